@@ -1,0 +1,65 @@
+import { LitElement, css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { Navigator } from './navigator';
+import { HOME_ROUTES, routes } from './routes';
+import type { Screen } from './screen';
+import type { AppServices } from './services';
+
+type HistoryMark = { reader: 'home' | 'inside' };
+
+/**
+ * The app's one window: it shows the current screen and nothing of its own. The device's
+ * back control takes the same step as the shown screen's header; from the dashboard it
+ * leaves the app.
+ */
+@customElement('root-screen')
+export class RootScreen extends LitElement {
+  static styles = css`
+    :host {
+      display: block;
+      height: 100%;
+    }
+  `;
+
+  services!: AppServices;
+  private navigator!: Navigator;
+  private current: Screen | undefined;
+  private ignoreNextPop = false;
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
+    history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
+    addEventListener('popstate', this.onPopState);
+    void this.navigator.navigate('');
+  }
+
+  disconnectedCallback(): void {
+    removeEventListener('popstate', this.onPopState);
+    super.disconnectedCallback();
+  }
+
+  render() {
+    return html`${this.current}`;
+  }
+
+  private display(screen: Screen, route: string): void {
+    this.current = screen;
+    this.requestUpdate();
+    const inside = (history.state as HistoryMark | null)?.reader === 'inside';
+    if (HOME_ROUTES.has(route) && inside) {
+      this.ignoreNextPop = true;
+      history.back();
+    } else if (!HOME_ROUTES.has(route) && !inside) {
+      history.pushState({ reader: 'inside' } satisfies HistoryMark, '');
+    }
+  }
+
+  private readonly onPopState = (): void => {
+    if (this.ignoreNextPop) {
+      this.ignoreNextPop = false;
+      return;
+    }
+    this.navigator.shown?.back?.();
+  };
+}

@@ -1,0 +1,56 @@
+import { LitElement } from 'lit';
+import { Lifetime } from '../platform/lifetime';
+import { browserClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
+import type { ContentClient } from '../service/api-call-service';
+import type { AppServices } from './services';
+import type { NavParams, Navigate } from './navigation';
+
+/**
+ * A screen as the shell drives it. The shell hands it the app's services and its
+ * parameters, then calls the four lifecycle hooks in order. Whatever the screen starts
+ * through `apiCall` or `every` ends with it.
+ */
+export abstract class Screen extends LitElement {
+  /** The content service client, its requests tied to this screen. */
+  apiCall!: ContentClient;
+  protected services!: AppServices;
+  protected params: NavParams = {};
+  protected readonly lifetime = new Lifetime();
+  private navigateTo!: Navigate;
+
+  /** Called by the shell before `created`. */
+  attach(services: AppServices, params: NavParams, navigate: Navigate): void {
+    this.services = services;
+    this.params = params;
+    this.navigateTo = navigate;
+    this.apiCall = services.apiCall.within(this.lifetime);
+  }
+
+  /** A parameter as it was sent; absent reads as undefined. */
+  protected param(name: string): string | undefined {
+    return Object.hasOwn(this.params, name) ? this.params[name] : undefined;
+  }
+
+  protected navigate(route: string, params?: NavParams): void {
+    this.navigateTo(route, params);
+  }
+
+  /** A repeating timer that stops by itself when the screen is destroyed. */
+  protected every(ms: number, tick: () => void): RepeatingTimer {
+    const timer = repeatEvery(browserClock, ms, tick);
+    this.lifetime.onEnd(() => timer.stop());
+    return timer;
+  }
+
+  created(): void {}
+  aboutToBeShown(): void {}
+  aboutToBeLeft(): void {}
+
+  /** Overrides do their own work first, then call this, which ends the screen's requests and timers. */
+  destroyed(): void {
+    this.lifetime.end();
+  }
+
+  /** The screen's own back move; the dashboard has none. */
+  back?(): void;
+}
