@@ -1,6 +1,11 @@
+import { deviceStorage } from './platform/key-value-storage';
+import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { RootScreen } from './shell/root-screen';
 
 const root = new RootScreen();
-root.services = { apiCall: new ApiCallService(__CONTENT_ORIGIN__) };
+root.services = {
+  apiCall: new ApiCallService(__CONTENT_ORIGIN__),
+  store: createReadingPositionStore(deviceStorage()),
+};
 document.body.append(root);

@@ -1,0 +1,36 @@
+/**
+ * Where the reader was. `paraIndex` counts the para viewer's slides, whose slide 0 is the
+ * title page, so page row k is slide k + 1. Any field may be missing in a stored record.
+ */
+export interface ReadingPosition {
+  paraID?: number;
+  paraIndex?: number | null;
+  ParaType?: string;
+  Viewname?: string;
+}
+
+export const RESUME_VIEW = 'resume';
+
+export function newReadingPosition(): ReadingPosition {
+  return { paraID: 0, paraIndex: 0, ParaType: '', Viewname: RESUME_VIEW };
+}
+
+export enum PageActionType {
+  Open_Page = 'OpenPage',
+  Close_Page = 'ClosePage',
+}
+
+export interface OpenPageAction {
+  type: PageActionType.Open_Page;
+  payload: ReadingPosition;
+}
+
+export interface ClosePageAction {
+  type: PageActionType.Close_Page;
+  payload: string | undefined;
+}
+
+/** The store keeps its own copy, so later changes to `position` never reach it. */
+export function openPageAction(position: ReadingPosition): OpenPageAction {
+  return { type: PageActionType.Open_Page, payload: { ...position } };
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { KeyValueStorage } from '../platform/key-value-storage';
+import { openPageAction } from './reading-position';
+import { createReadingPositionStore } from './store';
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const storage: KeyValueStorage & { items: Map<string, string> } = {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+  };
+  return storage;
+}
+
+const quiet = () => ({ warn: vi.fn() });
+
+describe('reading position store', () => {
+  it('starts empty with nothing stored, and writes nothing until an action', () => {
+    const storage = memoryStorage();
+    const store = createReadingPositionStore(storage, quiet());
+    expect(store.select('versemark')).toEqual([]);
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('writes the whole slice after every action, compact, fields in record order', () => {
+    const storage = memoryStorage();
+    const store = createReadingPositionStore(storage, quiet());
+    store.dispatch(openPageAction({ Viewname: 'resume', ParaType: 'Telugu', paraIndex: 4, paraID: 31 }));
+    expect(storage.items.get('versemark')).toBe('[{"paraID":31,"paraIndex":4,"ParaType":"Telugu","Viewname":"resume"}]');
+    store.dispatch(openPageAction({ paraIndex: 2 }));
+    expect(storage.items.get('versemark')).toBe(
+      '[{"paraID":31,"paraIndex":4,"ParaType":"Telugu","Viewname":"resume"},{"paraIndex":2}]',
+    );
+  });
+
+  it('reads a stored list back whole, in its order, null index included', () => {
+    const stored = '[{"paraIndex":2},{"paraID":5,"paraIndex":null,"ParaType":"Arabic Telugu","Viewname":"resume"}]';
+    const store = createReadingPositionStore(memoryStorage({ versemark: stored }), quiet());
+    expect(store.select('versemark')).toEqual(JSON.parse(stored));
+  });
+
+  it.each(['not json', '{"paraID":1}', '[1,2]', 'null'])('ignores the unreadable stored value %j with a warning', (stored) => {
+    const log = quiet();
+    const store = createReadingPositionStore(memoryStorage({ versemark: stored }), log);
+    expect(store.select('versemark')).toEqual([]);
+    expect(log.warn).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the new list in memory when a write fails, warns, and writes it all on the next action', () => {
+    const storage = memoryStorage();
+    const full = new Error('QuotaExceededError');
+    let fail = true;
+    const flaky: KeyValueStorage = {
+      getItem: storage.getItem,
+      setItem: (key, value) => {
+        if (fail) throw full;
+        storage.setItem(key, value);
+      },
+    };
+    const log = quiet();
+    const store = createReadingPositionStore(flaky, log);
+    store.dispatch(openPageAction({ paraID: 1, paraIndex: 1, ParaType: 'Telugu', Viewname: 'resume' }));
+    expect(log.warn).toHaveBeenCalledWith(expect.any(String), full);
+    expect(store.select('versemark')).toHaveLength(1);
+    fail = false;
+    store.dispatch(openPageAction({ paraIndex: 3 }));
+    expect(JSON.parse(storage.items.get('versemark')!)).toHaveLength(2);
+  });
+});
