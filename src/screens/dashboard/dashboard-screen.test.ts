@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { harness } from '../../shell/screen-harness';
+import { DashboardScreen } from './dashboard-screen';
+
+const LABELS = [
+  'రెస్యూమ్',
+  'ఖుర్ఆన్ గురించి',
+  'సూరహ్ సూచిక అరబ్బీ-తెలుగు',
+  'పారహ్ సూచిక అరబ్బీ-తెలుగు',
+  'సూరహ్ సూచిక తెలుగు',
+  'పారహ్ సూచిక తెలుగు',
+  'సజ్దా సందర్భాలు',
+  'ప్రవక్తల పేర్లు',
+];
+
+async function openDashboard() {
+  const h = harness();
+  const screen = h.open(new DashboardScreen());
+  await screen.updateComplete;
+  return { h, screen, root: screen.shadowRoot! };
+}
+
+describe('DashboardScreen', () => {
+  it('asks for the description once, when created', async () => {
+    const { h } = await openDashboard();
+    expect(h.requests.map((r) => r.body)).toEqual([
+      '{"Screen":"HomeDetails","Operation":"View","Xml":"","XmlChild1":"","XmlChild2":"","Search":""}',
+    ]);
+  });
+
+  it('offers the eight tiles in order, each opening its route before any answer', async () => {
+    const { h, root } = await openDashboard();
+    const cells = [...root.querySelectorAll<HTMLButtonElement>('.cell')];
+    expect(cells.map((c) => c.textContent!.trim())).toEqual(LABELS);
+    for (const cell of cells) cell.click();
+    expect(h.navigations).toEqual([
+      ['resume', undefined],
+      ['about-quran', undefined],
+      ['surah-index', { surahType: 'arabic_telugu' }],
+      ['para-index', { paraType: 'arabic_telugu' }],
+      ['surah-index', { surahType: 'telugu' }],
+      ['para-index', { paraType: 'telugu' }],
+      ['sajdah', undefined],
+      ['prophets-list', undefined],
+    ]);
+  });
+
+  // Hostile markup is tried in a real browser: this DOM is too loose for the sanitiser.
+  it('shows only the first row of the first set, as rich text', async () => {
+    const { h, screen, root } = await openDashboard();
+    await h.requests[0]!.answer([
+      [
+        { ID: 1, Image: 'home.png', Description: '<p>Welcome <b>reader</b></p>' },
+        { ID: 2, Image: '', Description: 'second row' },
+      ],
+      [{ ID: 3, Image: '', Description: 'second set' }],
+    ]);
+    await screen.updateComplete;
+    const description = root.querySelector('.description')!;
+    expect(description.textContent).toBe('Welcome reader');
+    expect(description.querySelector('b')).not.toBeNull();
+    expect(root.querySelector('img[src*="home.png"]')).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', []],
+    ['an empty first set', [[]]],
+  ])('keeps the description empty on %s', async (_, answer) => {
+    const { h, screen, root } = await openDashboard();
+    await h.requests[0]!.answer(answer);
+    await screen.updateComplete;
+    expect(root.querySelector('.description')!.textContent).toBe('');
+  });
+
+  it('drops an answer that arrives after the screen was destroyed', async () => {
+    const { h, screen } = await openDashboard();
+    h.close(screen);
+    await h.requests[0]!.answer([[{ ID: 1, Image: '', Description: 'late' }]]);
+    expect(screen.homeDetails.Description).toBe('');
+  });
+});

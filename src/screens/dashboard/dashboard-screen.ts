@@ -1,0 +1,161 @@
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { sanitizeHtml } from '../../platform/sanitize-html';
+import type { Answer, HomeDetailsRow } from '../../service/records';
+import type { EditionRouteCode } from '../../shell/edition';
+import { Screen } from '../../shell/screen';
+
+const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
+
+interface Tile {
+  picture: string;
+  label: string;
+  open(screen: DashboardScreen): void;
+}
+
+const TILES: readonly Tile[] = [
+  { picture: picture('1.png'), label: 'రెస్యూమ్', open: (s) => s.resume() },
+  { picture: picture('3.PNG'), label: 'ఖుర్ఆన్ గురించి', open: (s) => s.aboutquran() },
+  { picture: picture('2.png'), label: 'సూరహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.surahindex('arabic_telugu') },
+  { picture: picture('6.png'), label: 'పారహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.paraindex('arabic_telugu') },
+  { picture: picture('2.png'), label: 'సూరహ్ సూచిక తెలుగు', open: (s) => s.surahindex('telugu') },
+  { picture: picture('6.png'), label: 'పారహ్ సూచిక తెలుగు', open: (s) => s.paraindex('telugu') },
+  { picture: picture('7.png'), label: 'సజ్దా సందర్భాలు', open: (s) => s.sajdah() },
+  { picture: picture('8.png'), label: 'ప్రవక్తల పేర్లు', open: (s) => s.prophets() },
+];
+
+const BACKGROUND = picture('latest-bg.png');
+
+/** The start screen: eight tiles and the welcome description from the content service. */
+@customElement('dashboard-screen')
+export class DashboardScreen extends Screen {
+  static styles = css`
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      background: var(--paper);
+    }
+    .background {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 780 / 420;
+      object-fit: cover;
+    }
+    .tiles {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      padding: 6px;
+    }
+    .cell {
+      display: block;
+      padding: 6px;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      height: 100%;
+      box-sizing: border-box;
+      padding: 14px 8px 12px;
+      border-radius: 14px;
+      background: var(--card);
+      box-shadow: 0 1px 3px rgb(0 0 0 / 0.12), 0 1px 2px rgb(0 0 0 / 0.08);
+      transition: transform 80ms ease-out;
+    }
+    .cell:active .card {
+      transform: scale(0.97);
+    }
+    .card img {
+      width: 96px;
+      height: 96px;
+      object-fit: contain;
+    }
+    .label {
+      text-align: center;
+      font-size: 0.95rem;
+      line-height: 1.45;
+    }
+    .description {
+      padding: 8px 20px 28px;
+      text-align: center;
+      line-height: 1.6;
+      overflow-wrap: anywhere;
+    }
+    .description a {
+      color: var(--accent);
+    }
+    .description img {
+      max-width: 100%;
+      height: auto;
+    }
+  `;
+
+  @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
+  dbResult: Answer = [];
+
+  created(): void {
+    this.view();
+  }
+
+  view(): void {
+    this.apiCall.DBCalling('View', 'HomeDetails', '', '', '', '', (answer) => {
+      this.dbResult = answer;
+      const first = answer[0]?.[0] as HomeDetailsRow | undefined;
+      if (first) this.homeDetails = first;
+    });
+  }
+
+  resume(): void {
+    this.navigate('resume');
+  }
+
+  aboutquran(): void {
+    this.navigate('about-quran');
+  }
+
+  surahindex(surahType: EditionRouteCode): void {
+    this.navigate('surah-index', { surahType });
+  }
+
+  paraindex(paraType: EditionRouteCode): void {
+    this.navigate('para-index', { paraType });
+  }
+
+  sajdah(): void {
+    this.navigate('sajdah');
+  }
+
+  prophets(): void {
+    this.navigate('prophets-list');
+  }
+
+  render() {
+    return html`
+      <img class="background" src=${BACKGROUND} alt="" />
+      <nav class="tiles">
+        ${TILES.map(
+          (tile) => html`
+            <button class="cell" type="button" @click=${() => tile.open(this)}>
+              <span class="card">
+                <img src=${tile.picture} alt="" width="96" height="96" />
+                <span class="label">${tile.label}</span>
+              </span>
+            </button>
+          `,
+        )}
+      </nav>
+      <section class="description">${unsafeHTML(sanitizeHtml(String(this.homeDetails.Description ?? '')))}</section>
+    `;
+  }
+}

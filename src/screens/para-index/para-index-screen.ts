@@ -1,0 +1,27 @@
+import { customElement, state } from 'lit/decorators.js';
+import type { ParaRow } from '../../service/records';
+import { IndexScreen, type IndexKind } from '../shared/index-screen';
+
+const PARA_INDEX: IndexKind<ParaRow> = {
+  editionParam: 'paraType',
+  screen: 'Para',
+  titleSuffix: ' Para Index',
+  // Paras are numbered by their place in the list; the ID only travels to the viewer.
+  buttonLabel: (_row, position) => `Para ${position}`,
+  detailRoute: 'para-detail',
+  detailParams: (row, label, position) => ({ paraIndex: String(row.ID), paraTypeDetail: label, ParaNo: String(position) }),
+};
+
+@customElement('para-index-screen')
+export class ParaIndexScreen extends IndexScreen<ParaRow> {
+  protected readonly kind = PARA_INDEX;
+  @state() lstPara: readonly ParaRow[] = [];
+
+  protected get rows(): readonly ParaRow[] {
+    return this.lstPara;
+  }
+
+  protected set rows(rows: readonly ParaRow[]) {
+    this.lstPara = rows;
+  }
+}

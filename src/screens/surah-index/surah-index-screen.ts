@@ -1,0 +1,26 @@
+import { customElement, state } from 'lit/decorators.js';
+import type { SurahRow } from '../../service/records';
+import { IndexScreen, type IndexKind } from '../shared/index-screen';
+
+const SURAH_INDEX: IndexKind<SurahRow> = {
+  editionParam: 'surahType',
+  screen: 'Surah',
+  titleSuffix: ' Surah Index',
+  buttonLabel: (row) => row.SurahName,
+  detailRoute: 'surah-detail',
+  detailParams: (row, label, position) => ({ surahIndex: String(row.ID), surahTypeDetail: label, surahNo: String(position) }),
+};
+
+@customElement('surah-index-screen')
+export class SurahIndexScreen extends IndexScreen<SurahRow> {
+  protected readonly kind = SURAH_INDEX;
+  @state() lstSurah: readonly SurahRow[] = [];
+
+  protected get rows(): readonly SurahRow[] {
+    return this.lstSurah;
+  }
+
+  protected set rows(rows: readonly SurahRow[]) {
+    this.lstSurah = rows;
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiCallService } from '../service/api-call-service';
+import type { ReadingPositionStore } from '../position/store';
+import { Navigator } from './navigator';
+import type { NavParams } from './navigation';
+import type { Route } from './routes';
+import type { Screen } from './screen';
+
+/** A stand-in screen that writes every hook call to a shared log. */
+function recordingScreen(name: string, log: string[]) {
+  return class {
+    params: NavParams = {};
+    attach(_services: unknown, params: NavParams) {
+      this.params = params;
+      log.push(`${name} attach ${JSON.stringify(params)}`);
+    }
+    created() { log.push(`${name} created`); }
+    aboutToBeShown() { log.push(`${name} aboutToBeShown`); }
+    aboutToBeLeft() { log.push(`${name} aboutToBeLeft`); }
+    destroyed() { log.push(`${name} destroyed`); }
+  } as unknown as new () => Screen;
+}
+
+function setUp(extra: Route[] = []) {
+  const log: string[] = [];
+  const routes: Route[] = [
+    { name: 'a', load: async () => recordingScreen('A', log) },
+    { name: 'b', load: async () => recordingScreen('B', log) },
+    ...extra,
+  ];
+  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore };
+  const navigator = new Navigator(routes, services, (_screen, route) => log.push(`show ${route}`));
+  return { log, navigator };
+}
+
+describe('Navigator', () => {
+  it('leaves, destroys, creates, prepares and then shows, in that order', async () => {
+    const { log, navigator } = setUp();
+    await navigator.navigate('a');
+    log.length = 0;
+    await navigator.navigate('b', { paraType: 'telugu', ParaNo: '7' });
+    expect(log).toEqual([
+      'A aboutToBeLeft',
+      'A destroyed',
+      'B attach {"paraType":"telugu","ParaNo":"7"}',
+      'B created',
+      'B aboutToBeShown',
+      'show b',
+    ]);
+  });
+
+  it('creates a new screen on every visit, with its own copy of the parameters', async () => {
+    const { navigator } = setUp();
+    const params = { paraType: 'telugu' };
+    await navigator.navigate('a', params);
+    const first = navigator.shown;
+    params.paraType = 'arabic_telugu';
+    await navigator.navigate('a');
+    expect(navigator.shown).not.toBe(first);
+    expect((first as unknown as { params: NavParams }).params).toEqual({ paraType: 'telugu' });
+  });
+
+  it('ignores a route outside the table and keeps the shown screen', async () => {
+    const { log, navigator } = setUp();
+    await navigator.navigate('a');
+    const shown = navigator.shown;
+    log.length = 0;
+    await navigator.navigate('nowhere');
+    expect(navigator.shown).toBe(shown);
+    expect(log).toEqual([]);
+  });
+
+  it('lets the later of two navigations win while code is loading', async () => {
+    let release!: () => void;
+    const log: string[] = [];
+    const slow: Route = {
+      name: 'slow',
+      load: () => new Promise((resolve) => (release = () => resolve(recordingScreen('S', log)))),
+    };
+    const { navigator } = setUp([slow]);
+    const pending = navigator.navigate('slow');
+    await navigator.navigate('b');
+    release();
+    await pending;
+    expect(navigator.route).toBe('b');
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import { ApiCallService } from '../service/api-call-service';
+import type { Answer } from '../service/records';
+import type { ReadingPositionStore } from '../position/store';
+import type { NavParams } from './navigation';
+import type { Screen } from './screen';
+
+/** A request the screen made, with a way to answer it later. */
+export interface HeldRequest {
+  body: string;
+  answer(value: unknown, status?: number): Promise<void>;
+  fail(): Promise<void>;
+}
+
+/**
+ * Runs a screen as the shell would, against a content service that holds every request
+ * until the test answers it. For unit tests of screens.
+ */
+export function harness(store: ReadingPositionStore = { dispatch: () => {}, select: () => [] }) {
+  const requests: HeldRequest[] = [];
+  const navigations: [string, NavParams | undefined][] = [];
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  const fetchFn = (_url: string, init: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      requests.push({
+        body: String(init.body),
+        answer: async (value, status = 200) => {
+          resolve(new Response(typeof value === 'string' ? value : JSON.stringify(value), { status }));
+          await settle();
+        },
+        fail: async () => {
+          reject(new TypeError('Failed to fetch'));
+          await settle();
+        },
+      });
+    });
+
+  const apiCall = new ApiCallService('https://content.test', fetchFn);
+
+  function open<S extends Screen>(screen: S, params: NavParams = {}): S {
+    screen.attach({ apiCall, store }, params, (route, p) => navigations.push([route, p]));
+    screen.created();
+    screen.aboutToBeShown();
+    document.body.append(screen);
+    return screen;
+  }
+
+  function close(screen: Screen): void {
+    screen.aboutToBeLeft();
+    screen.destroyed();
+    screen.remove();
+  }
+
+  /** The screen's shadow text, whitespace folded, after it has rendered. */
+  async function textOf(screen: Screen): Promise<string> {
+    await screen.updateComplete;
+    return (screen.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  return { apiCall, requests, navigations, open, close, textOf };
+}
+
+export type Harness = ReturnType<typeof harness>;
+export type { Answer };
