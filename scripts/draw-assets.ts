@@ -1,0 +1,366 @@
+// Draws the pictures that ship with the app (dashboard background, tile pictures, the two
+// editions' title pages) as SVG and renders them once with Chromium into src/assets/images/.
+// Run: node --import tsx scripts/draw-assets.ts   (CHROME_PATH overrides /usr/bin/chromium)
+// The outputs are committed; rerun only when a design changes.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
+
+// One palette for every picture, matched to the app bar's green.
+const C = {
+  green: '#0f5132',
+  greenMid: '#1d6b47',
+  greenShade: '#145a39',
+  greenPale: '#e4efe6',
+  greenTint: '#d2e5d7',
+  gold: '#c79a3b',
+  goldLight: '#e7cb85',
+  goldPale: '#f4e6bf',
+  cream: '#fbf6e8',
+  paper: '#f7f0dc',
+  white: '#ffffff',
+};
+
+const f = (n: number): string => String(Math.round(n * 100) / 100);
+
+/** Points of an n-pointed star: tips at radius R, inner corners at radius r. */
+function starPoints(cx: number, cy: number, R: number, r: number, n = 8, rot = -90): string {
+  const pts: string[] = [];
+  for (let i = 0; i < 2 * n; i++) {
+    const a = ((rot + (i * 180) / n) * Math.PI) / 180;
+    const rad = i % 2 === 0 ? R : r;
+    pts.push(`${f(cx + rad * Math.cos(a))},${f(cy + rad * Math.sin(a))}`);
+  }
+  return pts.join(' ');
+}
+
+// Inner radius that makes an 8-pointed star out of two overlapping squares (the khatam).
+const KHATAM = Math.cos(Math.PI / 4) / Math.cos(Math.PI / 8);
+
+function khatam(cx: number, cy: number, R: number, attrs: string, rot = -90): string {
+  return `<polygon points="${starPoints(cx, cy, R, R * KHATAM, 8, rot)}" ${attrs}/>`;
+}
+
+/**
+ * Star-and-cross tessellation: khatam stars whose axis tips touch, on a square lattice;
+ * the crosses are the ground left between them.
+ */
+function starCrossPattern(id: string, s: number, ground: string, starAttrs: string): string {
+  return `<pattern id="${id}" width="${s}" height="${s}" patternUnits="userSpaceOnUse">
+    <rect width="${s}" height="${s}" fill="${ground}"/>
+    ${khatam(s / 2, s / 2, s / 2, starAttrs, 0)}
+  </pattern>`;
+}
+
+function svgDoc(w: number, h: number, body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>${defs}</defs>${body}</svg>`;
+}
+
+// ---------- tile pictures: 240×240, transparent, icon on a khatam-shaped badge ----------
+
+const T = 240;
+
+function badge(): string {
+  // Two rounded squares: gold ones first, pale ones over them, so only the union's rim is gold.
+  const sq = (rot: number, fill: string, grow: number): string =>
+    `<rect x="${f(34 - grow)}" y="${f(34 - grow)}" width="${f(172 + 2 * grow)}" height="${f(172 + 2 * grow)}" rx="${f(22 + grow)}" fill="${fill}" transform="rotate(${rot} 120 120)"/>`;
+  return sq(0, C.gold, 4) + sq(45, C.gold, 4) + sq(0, C.greenPale, 0) + sq(45, C.greenPale, 0);
+}
+
+function tile(icon: string): string {
+  return svgDoc(T, T, badge() + icon);
+}
+
+const sparkle = (cx: number, cy: number, R: number, fill = C.gold): string =>
+  khatam(cx, cy, R, `fill="${fill}"`);
+
+/** An open book seen from the front, pages cream on a green cover. */
+function openBook(y = 0): string {
+  return `<g transform="translate(120 ${120 + y}) scale(0.88) translate(-120 -120)">
+    <path d="M36 86 Q78 70 120 88 Q162 70 204 86 L204 172 Q162 158 120 176 Q78 158 36 172 Z" fill="${C.green}"/>
+    <path d="M46 80 Q84 66 116 84 L116 164 Q84 148 46 160 Z" fill="${C.cream}"/>
+    <path d="M194 80 Q156 66 124 84 L124 164 Q156 148 194 160 Z" fill="${C.cream}"/>
+    <g stroke="${C.greenTint}" stroke-width="5" stroke-linecap="round" fill="none">
+      <path d="M60 96 Q82 88 104 99"/><path d="M60 112 Q82 104 104 115"/><path d="M60 128 Q82 120 104 131"/>
+      <path d="M136 99 Q158 88 180 96"/><path d="M136 115 Q158 104 180 112"/><path d="M136 131 Q158 120 180 128"/>
+    </g>
+  </g>`;
+}
+
+const resumeIcon = tile(`
+  ${openBook(4)}
+  <path d="M146 66 L146 128 L158 116 L170 128 L170 66 Z" fill="${C.gold}"/>
+  <circle cx="172" cy="168" r="26" fill="${C.greenMid}" stroke="${C.white}" stroke-width="5"/>
+  <path d="M165 155 L185 168 L165 181 Z" fill="${C.white}"/>`);
+
+const aboutIcon = tile(`
+  <rect x="70" y="46" width="100" height="140" rx="8" fill="${C.green}"/>
+  <rect x="70" y="46" width="16" height="140" rx="6" fill="${C.greenMid}"/>
+  <rect x="166" y="52" width="8" height="128" rx="3" fill="${C.cream}"/>
+  <rect x="94" y="62" width="64" height="108" rx="4" fill="none" stroke="${C.gold}" stroke-width="3"/>
+  ${khatam(126, 106, 24, `fill="${C.gold}"`)}
+  ${khatam(126, 106, 11, `fill="${C.green}"`)}
+  <circle cx="166" cy="170" r="28" fill="${C.gold}" stroke="${C.white}" stroke-width="5"/>
+  <circle cx="166" cy="157" r="5" fill="${C.white}"/>
+  <rect x="161.5" y="166" width="9" height="20" rx="3" fill="${C.white}"/>`);
+
+const surahIndexIcon = tile(`
+  <rect x="58" y="44" width="124" height="152" rx="12" fill="${C.cream}" stroke="${C.green}" stroke-width="7"/>
+  ${[0, 1, 2, 3]
+    .map((i) => {
+      const y = 76 + i * 32;
+      const len = [62, 48, 56, 40][i]!;
+      return `${sparkle(86, y, 11)}<rect x="104" y="${y - 4}" width="${len}" height="8" rx="4" fill="${C.greenMid}"/>`;
+    })
+    .join('')}`);
+
+const paraIndexIcon = tile(`
+  ${[0, 1, 2]
+    .flatMap((row) =>
+      [0, 1].map((col) => {
+        const n = row * 2 + col + 1;
+        const x = 62 + col * 62;
+        const y = 54 + row * 48;
+        const fill = n === 1 ? C.green : C.cream;
+        const ink = n === 1 ? C.white : C.green;
+        return `<rect x="${x}" y="${y}" width="54" height="40" rx="9" fill="${fill}" stroke="${C.green}" stroke-width="5"/>
+          <text x="${x + 27}" y="${y + 29}" text-anchor="middle" font-family="Noto Sans" font-weight="700" font-size="25" fill="${ink}">${n}</text>`;
+      }),
+    )
+    .join('')}`);
+
+const sajdahIcon = tile(`
+  <path d="M62 182 L62 104 Q62 64 120 38 Q178 64 178 104 L178 182 Z" fill="${C.green}"/>
+  <path d="M80 182 L80 108 Q80 78 120 58 Q160 78 160 108 L160 182 Z" fill="${C.cream}"/>
+  <line x1="120" y1="58" x2="120" y2="80" stroke="${C.gold}" stroke-width="3"/>
+  <path d="M112 80 H128 L131 86 H109 Z" fill="${C.gold}"/>
+  <path d="M102 88 H138 Q136 108 120 114 Q104 108 102 88 Z" fill="${C.gold}"/>
+  <path d="M114 92 H126 Q125 103 120 106 Q115 103 114 92 Z" fill="${C.goldPale}"/>
+  <circle cx="120" cy="119" r="3.5" fill="${C.gold}"/>
+  <path d="M58 182 L182 182 L196 204 L44 204 Z" fill="${C.gold}"/>
+  <path d="M76 188 L164 188 L172 199 L68 199 Z" fill="none" stroke="${C.goldPale}" stroke-width="3"/>
+  ${khatam(120, 150, 13, `fill="${C.greenTint}"`)}`);
+
+const prophetsIcon = tile(`
+  <rect x="66" y="58" width="108" height="124" fill="${C.cream}"/>
+  <rect x="52" y="44" width="136" height="20" rx="10" fill="${C.green}"/>
+  <rect x="52" y="176" width="136" height="20" rx="10" fill="${C.green}"/>
+  <circle cx="52" cy="54" r="8" fill="${C.gold}"/><circle cx="188" cy="54" r="8" fill="${C.gold}"/>
+  <circle cx="52" cy="186" r="8" fill="${C.gold}"/><circle cx="188" cy="186" r="8" fill="${C.gold}"/>
+  ${sparkle(120, 86, 12)}
+  ${[0, 1, 2, 3]
+    .map((i) => {
+      const len = [72, 52, 64, 44][i]!;
+      return `<rect x="${120 - len / 2}" y="${108 + i * 16}" width="${len}" height="7" rx="3.5" fill="${C.greenMid}"/>`;
+    })
+    .join('')}`);
+
+// ---------- dashboard background: a green band of star-and-cross work with a gold rosette ----------
+
+function dashboardBackground(): string {
+  const W = 780;
+  const H = 380;
+  const cx = W / 2;
+  const cy = 172;
+  const defs = `
+    ${starCrossPattern('sc', 78, C.green, `fill="${C.greenMid}" stroke="${C.gold}" stroke-opacity="0.55" stroke-width="2"`)}
+    <clipPath id="band"><path d="M0 0 H${W} V${H - 46} Q${cx} ${H + 18} 0 ${H - 46} Z"/></clipPath>`;
+  const ring = (R: number, attrs: string): string =>
+    khatam(cx, cy, R, attrs) + khatam(cx, cy, R, attrs, -67.5);
+  const body = `
+    <g clip-path="url(#band)">
+      <rect width="${W}" height="${H}" fill="url(#sc)"/>
+    </g>
+    <path d="M0 ${H - 46} Q${cx} ${H + 18} ${W} ${H - 46}" fill="none" stroke="${C.gold}" stroke-width="8"/>
+    <path d="M0 ${H - 30} Q${cx} ${H + 34} ${W} ${H - 30}" fill="none" stroke="${C.gold}" stroke-width="2.5"/>
+    <circle cx="${cx}" cy="${cy}" r="150" fill="${C.green}" stroke="${C.gold}" stroke-width="4"/>
+    ${ring(138, `fill="${C.gold}"`)}
+    ${ring(124, `fill="${C.green}"`)}
+    ${khatam(cx, cy, 112, `fill="${C.goldLight}"`, -67.5)}
+    ${khatam(cx, cy, 112, `fill="${C.goldLight}"`)}
+    ${khatam(cx, cy, 98, `fill="${C.cream}"`)}
+    ${khatam(cx, cy, 98, `fill="${C.cream}"`, -67.5)}
+    <circle cx="${cx}" cy="${cy}" r="62" fill="none" stroke="${C.gold}" stroke-width="3"/>
+    ${khatam(cx, cy, 52, `fill="${C.greenMid}"`)}
+    ${khatam(cx, cy, 28, `fill="${C.gold}"`, -67.5)}
+    ${khatam(cx, cy, 14, `fill="${C.cream}"`)}
+    ${[-1, 1]
+      .map(
+        (side) => `
+      ${khatam(cx + side * 250, cy, 34, `fill="${C.gold}"`)}
+      ${khatam(cx + side * 250, cy, 20, `fill="${C.green}"`)}
+      ${khatam(cx + side * 250, cy, 9, `fill="${C.goldLight}"`)}`,
+      )
+      .join('')}`;
+  return svgDoc(W, H, body, defs);
+}
+
+// ---------- title pages: 1200×1700 book title page with a patterned frame ----------
+
+interface TitleText {
+  main: string;
+  mainFont: string;
+  mainSize: number;
+  sub?: { text: string; font: string; size: number };
+  caption: string;
+}
+
+function titlePage(t: TitleText): string {
+  const W = 1200;
+  const H = 1700;
+  const m = 44; // outer margin
+  const b = 84; // width of the patterned band
+  const cx = W / 2;
+  // A faint pattern only: strong edges would cost JPEG bytes and fight the title.
+  const defs = starCrossPattern('panel', 120, C.green, `fill="${C.greenShade}"`);
+  // Gold stars along the band, spaced evenly between the corner blocks so none is cut.
+  const bandStars = (x0: number, y0: number, x1: number, y1: number): string => {
+    const len = Math.hypot(x1 - x0, y1 - y0);
+    const n = Math.round(len / 80);
+    return Array.from({ length: n }, (_, i) => {
+      const t = (i + 0.5) / n;
+      return khatam(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t, 17, `fill="${C.gold}"`);
+    }).join('');
+  };
+  const c0 = m + b / 2;
+  const cx1 = W - m - b / 2;
+  const cy1 = H - m - b / 2;
+  const stars =
+    bandStars(c0 + b / 2, c0, cx1 - b / 2, c0) +
+    bandStars(c0 + b / 2, cy1, cx1 - b / 2, cy1) +
+    bandStars(c0, c0 + b / 2, c0, cy1 - b / 2) +
+    bandStars(cx1, c0 + b / 2, cx1, cy1 - b / 2);
+  const corner = (x: number, y: number): string => `
+    <rect x="${x - b / 2 - 6}" y="${y - b / 2 - 6}" width="${b + 12}" height="${b + 12}" fill="${C.green}" stroke="${C.gold}" stroke-width="4"/>
+    ${khatam(x, y, 40, `fill="${C.gold}"`)}
+    ${khatam(x, y, 26, `fill="${C.green}"`)}
+    ${khatam(x, y, 12, `fill="${C.goldLight}"`)}`;
+  // Arched panel that holds the title (a pointed arch over a rectangle).
+  const px = 230;
+  const pw = W - 2 * px;
+  const top = 340;
+  const bottom = 1340;
+  const shoulder = 600;
+  const arch = (inset: number): string => {
+    const l = px + inset;
+    const r = W - px - inset;
+    const s = shoulder + inset * 0.4;
+    const apex = top + inset;
+    return `M${l} ${bottom - inset} L${l} ${s} C${l} ${s - 170} ${cx - 100} ${apex + 60} ${cx} ${apex} C${cx + 100} ${apex + 60} ${r} ${s - 170} ${r} ${s} L${r} ${bottom - inset} Z`;
+  };
+  const rule = (y: number, half: number): string => `
+    <line x1="${cx - half}" y1="${y}" x2="${cx - 30}" y2="${y}" stroke="${C.gold}" stroke-width="3"/>
+    <line x1="${cx + 30}" y1="${y}" x2="${cx + half}" y2="${y}" stroke="${C.gold}" stroke-width="3"/>
+    ${khatam(cx, y, 16, `fill="${C.gold}"`)}`;
+  const body = `
+    <rect width="${W}" height="${H}" fill="${C.paper}"/>
+    <path fill-rule="evenodd" fill="${C.green}" d="M${m} ${m} H${W - m} V${H - m} H${m} Z M${m + b} ${m + b} V${H - m - b} H${W - m - b} V${m + b} Z"/>
+    <rect x="${m}" y="${m}" width="${W - 2 * m}" height="${H - 2 * m}" fill="none" stroke="${C.gold}" stroke-width="6"/>
+    <rect x="${m + b}" y="${m + b}" width="${W - 2 * (m + b)}" height="${H - 2 * (m + b)}" fill="none" stroke="${C.gold}" stroke-width="6"/>
+    <rect x="${m + b + 22}" y="${m + b + 22}" width="${W - 2 * (m + b + 22)}" height="${H - 2 * (m + b + 22)}" fill="none" stroke="${C.green}" stroke-width="3"/>
+    ${stars}
+    ${corner(m + b / 2, m + b / 2)}${corner(W - m - b / 2, m + b / 2)}
+    ${corner(m + b / 2, H - m - b / 2)}${corner(W - m - b / 2, H - m - b / 2)}
+    <path d="${arch(-14)}" fill="${C.gold}"/>
+    <path d="${arch(0)}" fill="url(#panel)"/>
+    <path d="${arch(18)}" fill="none" stroke="${C.gold}" stroke-width="3"/>
+    <rect x="${px + 70}" y="770" width="${pw - 140}" height="440" rx="28" fill="${C.green}" stroke="${C.gold}" stroke-width="4"/>
+    ${khatam(cx, 570, 70, `fill="${C.gold}"`)}
+    ${khatam(cx, 570, 70, `fill="${C.gold}"`, -67.5)}
+    ${khatam(cx, 570, 52, `fill="${C.green}"`)}
+    ${khatam(cx, 570, 30, `fill="${C.goldLight}"`, -67.5)}
+    <text x="${cx}" y="${t.sub ? 960 : 995}" text-anchor="middle" font-family="${t.mainFont}" font-weight="700" font-size="${t.mainSize}" fill="${C.goldPale}">${t.main}</text>
+    ${t.sub ? `<text x="${cx}" y="1080" text-anchor="middle" font-family="${t.sub.font}" font-weight="700" font-size="${t.sub.size}" fill="${C.goldLight}">${t.sub.text}</text>` : ''}
+    ${rule(1150, 190)}
+    ${rule(255, 300)}
+    <text x="${cx}" y="1480" text-anchor="middle" font-family="Noto Serif" font-size="58" letter-spacing="6" fill="${C.green}">${t.caption}</text>
+    ${rule(1540, 230)}
+    ${khatam(cx - 380, 1480, 14, `fill="${C.gold}"`)}${khatam(cx + 380, 1480, 14, `fill="${C.gold}"`)}`;
+  return svgDoc(W, H, body, defs);
+}
+
+const arabicTitle = titlePage({
+  main: 'القرآن الكريم',
+  mainFont: 'Noto Naskh Arabic',
+  mainSize: 122,
+  sub: { text: 'దివ్య ఖుర్ఆన్', font: 'Noto Serif Telugu', size: 74 },
+  caption: 'Arabic · Telugu',
+});
+
+const teluguTitle = titlePage({
+  main: 'దివ్య ఖుర్ఆన్',
+  mainFont: 'Noto Serif Telugu',
+  mainSize: 100,
+  caption: 'Telugu',
+});
+
+// ---------- rendering ----------
+
+interface Asset {
+  file: string;
+  svg: string;
+  type: 'png' | 'jpeg';
+  transparent?: boolean;
+}
+
+const assets: Asset[] = [
+  { file: '1.png', svg: resumeIcon, type: 'png', transparent: true },
+  { file: '3.PNG', svg: aboutIcon, type: 'png', transparent: true },
+  { file: '2.png', svg: surahIndexIcon, type: 'png', transparent: true },
+  { file: '6.png', svg: paraIndexIcon, type: 'png', transparent: true },
+  { file: '7.png', svg: sajdahIcon, type: 'png', transparent: true },
+  { file: '8.png', svg: prophetsIcon, type: 'png', transparent: true },
+  { file: 'latest-bg.png', svg: dashboardBackground(), type: 'png', transparent: true },
+  { file: 'first-page.jpg', svg: arabicTitle, type: 'jpeg' },
+  { file: 'first-page-telugu.jpg', svg: teluguTitle, type: 'jpeg' },
+];
+
+const executablePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(`Chromium not found at ${executablePath}: apt-get install -y chromium fonts-noto-core`);
+  process.exit(1);
+}
+
+// Text is drawn with system fonts; a missing one would silently fall back to boxes or Latin.
+const fonts = ['Noto Naskh Arabic', 'Noto Serif Telugu', 'Noto Serif', 'Noto Sans'];
+try {
+  const installed = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  const missing = fonts.filter((name) => !installed.split('\n').some((l) => l.split(',').includes(name)));
+  if (missing.length > 0) {
+    console.error(`Missing fonts: ${missing.join(', ')}: apt-get install -y fonts-noto-core`);
+    process.exit(1);
+  }
+} catch {
+  console.warn('fc-list not found; cannot check that the Noto fonts are installed');
+}
+
+mkdirSync(outDir, { recursive: true });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const a of assets) {
+    const size = /width="(\d+)" height="(\d+)"/.exec(a.svg);
+    const width = Number(size![1]);
+    const height = Number(size![2]);
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${a.svg}</body></html>`,
+    );
+    const shot = await page.screenshot({
+      type: a.type,
+      ...(a.type === 'jpeg' ? { quality: 80 } : { omitBackground: a.transparent ?? false }),
+      clip: { x: 0, y: 0, width, height },
+    });
+    writeFileSync(outDir + a.file, shot);
+    console.log(`${a.file}  ${width}×${height}  ${(shot.length / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}
