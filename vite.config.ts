@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { contentOrigin } from './src/shell/content-origin';
+import { contentOrigin } from './src/shell/content-origin.ts';
 
 // The content host is fixed at build time; an empty origin means "the origin the app is served from".
 export default defineConfig({

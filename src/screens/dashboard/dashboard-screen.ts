@@ -42,7 +42,7 @@ export class DashboardScreen extends Screen {
       display: block;
       width: 100%;
       height: auto;
-      aspect-ratio: 780 / 420;
+      aspect-ratio: 780 / 380;
       object-fit: cover;
     }
     .tiles {

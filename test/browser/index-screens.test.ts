@@ -1,0 +1,54 @@
+import { expect, holdContentRequests, recordContentRequests, test } from './fixtures';
+import { foundationPack } from './foundation-pack';
+
+test.use({ catalog: foundationPack('<p>Welcome</p>') });
+
+for (const { tile, screen, title, labels } of [
+  { tile: 3, screen: 'para-index-screen', title: 'Arabic Telugu Para Index', labels: ['Para 1', 'Para 2', 'Para 3'] },
+  { tile: 5, screen: 'para-index-screen', title: 'Telugu Para Index', labels: ['Para 1', 'Para 2'] },
+  { tile: 2, screen: 'surah-index-screen', title: 'Arabic Telugu Surah Index', labels: ['Al-Fatihah', 'Al-Baqarah'] },
+  { tile: 4, screen: 'surah-index-screen', title: 'Telugu Surah Index', labels: ['Al-Fatihah'] },
+]) {
+  test(`${title}: "Loading..." while the answer is held back, then the buttons two to a row`, async ({ app }) => {
+    const release = await holdContentRequests(app);
+    const requests = recordContentRequests(app);
+    await app.locator('dashboard-screen .cell').nth(tile).tap();
+    const index = app.locator(screen);
+    await expect(index.locator('header')).toHaveText(title);
+    const loading = index.locator('.loading');
+    await expect(loading).toHaveText(/Loading\.\.\./);
+    const top = await loading.evaluate((el) => el.getBoundingClientRect().top - el.closest('main')!.getBoundingClientRect().top);
+    expect(top).toBeCloseTo(844 * 0.4, -1);
+
+    release();
+    await expect(index.locator('main button')).toHaveText(labels);
+    await expect(loading).toHaveCount(0);
+    expect(requests.at(-1)).toEqual({
+      Screen: screen.startsWith('para') ? 'Para' : 'Surah',
+      Operation: 'View',
+      Xml: '',
+      XmlChild1: '',
+      XmlChild2: '',
+      Search: title.startsWith('Arabic') ? 'Arabic Telugu' : 'Telugu',
+    });
+    const boxes = await index.locator('main button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+    expect(boxes[0]!.width).toBeGreaterThan(160);
+    if (boxes.length > 1) expect(boxes[1]!.top).toBeCloseTo(boxes[0]!.top, 0);
+    if (boxes.length > 2) expect(boxes[2]!.top).toBeGreaterThan(boxes[0]!.bottom);
+  });
+}
+
+for (const [part, x] of [
+  ['chevron', 20],
+  ['title', 120],
+  ['empty end of the bar', 370],
+] as const) {
+  test(`a tap on the header's ${part} goes back to the dashboard`, async ({ app }) => {
+    await app.locator('dashboard-screen .cell').nth(3).tap();
+    const header = app.locator('para-index-screen header');
+    await expect(header).toHaveText('Arabic Telugu Para Index');
+    const box = (await header.boundingBox())!;
+    await app.touchscreen.tap(x, box.y + box.height / 2);
+    await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+  });
+}
