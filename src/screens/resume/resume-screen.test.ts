@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { PageSlider } from '../../platform/page-slider';
+import type { ReadingPosition } from '../../position/reading-position';
+import { createReadingPositionStore } from '../../position/store';
+import { harness } from '../../shell/screen-harness';
+import { ResumeScreen } from './resume-screen';
+
+const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
+const telugu4: ReadingPosition = { paraID: 31, paraIndex: 4, ParaType: 'Telugu', Viewname: 'resume' };
+const arabic = (paraIndex: number | null | undefined): ReadingPosition => ({
+  paraID: 12,
+  ...(paraIndex === undefined ? {} : { paraIndex }),
+  ParaType: 'Arabic Telugu',
+  Viewname: 'resume',
+});
+
+function openResume(stored: ReadingPosition[] | undefined) {
+  const items = new Map<string, string>(stored ? [['versemark', JSON.stringify(stored)]] : []);
+  const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+  const store = createReadingPositionStore(storage, { warn: vi.fn() });
+  const h = harness(store);
+  const screen = h.open(new ResumeScreen());
+  return { h, screen, store, stored: () => store.select('versemark') };
+}
+
+/** Puts a stand-in slider on the screen, as the page slider would be once laid out. */
+function fakeSlider(screen: ResumeScreen, count: number) {
+  const slider = {
+    activeIndex: 0,
+    update: vi.fn(),
+    slideTo: vi.fn((index: number) => (slider.activeIndex = Math.max(0, Math.min(index, count - 1)))),
+  };
+  Object.defineProperty(screen, 'slider', { get: () => (count > 0 ? slider : undefined) });
+  return slider as typeof slider & Pick<PageSlider, 'activeIndex'>;
+}
+
+describe('ResumeScreen taking the position', () => {
+  it.each([
+    ['nothing stored', undefined, 1, 'rtl', 0],
+    ['an empty ParaType', [{ ...telugu4, ParaType: '' }], 1, 'rtl', 0],
+    ['paraID 0', [{ ...telugu4, paraID: 0 }], 1, 'rtl', 0],
+    ['a record without a view name only', [{ paraIndex: 3 }], 1, 'rtl', 0],
+    ['a Telugu record on page 4', [{ paraIndex: 2 }, telugu4], 31, 'ltr', 3],
+    ['an Arabic-Telugu record on page 1', [arabic(1)], 12, 'rtl', 0],
+    ['the title slide (paraIndex 0)', [arabic(0)], 12, 'rtl', -1],
+    ['a missing paraIndex', [arabic(undefined)], 12, 'rtl', 0],
+    ['a null paraIndex', [arabic(null)], 12, 'rtl', 0],
+    ['a paraIndex beyond the last page', [arabic(40)], 12, 'rtl', 39],
+  ])('%s: asks for para %j as a number and shows a %s slider from index %i', async (_, stored, para, direction, start) => {
+    const { h, screen } = openResume(stored);
+    expect(JSON.parse(h.requests[0]!.body)).toEqual({
+      Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: para,
+    });
+    expect(screen.currentIndex).toBe(start);
+    await h.requests[0]!.answer([pages(6)]);
+    await screen.updateComplete;
+    const slider = screen.shadowRoot!.querySelectorAll('page-slider');
+    expect(slider).toHaveLength(1);
+    expect(slider[0]!.direction).toBe(direction);
+    expect(slider[0]!.startSlide).toBe(start);
+    expect((direction === 'rtl' ? screen.lstParaDetailTelugu : screen.lstParaDetail)).toEqual([]);
+  });
+
+  it('shows all pages at once, and nothing for an answer without pages', async () => {
+    const { h, screen } = openResume([telugu4]);
+    await h.requests[0]!.answer([pages(23)]);
+    expect(screen.lstParaDetailTelugu).toHaveLength(23);
+
+    const empty = openResume([telugu4]);
+    await empty.h.requests[0]!.answer([[]]);
+    await empty.screen.updateComplete;
+    expect(empty.screen.shadowRoot!.querySelector('page-slider')).toBeNull();
+  });
+});
+
+describe('ResumeScreen on leaving', () => {
+  it.each([
+    ['a Telugu record, reading page row 5', [telugu4], 6, 5, [{ ...telugu4, paraIndex: 6 }]],
+    ['a record beyond the last page, left on the last', [arabic(40)], 6, 5, [arabic(6)]],
+    ['a record left before the pages came keeps its page', [telugu4], undefined, 0, [telugu4]],
+    ['a record whose answer had no pages keeps its page', [telugu4], 0, 0, [telugu4]],
+    [
+      'no record: what was shown becomes a usable record',
+      undefined,
+      6,
+      2,
+      [{ paraID: 1, paraIndex: 3, ParaType: 'Arabic Telugu', Viewname: 'resume' }],
+    ],
+    ['no record and nothing shown: nothing is recorded', undefined, undefined, 0, []],
+    ['an unusable record and nothing shown: left as it was', [{ ...telugu4, paraID: 0 }], undefined, 0, [{ ...telugu4, paraID: 0 }]],
+  ])('%s', async (_, stored, pageCount, activeIndex, after) => {
+    const { h, screen, stored: list } = openResume(stored);
+    const slider = fakeSlider(screen, pageCount ?? 0);
+    if (pageCount !== undefined) await h.requests[0]!.answer([pages(pageCount)]);
+    slider.activeIndex = activeIndex;
+    screen.logActiveIndex();
+    h.close(screen);
+    expect(list()).toEqual(after);
+  });
+
+  it('follows the active slide and stands on the start page after the update', async () => {
+    const { h, screen } = openResume([telugu4]);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    await vi.waitFor(() => expect(slider.slideTo).toHaveBeenCalledWith(3));
+    expect(slider.update).toHaveBeenCalled();
+    slider.activeIndex = 5;
+    screen.logActiveIndex();
+    expect(screen.currentIndex).toBe(5);
+  });
+
+  it('skips the update and slide-to step for the title slide', async () => {
+    const { h, screen } = openResume([arabic(0)]);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    await screen.updateComplete;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(slider.slideTo).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that comes after it was left', async () => {
+    const { h, screen } = openResume([telugu4]);
+    h.close(screen);
+    await h.requests[0]!.answer([pages(3)]);
+    expect(screen.lstParaDetailTelugu).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { PageSlider, SliderOptions } from '../../platform/page-slider';
+import '../../platform/page-slider-element';
+import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
+import type { ReadingPositionStore } from '../../position/store';
+import { pictureUrl, type Answer, type PageRow } from '../../service/records';
+import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
+import { FramedScreen } from '../../shell/screen-frame';
+
+/** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
+const DEFAULT_PARA = 1;
+
+/**
+ * Reopens the para last read, in its edition and on its page, with all its pages at once;
+ * on leaving, the page it showed becomes the reading position.
+ */
+@customElement('resume-screen')
+export class ResumeScreen extends FramedScreen {
+  protected readonly headerTitle = 'Resume';
+  protected readonly halfTitle = true;
+
+  imagePath = '';
+  resumeDetails: ReadingPosition | undefined;
+  currentIndex = 0;
+  @state() lstParaDetail: readonly PageRow[] = [];
+  @state() lstParaDetailTelugu: readonly PageRow[] = [];
+  dbResult: Answer = [];
+  resume: ReadingPosition = {};
+  readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
+
+  get store(): ReadingPositionStore {
+    return this.services.store;
+  }
+
+  protected get slider(): PageSlider | undefined {
+    return this.renderRoot.querySelector('page-slider')?.slider;
+  }
+
+  created(): void {
+    this.imagePath = this.apiCall.imagePath;
+    const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
+    if (entry && isUsable(entry)) {
+      this.resumeDetails = entry;
+      this.currentIndex = entry.paraIndex == null ? 0 : entry.paraIndex - 1;
+      this._viewParaDetails(entry.paraID!);
+    } else {
+      this.resumeDetails = undefined;
+      this.currentIndex = 0;
+      this._viewParaDetails(DEFAULT_PARA);
+    }
+  }
+
+  _viewParaDetails(paraID: number): void {
+    this.lstParaDetail = [];
+    this.lstParaDetailTelugu = [];
+    this.apiCall.DBCalling('ViewParaDetails', 'Para', '', '', '', paraID, (answer) => {
+      this.dbResult = answer;
+      if (answer.length === 0) return;
+      const pages = answer[0] as PageRow[];
+      if (this.showsArabicTelugu) this.lstParaDetail = pages;
+      else this.lstParaDetailTelugu = pages;
+      void this.standOnStartPage();
+    });
+  }
+
+  logActiveIndex(): void {
+    const slider = this.slider;
+    if (slider) this.currentIndex = slider.activeIndex;
+  }
+
+  back(): void {
+    this.navigate('dashboard');
+  }
+
+  destroyed(): void {
+    const position = this.positionShown();
+    if (position) {
+      this.resume = position;
+      this.store.dispatch(openPageAction(this.resume));
+    }
+    super.destroyed();
+  }
+
+  private get showsArabicTelugu(): boolean {
+    return !this.resumeDetails || isArabicTelugu(this.resumeDetails.ParaType);
+  }
+
+  // The slider already starts on the start index; this brings it there again after it has
+  // taken in every slide, so a start beyond the last page lands on the last.
+  private async standOnStartPage(): Promise<void> {
+    await this.updateComplete;
+    await this.renderRoot.querySelector('page-slider')?.updateComplete;
+    const details = this.resumeDetails;
+    const slider = this.slider;
+    if (!details || !slider || !(details.paraIndex! > 0) || !(details.paraID! > 0)) return;
+    slider.update();
+    slider.slideTo(this.currentIndex);
+  }
+
+  /**
+   * The record to keep on leaving. A page left before the pages came keeps the recorded
+   * page; with no record taken, what was shown (the default para) becomes the record, and
+   * when nothing was shown nothing is recorded.
+   */
+  private positionShown(): ReadingPosition | undefined {
+    const slider = this.slider;
+    if (this.resumeDetails) {
+      return slider ? { ...this.resumeDetails, paraIndex: slider.activeIndex + 1 } : { ...this.resumeDetails };
+    }
+    if (!slider) return undefined;
+    return { paraID: DEFAULT_PARA, paraIndex: slider.activeIndex + 1, ParaType: ARABIC_TELUGU, Viewname: RESUME_VIEW };
+  }
+
+  protected renderContent() {
+    if (this.lstParaDetail.length > 0) return this.renderSlider('rtl', this.lstParaDetail);
+    if (this.lstParaDetailTelugu.length > 0) return this.renderSlider('ltr', this.lstParaDetailTelugu);
+    return nothing;
+  }
+
+  private renderSlider(direction: 'rtl' | 'ltr', pages: readonly PageRow[]) {
+    return html`<page-slider
+      .direction=${direction}
+      .options=${this.sliderOpts}
+      .startSlide=${this.currentIndex}
+      .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
+      @slide-change=${() => this.logActiveIndex()}
+    ></page-slider>`;
+  }
+}
+
+/** A record names a para in an edition; one that does not cannot be reopened. */
+function isUsable(position: ReadingPosition): boolean {
+  return Boolean(position.ParaType) && (position.paraID ?? 0) > 0;
+}

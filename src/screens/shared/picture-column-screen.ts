@@ -1,0 +1,38 @@
+import { css, html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { PictureListScreen } from './picture-list-screen';
+
+/**
+ * A collection shown as a column of full-width pictures. Pictures below the fold load
+ * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
+ */
+export abstract class PictureColumnScreen extends PictureListScreen {
+  static styles = [
+    ...PictureListScreen.styles,
+    css`
+      img {
+        display: block;
+        width: 100%;
+        height: auto;
+        aspect-ratio: 3 / 4;
+        background: #f3efe2;
+      }
+      img.arrived {
+        aspect-ratio: auto;
+        background: none;
+      }
+    `,
+  ];
+
+  protected renderContent() {
+    return repeat(
+      this.pictures,
+      (_url, i) => i,
+      (url) => html`<img src=${url} alt="" loading="lazy" decoding="async" @load=${arrived} />`,
+    );
+  }
+}
+
+function arrived(event: Event): void {
+  (event.target as HTMLImageElement).classList.add('arrived');
+}

@@ -1,0 +1,57 @@
+import { state } from 'lit/decorators.js';
+import { ProgressiveReveal } from '../../service/progressive-reveal';
+import { pictureUrl, type Answer, type PictureRow } from '../../service/records';
+import { FramedScreen } from '../../shell/screen-frame';
+
+/** What sets the three picture collections apart. */
+export interface PictureListKind {
+  headerTitle: string;
+  /** `Screen` of the request. */
+  screen: string;
+}
+
+/**
+ * A collection of pictures from the content service, asked for once when the screen is
+ * created and handed to the screen's list in batches.
+ */
+export abstract class PictureListScreen extends FramedScreen {
+  protected abstract readonly kind: PictureListKind;
+  /** The revealed rows, under the name that each screen gives its list. */
+  protected abstract rows: readonly PictureRow[];
+
+  @state() imagePath = '';
+  dbResult: Answer = [];
+  private readonly reveal = new ProgressiveReveal<PictureRow>((ms, tick) => this.every(ms, tick));
+
+  protected get headerTitle(): string {
+    return this.kind.headerTitle;
+  }
+
+  protected get pictures(): string[] {
+    return this.rows.map((row) => pictureUrl(this.imagePath, row));
+  }
+
+  created(): void {
+    this.imagePath = this.apiCall.imagePath;
+    this.view();
+  }
+
+  view(): void {
+    this.apiCall.DBCalling('View', this.kind.screen, '', '', '', '', (answer) => {
+      this.dbResult = answer;
+      if (answer.length > 0) {
+        this.reveal.start(answer[0] as PictureRow[], { get: () => this.rows, set: (rows) => (this.rows = rows) });
+      }
+    });
+  }
+
+  back(): void {
+    this.navigate('dashboard');
+  }
+
+  destroyed(): void {
+    this.rows = [];
+    this.reveal.stop();
+    super.destroyed();
+  }
+}
