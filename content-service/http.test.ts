@@ -1,0 +1,332 @@
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { writeContentPack } from '../test/browser/content-pack';
+import type { Catalog } from './catalog';
+import { createContentServer, MAX_BODY_BYTES } from './http';
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: 'home.png', Description: '<p>Welcome</p>' },
+  paras: [
+    { ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg', 'at/p2.svg'] },
+    { ID: 31, edition: 'Telugu', pages: ['te/p1.svg'] },
+  ],
+  surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] }],
+  aboutQuran: ['about/1.svg'],
+  sajdah: ['sajdah/1.svg'],
+  prophetsNames: ['prophets/1.svg'],
+};
+
+const SECRET = 'not for the outside';
+const APP_SCRIPT = `export const app = ${JSON.stringify('x'.repeat(4000))};\n`;
+
+let root: string;
+let packDir: string;
+let server: Server;
+let port: number;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'content-service-'));
+  packDir = join(root, 'pack');
+  const distDir = join(root, 'dist');
+  await writeContentPack(packDir, catalog);
+  await writeFile(join(packDir, '.hidden'), SECRET);
+  await writeFile(join(root, 'secret.txt'), SECRET);
+  await mkdir(join(distDir, 'assets'), { recursive: true });
+  await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
+  await writeFile(join(distDir, 'assets', 'index-Ab12Cd.js'), APP_SCRIPT);
+  await writeFile(join(distDir, 'assets', 'index-Ab12Cd.css'), 'body{margin:0}');
+  await writeFile(join(distDir, 'assets', 'font-Ab12Cd.woff2'), 'wOF2');
+  server = createContentServer({ catalog, contentDir: packDir, distDir, log: (line) => logLines.push(line) });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  await rm(root, { recursive: true, force: true });
+});
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** Sends `path` exactly as written (fetch would normalise it) on a connection of its own. */
+function send(
+  path: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string | string[] } = {},
+  toPort = port,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const length = typeof body === 'string' ? { 'Content-Length': String(Buffer.byteLength(body)) } : {};
+    const req = httpRequest({ host: '127.0.0.1', port: toPort, path, method, headers: { ...length, ...headers }, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    // Several parts go out as a chunked body, with no length given up front.
+    for (const part of Array.isArray(body) ? body : body === undefined ? [] : [body]) req.write(part);
+    req.end();
+  });
+}
+
+const post = (body: string | string[], headers: Record<string, string> = {}) =>
+  send('/Api/ValuePass.php', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
+
+const json = (reply: Reply): unknown => JSON.parse(reply.body.toString('utf8'));
+
+describe('POST /Api/ValuePass.php', () => {
+  it('answers a request record with its JSON answer', async () => {
+    const reply = await post(JSON.stringify({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: '1' }));
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(json(reply)).toEqual([
+      [
+        { Image: 'at/p1.svg', ParaIndex: 1 },
+        { Image: 'at/p2.svg', ParaIndex: 2 },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'Screen=Para'],
+    ['an empty body', ''],
+    ['cut-off JSON', '{"Screen":"Para"'],
+    ['an array', '[{"Screen":"Para"}]'],
+    ['null', 'null'],
+    ['a string', '"Para"'],
+    ['a number', '42'],
+  ])('answers 400 with a JSON error to %s', async (_, body) => {
+    const reply = await post(body);
+    expect(reply.status).toBe(400);
+    expect(json(reply)).toEqual({ error: expect.stringMatching(/JSON/) });
+  });
+
+  it.each([
+    ['declared too long, before any of it arrives', { headers: { 'Content-Length': String(100 * MAX_BODY_BYTES) } }],
+    ['of a declared length over the limit', { body: 'x'.repeat(MAX_BODY_BYTES + 1) }],
+    ['sent in chunks that pass the limit', { body: Array.from({ length: 5 }, () => 'x'.repeat(MAX_BODY_BYTES / 4)) }],
+  ])('answers 413 to a body %s', async (_, options) => {
+    const reply = await send('/Api/ValuePass.php', { method: 'POST', ...options });
+    expect(reply.status).toBe(413);
+    expect(json(reply)).toEqual({ error: expect.stringContaining(String(MAX_BODY_BYTES)) });
+  });
+
+  it('accepts a body right at the limit', async () => {
+    const record = JSON.stringify({ Screen: 'Sajdah', Operation: 'View', Search: '' });
+    const reply = await post(record.padEnd(MAX_BODY_BYTES, ' '));
+    expect(reply.status).toBe(200);
+    expect(json(reply)).toEqual([[{ Image: 'sajdah/1.svg' }]]);
+  });
+
+  it.each(['GET', 'HEAD', 'PUT', 'DELETE'])('answers 405 to %s, naming the allowed methods', async (method) => {
+    const reply = await send('/Api/ValuePass.php', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('POST, OPTIONS');
+  });
+
+  it('answers a cross-origin preflight for a JSON post', async () => {
+    const reply = await send('/Api/ValuePass.php', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+    expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/i);
+  });
+
+  it('compresses a large answer for a client that accepts it', async () => {
+    const surahs: Catalog['surahs'] = Array.from({ length: 114 }, (_, i) => ({ ID: 301 + i, edition: 'Telugu', SurahName: `Surah number ${i + 1}`, pages: ['te/p1.svg'] }));
+    const big = createContentServer({ catalog: { ...catalog, surahs }, contentDir: packDir, distDir: root });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    try {
+      const reply = await send(
+        '/Api/ValuePass.php',
+        { method: 'POST', headers: { 'Accept-Encoding': 'gzip' }, body: JSON.stringify({ Screen: 'Surah', Operation: 'View', Search: 'Telugu' }) },
+        (big.address() as AddressInfo).port,
+      );
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(reply.body).toString())).toEqual([surahs.map(({ ID, SurahName }) => ({ ID, SurahName }))]);
+    } finally {
+      await new Promise((resolve) => big.close(resolve));
+    }
+  });
+});
+
+describe('GET /Api/<path>', () => {
+  it('sends a picture with its type, validators and caching rule', async () => {
+    const reply = await send('/Api/at/p1.svg');
+    const { mtime } = await stat(join(packDir, 'at/p1.svg'));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(await readFile(join(packDir, 'at/p1.svg')));
+    expect(reply.headers).toMatchObject({
+      'content-type': 'image/svg+xml',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=86400',
+      'last-modified': mtime.toUTCString(),
+      'access-control-allow-origin': '*',
+    });
+    expect(reply.headers.etag).toMatch(/^"[^"]+"$/);
+  });
+
+  it.each([
+    ['/Api/home.png', 'image/png'],
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-Ab12Cd.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index-Ab12Cd.css', 'text/css; charset=utf-8'],
+    ['/assets/font-Ab12Cd.woff2', 'font/woff2'],
+  ])('sends %s as %s', async (path, type) => {
+    const reply = await send(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it.each([
+    ['the same tag', (tag: string) => ({ 'If-None-Match': tag }), 304],
+    ['the same tag among others, weak', (tag: string) => ({ 'If-None-Match': `"other", W/${tag}` }), 304],
+    ['its date', (_: string, modified: string) => ({ 'If-Modified-Since': modified }), 304],
+    ['another tag', () => ({ 'If-None-Match': '"other"' }), 200],
+    ['an earlier date', () => ({ 'If-Modified-Since': new Date(0).toUTCString() }), 200],
+  ])('answers a client that holds %s with %i', async (_, conditions, status) => {
+    const first = await send('/Api/at/p2.svg');
+    const reply = await send('/Api/at/p2.svg', { headers: conditions(first.headers.etag!, first.headers['last-modified']!) });
+    expect(reply.status).toBe(status);
+    expect(reply.body.length).toBe(status === 304 ? 0 : first.body.length);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const reply = await send('/Api/at/p1.svg', { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(Number(reply.headers['content-length'])).toBe((await stat(join(packDir, 'at/p1.svg'))).size);
+    expect(reply.body.length).toBe(0);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses text with %s for a client that accepts it, with a tag of its own', async (encoding, decompress) => {
+    const plain = await send('/Api/at/p1.svg');
+    const reply = await send('/Api/at/p1.svg', { headers: { 'Accept-Encoding': `${encoding}, deflate` } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers.etag).not.toBe(plain.headers.etag);
+    expect(decompress(reply.body)).toEqual(plain.body);
+  });
+
+  it.each([
+    ['a refused encoding', '/Api/at/p1.svg', 'gzip;q=0'],
+    ['a picture that is compressed already', '/Api/home.png', 'gzip, br'],
+  ])('sends %s uncompressed', async (_, path, acceptEncoding) => {
+    const reply = await send(path, { headers: { 'Accept-Encoding': acceptEncoding } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers 405 to a method other than GET and HEAD', async () => {
+    const reply = await send('/Api/at/p1.svg', { method: 'POST', body: '{}' });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('paths that lead nowhere', () => {
+  it.each([
+    '/Api/../secret.txt',
+    '/Api/at/../../secret.txt',
+    '/Api/%2e%2e/secret.txt',
+    '/Api/%2E%2E%2Fsecret.txt',
+    '/Api/..%2fsecret.txt',
+    '/Api/at%2f..%2f..%2fsecret.txt',
+    '/Api/%252e%252e/secret.txt',
+    '/Api/%252e%252e%252fsecret.txt',
+    '/Api/..\\secret.txt',
+    '/Api/..%5csecret.txt',
+    '/Api/%2fetc%2fpasswd',
+    '/Api//etc/passwd',
+    '/Api/at/p1.svg%00',
+    '/Api/at/p1.svg%00.png',
+    '/Api/%c0%ae%c0%ae/secret.txt',
+    '/Api/.hidden',
+    '/Api/',
+    '/Api/at',
+    '/Api/at/',
+    '/Api/at/p9.svg',
+    '/Api/valuepass.php',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/missing.js',
+    '/api/at/p1.svg',
+    '/nowhere',
+  ])('answers 404 to %s', async (path) => {
+    const reply = await send(path);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain(SECRET);
+    expect(json(reply)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+  ])('sends %s with Cache-Control %s', async (path, cacheControl) => {
+    const reply = await send(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends a script brotli-compressed to a browser', async () => {
+    const reply = await send('/assets/index-Ab12Cd.js', { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.body.length).toBeLessThan(APP_SCRIPT.length / 10);
+    expect(brotliDecompressSync(reply.body).toString()).toBe(APP_SCRIPT);
+  });
+});
+
+describe('the request log', () => {
+  it('has one line per request with method, path, status and time', async () => {
+    await send('/Api/at/p1.svg?v=2');
+    await send('/Api/at/absent.svg');
+    expect(logLines.slice(-2)).toEqual([
+      expect.stringMatching(/^GET \/Api\/at\/p1\.svg 200 \d+ms$/),
+      expect.stringMatching(/^GET \/Api\/at\/absent\.svg 404 \d+ms$/),
+    ]);
+  });
+});
+
+describe('an internal error', () => {
+  it('answers 500 and the server goes on serving', async () => {
+    const failing = { ...catalog };
+    Object.defineProperty(failing, 'paras', {
+      get() {
+        throw new Error('catalogue lost');
+      },
+    });
+    const fragile = createContentServer({ catalog: failing, contentDir: packDir, distDir: root });
+    await new Promise<void>((resolve) => fragile.listen(0, '127.0.0.1', resolve));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fragilePort = (fragile.address() as AddressInfo).port;
+      const request = { method: 'POST', body: JSON.stringify({ Screen: 'Para', Operation: 'View', Search: 'Telugu' }) };
+      const broken = await send('/Api/ValuePass.php', request, fragilePort);
+      expect(broken.status).toBe(500);
+      expect(json(broken)).toEqual({ error: 'Internal error' });
+      expect(errors).toHaveBeenCalledWith('POST /Api/ValuePass.php:', expect.objectContaining({ message: 'catalogue lost' }));
+      expect((await send('/Api/at/p1.svg', {}, fragilePort)).status).toBe(200);
+    } finally {
+      errors.mockRestore();
+      await new Promise((resolve) => fragile.close(resolve));
+    }
+  });
+});

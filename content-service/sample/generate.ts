@@ -1,0 +1,207 @@
+// The sample content pack: both editions laid out like the standard 604-page Madani print
+// (para and surah page ranges and surah names from quran-meta, MIT licence), every page a
+// generated placeholder picture that says it is a sample. No scripture or translation text.
+//
+// IDs: Arabic Telugu paras 1..30 and Telugu paras 31..60 (para n of the print is n and 30 + n);
+// Arabic Telugu surahs 101..214 and Telugu surahs 301..414 (surah n is 100 + n and 300 + n).
+//
+// Run directly to write a pack into a folder: node --import tsx content-service/sample/generate.ts [dir]
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findPagebyAyahId, getJuzMeta, getPageMeta, getSurahMeta, meta, type Juz, type Page, type Surah } from 'quran-meta/hafs';
+import { surahNamesEn } from 'quran-meta/i18n';
+import { CATALOG_FILE, type Catalog, type Edition, type ParaEntry, type SurahEntry } from '../catalog';
+
+export const DEFAULT_SAMPLE_DIR = fileURLToPath(new URL('../../.cache/sample-pack', import.meta.url));
+
+// A hidden name, so the service never serves it.
+const STAMP_FILE = '.generator-version';
+// The pack is rebuilt whenever this file changes.
+const GENERATOR_VERSION = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 16);
+
+const EDITIONS: { label: Edition; folder: string; paraBase: number; surahBase: number; rightToLeft: boolean }[] = [
+  { label: 'Arabic Telugu', folder: 'at', paraBase: 0, surahBase: 100, rightToLeft: true },
+  { label: 'Telugu', folder: 'te', paraBase: 30, surahBase: 300, rightToLeft: false },
+];
+
+const COLLECTIONS = [
+  { key: 'aboutQuran', folder: 'about', title: 'About the Quran', count: 4 },
+  { key: 'sajdah', folder: 'sajdah', title: 'Occasions of sajdah', count: 5 },
+  { key: 'prophetsNames', folder: 'prophets', title: 'Names of the prophets', count: 6 },
+] as const;
+
+const DESCRIPTION = [
+  '<h2>Welcome</h2>',
+  '<p>This reader shows the Quran as page pictures in two editions, <strong>Arabic Telugu</strong> and <strong>Telugu</strong>, by para and by surah.</p>',
+  '<p>You are looking at <em>sample content</em>: each page is a placeholder marked “Sample page”, laid out like the 604-page print, so each para and surah spans the pages it spans there.</p>',
+].join('');
+
+interface Span {
+  first: number;
+  last: number;
+}
+
+const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+function pageSpan(firstAyahId: number, lastAyahId: number): Span {
+  return { first: findPagebyAyahId(firstAyahId), last: findPagebyAyahId(lastAyahId) };
+}
+
+const paraSpans = range(1, meta.numJuzs).map((juz) => {
+  const { firstAyahId, lastAyahId } = getJuzMeta(juz as Juz);
+  return pageSpan(firstAyahId, lastAyahId);
+});
+
+const surahs = range(1, meta.numSurahs).map((surah) => {
+  const { firstAyahId, lastAyahId } = getSurahMeta(surah as Surah);
+  const [name] = surahNamesEn[surah] as [string, string];
+  return { number: surah, name, firstAyahId, ...pageSpan(firstAyahId, lastAyahId) };
+});
+
+/** Writes catalog.json and every picture it names into `dir`. */
+export function writeSamplePack(dir: string): void {
+  const paras: ParaEntry[] = [];
+  const surahEntries: SurahEntry[] = [];
+  for (const edition of EDITIONS) {
+    mkdirSync(join(dir, edition.folder), { recursive: true });
+    const pagePath = (page: number) => `${edition.folder}/p${String(page).padStart(3, '0')}.svg`;
+    for (const page of range(1, meta.numPages)) writeFileSync(join(dir, pagePath(page)), pagePicture(edition, page));
+    paraSpans.forEach((span, i) => paras.push({ ID: edition.paraBase + i + 1, edition: edition.label, pages: range(span.first, span.last).map(pagePath) }));
+    for (const surah of surahs) {
+      surahEntries.push({
+        ID: edition.surahBase + surah.number,
+        edition: edition.label,
+        SurahName: surah.name,
+        pages: range(surah.first, surah.last).map(pagePath),
+      });
+    }
+  }
+
+  const collections = Object.fromEntries(
+    COLLECTIONS.map(({ key, folder, title, count }) => {
+      mkdirSync(join(dir, folder), { recursive: true });
+      const pictures = range(1, count).map((n) => {
+        const path = `${folder}/${n}.svg`;
+        writeFileSync(join(dir, path), samplePicture({ kicker: title, label: 'SAMPLE PICTURE', detail: `Picture ${n} of ${count}`, number: n, body: textLines(n, 12, false) }));
+        return path;
+      });
+      return [key, pictures];
+    }),
+  ) as Pick<Catalog, (typeof COLLECTIONS)[number]['key']>;
+
+  const catalog: Catalog = { home: { ID: 1, Image: '', Description: DESCRIPTION }, paras, surahs: surahEntries, ...collections };
+  writeFileSync(join(dir, CATALOG_FILE), JSON.stringify(catalog, null, 1));
+  writeFileSync(join(dir, STAMP_FILE), GENERATOR_VERSION);
+}
+
+/**
+ * Makes sure `dir` holds the pack of this generator, writing it afresh when it is missing or
+ * older. A fresh pack is written beside `dir` and moved in whole, so a server starting at the
+ * same moment never sees half a pack. Returns whether it wrote one.
+ */
+export function ensureSamplePack(dir: string): boolean {
+  if (readStamp(dir) === GENERATOR_VERSION) return false;
+  const fresh = `${dir}.${process.pid}.new`;
+  const stale = `${dir}.${process.pid}.old`;
+  rmSync(fresh, { recursive: true, force: true });
+  writeSamplePack(fresh);
+  try {
+    renameSync(dir, stale);
+  } catch {
+    // Nothing there yet, or another process moved it first.
+  }
+  try {
+    renameSync(fresh, dir);
+  } catch (error) {
+    // Another process put its fresh pack in place first; it is the same pack.
+    if (readStamp(dir) !== GENERATOR_VERSION) throw error;
+    rmSync(fresh, { recursive: true, force: true });
+  }
+  rmSync(stale, { recursive: true, force: true });
+  return true;
+}
+
+function readStamp(dir: string): string | undefined {
+  try {
+    return readFileSync(join(dir, STAMP_FILE), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+const LINES_PER_PAGE = 15;
+const TEXT_TOP = 196;
+const LINE_GAP = 36;
+
+function pagePicture(edition: (typeof EDITIONS)[number], page: number): string {
+  const onPage = surahs.filter((surah) => surah.first <= page && page <= surah.last);
+  const para = paraSpans.findIndex((span) => span.first <= page && page <= span.last) + 1;
+  // A surah that begins here gets its heading band on the line where its first verse falls.
+  const { firstAyahId, lastAyahId } = getPageMeta(page as Page);
+  const bands = new Map(
+    onPage
+      .filter((surah) => surah.firstAyahId >= firstAyahId)
+      .map((surah) => [Math.floor(((surah.firstAyahId - firstAyahId) / (lastAyahId - firstAyahId + 1)) * LINES_PER_PAGE), surah.name]),
+  );
+  const bandMarks = [...bands].map(([line, name]) => {
+    const y = TEXT_TOP + line * LINE_GAP;
+    return `<rect x="90" y="${y - 16}" width="420" height="30" rx="15" fill="#efe3bf" stroke="#c79a3b"/><text x="300" y="${y + 5}" font-size="17" text-anchor="middle">Surah ${escapeXml(name)}</text>`;
+  });
+  return samplePicture({
+    kicker: `${edition.label} edition`,
+    label: 'SAMPLE PAGE',
+    detail: `Para ${para} · ${onPage.map((surah) => surah.name).join(', ')}`,
+    number: page,
+    body: textLines(page, LINES_PER_PAGE, edition.rightToLeft, new Set(bands.keys())) + bandMarks.join(''),
+  });
+}
+
+/** Grey bars where text would be; short lines sit on the side where the script starts. */
+function textLines(seed: number, count: number, rightToLeft: boolean, skip = new Set<number>()): string {
+  const d = range(0, count - 1)
+    .filter((line) => !skip.has(line))
+    .map((line) => {
+      const length = (seed * 7 + line * 13) % 6 === 0 ? 300 : 420;
+      const start = rightToLeft ? 510 - length : 90;
+      return `M${start} ${TEXT_TOP + line * LINE_GAP}h${length}`;
+    })
+    .join('');
+  return `<path d="${d}" stroke="#d6cdb5" stroke-width="12" stroke-linecap="round"/>`;
+}
+
+interface SamplePicture {
+  kicker: string;
+  label: string;
+  detail: string;
+  number: number;
+  body: string;
+}
+
+function samplePicture({ kicker, label, detail, number, body }: SamplePicture): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 900" width="600" height="900" font-family="Georgia, 'Times New Roman', serif" fill="#3b3222">
+<rect width="600" height="900" fill="#f7f0dc"/>
+<rect x="22" y="22" width="556" height="856" rx="8" fill="none" stroke="#c79a3b" stroke-width="5"/>
+<rect x="36" y="36" width="528" height="828" fill="none" stroke="#c79a3b" stroke-width="1.5"/>
+<text x="300" y="490" font-size="120" font-weight="bold" text-anchor="middle" fill="#8a7a55" fill-opacity=".08" transform="rotate(-35 300 450)">SAMPLE</text>
+<text x="300" y="86" font-size="24" text-anchor="middle">${escapeXml(kicker)}</text>
+<text x="300" y="120" font-size="20" font-weight="bold" text-anchor="middle" fill="#9b2d20" letter-spacing="3">${label}</text>
+<text x="300" y="150" font-size="17" text-anchor="middle" fill="#6b5d40">${escapeXml(detail)}</text>
+${body}
+<circle cx="300" cy="792" r="52" fill="#efe3bf" stroke="#c79a3b" stroke-width="3"/>
+<text x="300" y="812" font-size="54" font-weight="bold" text-anchor="middle">${number}</text>
+</svg>
+`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
+  const dir = resolve(process.argv[2] ?? DEFAULT_SAMPLE_DIR);
+  const started = performance.now();
+  writeSamplePack(dir);
+  console.log(`Sample content pack written to ${dir} in ${Math.round(performance.now() - started)} ms`);
+}

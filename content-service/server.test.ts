@@ -1,0 +1,56 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeContentPack } from '../test/browser/content-pack';
+import { startContentService } from '../test/browser/content-server';
+import type { Catalog } from './catalog';
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>From the fixture pack</p>' },
+  paras: [{ ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg'] }],
+  surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] }],
+  aboutQuran: [],
+  sajdah: [],
+  prophetsNames: [],
+};
+
+let root: string;
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'content-server-'));
+});
+afterAll(() => rm(root, { recursive: true, force: true }));
+
+// These start the real process, as `npm start` and the browser tests do.
+describe('content-service/server.ts', () => {
+  it('listens on a free port, serves the pack and the app, and ends when stopped', { timeout: 20_000 }, async () => {
+    const contentDir = join(root, 'pack');
+    const distDir = join(root, 'dist');
+    await writeContentPack(contentDir, catalog);
+    await mkdir(distDir);
+    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
+
+    const service = await startContentService({ contentDir, distDir });
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const reply = await fetch(new URL('Api/ValuePass.php', service.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Screen: 'HomeDetails', Operation: 'View', Xml: '', XmlChild1: '', XmlChild2: '', Search: '' }),
+    });
+    expect(await reply.json()).toEqual([[catalog.home]]);
+    expect(await (await fetch(service.url)).text()).toContain('<title>Reader</title>');
+
+    await service.stop();
+    await expect(fetch(service.url)).rejects.toThrow();
+  });
+
+  it('refuses a broken catalogue at start, naming the file, the entry and the field', { timeout: 20_000 }, async () => {
+    const contentDir = join(root, 'broken');
+    await writeContentPack(contentDir, catalog);
+    await writeFile(join(contentDir, 'catalog.json'), JSON.stringify({ ...catalog, paras: [{ ...catalog.paras[0], pages: ['../p1.svg'] }] }));
+
+    await expect(startContentService({ contentDir })).rejects.toThrow(
+      /code 1\b[\s\S]*catalog\.json: paras\[0\]\.pages\[0\]: expected a relative path string/,
+    );
+  });
+});
