@@ -1,0 +1,202 @@
+import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import swiperCss from 'swiper/css?inline';
+import { PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
+import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+
+/**
+ * A page slider over a list of page pictures, optionally behind a leading slide of the
+ * screen's own (a title page, given in the slot "leading" and styled by the screen) that
+ * does not zoom. The slider is made when the first slide is there and destroyed when the
+ * element leaves the page; fires `slide-change` when the active slide changes.
+ *
+ * Pictures load as the reader needs them: the active page and the next first, then one more
+ * on each side once those have arrived; pictures further away wait until the reader comes near.
+ */
+@customElement('page-slider')
+export class PageSliderElement extends LitElement {
+  static styles = [
+    unsafeCSS(swiperCss),
+    css`
+      :host {
+        display: block;
+        margin: 0;
+      }
+      .zoom-area {
+        /* The small viewport height: what a phone shows with its browser bars in view,
+           so the box never grows or shrinks under the reader's finger. */
+        height: 93vh;
+        height: 93svh;
+        opacity: 0;
+        transition: opacity 160ms ease-out;
+        /* Pinches and drags here are the slider's own, never the browser's page zoom. */
+        touch-action: none;
+      }
+      .zoom-area.arrived {
+        opacity: 1;
+      }
+      .zoom-area img {
+        display: block;
+        width: 100%;
+        height: 100%;
+        object-fit: contain;
+      }
+      .placeholder {
+        position: absolute;
+        inset: 0;
+        z-index: -1;
+        background: #f3efe2;
+        overflow: hidden;
+      }
+      .placeholder.waiting::after {
+        content: '';
+        position: absolute;
+        inset: 0;
+        background: linear-gradient(100deg, transparent 30%, rgb(255 255 255 / 0.55) 50%, transparent 70%);
+        animation: shimmer 1.6s ease-in-out infinite;
+      }
+      @keyframes shimmer {
+        from {
+          transform: translateX(-100%);
+        }
+        to {
+          transform: translateX(100%);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .placeholder.waiting::after {
+          animation: none;
+        }
+      }
+    `,
+  ];
+
+  /** Fixed when the slider is made. */
+  @property() direction: SliderDirection = 'ltr';
+  /** The page pictures' URLs; a new list that extends the old adds slides behind the last. */
+  @property({ attribute: false }) pictures: readonly string[] = [];
+  /** Whether the slot "leading" holds a first slide of the screen's own. */
+  @property({ type: Boolean }) leading = false;
+  /** Read when the slider is made. */
+  @property({ type: Number }) startSlide = 0;
+  @property({ attribute: false }) options: SliderOptions = { zoom: { maxRatio: 5 } };
+
+  @query('.swiper') private container!: HTMLElement;
+  /** Picture positions given their address, and those that arrived or failed. */
+  @state() private requested: ReadonlySet<number> = new Set();
+  @state() private settled: ReadonlySet<number> = new Set();
+  private activeSlide = 0;
+  private pageSlider: PageSlider | undefined;
+  private laidOutSlides = 0;
+
+  /** The slider while it exists: its active index, `update()` and `slideTo()`. */
+  get slider(): PageSlider | undefined {
+    return this.pageSlider;
+  }
+
+  private get leadingCount(): number {
+    return this.leading ? 1 : 0;
+  }
+
+  private get slideCount(): number {
+    return this.leadingCount + this.pictures.length;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    // Back on the page after a move: make the slider again.
+    if (this.hasUpdated) this.requestUpdate();
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.destroySlider();
+  }
+
+  protected willUpdate(): void {
+    if (!this.pageSlider) this.activeSlide = Math.max(0, Math.min(this.startSlide, this.slideCount - 1));
+    this.requestNearPictures();
+  }
+
+  protected render() {
+    return html`
+      <div class="swiper">
+        <div class="swiper-wrapper">
+          ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
+          ${repeat(
+            this.pictures,
+            (_url, i) => i,
+            (url, i) => this.renderPage(url, i),
+          )}
+        </div>
+      </div>
+    `;
+  }
+
+  protected updated(): void {
+    if (this.slideCount === 0 || !this.isConnected) {
+      this.destroySlider();
+    } else if (!this.pageSlider) {
+      this.pageSlider = new PageSlider(this.container, {
+        direction: this.direction,
+        startSlide: this.startSlide,
+        options: this.options,
+        onSlideChange: () => this.onSlideChange(),
+      });
+    } else if (this.slideCount !== this.laidOutSlides) {
+      this.pageSlider.update();
+    }
+    this.laidOutSlides = this.slideCount;
+  }
+
+  private renderPage(url: string, i: number) {
+    const active = i + this.leadingCount === this.activeSlide;
+    const arrived = this.settled.has(i);
+    return html`
+      <div class="swiper-slide page">
+        <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
+        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''}">
+          <img
+            src=${this.requested.has(i) ? url : nothing}
+            alt=""
+            decoding="async"
+            fetchpriority=${active ? 'high' : 'low'}
+            @load=${() => this.settle(i)}
+            @error=${() => this.settle(i)}
+          />
+        </div>
+      </div>
+    `;
+  }
+
+  private destroySlider(): void {
+    this.pageSlider?.destroy();
+    this.pageSlider = undefined;
+  }
+
+  private onSlideChange(): void {
+    this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.requestUpdate();
+    this.dispatchEvent(new Event('slide-change'));
+  }
+
+  private settle(picture: number): void {
+    if (!this.settled.has(picture)) this.settled = new Set([...this.settled, picture]);
+  }
+
+  // The active page and the next come first; their neighbours follow once both are in.
+  private requestNearPictures(): void {
+    const first = this.activeSlide - this.leadingCount;
+    const near = [first, first + 1].filter((i) => i >= 0 && i < this.pictures.length);
+    const wanted = near.every((i) => this.settled.has(i)) ? [...near, first - 1, first + 2] : near;
+    const added = wanted.filter((i) => i >= 0 && i < this.pictures.length && !this.requested.has(i));
+    if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-slider': PageSliderElement;
+  }
+}

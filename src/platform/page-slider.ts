@@ -1,0 +1,83 @@
+import Swiper from 'swiper';
+import { Keyboard } from 'swiper/modules';
+import { PictureZoom } from './page-slider-zoom';
+
+export type SliderDirection = 'rtl' | 'ltr';
+
+/** A screen's slider settings. */
+export interface SliderOptions {
+  zoom: { maxRatio: number };
+}
+
+export interface PageSliderSetup {
+  direction: SliderDirection;
+  /** Below 0 means the first slide, beyond the last means the last. */
+  startSlide: number;
+  options: SliderOptions;
+  /** Runs once per change of the active slide, never while the slider is made. */
+  onSlideChange(): void;
+}
+
+/**
+ * Horizontal paging, one slide at a time, over Swiper, with pinch and double-tap zoom of the
+ * picture in a slide's zoom area (see `PictureZoom`). The slides are the children with the
+ * class `swiper-slide` of the container's `swiper-wrapper`; after slides are added behind the
+ * last, `update()` takes them in without moving the active slide or notifying.
+ *
+ * A `slideTo` that changes the active slide notifies like a swipe does: listeners follow the
+ * active index whatever moved it.
+ */
+export class PageSlider {
+  private readonly swiper: Swiper;
+  private readonly zoom: PictureZoom;
+  private notifiedIndex: number;
+
+  constructor(container: HTMLElement, setup: PageSliderSetup) {
+    container.dir = setup.direction;
+    this.swiper = new Swiper(container, {
+      modules: [Keyboard],
+      initialSlide: clampIndex(setup.startSlide, slideCount(container)),
+      slidesPerView: 1,
+      loop: false,
+      rewind: false,
+      keyboard: { enabled: true },
+      // A leading slide's content is slotted in from outside the wrapper's tree.
+      touchEventsTarget: 'container',
+    });
+    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio);
+    // Swiper reports the start slide as a change while it sets up; that is not a change.
+    this.notifiedIndex = this.swiper.activeIndex;
+    this.swiper.on('slideChange', () => {
+      if (this.swiper.activeIndex === this.notifiedIndex) return;
+      this.notifiedIndex = this.swiper.activeIndex;
+      setup.onSlideChange();
+    });
+  }
+
+  get activeIndex(): number {
+    return this.swiper.activeIndex;
+  }
+
+  /** Takes in slides added since the last layout. */
+  update(): void {
+    this.swiper.update();
+  }
+
+  /** Turns to `index` with the ordinary page-turn animation; out-of-range indexes clamp. */
+  slideTo(index: number): void {
+    this.swiper.slideTo(clampIndex(index, this.swiper.slides.length));
+  }
+
+  destroy(): void {
+    this.zoom.destroy();
+    this.swiper.destroy();
+  }
+}
+
+function slideCount(container: HTMLElement): number {
+  return container.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
+}
+
+function clampIndex(index: number, count: number): number {
+  return Math.max(0, Math.min(index, count - 1));
+}
