@@ -15,8 +15,14 @@ const dashboard = () => import('../screens/dashboard/dashboard-screen').then((m)
 export const routes: readonly Route[] = [
   { name: '', load: dashboard },
   { name: 'dashboard', load: dashboard },
+  { name: 'resume', load: () => import('../screens/resume/resume-screen').then((m) => m.ResumeScreen) },
   { name: 'para-index', load: () => import('../screens/para-index/para-index-screen').then((m) => m.ParaIndexScreen) },
   { name: 'surah-index', load: () => import('../screens/surah-index/surah-index-screen').then((m) => m.SurahIndexScreen) },
+  { name: 'para-detail', load: () => import('../screens/para-detail/para-detail-screen').then((m) => m.ParaDetailScreen) },
+  { name: 'surah-detail', load: () => import('../screens/surah-detail/surah-detail-screen').then((m) => m.SurahDetailScreen) },
+  { name: 'about-quran', load: () => import('../screens/about-quran/about-quran-screen').then((m) => m.AboutQuranScreen) },
+  { name: 'sajdah', load: () => import('../screens/sajdah/sajdah-screen').then((m) => m.SajdahScreen) },
+  { name: 'prophets-list', load: () => import('../screens/prophets-list/prophets-names-screen').then((m) => m.ProphetsNamesScreen) },
 ];
 
 /** The route the device's back control leaves the app from. */

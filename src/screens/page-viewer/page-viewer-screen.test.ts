@@ -1,0 +1,227 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OpenPageAction } from '../../position/reading-position';
+import type { ReadingPositionStore } from '../../position/store';
+import type { NavParams } from '../../shell/navigation';
+import { harness } from '../../shell/screen-harness';
+import { ParaDetailScreen } from '../para-detail/para-detail-screen';
+import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
+import type { PageViewerScreen } from './page-viewer-screen';
+
+type Viewer = 'para' | 'surah';
+
+const PARAMS: Record<Viewer, (id: string | undefined, label: string, no: string) => NavParams> = {
+  para: (id, label, no) => ({ ...(id === undefined ? {} : { paraIndex: id }), paraTypeDetail: label, ParaNo: no }),
+  surah: (id, label, no) => ({ ...(id === undefined ? {} : { surahIndex: id }), surahTypeDetail: label, surahNo: no }),
+};
+
+const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
+
+function recordingStore() {
+  const dispatched: OpenPageAction[] = [];
+  const store: ReadingPositionStore = { dispatch: (action) => void dispatched.push(action), select: () => [] };
+  return { store, dispatched };
+}
+
+function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7') {
+  const { store, dispatched } = recordingStore();
+  const h = harness(store);
+  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
+  // The slider the handler reads; Swiper has no layout here to move a real one.
+  const slider = { activeIndex: 0 };
+  Object.defineProperty(screen, 'slider', { get: () => slider });
+  return { h, screen, dispatched, slider };
+}
+
+const lists = (screen: PageViewerScreen) => {
+  const s = screen as unknown as Record<string, readonly unknown[]>;
+  return screen instanceof ParaDetailScreen
+    ? { arabicTelugu: s.lstParaDetail!, telugu: s.lstParaDetailTelugu! }
+    : { arabicTelugu: s.lstSurahDetail!, telugu: s.lstSurahDetailTelugu! };
+};
+
+const sliderOf = (screen: PageViewerScreen) => screen.shadowRoot!.querySelector('page-slider');
+
+async function turnTo(screen: PageViewerScreen, slider: { activeIndex: number }, index: number) {
+  slider.activeIndex = index;
+  await screen.updateComplete;
+  sliderOf(screen)!.dispatchEvent(new Event('slide-change'));
+}
+
+describe('page viewers', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['para', '12', 'Arabic Telugu', '{"Screen":"Para","Operation":"ViewParaDetails","Xml":"","XmlChild1":"","XmlChild2":"","Search":"12"}'],
+    ['para', '31', 'Telugu', '{"Screen":"Para","Operation":"ViewParaDetails","Xml":"","XmlChild1":"","XmlChild2":"","Search":"31"}'],
+    ['para', undefined, 'Telugu', '{"Screen":"Para","Operation":"ViewParaDetails","Xml":"","XmlChild1":"","XmlChild2":""}'],
+    ['surah', '101', 'Arabic Telugu', '{"Screen":"Surah","Operation":"ViewSurahDetails","Xml":"","XmlChild1":"","XmlChild2":"","Search":"101"}'],
+    ['surah', undefined, 'Telugu', '{"Screen":"Surah","Operation":"ViewSurahDetails","Xml":"","XmlChild1":"","XmlChild2":""}'],
+  ] as const)('the %s viewer of item %j (%s) asks once, with %s', async (viewer, id, label, body) => {
+    const { h, screen } = openViewer(viewer, id, label);
+    await screen.updateComplete;
+    expect(h.requests.map((r) => r.body)).toEqual([body]);
+  });
+
+  it.each([
+    ['para', 'Para 7'],
+    ['surah', 'Surah 7'],
+  ] as const)('the %s viewer is titled %j and shows "Loading..." over "Releasing Soon..." while it waits', async (viewer, title) => {
+    const { h, screen } = openViewer(viewer, '5', 'Telugu');
+    expect(await h.textOf(screen)).toBe(`${title} Loading... Releasing Soon...`);
+    expect(screen.loader).toBe(true);
+    expect(sliderOf(screen)).toBeNull();
+  });
+
+  it.each([
+    ['para', 'Arabic Telugu', 'rtl', 'arabicTelugu'],
+    ['para', 'Telugu', 'ltr', 'telugu'],
+    ['para', 'telugu', 'ltr', 'telugu'],
+    ['surah', 'Arabic Telugu', 'rtl', 'arabicTelugu'],
+    ['surah', 'Telugu', 'ltr', 'telugu'],
+  ] as const)('the %s viewer labelled %j fills only its %s list, %s', async (viewer, label, direction, filled) => {
+    const { h, screen } = openViewer(viewer, '5', label);
+    await h.requests[0]!.answer([pages(3), pages(9)]);
+    expect(screen.loader).toBe(false);
+    expect(screen.dbResult).toEqual([pages(3), pages(9)]);
+    const { arabicTelugu, telugu } = lists(screen);
+    expect(filled === 'arabicTelugu' ? arabicTelugu : telugu).toEqual(pages(3));
+    expect(filled === 'arabicTelugu' ? telugu : arabicTelugu).toEqual([]);
+    expect(await h.textOf(screen)).not.toMatch(/Loading|Releasing/);
+    const slider = sliderOf(screen)!;
+    expect(slider.direction).toBe(direction);
+    expect(slider.options).toEqual({ zoom: { maxRatio: 5 } });
+    expect(slider.pictures).toEqual(['p1.svg', 'p2.svg', 'p3.svg'].map((p) => `https://content.test/Api/${p}`));
+  });
+
+  it('reveals 12 pages as 5, 10 and 12, five seconds apart', async () => {
+    const { h, screen } = openViewer('para', '11', 'Arabic Telugu');
+    await h.requests[0]!.answer([pages(12)]);
+    const shown = async () => (await screen.updateComplete, sliderOf(screen)!.pictures.length);
+    expect(await shown()).toBe(5);
+    vi.advanceTimersByTime(5000);
+    expect(await shown()).toBe(10);
+    vi.advanceTimersByTime(5000);
+    expect(await shown()).toBe(12);
+    expect(lists(screen).arabicTelugu).toEqual(pages(12));
+  });
+
+  it.each([
+    ['an empty answer', [], 'Para 7 Releasing Soon...'],
+    ['an empty first set', [[]], 'Para 7 Releasing Soon...'],
+    ['an error status', 'oops', 'Para 7 Loading... Releasing Soon...'],
+  ])('shows what is left after %s', async (_, answer, text) => {
+    const { h, screen } = openViewer('para', '5', 'Arabic Telugu');
+    await h.requests[0]!.answer(answer, typeof answer === 'string' ? 500 : 200);
+    expect(await h.textOf(screen)).toBe(text);
+    expect(sliderOf(screen)).toBeNull();
+  });
+
+  it('shows no "Releasing Soon..." for a label that names neither edition', async () => {
+    const { h, screen } = openViewer('para', '5', '');
+    await h.requests[0]!.answer([[]]);
+    expect(await h.textOf(screen)).toBe('Para 7');
+  });
+
+  it.each([
+    ['Arabic Telugu', 'para', 'first-page.jpg', 'arrow|Swipe Left to Right'],
+    ['Arabic Telugu', 'surah', 'first-page.jpg', 'Swipe Left to Right|arrow'],
+    ['Telugu', 'para', 'first-page-telugu.jpg', 'Swipe Right to Left|arrow'],
+    ['Telugu', 'surah', 'first-page-telugu.jpg', 'Swipe Right to Left|arrow'],
+  ] as const)('the title slide of the %s %s viewer shows %s and the hint as %s', async (label, viewer, picture, hint) => {
+    const { h, screen } = openViewer(viewer, '5', label);
+    await h.requests[0]!.answer([pages(1)]);
+    const title = screen.shadowRoot!.querySelector('page-slider [slot="leading"]')!;
+    expect(title.querySelector('img')!.getAttribute('src')).toMatch(new RegExp(`/${picture.replace('.', '\\.')}$`));
+    const parts = [...title.querySelector('.hint')!.children].map((el) => (el.tagName === 'svg' ? 'arrow' : el.textContent));
+    expect(parts.join('|')).toBe(hint);
+  });
+});
+
+describe('para viewer reading position', () => {
+  it('records every slide change, and nothing on opening, batches or a re-render', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { h, screen, dispatched, slider } = openViewer('para', '12', 'Telugu');
+    await h.requests[0]!.answer([pages(7)]);
+    vi.advanceTimersByTime(10000);
+    await screen.updateComplete;
+    expect(dispatched).toEqual([]);
+
+    for (const index of [1, 2, 0, 1]) await turnTo(screen, slider, index);
+    const record = (paraIndex: number) => ({
+      type: 'OpenPage',
+      payload: { paraID: 12, paraIndex, ParaType: 'Telugu', Viewname: 'resume' },
+    });
+    expect(dispatched).toEqual([record(1), record(2), record(0), record(1)]);
+    // Each dispatch carried its own copy: the screen's record went on changing.
+    expect(new Set(dispatched.map((a) => a.payload)).size).toBe(4);
+    expect(dispatched[0]!.payload).not.toBe((screen as ParaDetailScreen).resume);
+    vi.useRealTimers();
+  });
+
+  it('keeps the label exactly as received', async () => {
+    const { h, screen, dispatched, slider } = openViewer('para', '40', 'Arabic Telugu');
+    await h.requests[0]!.answer([pages(2)]);
+    await turnTo(screen, slider, 2);
+    expect(dispatched.map((a) => a.payload)).toEqual([{ paraID: 40, paraIndex: 2, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
+  });
+
+  it('is made with the defaults before any change', () => {
+    const { screen } = openViewer('para', '40', 'Arabic Telugu');
+    expect((screen as ParaDetailScreen).resume).toEqual({ paraID: 0, paraIndex: 0, ParaType: '', Viewname: 'resume' });
+  });
+
+  it('is never recorded by the surah viewer', async () => {
+    const { h, screen, dispatched, slider } = openViewer('surah', '101', 'Arabic Telugu');
+    await h.requests[0]!.answer([pages(3)]);
+    for (const index of [1, 2, 0]) await turnTo(screen, slider, index);
+    expect(dispatched).toEqual([]);
+  });
+});
+
+describe('leaving a page viewer', () => {
+  it.each([
+    ['para', 'Arabic Telugu', ['para-index', { paraType: 'arabic_telugu' }]],
+    ['para', 'Telugu', ['para-index', { paraType: 'telugu' }]],
+    ['para', 'anything else', ['para-index', { paraType: 'telugu' }]],
+    ['surah', 'Arabic Telugu', ['surah-index', { surahType: 'arabic_telugu' }]],
+    ['surah', 'Telugu', ['surah-index', { surahType: 'telugu' }]],
+  ] as const)('the %s viewer labelled %j goes back to %j on a header tap', async (viewer, label, target) => {
+    const { h, screen } = openViewer(viewer, '5', label);
+    await screen.updateComplete;
+    screen.shadowRoot!.querySelector('header')!.click();
+    expect(h.navigations).toEqual([target]);
+  });
+
+  it.each([
+    ['Arabic Telugu', 'Para 7 Releasing Soon...', 0],
+    ['Telugu', 'Para 7 Swipe Right to Left', 1],
+  ])('about to be left, the %s viewer shows %j', async (label, text, sliders) => {
+    const { h, screen } = openViewer('para', '5', label);
+    await h.requests[0]!.answer([pages(3)]);
+    screen.aboutToBeLeft();
+    expect(await h.textOf(screen)).toBe(text);
+    expect(screen.shadowRoot!.querySelectorAll('page-slider')).toHaveLength(sliders);
+  });
+
+  it('empties both lists and stops the reveal when destroyed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { h, screen } = openViewer('para', '5', 'Telugu');
+    await h.requests[0]!.answer([pages(12)]);
+    h.close(screen);
+    vi.advanceTimersByTime(20000);
+    expect(lists(screen)).toEqual({ arabicTelugu: [], telugu: [] });
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('drops an answer that comes after the screen was destroyed', async () => {
+    const { h, screen } = openViewer('surah', '5', 'Arabic Telugu');
+    h.close(screen);
+    await h.requests[0]!.answer([pages(3)]);
+    expect(lists(screen)).toEqual({ arabicTelugu: [], telugu: [] });
+    expect(screen.dbResult).toEqual([]);
+    expect(screen.loader).toBe(true);
+  });
+});

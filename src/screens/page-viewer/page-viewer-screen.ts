@@ -1,0 +1,179 @@
+import { css, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { PageSlider, SliderDirection, SliderOptions } from '../../platform/page-slider';
+import '../../platform/page-slider-element';
+import { ProgressiveReveal } from '../../service/progressive-reveal';
+import { pictureUrl, type Answer, type PageRow } from '../../service/records';
+import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
+import { FramedScreen } from '../../shell/screen-frame';
+import { loadingIndicator, loadingStyles } from '../shared/loading';
+import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
+
+/** What sets the para viewer and the surah viewer apart. */
+export interface ViewerKind {
+  /** Navigation parameters of the edition label, the item's ID and its number. */
+  params: { label: string; id: string; number: string };
+  titlePrefix: string;
+  /** `Screen` and `Operation` of the page request. */
+  request: { Screen: string; Operation: string };
+  /** The index of the same edition, which the header leads back to. */
+  index: { route: string; param: string };
+  /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
+  arabicTeluguArrowFirst: boolean;
+}
+
+/** The item as the navigation parameters gave it; each absent one reads as empty text. */
+export interface ViewedItem {
+  id: string;
+  label: string;
+  number: string;
+}
+
+const TITLE_PICTURE = {
+  arabicTelugu: new URL('../../assets/images/first-page.jpg', import.meta.url).href,
+  telugu: new URL('../../assets/images/first-page-telugu.jpg', import.meta.url).href,
+};
+
+/**
+ * The pages of one para or surah in a zooming page slider behind the edition's title page.
+ * The pages are asked for once, when the screen is created, and revealed in batches; the
+ * Arabic-Telugu edition reads right to left, any other left to right.
+ */
+export abstract class PageViewerScreen extends FramedScreen {
+  static styles = [
+    ...FramedScreen.styles,
+    loadingStyles,
+    swipeHintStyles,
+    css`
+      .releasing {
+        margin: 24px 16px;
+        text-align: center;
+        font-size: 1.4rem;
+        font-weight: 600;
+        color: var(--muted);
+      }
+      .title-slide {
+        background: var(--paper);
+      }
+      .title-picture {
+        display: block;
+        width: 100%;
+        height: auto;
+      }
+    `,
+  ];
+
+  protected abstract readonly kind: ViewerKind;
+
+  @state() protected item: ViewedItem = { id: '', label: '', number: '' };
+  @state() protected arabicTeluguPages: readonly PageRow[] = [];
+  @state() protected teluguPages: readonly PageRow[] = [];
+  @state() loader = false;
+  dbResult: Answer = [];
+  imagePath = '';
+  readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
+
+  private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
+
+  /** The screen's handler of a change of the active slide, if it has one. */
+  protected readonly slideChanged: (() => void) | undefined = undefined;
+
+  /** The shown slider, read by the slide-change handler. */
+  protected get slider(): Pick<PageSlider, 'activeIndex'> | undefined {
+    return this.renderRoot.querySelector('page-slider')?.slider;
+  }
+
+  protected get headerTitle(): string {
+    return this.kind.titlePrefix + this.item.number;
+  }
+
+  private get arabicTelugu(): boolean {
+    return isArabicTelugu(this.item.label);
+  }
+
+  /** The screen's own fetch operation, called once with the item ID as received. */
+  protected abstract fetch(id: string | undefined): void;
+
+  created(): void {
+    const { label, id, number } = this.kind.params;
+    this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
+    this.fetch(this.param(id));
+    this.imagePath = this.apiCall.imagePath;
+  }
+
+  aboutToBeLeft(): void {
+    this.arabicTeluguPages = [];
+  }
+
+  destroyed(): void {
+    this.arabicTeluguPages = [];
+    this.teluguPages = [];
+    this.reveal.stop();
+    super.destroyed();
+  }
+
+  back(): void {
+    this.navigate(this.kind.index.route, { [this.kind.index.param]: routeCodeOf(this.item.label) });
+  }
+
+  protected fetchPages(id: string | undefined): void {
+    this.loader = true;
+    this.arabicTeluguPages = [];
+    this.teluguPages = [];
+    const { Screen, Operation } = this.kind.request;
+    this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
+      this.loader = false;
+      this.dbResult = answer;
+      if (answer.length === 0) return;
+      this.reveal.start(answer[0] as PageRow[], {
+        get: () => (this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages),
+        set: (rows) => {
+          if (this.arabicTelugu) this.arabicTeluguPages = rows;
+          else this.teluguPages = rows;
+        },
+      });
+    });
+  }
+
+  protected renderContent() {
+    const arabicTelugu = this.arabicTelugu;
+    return html`
+      ${this.loader ? loadingIndicator() : nothing}
+      ${arabicTelugu && this.arabicTeluguPages.length > 0 ? this.renderSlider('rtl', this.arabicTeluguPages) : nothing}
+      ${!arabicTelugu && this.teluguPages.length > 0 ? this.renderSlider('ltr', this.teluguPages) : nothing}
+      ${arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+    `;
+  }
+
+  private renderSlider(direction: SliderDirection, pages: readonly PageRow[]) {
+    return html`<page-slider
+      leading
+      .direction=${direction}
+      .options=${this.sliderOpts}
+      .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
+      @slide-change=${this.slideChanged}
+      >${this.renderTitleSlide()}</page-slider
+    >`;
+  }
+
+  private renderTitleSlide() {
+    const arabicTelugu = this.arabicTelugu;
+    return html`<div slot="leading" class="title-slide">
+      <img
+        class="title-picture"
+        src=${arabicTelugu ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu}
+        width="1200"
+        height="1700"
+        alt=""
+      />
+      ${arabicTelugu
+        ? swipeHint('Swipe Left to Right', this.kind.arabicTeluguArrowFirst)
+        : swipeHint('Swipe Right to Left')}
+    </div>`;
+  }
+
+  private renderReleasingSoon() {
+    return html`<h2 class="releasing">Releasing Soon...</h2>`;
+  }
+}

@@ -1,0 +1,55 @@
+import { customElement } from 'lit/decorators.js';
+import { newReadingPosition, openPageAction, type ReadingPosition } from '../../position/reading-position';
+import type { ReadingPositionStore } from '../../position/store';
+import type { PageRow } from '../../service/records';
+import { PageViewerScreen, type ViewerKind } from '../page-viewer/page-viewer-screen';
+
+const PARA_VIEWER: ViewerKind = {
+  params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
+  titlePrefix: 'Para ',
+  request: { Screen: 'Para', Operation: 'ViewParaDetails' },
+  index: { route: 'para-index', param: 'paraType' },
+  arabicTeluguArrowFirst: true,
+};
+
+/** One para's pages; every change of page is recorded as the reading position. */
+@customElement('para-detail-screen')
+export class ParaDetailScreen extends PageViewerScreen {
+  protected readonly kind = PARA_VIEWER;
+  /** The screen's own position record; the store gets a copy at every page change. */
+  readonly resume: ReadingPosition = newReadingPosition();
+  protected readonly slideChanged = () => this.logActiveIndex();
+
+  get Para() {
+    return { paraIndex: this.item.id, type: this.item.label, ParaNo: this.item.number };
+  }
+
+  get lstParaDetail(): readonly PageRow[] {
+    return this.arabicTeluguPages;
+  }
+
+  get lstParaDetailTelugu(): readonly PageRow[] {
+    return this.teluguPages;
+  }
+
+  get store(): ReadingPositionStore {
+    return this.services.store;
+  }
+
+  viewParaDetails(paraId: string | undefined): void {
+    this.fetchPages(paraId);
+  }
+
+  protected fetch(paraId: string | undefined): void {
+    this.viewParaDetails(paraId);
+  }
+
+  logActiveIndex(): void {
+    const slider = this.slider;
+    if (!slider) return;
+    this.resume.ParaType = this.Para.type;
+    this.resume.paraID = Number(this.Para.paraIndex);
+    this.resume.paraIndex = slider.activeIndex;
+    this.store.dispatch(openPageAction(this.resume));
+  }
+}

@@ -1,0 +1,37 @@
+import { customElement } from 'lit/decorators.js';
+import type { PageRow } from '../../service/records';
+import { PageViewerScreen, type ViewerKind } from '../page-viewer/page-viewer-screen';
+
+const SURAH_VIEWER: ViewerKind = {
+  params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
+  titlePrefix: 'Surah ',
+  request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
+  index: { route: 'surah-index', param: 'surahType' },
+  arabicTeluguArrowFirst: false,
+};
+
+/** One surah's pages; it records no reading position. */
+@customElement('surah-detail-screen')
+export class SurahDetailScreen extends PageViewerScreen {
+  protected readonly kind = SURAH_VIEWER;
+
+  get Surah() {
+    return { surahIndex: this.item.id, type: this.item.label, surahNo: this.item.number };
+  }
+
+  get lstSurahDetail(): readonly PageRow[] {
+    return this.arabicTeluguPages;
+  }
+
+  get lstSurahDetailTelugu(): readonly PageRow[] {
+    return this.teluguPages;
+  }
+
+  ViewSurahDetails(surahId: string | undefined): void {
+    this.fetchPages(surahId);
+  }
+
+  protected fetch(surahId: string | undefined): void {
+    this.ViewSurahDetails(surahId);
+  }
+}
