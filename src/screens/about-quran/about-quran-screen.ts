@@ -1,5 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import type { SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import type { PictureRow } from '../../service/records';
@@ -28,20 +28,15 @@ export class AboutQuranScreen extends PictureListScreen {
   ];
 
   protected readonly kind = { headerTitle: 'About Quran', screen: 'AboutQuran' };
-  @state() lstAboutQuran: readonly PictureRow[] = [];
   readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
 
-  protected get rows(): readonly PictureRow[] {
-    return this.lstAboutQuran;
-  }
-
-  protected set rows(rows: readonly PictureRow[]) {
-    this.lstAboutQuran = rows;
+  get lstAboutQuran(): readonly PictureRow[] {
+    return this.rows;
   }
 
   protected renderContent() {
     return html`
-      ${this.lstAboutQuran.length > 0
+      ${this.rows.length > 0
         ? html`<page-slider .direction=${'ltr'} .options=${this.sliderOpts} .pictures=${this.pictures}></page-slider>`
         : nothing}
       <p class="hint">

@@ -1,4 +1,4 @@
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import type { ParaRow } from '../../service/records';
 import { IndexScreen, type IndexKind } from '../shared/index-screen';
 
@@ -15,13 +15,8 @@ const PARA_INDEX: IndexKind<ParaRow> = {
 @customElement('para-index-screen')
 export class ParaIndexScreen extends IndexScreen<ParaRow> {
   protected readonly kind = PARA_INDEX;
-  @state() lstPara: readonly ParaRow[] = [];
 
-  protected get rows(): readonly ParaRow[] {
-    return this.lstPara;
-  }
-
-  protected set rows(rows: readonly ParaRow[]) {
-    this.lstPara = rows;
+  get lstPara(): readonly ParaRow[] {
+    return this.rows;
   }
 }

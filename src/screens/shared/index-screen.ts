@@ -54,8 +54,8 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
   ];
 
   protected abstract readonly kind: IndexKind<Row>;
-  /** The row list, under the name that each screen gives it. */
-  protected abstract rows: readonly Row[];
+  /** The row list; each screen shows it under its own name. */
+  @state() protected rows: readonly Row[] = [];
 
   @state() type = '';
   dbResult: Answer = [];

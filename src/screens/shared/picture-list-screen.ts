@@ -16,8 +16,8 @@ export interface PictureListKind {
  */
 export abstract class PictureListScreen extends FramedScreen {
   protected abstract readonly kind: PictureListKind;
-  /** The revealed rows, under the name that each screen gives its list. */
-  protected abstract rows: readonly PictureRow[];
+  /** The rows revealed so far; each screen shows them under its own name. */
+  @state() protected rows: readonly PictureRow[] = [];
 
   @state() imagePath = '';
   dbResult: Answer = [];

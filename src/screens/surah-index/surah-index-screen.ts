@@ -1,4 +1,4 @@
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import type { SurahRow } from '../../service/records';
 import { IndexScreen, type IndexKind } from '../shared/index-screen';
 
@@ -14,13 +14,8 @@ const SURAH_INDEX: IndexKind<SurahRow> = {
 @customElement('surah-index-screen')
 export class SurahIndexScreen extends IndexScreen<SurahRow> {
   protected readonly kind = SURAH_INDEX;
-  @state() lstSurah: readonly SurahRow[] = [];
 
-  protected get rows(): readonly SurahRow[] {
-    return this.lstSurah;
-  }
-
-  protected set rows(rows: readonly SurahRow[]) {
-    this.lstSurah = rows;
+  get lstSurah(): readonly SurahRow[] {
+    return this.rows;
   }
 }
