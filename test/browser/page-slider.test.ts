@@ -1,0 +1,88 @@
+import type { JSHandle, Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import { expect, test, type Catalog } from './fixtures';
+import { TouchScreen } from './gestures';
+
+// The slider as the resume and about screens use it: pages only, any start slide.
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
+  paras: [{ ID: 41, edition: 'Telugu', pages: ['te41/p01.svg'] }],
+  surahs: [],
+  aboutQuran: [],
+  sajdah: [],
+  prophetsNames: [],
+};
+test.use({ catalog });
+
+interface Mounted {
+  el: PageSliderElement;
+  /** The active index at every notification. */
+  notified: number[];
+}
+
+/** A slider of `count` pages over the whole window, made with `startSlide`. */
+async function mountSlider(app: Page, direction: 'rtl' | 'ltr', startSlide: number, count = 5): Promise<JSHandle<Mounted>> {
+  // Opening a viewer loads the slider's code; the viewer itself is left again at once.
+  await app.locator('dashboard-screen .cell').nth(5).tap();
+  await app.locator('para-index-screen main button').first().tap();
+  await app.locator('para-detail-screen header').tap();
+  await expect(app.locator('para-index-screen')).toBeVisible();
+  const mounted = await app.evaluateHandle(
+    async ({ direction, startSlide, count }) => {
+      const el = document.createElement('page-slider');
+      el.direction = direction;
+      el.startSlide = startSlide;
+      el.pictures = Array.from({ length: count }, () => `${location.origin}/Api/te41/p01.svg`);
+      el.style.cssText = 'position: fixed; inset: 0; z-index: 10; background: white';
+      const notified: number[] = [];
+      el.addEventListener('slide-change', () => notified.push(el.slider!.activeIndex));
+      document.body.append(el);
+      await el.updateComplete;
+      return { el, notified };
+    },
+    { direction, startSlide, count },
+  );
+  return mounted;
+}
+
+const state = (mounted: JSHandle<Mounted>) =>
+  mounted.evaluate(({ el, notified }) => ({ active: el.slider!.activeIndex, notified: [...notified] }));
+
+for (const [startSlide, active] of [
+  [3, 3],
+  [-2, 0],
+  [99, 4],
+] as const) {
+  test(`made with start slide ${startSlide}, it stands on slide ${active} and notifies nothing`, async ({ app }) => {
+    const mounted = await mountSlider(app, 'rtl', startSlide);
+    expect(await state(mounted)).toEqual({ active, notified: [] });
+  });
+}
+
+test('slideTo clamps like the start slide and notifies once per real change', async ({ app }) => {
+  const mounted = await mountSlider(app, 'ltr', 2);
+  for (const [target, expected] of [
+    [2, []],
+    [-1, [0]],
+    [99, [0, 4]],
+    [4, [0, 4]],
+    [1, [0, 4, 1]],
+  ] as const) {
+    await mounted.evaluate(({ el }, index) => el.slider!.slideTo(index), target);
+    await expect.poll(async () => (await state(mounted)).notified).toEqual(expected);
+  }
+});
+
+test('pages added behind the last join without moving the reader or notifying', async ({ app }) => {
+  const mounted = await mountSlider(app, 'rtl', 4);
+  await mounted.evaluate(async ({ el }) => {
+    el.pictures = [...el.pictures, ...el.pictures];
+    await el.updateComplete;
+    el.slider!.update();
+  });
+  await expect(app.locator('body > page-slider .swiper-slide')).toHaveCount(10);
+  expect(await state(mounted)).toEqual({ active: 4, notified: [] });
+  // The reader can now go on past the old last page.
+  await (await TouchScreen.of(app)).swipeAcross(app.locator('body > page-slider'), 300);
+  await expect.poll(() => state(mounted)).toEqual({ active: 5, notified: [5] });
+});

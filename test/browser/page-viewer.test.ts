@@ -1,0 +1,328 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from './fixtures';
+import { TouchScreen } from './gestures';
+
+const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
+  paras: [
+    { ID: 11, edition: 'Arabic Telugu', pages: pages('at11', 12) },
+    { ID: 12, edition: 'Arabic Telugu', pages: pages('at12', 20) },
+    { ID: 41, edition: 'Telugu', pages: pages('te41', 12) },
+  ],
+  surahs: [
+    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s101', 3) },
+    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 3) },
+  ],
+  aboutQuran: [],
+  sajdah: [],
+  prophetsNames: [],
+};
+test.use({ catalog });
+
+type Viewer = 'para' | 'surah';
+type Edition = 'Arabic Telugu' | 'Telugu';
+
+// Dashboard tiles of the four indexes.
+const TILE: Record<`${Viewer} ${Edition}`, number> = {
+  'surah Arabic Telugu': 2,
+  'para Arabic Telugu': 3,
+  'surah Telugu': 4,
+  'para Telugu': 5,
+};
+
+/** Forward is a left-to-right swipe in the right-to-left edition, the opposite in the other. */
+const FORWARD: Record<Edition, number> = { 'Arabic Telugu': 300, Telugu: -300 };
+
+/** Opens the viewer of the `position`th button of the index, counted from 1. */
+async function openViewer(app: Page, viewer: Viewer, edition: Edition, position = 1): Promise<Locator> {
+  await app.locator('dashboard-screen .cell').nth(TILE[`${viewer} ${edition}`]).tap();
+  await app.locator(`${viewer}-index-screen main button`).nth(position - 1).tap();
+  return app.locator(`${viewer}-detail-screen`);
+}
+
+const sliderIn = (screen: Locator) => screen.locator('page-slider');
+const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex);
+const stored = (app: Page) => app.evaluate(() => localStorage.getItem('versemark'));
+const record = (paraID: number, paraIndex: number, ParaType: Edition) =>
+  JSON.stringify([{ paraID, paraIndex, ParaType, Viewname: 'resume' }]);
+
+/** The picture of the active slide and its zoom, read from its transform. */
+function activePicture(slider: Locator) {
+  const picture = slider.locator('.swiper-slide-active .zoom-area img');
+  const transform = () =>
+    picture.evaluate((img) => {
+      const m = new DOMMatrix(getComputedStyle(img).transform);
+      return { scale: m.a, x: m.e, y: m.f };
+    });
+  return { picture, transform, scale: async () => (await transform()).scale };
+}
+
+test('a para of 12 pages shows 6, 11 and 13 slides at the answer, at 5 s and at 10 s, the reader staying put', async ({ page, server }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const slider = sliderIn(await openViewer(page, 'para', 'Arabic Telugu'));
+  const slides = slider.locator('.swiper-slide');
+  await expect(slides).toHaveCount(6);
+  // The arrow keys turn pages too; in this edition the next page lies to the left.
+  for (let index = 1; index <= 5; index++) {
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => activeIndex(slider)).toBe(index);
+  }
+  const onScreen = slider.locator('.swiper-slide-active img');
+  await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
+  const before = await stored(page);
+  expect(before).toBe(record(11, 5, 'Arabic Telugu'));
+  const left = async () => (await onScreen.boundingBox())!.x;
+  await expect.poll(left).toBe(0);
+
+  for (const [ms, count] of [
+    [5000, 11],
+    [5000, 13],
+  ] as const) {
+    await page.clock.runFor(ms);
+    await expect(slides).toHaveCount(count);
+    expect(await activeIndex(slider)).toBe(5);
+    await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
+    expect(await left()).toBe(0);
+    expect(await stored(page)).toBe(before);
+  }
+});
+
+for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
+  test(`${edition}: a forward swipe turns the page and records it, a spring-back and a swipe before the title record nothing`, async ({ app }) => {
+    const slider = sliderIn(await openViewer(app, 'para', edition));
+    await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+    const id = edition === 'Arabic Telugu' ? 11 : 41;
+    const touch = await TouchScreen.of(app);
+    expect(await stored(app)).toBeNull();
+
+    // Before the title slide there is nothing: no wrap to the last page.
+    await touch.swipeAcross(slider, -FORWARD[edition]);
+    await app.waitForTimeout(400);
+    expect(await activeIndex(slider)).toBe(0);
+
+    for (const [dx, index] of [
+      [FORWARD[edition], 1],
+      [FORWARD[edition], 2],
+      [-FORWARD[edition], 1],
+      [-FORWARD[edition], 0],
+    ] as const) {
+      await touch.swipeAcross(slider, dx);
+      await expect.poll(() => activeIndex(slider)).toBe(index);
+      await expect.poll(() => stored(app)).toBe(record(id, index, edition));
+    }
+    // The next slide lies in the edition's reading direction.
+    const [title, first] = await slider.locator('.swiper-slide').evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().x));
+    expect(edition === 'Arabic Telugu' ? first! < title! : first! > title!).toBe(true);
+
+    // A short, slow drag springs back to the same slide.
+    await touch.swipeAcross(slider, FORWARD[edition] / 6, 700);
+    await app.waitForTimeout(400);
+    expect(await activeIndex(slider)).toBe(0);
+    expect(await stored(app)).toBe(record(id, 0, edition));
+  });
+}
+
+test('the surah viewer records nothing, however the reader swipes', async ({ app }) => {
+  const slider = sliderIn(await openViewer(app, 'surah', 'Telugu'));
+  await expect(slider.locator('.swiper-slide')).toHaveCount(4);
+  const touch = await TouchScreen.of(app);
+  for (const [dx, index] of [
+    [-300, 1],
+    [-300, 2],
+    [300, 1],
+  ] as const) {
+    await touch.swipeAcross(slider, dx);
+    await expect.poll(() => activeIndex(slider)).toBe(index);
+  }
+  expect(await stored(app)).toBeNull();
+});
+
+for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
+  test(`${edition}: double tap zooms a page in and out, a pinch rests between 1 and 5, and a zoomed page pans`, async ({ app }) => {
+    const slider = sliderIn(await openViewer(app, 'para', edition));
+    const touch = await TouchScreen.of(app);
+    await touch.swipeAcross(slider, FORWARD[edition]);
+    await expect.poll(() => activeIndex(slider)).toBe(1);
+    const { picture, transform, scale } = activePicture(slider);
+    await expect(picture).toHaveAttribute('src', /p01\.svg$/);
+    const centre = await touch.centreOf(picture);
+
+    await touch.doubleTap(centre);
+    await expect.poll(scale).toBe(5);
+    await touch.doubleTap(centre);
+    await expect.poll(scale).toBe(1);
+
+    // Fingers spread far: the page stretches past 5 while they are down and settles at 5.
+    await touch.pinch(centre, 40, 380, false);
+    expect(await scale()).toBeGreaterThan(5);
+    await touch.lift();
+    await expect.poll(scale).toBe(5);
+
+    // Dragging pans the picture with the finger; the page does not turn.
+    const start = await transform();
+    await touch.swipe(centre, { x: centre.x + 60, y: centre.y + 40 }, 300);
+    await expect.poll(async () => (await transform()).x).toBeCloseTo(start.x + 60, 0);
+    expect((await transform()).y).toBeCloseTo(start.y + 40, 0);
+    expect(await activeIndex(slider)).toBe(1);
+
+    // Fingers pinched together: below 1 while they are down, back at 1 on release.
+    await touch.pinch(centre, 300, 30, false);
+    expect(await scale()).toBeLessThan(1);
+    await touch.lift();
+    await expect.poll(scale).toBe(1);
+    expect(await activeIndex(slider)).toBe(1);
+    expect(await stored(app)).toBe(record(edition === 'Arabic Telugu' ? 11 : 41, 1, edition));
+  });
+}
+
+test('a pinch keeps the verse under the fingers where it was', async ({ app }) => {
+  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu'));
+  const touch = await TouchScreen.of(app);
+  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  const { picture, scale } = activePicture(slider);
+  await touch.centreOf(picture);
+  const before = (await picture.boundingBox())!;
+  const verse = { x: 110, y: 260 };
+  await touch.pinch(verse, 40, 120);
+  await expect.poll(scale).toBeCloseTo(3, 1);
+  const after = (await picture.boundingBox())!;
+  expect(after.x + ((verse.x - before.x) / before.width) * after.width).toBeCloseTo(verse.x, 0);
+  expect(after.y + ((verse.y - before.y) / before.height) * after.height).toBeCloseTo(verse.y, 0);
+});
+
+test('a drag against the edge of a zoomed page turns the page, and the page left behind is unzoomed', async ({ app }) => {
+  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu'));
+  const touch = await TouchScreen.of(app);
+  await touch.swipeAcross(slider, 300);
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  const { picture, transform } = activePicture(slider);
+  const centre = await touch.centreOf(picture);
+  await touch.doubleTap(centre);
+  // Pan to the picture's left edge, then keep dragging rightwards: forward in this edition.
+  await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
+  await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
+  await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
+  await expect.poll(async () => (await transform()).x).toBeCloseTo(780, 0);
+  await touch.swipe({ x: 40, y: centre.y }, { x: 360, y: centre.y }, 150);
+  await expect.poll(() => activeIndex(slider)).toBe(2);
+  const left = slider.locator('.swiper-slide').nth(1).locator('img');
+  await expect.poll(() => left.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
+});
+
+test('the title slide does not zoom', async ({ app }) => {
+  const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
+  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  const touch = await TouchScreen.of(app);
+  const title = slider.locator('.title-picture');
+  const box = await title.boundingBox();
+  const centre = await touch.centreOf(title);
+  await touch.doubleTap(centre);
+  await touch.pinch(centre, 40, 300);
+  await app.waitForTimeout(400);
+  expect(await title.boundingBox()).toEqual(box);
+  expect(await title.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
+  expect(await activeIndex(slider)).toBe(0);
+});
+
+for (const [viewer, edition, title] of [
+  ['para', 'Arabic Telugu', 'Arabic Telugu Para Index'],
+  ['para', 'Telugu', 'Telugu Para Index'],
+  ['surah', 'Arabic Telugu', 'Arabic Telugu Surah Index'],
+  ['surah', 'Telugu', 'Telugu Surah Index'],
+] as const) {
+  test(`back from the ${edition} ${viewer} viewer leads to the ${title}`, async ({ app }) => {
+    const screen = await openViewer(app, viewer, edition);
+    await expect(sliderIn(screen)).toBeVisible();
+    await screen.locator('header').tap();
+    await expect(app.locator(`${viewer}-index-screen header`)).toHaveText(title);
+  });
+}
+
+test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...", and no slider', async ({ app }) => {
+  await app.locator('dashboard-screen .cell').nth(TILE['para Telugu']).tap();
+  await expect(app.locator('para-index-screen main button')).toHaveCount(1);
+  const release = await holdContentRequests(app);
+  await app.locator('para-index-screen main button').first().tap();
+  const screen = app.locator('para-detail-screen');
+  const loading = screen.locator('.loading');
+  const releasing = screen.locator('.releasing');
+  await expect(loading).toHaveText(/Loading\.\.\./);
+  await expect(releasing).toHaveText('Releasing Soon...');
+  const content = (await screen.locator('main').boundingBox())!;
+  expect((await loading.boundingBox())!.y - content.y).toBeCloseTo(844 * 0.4, -1);
+  expect((await releasing.boundingBox())!.y).toBeGreaterThan((await loading.boundingBox())!.y);
+  await expect(sliderIn(screen)).toHaveCount(0);
+
+  release();
+  await expect(sliderIn(screen).locator('.swiper-slide')).toHaveCount(6);
+  await expect(loading).toHaveCount(0);
+  await expect(releasing).toHaveCount(0);
+});
+
+for (const answer of [[], [[]]]) {
+  test(`an answer of ${JSON.stringify(answer)} shows "Releasing Soon..." alone`, async ({ app }) => {
+    await app.locator('dashboard-screen .cell').nth(TILE['surah Arabic Telugu']).tap();
+    await expect(app.locator('surah-index-screen main button')).toHaveCount(1);
+    await answerContentRequests(app, answer);
+    await app.locator('surah-index-screen main button').first().tap();
+    const screen = app.locator('surah-detail-screen');
+    await expect(screen.locator('main')).toHaveText('Releasing Soon...');
+    await expect(screen.locator('.loading')).toHaveCount(0);
+    await expect(sliderIn(screen)).toHaveCount(0);
+  });
+}
+
+test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
+  const requested: string[] = [];
+  app.on('request', (request) => {
+    const page = /at12\/(p\d+)\.svg$/.exec(request.url());
+    if (page) requested.push(page[1]!);
+  });
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await app.route('**/Api/at12/p01.svg', async (route) => {
+    await delivered;
+    await route.fallback();
+  });
+  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
+  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  const addressed = () => slider.locator('.zoom-area img').evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
+
+  // While the first page is on its way nothing else is fetched, and its box waits in place.
+  await expect.poll(() => requested).toEqual(['p01']);
+  expect(await addressed()).toEqual([true, false, false, false, false]);
+  const first = slider.locator('.swiper-slide.page').first();
+  await expect(first.locator('.placeholder.waiting')).toHaveCount(1);
+  expect((await first.locator('.zoom-area').boundingBox())!.height).toBeCloseTo(844 * 0.93, 0);
+
+  deliver();
+  await expect(first.locator('.placeholder.waiting')).toHaveCount(0);
+  await expect.poll(() => requested).toEqual(['p01', 'p02']);
+  expect(await addressed()).toEqual([true, true, false, false, false]);
+
+  // On the first page, the next-but-one is fetched ahead of the reader.
+  await (await TouchScreen.of(app)).swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => requested).toEqual(['p01', 'p02', 'p03']);
+  expect(await addressed()).toEqual([true, true, true, false, false]);
+});
+
+test('the reading position outlives a reload, and the resume screen reopens it', async ({ app }) => {
+  const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
+  const touch = await TouchScreen.of(app);
+  for (const index of [1, 2]) {
+    await touch.swipeAcross(slider, FORWARD.Telugu);
+    await expect.poll(() => activeIndex(slider)).toBe(index);
+  }
+  await expect.poll(() => stored(app)).toBe(record(41, 2, 'Telugu'));
+
+  await app.reload();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+  expect(await stored(app)).toBe(record(41, 2, 'Telugu'));
+  await app.locator('dashboard-screen .cell').first().tap();
+  await expect(app.locator('resume-screen page-slider .swiper-slide-active img')).toHaveAttribute('src', /te41\/p02\.svg$/);
+});
