@@ -52,3 +52,14 @@ for (const [part, x] of [
     await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   });
 }
+
+test("the device's back control steps back like the header: viewer, index, dashboard", async ({ app }) => {
+  await app.locator('dashboard-screen .cell').nth(5).tap();
+  await app.locator('para-index-screen main button').nth(1).tap();
+  await expect(app.locator('para-detail-screen header')).toHaveText('Para 2');
+  await app.goBack();
+  await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+  await expect(app.locator('para-index-screen main button')).toHaveCount(2);
+  await app.goBack();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+});
