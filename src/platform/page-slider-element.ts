@@ -42,6 +42,16 @@ export class PageSliderElement extends LitElement {
         height: 100%;
         object-fit: contain;
       }
+      /* Full-width pictures take their own height; until one is in, a page-shaped box holds its place. */
+      :host([fit='width']) .zoom-area {
+        height: auto;
+      }
+      :host([fit='width']) .zoom-area:not(.arrived) {
+        aspect-ratio: 3 / 4;
+      }
+      :host([fit='width']) .zoom-area img {
+        height: auto;
+      }
       .placeholder {
         position: absolute;
         inset: 0;
@@ -72,6 +82,8 @@ export class PageSliderElement extends LitElement {
     `,
   ];
 
+  /** 'page': each picture contained in a box of the screen's height; 'width': at the slide's full width. */
+  @property({ reflect: true }) fit: 'page' | 'width' = 'page';
   /** Fixed when the slider is made. */
   @property() direction: SliderDirection = 'ltr';
   /** The page pictures' URLs; a new list that extends the old adds slides behind the last. */

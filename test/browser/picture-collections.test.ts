@@ -30,6 +30,10 @@ test('the about screen shows one slide per picture and its hint, pages on a righ
   await expect(about.locator('header')).toHaveText('About Quran');
   await expect(about.locator('.swiper-slide')).toHaveCount(3);
   await expect(about.locator('.hint')).toHaveText('Swipe Right to Left');
+  // Each picture spans the slide's width, and the hint stays in view beneath it.
+  const picture = about.locator('.swiper-slide-active img');
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBe(390);
+  await expect(about.locator('.hint')).toBeInViewport();
   const touch = await TouchScreen.of(page);
   await touch.swipeAcross(about.locator('page-slider'), -240);
   await expect(about.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
