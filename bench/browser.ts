@@ -1,0 +1,42 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../test/browser/chromium-path';
+import { PROBE_SHIM, installProbe } from './probe';
+
+/** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 } as const;
+export const CPU_SLOWDOWN = 4;
+
+/** A 390×844 phone with a 3× screen, as most current phones of that width have. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface PhoneTab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport and, when `throttled`, the slow network and slow CPU of a mid-range phone.
+ */
+export async function openPhoneTab(browser: Browser, { throttled }: { throttled: boolean }): Promise<PhoneTab> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(PROBE_SHIM);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The cache stays on, as a phone's does; a new context starts it empty, as a first visit.
+  await cdp.send('Network.enable');
+  if (throttled) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return { context, page, cdp, close: () => context.close() };
+}

@@ -1,0 +1,103 @@
+import type { Browser } from '@playwright/test';
+import { openPhoneTab } from './browser';
+import { openDashboard, tapTile } from './dashboard';
+import { isCode, isContentRequest, isScript, NetworkLog, totalBytes } from './network-log';
+import { isPictureOf, READ_PARA } from './pack';
+import { turnTo } from './viewer';
+
+/** A steady reader turns one page every 3 seconds. */
+const READING_PACE_MS = 3000;
+const OPEN_TIMEOUT_MS = 60_000;
+const ARABIC_TELUGU_PARA_INDEX_TILE = 3;
+/** The page the data figure looks at a second time. */
+export const STOOD_ON_PAGE = 5;
+
+/** One reader's session on a fresh, throttled tab: launch, the para index, a para, and pages turned. */
+export interface ReadingRun {
+  tilesMs: number;
+  descriptionMs: number;
+  /** Bytes on the wire. */
+  code: { dashboard: number; dashboardScript: number; index: number; viewer: number };
+  /** Every byte requested before the dashboard was usable: document, code, fonts, pictures, answers. */
+  dashboardAllBytes: number;
+  /** From the lift of the tap on "Para 1". */
+  titlePaintedMs: number;
+  firstPageMs: number;
+  /** Bytes from the tap to the first page decoded, of every request. */
+  bytesToFirstPage: number;
+  /** Page pictures requested, and their bytes that had arrived, by the first page and by page 5 on screen. */
+  data: { firstPage: { pictures: number; bytes: number }; onPage5: { pictures: number; bytes: number } };
+  turnMs: number[];
+}
+
+export async function measureReading(browser: Browser, appUrl: string, turns: number): Promise<ReadingRun> {
+  const tab = await openPhoneTab(browser, { throttled: true });
+  const net = new NetworkLog(tab.cdp);
+  const { page } = tab;
+  try {
+    const launch = await openDashboard(tab, appUrl);
+    await net.idle();
+
+    const beforeIndex = Date.now();
+    await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
+    await page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    await net.idle();
+    // The index asks for its list once its code is in; code fetched after that is the viewer's, whenever it comes.
+    const listAsked = net.startedBetween(beforeIndex, Date.now(), isContentRequest)[0]!.started;
+    const indexCode = totalBytes(net.startedBetween(beforeIndex, listAsked, isCode));
+
+    await page.evaluate(() => {
+      const probe = window.benchProbe;
+      probe.watch('title painted', () => probe.shown(probe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement | undefined));
+      // Page 1 waits one slide away, behind the title slide: shown but for its place.
+      probe.watch('page 1 decoded', () => {
+        const img = probe.all('para-detail-screen', 'page-slider', '.swiper-slide.page img')[0] as HTMLImageElement | undefined;
+        return probe.decoded(img) && probe.opaque(img!);
+      });
+    });
+    const beforeViewer = Date.now();
+    await page.locator('para-index-screen main button').nth(READ_PARA.position).tap();
+    const watched = (name: string) => page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: OPEN_TIMEOUT_MS });
+    const titleAt = await watched('title painted');
+    const firstPageAt = await watched('page 1 decoded');
+    const tappedAt = await page.evaluate(() => window.benchProbe.lastTouchEnd);
+    const firstPageMoment = launch.origin + firstPageAt;
+    const isParaPicture = (r: { url: string }) => isPictureOf(READ_PARA, r.url);
+    const picturesBy = (moment: number) => {
+      const requested = net.startedBetween(beforeViewer, moment, isParaPicture);
+      return { pictures: requested.length, bytes: NetworkLog.arrivedBy(requested, moment) };
+    };
+
+    const turnMs: number[] = [];
+    let onPage5Moment = NaN;
+    let nextSwipe = Date.now() + READING_PACE_MS;
+    for (let slide = 1; slide <= turns; slide++) {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, nextSwipe - Date.now())));
+      nextSwipe += READING_PACE_MS;
+      const turn = await turnTo(tab, 'para-detail-screen', slide);
+      turnMs.push(turn.ms);
+      if (slide === STOOD_ON_PAGE) onPage5Moment = launch.origin + turn.shownAt;
+    }
+    // Counted once the network is quiet, so every event up to the moments has been heard.
+    await net.idle();
+    const launchRequests = net.startedBetween(0, launch.origin + launch.tilesMs);
+    return {
+      tilesMs: launch.tilesMs,
+      descriptionMs: launch.descriptionMs,
+      code: {
+        dashboard: totalBytes(launchRequests.filter(isCode)),
+        dashboardScript: totalBytes(launchRequests.filter(isScript)),
+        index: indexCode,
+        viewer: totalBytes(net.startedBetween(listAsked, firstPageMoment, isCode)),
+      },
+      dashboardAllBytes: totalBytes(launchRequests),
+      titlePaintedMs: titleAt - tappedAt,
+      firstPageMs: firstPageAt - tappedAt,
+      bytesToFirstPage: NetworkLog.arrivedBy(net.startedBetween(beforeViewer, firstPageMoment), firstPageMoment),
+      data: { firstPage: picturesBy(firstPageMoment), onPage5: picturesBy(onPage5Moment) },
+      turnMs,
+    };
+  } finally {
+    await tab.close();
+  }
+}

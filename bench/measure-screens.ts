@@ -1,0 +1,39 @@
+import type { Browser } from '@playwright/test';
+import { openPhoneTab } from './browser';
+import { openDashboard, tapTile } from './dashboard';
+import { isCode, NetworkLog, totalBytes } from './network-log';
+
+/** The screens opened straight from the dashboard, other than the para index the reading run opens. */
+export const LATER_SCREENS = [
+  { name: 'resume', tile: 0, element: 'resume-screen' },
+  { name: 'about', tile: 1, element: 'about-quran-screen' },
+  { name: 'surah index', tile: 2, element: 'surah-index-screen' },
+  { name: 'sajdah', tile: 6, element: 'sajdah-screen' },
+  { name: 'prophets', tile: 7, element: 'prophets-names-screen' },
+] as const;
+
+export type LaterScreen = (typeof LATER_SCREENS)[number]['name'];
+
+/**
+ * Bytes of JS and CSS each screen loads when it is the first one opened from the dashboard.
+ * Bytes do not depend on the network's speed, so these tabs are not throttled.
+ */
+export async function measureScreenCode(browser: Browser, appUrl: string): Promise<Record<LaterScreen, number>> {
+  const code = {} as Record<LaterScreen, number>;
+  for (const screen of LATER_SCREENS) {
+    const tab = await openPhoneTab(browser, { throttled: false });
+    try {
+      const net = new NetworkLog(tab.cdp);
+      await openDashboard(tab, appUrl);
+      await net.idle();
+      const before = Date.now();
+      await tapTile(tab, screen.tile);
+      await tab.page.locator(screen.element).waitFor({ state: 'attached' });
+      await net.idle();
+      code[screen.name] = totalBytes(net.startedBetween(before, Date.now(), isCode));
+    } finally {
+      await tab.close();
+    }
+  }
+  return code;
+}

@@ -1,0 +1,98 @@
+// The bench's content pack: both editions' indexes at full length, a 20-page para and a
+// 48-page surah with pictures of their own, drawn as JPEG scans of a book page's size.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
+import { surahNamesEn } from 'quran-meta/i18n';
+import { CATALOG_FILE, type Catalog, type Edition } from '../content-service/catalog';
+import { openPhoneTab } from './browser';
+import { pagePictures } from './page-picture';
+
+export const BENCH_PACK_DIR = fileURLToPath(new URL('../.cache/bench-pack', import.meta.url));
+
+/** The para the reading figures open: the first button of the Arabic-Telugu para index. */
+export const READ_PARA = { id: 1, position: 0, pages: 20, folder: 'at/para-1' } as const;
+/** The surah the memory figure reads through: the second button of the Arabic-Telugu surah index. */
+export const READ_SURAH = { id: 102, position: 1, pages: 48, folder: 'at/surah-102' } as const;
+
+// A hidden name, so the service never serves it; a changed generator means a new pack.
+const STAMP_FILE = '.bench-pack-version';
+const GENERATOR_FILES = ['pack.ts', 'page-picture.ts'].map((name) => fileURLToPath(new URL(name, import.meta.url)));
+
+const DESCRIPTION = [
+  '<h2>Welcome</h2>',
+  '<p>Read the Quran page by page in the <strong>Arabic Telugu</strong> and the <strong>Telugu</strong> edition, by para or by surah.</p>',
+  '<p>Your place is kept: the Resume tile opens the page you last read.</p>',
+].join('');
+
+const pagePath = (folder: string, page: number) => `${folder}/page-${String(page).padStart(2, '0')}.jpg`;
+const paraPages = Array.from({ length: READ_PARA.pages }, (_, i) => pagePath(READ_PARA.folder, i + 1));
+const surahPages = Array.from({ length: READ_SURAH.pages }, (_, i) => pagePath(READ_SURAH.folder, i + 1));
+
+// Only what the bench opens has pictures of its own; every other entry shows the para's.
+function catalog(): Catalog {
+  const editions: { label: Edition; paraBase: number; surahBase: number }[] = [
+    { label: 'Arabic Telugu', paraBase: 0, surahBase: 100 },
+    { label: 'Telugu', paraBase: 30, surahBase: 300 },
+  ];
+  return {
+    home: { ID: 1, Image: '', Description: DESCRIPTION },
+    paras: editions.flatMap(({ label, paraBase }) =>
+      Array.from({ length: 30 }, (_, i) => ({ ID: paraBase + i + 1, edition: label, pages: paraPages })),
+    ),
+    surahs: editions.flatMap(({ label, surahBase }) =>
+      Array.from({ length: 114 }, (_, i) => {
+        const ID = surahBase + i + 1;
+        return { ID, edition: label, SurahName: (surahNamesEn[i + 1] as [string, string])[0], pages: ID === READ_SURAH.id ? surahPages : paraPages.slice(0, 3) };
+      }),
+    ),
+    aboutQuran: paraPages.slice(0, 4),
+    sajdah: paraPages.slice(4, 9),
+    prophetsNames: paraPages.slice(9, 15),
+  };
+}
+
+function generatorVersion(): string {
+  const hash = createHash('sha256');
+  for (const file of GENERATOR_FILES) hash.update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Whether `url` is one of the page pictures of `item`. */
+export function isPictureOf(item: { folder: string }, url: string): boolean {
+  return new URL(url).pathname.startsWith(`/Api/${item.folder}/`);
+}
+
+/** Writes the pack into `dir` unless the same generator wrote it there already; says whether it wrote. */
+export async function ensureBenchPack(browser: Browser, dir = BENCH_PACK_DIR): Promise<boolean> {
+  const version = generatorVersion();
+  const stamp = join(dir, STAMP_FILE);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === version) return false;
+
+  // Written aside and moved in whole, so an interrupted run leaves no half pack behind.
+  const partial = `${dir}.partial`;
+  await rm(partial, { recursive: true, force: true });
+  const tab = await openPhoneTab(browser, { throttled: false });
+  try {
+    // Printed page numbers as in the 604-page print, where the surah begins on page 2.
+    for (const { folder, count, firstPrinted, seed } of [
+      { folder: READ_PARA.folder, count: READ_PARA.pages, firstPrinted: 1, seed: 0 },
+      { folder: READ_SURAH.folder, count: READ_SURAH.pages, firstPrinted: 2, seed: 1000 },
+    ]) {
+      await mkdir(join(partial, folder), { recursive: true });
+      const pages = Array.from({ length: count }, (_, i) => ({ printed: firstPrinted + i, seed: seed + i }));
+      let file = 1;
+      for await (const jpeg of pagePictures(tab.page, pages)) await writeFile(join(partial, pagePath(folder, file++)), jpeg);
+    }
+  } finally {
+    await tab.close();
+  }
+  await writeFile(join(partial, CATALOG_FILE), JSON.stringify(catalog(), null, 1));
+  await writeFile(join(partial, STAMP_FILE), version);
+  await rm(dir, { recursive: true, force: true });
+  await rename(partial, dir);
+  return true;
+}

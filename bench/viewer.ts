@@ -1,0 +1,37 @@
+import type { PhoneTab } from './browser';
+import { swipe } from './touch';
+
+const TURN_TIMEOUT_MS = 15_000;
+
+export interface Turn {
+  /** `performance.now()` of the first frame showing the new page's picture. */
+  shownAt: number;
+  /** From the finger lifted to that frame. */
+  ms: number;
+}
+
+/**
+ * Swipes the viewer `viewer` (a screen's element name) on to slide `slide` and times it:
+ * from the lift of the finger to the first frame in which that slide is the active one and
+ * its picture is loaded, decoded, opaque and in view. The bench reads the Arabic-Telugu
+ * edition, which runs right to left: the next page comes in from the left.
+ */
+export async function turnTo(tab: PhoneTab, viewer: string, slide: number, timeoutMs = TURN_TIMEOUT_MS): Promise<Turn> {
+  const name = `slide ${slide} ${Math.random()}`;
+  await tab.page.evaluate(
+    ({ viewer, slide, name }) => {
+      const probe = window.benchProbe;
+      probe.watch(name, () => {
+        const target = probe.all(viewer, 'page-slider', '.swiper-slide')[slide];
+        return !!target && target.classList.contains('swiper-slide-active') && probe.shown(target.querySelector('img') ?? undefined);
+      });
+    },
+    { viewer, slide, name },
+  );
+  const box = (await tab.page.locator(`${viewer} page-slider`).boundingBox())!;
+  const y = box.y + Math.min(box.height, tab.page.viewportSize()!.height - box.y) / 2;
+  await swipe(tab.cdp, { x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.85, y });
+  const shownAt = await tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: timeoutMs });
+  const liftedAt = await tab.page.evaluate(() => window.benchProbe.lastTouchEnd);
+  return { shownAt, ms: shownAt - liftedAt };
+}
