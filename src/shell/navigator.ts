@@ -40,11 +40,20 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p));
+    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.prepare);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;
     this.shownRoute = route;
     this.show(screen, route);
+  };
+
+  /** Loads the route's code and lets its screen warm up; a failure waits for the real visit. */
+  readonly prepare = (route: string, params: NavParams): void => {
+    const entry = this.routes.find((r) => r.name === route);
+    entry?.load().then(
+      (ScreenClass) => ScreenClass.prepare?.(params),
+      () => {},
+    );
   };
 }

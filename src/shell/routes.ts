@@ -1,6 +1,10 @@
+import type { NavParams } from './navigation';
 import type { Screen } from './screen';
 
-export type ScreenClass = new () => Screen;
+export type ScreenClass = (new () => Screen) & {
+  /** Starts fetching what the screen shows first, before it is opened with `params`. */
+  prepare?(params: NavParams): void;
+};
 
 export interface Route {
   /** Matched exactly. */

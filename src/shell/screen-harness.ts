@@ -18,6 +18,7 @@ export interface HeldRequest {
 export function harness(store: ReadingPositionStore = { dispatch: () => {}, select: () => [] }) {
   const requests: HeldRequest[] = [];
   const navigations: [string, NavParams | undefined][] = [];
+  const preparations: [string, NavParams][] = [];
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   const fetchFn = (_url: string, init: RequestInit) =>
@@ -38,7 +39,7 @@ export function harness(store: ReadingPositionStore = { dispatch: () => {}, sele
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
   function open<S extends Screen>(screen: S, params: NavParams = {}): S {
-    screen.attach({ apiCall, store }, params, (route, p) => navigations.push([route, p]));
+    screen.attach({ apiCall, store }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
     screen.created();
     screen.aboutToBeShown();
     document.body.append(screen);
@@ -57,7 +58,7 @@ export function harness(store: ReadingPositionStore = { dispatch: () => {}, sele
     return (screen.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim();
   }
 
-  return { apiCall, requests, navigations, open, close, textOf };
+  return { apiCall, requests, navigations, preparations, open, close, textOf };
 }
 
 export type Harness = ReturnType<typeof harness>;

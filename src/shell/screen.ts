@@ -3,7 +3,7 @@ import { Lifetime } from '../platform/lifetime';
 import { browserClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
-import type { NavParams, Navigate } from './navigation';
+import type { NavParams, Navigate, Prepare } from './navigation';
 
 /**
  * A screen as the shell drives it. The shell hands it the app's services and its
@@ -17,12 +17,14 @@ export abstract class Screen extends LitElement {
   protected params: NavParams = {};
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
+  private prepareNext: Prepare = () => {};
 
   /** Called by the shell before `created`. */
-  attach(services: AppServices, params: NavParams, navigate: Navigate): void {
+  attach(services: AppServices, params: NavParams, navigate: Navigate, prepare?: Prepare): void {
     this.services = services;
     this.params = params;
     this.navigateTo = navigate;
+    if (prepare) this.prepareNext = prepare;
     this.apiCall = services.apiCall.within(this.lifetime);
   }
 
@@ -33,6 +35,11 @@ export abstract class Screen extends LitElement {
 
   protected navigate(route: string, params?: NavParams): void {
     this.navigateTo(route, params);
+  }
+
+  /** Readies the screen the reader most likely opens next, so it opens without waiting for its code. */
+  protected prepare(route: string, params: NavParams = {}): void {
+    this.prepareNext(route, params);
   }
 
   /** A repeating timer that stops by itself when the screen is destroyed. */

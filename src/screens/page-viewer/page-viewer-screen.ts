@@ -2,9 +2,11 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider, SliderDirection, SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
+import { preloadPicture } from '../../platform/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
+import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
@@ -33,6 +35,16 @@ const TITLE_PICTURE = {
   arabicTelugu: new URL('../../assets/images/first-page.jpg', import.meta.url).href,
   telugu: new URL('../../assets/images/first-page-telugu.jpg', import.meta.url).href,
 };
+
+const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu);
+
+/**
+ * Fetches the edition's title page ahead of the viewer: fetched only once the page answer
+ * is in, it would share the line with the first page picture and hold it back.
+ */
+export function prepareViewer(kind: ViewerKind, params: NavParams): void {
+  preloadPicture(titlePictureOf(params[kind.params.label] ?? ''));
+}
 
 /**
  * The pages of one para or surah in a zooming page slider behind the edition's title page.
@@ -162,7 +174,7 @@ export abstract class PageViewerScreen extends FramedScreen {
     return html`<div slot="leading" class="title-slide">
       <img
         class="title-picture"
-        src=${arabicTelugu ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu}
+        src=${titlePictureOf(this.item.label)}
         width="1200"
         height="1700"
         alt=""

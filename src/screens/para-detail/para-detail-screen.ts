@@ -2,7 +2,8 @@ import { customElement } from 'lit/decorators.js';
 import { newReadingPosition, openPageAction, type ReadingPosition } from '../../position/reading-position';
 import type { ReadingPositionStore } from '../../position/store';
 import type { PageRow } from '../../service/records';
-import { PageViewerScreen, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import type { NavParams } from '../../shell/navigation';
+import { PageViewerScreen, prepareViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const PARA_VIEWER: ViewerKind = {
   params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
@@ -15,6 +16,10 @@ const PARA_VIEWER: ViewerKind = {
 /** One para's pages; every change of page is recorded as the reading position. */
 @customElement('para-detail-screen')
 export class ParaDetailScreen extends PageViewerScreen {
+  static prepare(params: NavParams): void {
+    prepareViewer(PARA_VIEWER, params);
+  }
+
   protected readonly kind = PARA_VIEWER;
   /** The screen's own position record; the store gets a copy at every page change. */
   readonly resume: ReadingPosition = newReadingPosition();

@@ -73,6 +73,9 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     this.apiCall.DBCalling('View', this.kind.screen, '', '', '', editionLabelOf(this.type), (answer) => {
       this.dbResult = answer;
       if (answer.length > 0) this.rows = answer[0] as Row[];
+      // The list is there and the line is free: ready the viewer that a tap on a row opens.
+      const first = this.rows[0];
+      if (first) this.prepare(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
     });
   }
 

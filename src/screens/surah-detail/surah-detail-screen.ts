@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import type { PageRow } from '../../service/records';
-import { PageViewerScreen, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import type { NavParams } from '../../shell/navigation';
+import { PageViewerScreen, prepareViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const SURAH_VIEWER: ViewerKind = {
   params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
@@ -13,6 +14,10 @@ const SURAH_VIEWER: ViewerKind = {
 /** One surah's pages; it records no reading position. */
 @customElement('surah-detail-screen')
 export class SurahDetailScreen extends PageViewerScreen {
+  static prepare(params: NavParams): void {
+    prepareViewer(SURAH_VIEWER, params);
+  }
+
   protected readonly kind = SURAH_VIEWER;
 
   get Surah() {
