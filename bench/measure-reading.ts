@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openPhoneTab } from './browser';
 import { openDashboard, tapTile } from './dashboard';
 import { isCode, isContentRequest, isScript, NetworkLog, totalBytes } from './network-log';
@@ -30,6 +30,43 @@ export interface ReadingRun {
   turnMs: number[];
 }
 
+/** Taps the read para in the shown para index; the viewer's moments, on the page's clock. */
+async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: number; firstPageAt: number }> {
+  await page.evaluate(() => {
+    const probe = window.benchProbe;
+    probe.watch('title painted', () => probe.shown(probe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement | undefined));
+    // Page 1 waits one slide away, behind the title slide: shown but for its place.
+    probe.watch('page 1 decoded', () => {
+      const img = probe.all('para-detail-screen', 'page-slider', '.swiper-slide.page img')[0] as HTMLImageElement | undefined;
+      return probe.decoded(img) && probe.opaque(img!);
+    });
+  });
+  await page.locator('para-index-screen main button').nth(READ_PARA.position).tap();
+  const watched = (name: string) => page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: OPEN_TIMEOUT_MS });
+  const titleAt = await watched('title painted');
+  const firstPageAt = await watched('page 1 decoded');
+  return { titleAt, firstPageAt, tappedAt: await page.evaluate(() => window.benchProbe.lastTouchEnd) };
+}
+
+/**
+ * First page for a reader who taps the para the moment the list shows, before anything
+ * the index screen started after its answer has arrived.
+ */
+export async function measureHastyFirstPage(browser: Browser, appUrl: string): Promise<number> {
+  const tab = await openPhoneTab(browser, { throttled: true });
+  const net = new NetworkLog(tab.cdp);
+  try {
+    await openDashboard(tab, appUrl);
+    await net.idle();
+    await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
+    await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    const { firstPageAt, tappedAt } = await openReadPara(tab.page);
+    return firstPageAt - tappedAt;
+  } finally {
+    await tab.close();
+  }
+}
+
 export async function measureReading(browser: Browser, appUrl: string, turns: number): Promise<ReadingRun> {
   const tab = await openPhoneTab(browser, { throttled: true });
   const net = new NetworkLog(tab.cdp);
@@ -41,26 +78,14 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
     const beforeIndex = Date.now();
     await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
     await page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+    // This reader looks the list over until the line is quiet; the hasty one below does not.
     await net.idle();
     // The index asks for its list once its code is in; code fetched after that is the viewer's, whenever it comes.
     const listAsked = net.startedBetween(beforeIndex, Date.now(), isContentRequest)[0]!.started;
     const indexCode = totalBytes(net.startedBetween(beforeIndex, listAsked, isCode));
 
-    await page.evaluate(() => {
-      const probe = window.benchProbe;
-      probe.watch('title painted', () => probe.shown(probe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement | undefined));
-      // Page 1 waits one slide away, behind the title slide: shown but for its place.
-      probe.watch('page 1 decoded', () => {
-        const img = probe.all('para-detail-screen', 'page-slider', '.swiper-slide.page img')[0] as HTMLImageElement | undefined;
-        return probe.decoded(img) && probe.opaque(img!);
-      });
-    });
     const beforeViewer = Date.now();
-    await page.locator('para-index-screen main button').nth(READ_PARA.position).tap();
-    const watched = (name: string) => page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: OPEN_TIMEOUT_MS });
-    const titleAt = await watched('title painted');
-    const firstPageAt = await watched('page 1 decoded');
-    const tappedAt = await page.evaluate(() => window.benchProbe.lastTouchEnd);
+    const { titleAt, firstPageAt, tappedAt } = await openReadPara(page);
     const firstPageMoment = launch.origin + firstPageAt;
     const isParaPicture = (r: { url: string }) => isPictureOf(READ_PARA, r.url);
     const picturesBy = (moment: number) => {

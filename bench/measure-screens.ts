@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { openPhoneTab } from './browser';
 import { openDashboard, tapTile } from './dashboard';
-import { isCode, NetworkLog, totalBytes } from './network-log';
+import { isCode, isContentRequest, NetworkLog, totalBytes } from './network-log';
 
 /** The screens opened straight from the dashboard, other than the para index the reading run opens. */
 export const LATER_SCREENS = [
@@ -15,8 +15,9 @@ export const LATER_SCREENS = [
 export type LaterScreen = (typeof LATER_SCREENS)[number]['name'];
 
 /**
- * Bytes of JS and CSS each screen loads when it is the first one opened from the dashboard.
- * Bytes do not depend on the network's speed, so these tabs are not throttled.
+ * Bytes of JS and CSS each screen loads when it is the first one opened from the dashboard:
+ * what comes before its first content request, as a screen asks once its code is in. Code
+ * it readies later for the screen it leads to is that screen's figure. Bytes do not depend on the network's speed, so these tabs are not throttled.
  */
 export async function measureScreenCode(browser: Browser, appUrl: string): Promise<Record<LaterScreen, number>> {
   const code = {} as Record<LaterScreen, number>;
@@ -30,7 +31,8 @@ export async function measureScreenCode(browser: Browser, appUrl: string): Promi
       await tapTile(tab, screen.tile);
       await tab.page.locator(screen.element).waitFor({ state: 'attached' });
       await net.idle();
-      code[screen.name] = totalBytes(net.startedBetween(before, Date.now(), isCode));
+      const asked = net.startedBetween(before, Date.now(), isContentRequest)[0]?.started ?? Date.now();
+      code[screen.name] = totalBytes(net.startedBetween(before, asked, isCode));
     } finally {
       await tab.close();
     }

@@ -8,7 +8,7 @@ import { BENCH_DIST_DIR, buildApp } from './build';
 import { startContentService } from '../test/browser/content-server';
 import { measureFloor } from './measure-floor';
 import { measureMemory } from './measure-memory';
-import { measureReading, type ReadingRun } from './measure-reading';
+import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
 import { LOADS, measureLoad, type LoadRun } from './measure-service';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
@@ -34,16 +34,18 @@ async function main(): Promise<void> {
 
     const floors: number[] = [];
     const readings: ReadingRun[] = [];
+    const hasty: number[] = [];
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     for (let run = 1; run <= RUNS; run++) {
       // The floor and the reader take turns, so both meet the same machine at the same time.
       floors.push(await measureFloor(browser, appUrl));
       readings.push(await measureReading(browser, appUrl, TURNS));
+      hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
       const r = readings.at(-1)!;
-      log(`run ${run}/${RUNS}: floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms, turns ${r.turnMs.map(Math.round).join(' ')} ms`);
+      log(`run ${run}/${RUNS}: floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms), turns ${r.turnMs.map(Math.round).join(' ')} ms`);
     }
     await browser.close();
 
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
     }
     log('content service load measured');
 
-    const figures = collectFigures(floors, readings, screens, memory, loads);
+    const figures = collectFigures(floors, readings, hasty, screens, memory, loads);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
 function collectFigures(
   floors: number[],
   readings: ReadingRun[],
+  hasty: number[],
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
   memory: Awaited<ReturnType<typeof measureMemory>>[],
   loads: Record<keyof typeof LOADS, LoadRun[]>,
@@ -92,6 +95,8 @@ function collectFigures(
     { name: '3 first page: tap to title slide painted', unit: 'ms', samples: each(readings, (r) => r.titlePaintedMs) },
     { name: '3 floor: 1 request + 1 picture', unit: 'ms', samples: floors },
     { name: '3 first page / floor', unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
+    { name: '3 first page, tapped as the list shows', unit: 'ms', samples: hasty },
+    { name: '3 first page, tapped as the list shows / floor', unit: 'x', samples: hasty.map((ms, i) => ms / floors[i]!) },
     { name: '4 bytes by first page (all requests)', unit: 'KB', samples: each(readings, (r) => r.bytesToFirstPage) },
     { name: `4 pictures by first page (${READ_PARA.pages}-page para)`, unit: 'count', samples: each(readings, (r) => r.data.firstPage.pictures), bar: { limit: 2, strict: false, judge: 'max' } },
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },
