@@ -10,12 +10,16 @@ const REVEAL_PERIOD_MS = 5000;
 const VIEWER = 'surah-detail-screen';
 const SETTLE_MS = 500;
 const TURN_TIMEOUT_MS = 4000;
+/** Time given to the tab to purge its caches after the pressure signal. */
+const PURGE_MS = 2000;
 
 export interface MemoryRun {
   /** JS heap in use after a full garbage collection (DevTools' JSHeapUsedSize). */
   jsHeapBytes: number;
   /** Proportional set size of the tab's renderer process: all it holds, shared pages split among their users. */
   rendererBytes: number;
+  /** The same once the tab was told memory is short: what it cannot give back, its caches of decoded pictures purged. */
+  rendererUnderPressureBytes: number;
   domNodes: number;
 }
 
@@ -45,7 +49,11 @@ export async function measureMemory(browser: Browser, appUrl: string): Promise<M
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { jsHeapBytes: metric('JSHeapUsedSize'), rendererBytes: await largestRendererPss(browser), domNodes: metric('Nodes') };
+    const rendererBytes = await largestRendererPss(browser);
+    // A phone's browser purges decoded pictures when memory runs short; this is what stays.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await new Promise((resolve) => setTimeout(resolve, PURGE_MS));
+    return { jsHeapBytes: metric('JSHeapUsedSize'), rendererBytes, rendererUnderPressureBytes: await largestRendererPss(browser), domNodes: metric('Nodes') };
   } finally {
     await tab.close();
   }

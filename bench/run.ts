@@ -105,6 +105,7 @@ function collectFigures(
     { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
     { name: `6 JS heap after ${READ_SURAH.pages}-page surah`, unit: 'MB', samples: each(memory, (m) => m.jsHeapBytes), bar: { limit: 30, strict: true, judge: 'max' } },
     { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererBytes) },
+    { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
     { name: '6 DOM nodes', unit: 'count', samples: each(memory, (m) => m.domNodes) },
     ...(['page', 'picture'] as const).flatMap((load): Figure[] => [
       { name: `7 service ${load}: requests/s @32`, unit: 'req/s', samples: each(loads[load], (l) => l.requestsPerSecond) },
