@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './test/browser/chromium-path';
+import { CHROMIUM_ARGS, findChromium } from './test/browser/chromium-path';
 
 export default defineConfig({
   testDir: 'test/browser',
@@ -15,7 +15,7 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     },
   },
 });

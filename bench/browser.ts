@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from '../test/browser/chromium-path';
+import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium-path';
+import { TouchScreen } from '../test/browser/gestures';
 import { PROBE_SHIM, installProbe } from './probe';
 
 /** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */
@@ -12,7 +13,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -20,6 +21,7 @@ export interface PhoneTab {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  touch: TouchScreen;
   close(): Promise<void>;
 }
 
@@ -38,5 +40,5 @@ export async function openPhoneTab(browser: Browser, { throttled }: { throttled:
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
-  return { context, page, cdp, close: () => context.close() };
+  return { context, page, cdp, touch: await TouchScreen.of(page), close: () => context.close() };
 }

@@ -1,7 +1,7 @@
 import type { PhoneTab } from './browser';
-import { swipe } from './touch';
 
 const TURN_TIMEOUT_MS = 15_000;
+const SWIPE_MS = 200;
 
 export interface Turn {
   /** `performance.now()` of the first frame showing the new page's picture. */
@@ -30,7 +30,7 @@ export async function turnTo(tab: PhoneTab, viewer: string, slide: number, timeo
   );
   const box = (await tab.page.locator(`${viewer} page-slider`).boundingBox())!;
   const y = box.y + Math.min(box.height, tab.page.viewportSize()!.height - box.y) / 2;
-  await swipe(tab.cdp, { x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.85, y });
+  await tab.touch.swipe({ x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.85, y }, SWIPE_MS);
   const shownAt = await tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: timeoutMs });
   const liftedAt = await tab.page.evaluate(() => window.benchProbe.lastTouchEnd);
   return { shownAt, ms: shownAt - liftedAt };

@@ -1,11 +1,12 @@
 // Draws the pictures that ship with the app (dashboard background, tile pictures, the two
 // editions' title pages) as SVG and renders them once with Chromium into src/assets/images/.
-// Run: node --import tsx scripts/draw-assets.ts   (CHROME_PATH overrides /usr/bin/chromium)
+// Run: node --import tsx scripts/draw-assets.ts   (Chromium from CHROME_PATH or PATH)
 // The outputs are committed; rerun only when a design changes.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium-path';
 
 const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 
@@ -319,12 +320,6 @@ const assets: Asset[] = [
   { file: 'first-page-telugu.jpg', svg: teluguTitle, type: 'jpeg' },
 ];
 
-const executablePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.error(`Chromium not found at ${executablePath}: apt-get install -y chromium fonts-noto-core`);
-  process.exit(1);
-}
-
 // Text is drawn with system fonts; a missing one would silently fall back to boxes or Latin.
 const fonts = ['Noto Naskh Arabic', 'Noto Serif Telugu', 'Noto Serif', 'Noto Sans'];
 try {
@@ -340,8 +335,8 @@ try {
 
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  executablePath: findChromium(),
+  args: CHROMIUM_ARGS,
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import swiperCss from 'swiper/css?inline';
-import { PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
+import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 
 /**
@@ -92,7 +92,7 @@ export class PageSliderElement extends LitElement {
   @property({ type: Boolean }) leading = false;
   /** Read when the slider is made. */
   @property({ type: Number }) startSlide = 0;
-  @property({ attribute: false }) options: SliderOptions = { zoom: { maxRatio: 5 } };
+  @property({ attribute: false }) options: SliderOptions = PAGE_ZOOM;
 
   @query('.swiper') private container!: HTMLElement;
   /** Picture positions given their address, and those that arrived or failed. */
@@ -127,7 +127,7 @@ export class PageSliderElement extends LitElement {
   }
 
   protected willUpdate(): void {
-    if (!this.pageSlider) this.activeSlide = Math.max(0, Math.min(this.startSlide, this.slideCount - 1));
+    if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     this.requestNearPictures();
   }
 

@@ -9,6 +9,9 @@ export interface SliderOptions {
   zoom: { maxRatio: number };
 }
 
+/** What every slider of the app uses: pictures zoom up to five times their size. */
+export const PAGE_ZOOM: SliderOptions = { zoom: { maxRatio: 5 } };
+
 export interface PageSliderSetup {
   direction: SliderDirection;
   /** Below 0 means the first slide, beyond the last means the last. */
@@ -78,6 +81,7 @@ function slideCount(container: HTMLElement): number {
   return container.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
 }
 
-function clampIndex(index: number, count: number): number {
+/** Below 0 is the first slide of `count`, beyond the last is the last. */
+export function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));
 }

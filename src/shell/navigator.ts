@@ -28,7 +28,7 @@ export class Navigator {
   }
 
   readonly navigate = async (route: string, params: NavParams = {}): Promise<void> => {
-    const entry = this.routes.find((r) => r.name === route);
+    const entry = this.routeNamed(route);
     if (!entry) return;
     const ticket = ++this.latest;
     const ScreenClass = await entry.load();
@@ -50,10 +50,13 @@ export class Navigator {
 
   /** Loads the route's code and lets its screen warm up; a failure waits for the real visit. */
   readonly prepare = (route: string, params: NavParams): void => {
-    const entry = this.routes.find((r) => r.name === route);
-    entry?.load().then(
+    this.routeNamed(route)?.load().then(
       (ScreenClass) => ScreenClass.prepare?.(params),
       () => {},
     );
   };
+
+  private routeNamed(name: string): Route | undefined {
+    return this.routes.find((r) => r.name === name);
+  }
 }

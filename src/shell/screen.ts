@@ -17,14 +17,14 @@ export abstract class Screen extends LitElement {
   protected params: NavParams = {};
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
-  private prepareNext: Prepare = () => {};
+  private prepareNext!: Prepare;
 
   /** Called by the shell before `created`. */
-  attach(services: AppServices, params: NavParams, navigate: Navigate, prepare?: Prepare): void {
+  attach(services: AppServices, params: NavParams, navigate: Navigate, prepare: Prepare): void {
     this.services = services;
     this.params = params;
     this.navigateTo = navigate;
-    if (prepare) this.prepareNext = prepare;
+    this.prepareNext = prepare;
     this.apiCall = services.apiCall.within(this.lifetime);
   }
 
@@ -38,7 +38,7 @@ export abstract class Screen extends LitElement {
   }
 
   /** Readies the screen the reader most likely opens next, so it opens without waiting for its code. */
-  protected prepare(route: string, params: NavParams = {}): void {
+  protected prepare(route: string, params: NavParams): void {
     this.prepareNext(route, params);
   }
 

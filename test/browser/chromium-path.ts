@@ -3,6 +3,9 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** Headless Chromium on a closed network: nothing of its own calls out, nothing draws on a GPU. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 /** Debian's Chromium (or another) from CHROME_PATH or PATH; the tests never download a browser. */
 export function findChromium(): string {
   const candidates = [

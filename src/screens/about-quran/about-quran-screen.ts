@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { SliderOptions } from '../../platform/page-slider';
+import { PAGE_ZOOM, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import type { PictureRow } from '../../service/records';
 import { PictureListScreen } from '../shared/picture-list-screen';
@@ -12,7 +12,7 @@ export class AboutQuranScreen extends PictureListScreen {
   static styles = [...PictureListScreen.styles, swipeHintStyles];
 
   protected readonly kind = { headerTitle: 'About Quran', screen: 'AboutQuran' };
-  readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
+  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   get lstAboutQuran(): readonly PictureRow[] {
     return this.rows;

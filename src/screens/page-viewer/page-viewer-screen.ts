@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { PageSlider, SliderDirection, SliderOptions } from '../../platform/page-slider';
+import { PAGE_ZOOM, type PageSlider, type SliderDirection, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { preloadPicture } from '../../platform/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
@@ -83,7 +83,7 @@ export abstract class PageViewerScreen extends FramedScreen {
   @state() loader = false;
   dbResult: Answer = [];
   imagePath = '';
-  readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
+  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
 

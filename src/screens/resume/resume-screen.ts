@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { PageSlider, SliderOptions } from '../../platform/page-slider';
+import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
 import type { ReadingPositionStore } from '../../position/store';
@@ -27,7 +27,7 @@ export class ResumeScreen extends FramedScreen {
   @state() lstParaDetailTelugu: readonly PageRow[] = [];
   dbResult: Answer = [];
   resume: ReadingPosition = {};
-  readonly sliderOpts: SliderOptions = { zoom: { maxRatio: 5 } };
+  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   get store(): ReadingPositionStore {
     return this.services.store;
