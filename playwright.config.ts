@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './test/browser/chromium-path';
+import { CHROMIUM_ARGS, findChromium } from './test/support/chromium-path';
 
 export default defineConfig({
   testDir: 'test/browser',

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium-path';
-import { TouchScreen } from '../test/browser/gestures';
+import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
+import { TouchScreen } from '../test/support/gestures';
 import { PROBE_SHIM, installProbe } from './probe';
 
 /** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */

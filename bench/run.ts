@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
 import { BENCH_DIST_DIR, buildApp } from './build';
-import { startContentService } from '../test/browser/content-server';
+import { startContentService } from '../test/support/content-server';
 import { measureFloor } from './measure-floor';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { writeContentPack } from '../test/browser/content-pack';
+import { writeContentPack } from '../test/support/content-pack';
 import type { Catalog } from './catalog';
 import { createContentServer, MAX_BODY_BYTES } from './http';
 

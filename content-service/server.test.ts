@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeContentPack } from '../test/browser/content-pack';
-import { startContentService } from '../test/browser/content-server';
+import { writeContentPack } from '../test/support/content-pack';
+import { startContentService } from '../test/support/content-server';
 import type { Catalog } from './catalog';
 
 const catalog: Catalog = {

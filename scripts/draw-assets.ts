@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium-path';
+import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
 
 const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 

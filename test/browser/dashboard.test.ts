@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { foundationPack } from './foundation-pack';
+import { expect, test } from '../support/fixtures';
+import { foundationPack } from '../support/foundation-pack';
 
 const HOSTILE =
   '<p>Assalamu alaikum, <b>reader</b>.</p>' +

@@ -1,5 +1,5 @@
-import { expect, holdContentRequests, recordContentRequests, test } from './fixtures';
-import { foundationPack } from './foundation-pack';
+import { expect, holdContentRequests, recordContentRequests, test } from '../support/fixtures';
+import { foundationPack } from '../support/foundation-pack';
 
 test.use({ catalog: foundationPack('<p>Welcome</p>') });
 

@@ -1,7 +1,7 @@
 import type { JSHandle, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from './fixtures';
-import { TouchScreen } from './gestures';
+import { expect, test, type Catalog } from '../support/fixtures';
+import { TouchScreen } from '../support/gestures';
 
 // The slider as the resume and about screens use it: pages only, any start slide.
 const catalog: Catalog = {

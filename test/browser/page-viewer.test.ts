@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from './fixtures';
-import { TouchScreen } from './gestures';
+import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
+import { TouchScreen } from '../support/gestures';
 
 const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { TouchScreen } from './gestures';
-import { answerContentRequests, expect, test, type Catalog } from './fixtures';
+import { TouchScreen } from '../support/gestures';
+import { answerContentRequests, expect, test, type Catalog } from '../support/fixtures';
 
 const paths = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/${i + 1}.svg`);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { TouchScreen } from './gestures';
-import { expect, holdContentRequests, recordContentRequests, test, type Catalog } from './fixtures';
+import { TouchScreen } from '../support/gestures';
+import { expect, holdContentRequests, recordContentRequests, test, type Catalog } from '../support/fixtures';
 
 const pages = (edition: string, n: number) => Array.from({ length: n }, (_, i) => `${edition}/p${i + 1}.svg`);
 

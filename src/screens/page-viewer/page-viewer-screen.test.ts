@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenPageAction } from '../../position/reading-position';
 import type { ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
-import { harness } from '../../shell/screen-harness';
+import { harness } from '../../../test/support/screen-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
 import type { PageViewerScreen } from './page-viewer-screen';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PageSlider } from '../../platform/page-slider';
 import type { ReadingPosition } from '../../position/reading-position';
 import { createReadingPositionStore } from '../../position/store';
-import { harness } from '../../shell/screen-harness';
+import { harness } from '../../../test/support/screen-harness';
 import { ResumeScreen } from './resume-screen';
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { harness } from '../../shell/screen-harness';
+import { harness } from '../../../test/support/screen-harness';
 import { ParaIndexScreen } from '../para-index/para-index-screen';
 import { SurahIndexScreen } from '../surah-index/surah-index-screen';
 

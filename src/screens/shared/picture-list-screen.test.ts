@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { harness } from '../../shell/screen-harness';
+import { harness } from '../../../test/support/screen-harness';
 import { AboutQuranScreen } from '../about-quran/about-quran-screen';
 import { ProphetsNamesScreen } from '../prophets-list/prophets-names-screen';
 import { SajdahScreen } from '../sajdah/sajdah-screen';

@@ -1,8 +1,8 @@
-import { ApiCallService } from '../service/api-call-service';
-import type { Answer } from '../service/records';
-import type { ReadingPositionStore } from '../position/store';
-import type { NavParams } from './navigation';
-import type { Screen } from './screen';
+import { ApiCallService } from '../../src/service/api-call-service';
+import type { Answer } from '../../src/service/records';
+import type { ReadingPositionStore } from '../../src/position/store';
+import type { NavParams } from '../../src/shell/navigation';
+import type { Screen } from '../../src/shell/screen';
 
 /** A request the screen made, with a way to answer it later. */
 export interface HeldRequest {
