@@ -16,7 +16,7 @@ import { ZOOM_AREA_CLASS } from './page-slider-zoom';
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
-  static styles = [
+  static override styles = [
     unsafeCSS(swiperCss),
     css`
       :host {
@@ -115,23 +115,23 @@ export class PageSliderElement extends LitElement {
     return this.leadingCount + this.pictures.length;
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.destroySlider();
   }
 
-  protected willUpdate(): void {
+  protected override willUpdate(): void {
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     this.requestNearPictures();
   }
 
-  protected render() {
+  protected override render() {
     return html`
       <div class="swiper">
         <div class="swiper-wrapper">
@@ -146,7 +146,7 @@ export class PageSliderElement extends LitElement {
     `;
   }
 
-  protected updated(): void {
+  protected override updated(): void {
     if (this.slideCount === 0 || !this.isConnected) {
       this.destroySlider();
     } else if (!this.pageSlider) {

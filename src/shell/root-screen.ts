@@ -14,7 +14,7 @@ type HistoryMark = { reader: 'home' | 'inside' };
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
       height: 100%;
@@ -26,7 +26,7 @@ export class RootScreen extends LitElement {
   private current: Screen | undefined;
   private ignoreNextPop = false;
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
@@ -34,12 +34,12 @@ export class RootScreen extends LitElement {
     void this.navigator.navigate('');
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
     super.disconnectedCallback();
   }
 
-  render() {
+  override render() {
     return html`${this.current}`;
   }
 

@@ -30,7 +30,7 @@ const BACKGROUND = picture('latest-bg.png');
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
 export class DashboardScreen extends Screen {
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
       height: 100%;
@@ -104,7 +104,7 @@ export class DashboardScreen extends Screen {
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
 
-  created(): void {
+  override created(): void {
     this.view();
   }
 
@@ -140,7 +140,7 @@ export class DashboardScreen extends Screen {
     this.navigate('prophets-list');
   }
 
-  render() {
+  override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
       <nav class="tiles">

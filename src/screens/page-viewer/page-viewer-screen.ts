@@ -42,7 +42,7 @@ const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE
  * Fetches the edition's title page ahead of the viewer: fetched only once the page answer
  * is in, it would share the line with the first page picture and hold it back.
  */
-export function prepareViewer(kind: ViewerKind, params: NavParams): void {
+export function warmViewer(kind: ViewerKind, params: NavParams): void {
   preloadPicture(titlePictureOf(params[kind.params.label] ?? ''));
 }
 
@@ -52,7 +52,7 @@ export function prepareViewer(kind: ViewerKind, params: NavParams): void {
  * Arabic-Telugu edition reads right to left, any other left to right.
  */
 export abstract class PageViewerScreen extends FramedScreen {
-  static styles = [
+  static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
     swipeHintStyles,
@@ -106,18 +106,18 @@ export abstract class PageViewerScreen extends FramedScreen {
   /** The screen's own fetch operation, called once with the item ID as received. */
   protected abstract fetch(id: string | undefined): void;
 
-  created(): void {
+  override created(): void {
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.fetch(this.param(id));
     this.imagePath = this.apiCall.imagePath;
   }
 
-  aboutToBeLeft(): void {
+  override aboutToBeLeft(): void {
     this.arabicTeluguPages = [];
   }
 
-  destroyed(): void {
+  override destroyed(): void {
     this.arabicTeluguPages = [];
     this.teluguPages = [];
     this.reveal.stop();

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
-import type { ReadingPositionStore } from '../../position/store';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
 import { FramedScreen } from '../../shell/screen-frame';
@@ -18,7 +17,7 @@ const DEFAULT_PARA = 1;
 @customElement('resume-screen')
 export class ResumeScreen extends FramedScreen {
   protected readonly headerTitle = 'Resume';
-  protected readonly halfTitle = true;
+  protected override readonly halfTitle = true;
 
   imagePath = '';
   resumeDetails: ReadingPosition | undefined;
@@ -29,15 +28,11 @@ export class ResumeScreen extends FramedScreen {
   resume: ReadingPosition = {};
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
-  get store(): ReadingPositionStore {
-    return this.services.store;
-  }
-
   protected get slider(): PageSlider | undefined {
     return this.renderRoot.querySelector('page-slider')?.slider;
   }
 
-  created(): void {
+  override created(): void {
     this.imagePath = this.apiCall.imagePath;
     const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
     if (entry && isUsable(entry)) {
@@ -73,7 +68,7 @@ export class ResumeScreen extends FramedScreen {
     this.navigate('dashboard');
   }
 
-  destroyed(): void {
+  override destroyed(): void {
     const position = this.positionShown();
     if (position) {
       this.resume = position;

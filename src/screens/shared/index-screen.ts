@@ -23,7 +23,7 @@ export interface IndexKind<Row> {
  * viewer. The list is asked for every time the screen is about to be shown.
  */
 export abstract class IndexScreen<Row extends { ID: number }> extends FramedScreen {
-  static styles = [
+  static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
     css`
@@ -64,7 +64,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     return editionLabelOf(this.type) + this.kind.titleSuffix;
   }
 
-  aboutToBeShown(): void {
+  override aboutToBeShown(): void {
     this.type = this.param(this.kind.editionParam) ?? '';
     this.view();
   }
@@ -75,7 +75,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       if (answer.length > 0) this.rows = answer[0] as Row[];
       // The list is there and the line is free: ready the viewer that a tap on a row opens.
       const first = this.rows[0];
-      if (first) this.prepare(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
+      if (first) this.readyNext(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
     });
   }
 

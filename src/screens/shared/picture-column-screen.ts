@@ -7,7 +7,7 @@ import { PictureListScreen } from './picture-list-screen';
  * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
  */
 export abstract class PictureColumnScreen extends PictureListScreen {
-  static styles = [
+  static override styles = [
     ...PictureListScreen.styles,
     css`
       img {
