@@ -56,6 +56,9 @@ export class RootScreen extends LitElement {
   }
 
   private readonly onPopState = (): void => {
+    // Going home by a header tap unwinds the pushed entry with history.back(). The popstate
+    // that follows is that step landing, not the reader's back press: taken as one, it would
+    // send back whatever screen the reader has opened since.
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
       return;

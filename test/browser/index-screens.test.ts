@@ -64,3 +64,25 @@ test("the device's back control steps back like the header: viewer, index, dashb
   await app.goBack();
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
 });
+
+test('a tile tapped at once after going back by the header opens its screen, and it stays when the history step lands', async ({ app }) => {
+  // Going home steps the history back; on a slow phone that step may land only after the next tap.
+  await app.evaluate(() => {
+    const back = history.back.bind(history);
+    history.back = () => void setTimeout(back, 1000);
+    addEventListener('popstate', () => (document.body.dataset.stepped = 'back'));
+  });
+  const stepped = app.locator('body[data-stepped="back"]');
+  await tapTile(app, 'paraIndexArabicTelugu');
+  await app.locator('para-index-screen header').tap();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+  await tapTile(app, 'paraIndexTelugu');
+  await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+  await expect(stepped).toHaveCount(0);
+
+  await expect(stepped).toHaveCount(1);
+  // Time for a navigation the step might have started to show.
+  await app.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+  await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+  await expect(app.locator('dashboard-screen')).toHaveCount(0);
+});
