@@ -46,6 +46,12 @@ export class RootScreen extends LitElement {
   private display(screen: Screen, route: string): void {
     this.current = screen;
     this.requestUpdate();
+    this.markHistory(route);
+  }
+
+  // Home stands on the first entry and every other screen on one pushed entry, so the
+  // device's back control always has a step to take inside the app.
+  private markHistory(route: string): void {
     const inside = (history.state as HistoryMark | null)?.reader === 'inside';
     if (HOME_ROUTES.has(route) && inside) {
       this.ignoreNextPop = true;
@@ -61,6 +67,8 @@ export class RootScreen extends LitElement {
     // send back whatever screen the reader has opened since.
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
+      // A screen opened before the step landed still needs its entry.
+      if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
       return;
     }
     this.navigator.shown?.back?.();

@@ -65,7 +65,7 @@ test("the device's back control steps back like the header: viewer, index, dashb
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
 });
 
-test('a tile tapped at once after going back by the header opens its screen, and it stays when the history step lands', async ({ app }) => {
+test('a tile tapped at once after going back by the header opens its screen, and it stays when the history step lands, with the device back control still leading home', async ({ app }) => {
   // Going home steps the history back; on a slow phone that step may land only after the next tap.
   await app.evaluate(() => {
     const back = history.back.bind(history);
@@ -85,4 +85,8 @@ test('a tile tapped at once after going back by the header opens its screen, and
   await app.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
   await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
   await expect(app.locator('dashboard-screen')).toHaveCount(0);
+
+  // The device's back control then takes the reader home, not out of the app.
+  await app.goBack();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
 });
