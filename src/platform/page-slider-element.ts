@@ -52,6 +52,36 @@ export class PageSliderElement extends LitElement {
       :host([fit='width']) .zoom-area img {
         height: auto;
       }
+      /* Wider than tall, a page held to the screen's height would be small and its foot cut
+         off: each page is as wide as the slide, and each slide scrolls down its page on its
+         own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+      @media (orientation: landscape) {
+        :host,
+        .swiper {
+          height: 100%;
+        }
+        .swiper-slide {
+          overflow-x: hidden;
+          overflow-y: auto;
+          overscroll-behavior-y: contain;
+          /* A scroller of its own would otherwise claim sideways drags too. */
+          touch-action: pan-y;
+        }
+        .zoom-area {
+          height: auto;
+          overflow: clip;
+          touch-action: pan-y;
+        }
+        .zoom-area:not(.arrived) {
+          aspect-ratio: 3 / 4;
+        }
+        .zoom-area img {
+          height: auto;
+        }
+        .zoomed .zoom-area {
+          touch-action: none;
+        }
+      }
       .placeholder {
         position: absolute;
         inset: 0;
