@@ -41,6 +41,7 @@ export class PageSliderElement extends LitElement {
         width: 100%;
         height: 100%;
         object-fit: contain;
+        filter: var(--page-filter);
       }
       /* Full-width pictures take their own height; until one is in, a page-shaped box holds its place. */
       :host([fit='width']) .zoom-area {
@@ -86,14 +87,14 @@ export class PageSliderElement extends LitElement {
         position: absolute;
         inset: 0;
         z-index: -1;
-        background: #f3efe2;
+        background: var(--placeholder);
         overflow: hidden;
       }
       .placeholder.waiting::after {
         content: '';
         position: absolute;
         inset: 0;
-        background: linear-gradient(100deg, transparent 30%, rgb(255 255 255 / 0.55) 50%, transparent 70%);
+        background: linear-gradient(100deg, transparent 30%, var(--shimmer) 50%, transparent 70%);
         animation: shimmer 1.6s ease-in-out infinite;
       }
       @keyframes shimmer {

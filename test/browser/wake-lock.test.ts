@@ -102,7 +102,7 @@ test('the dashboard and the indexes ask for no wake lock', async ({ page, server
 });
 
 test('without the wake lock API the viewer reads as before and nothing is shown about it', async ({ page, server }) => {
-  await page.addInitScript(() => delete (Navigator.prototype as Partial<Navigator>).wakeLock);
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'wakeLock'));
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(server.url);

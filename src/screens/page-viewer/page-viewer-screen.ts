@@ -72,6 +72,7 @@ export abstract class PageViewerScreen extends FramedScreen {
         display: block;
         width: 100%;
         height: auto;
+        filter: var(--art-filter);
       }
     `,
   ];
