@@ -64,7 +64,6 @@ export class PageSliderElement extends LitElement {
         .swiper-slide {
           overflow-x: hidden;
           overflow-y: auto;
-          overscroll-behavior-y: contain;
           /* A scroller of its own would otherwise claim sideways drags too. */
           touch-action: pan-y;
         }

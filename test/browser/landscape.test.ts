@@ -105,7 +105,7 @@ for (const [from, to] of [
   });
 }
 
-test('the resume screen and the about screen scroll down a landscape page too', async ({ app }) => {
+test('the resume screen and the about screen scroll down a landscape page too, and on to what lies below it', async ({ app }) => {
   await app.setViewportSize(LANDSCAPE);
   const touch = await TouchScreen.of(app);
   for (const [tile, screen] of [
@@ -120,4 +120,10 @@ test('the resume screen and the about screen scroll down a landscape page too', 
     await expect.poll(async () => { const b = await box(area); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
     await app.locator(`${screen} header`).tap();
   }
+  // Past the foot of the page, the screen itself scrolls on to what lies below the slider.
+  await app.locator(tileSelector('aboutQuran')).tap();
+  const hint = app.locator('about-quran-screen .hint');
+  await expect(app.locator('about-quran-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  for (let i = 0; i < 10; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
+  await expect.poll(async () => { const b = await box(hint); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
 });
