@@ -17,12 +17,14 @@ const CHOICES: Record<ThemeChoice, { name: string; icon: ReturnType<typeof svg> 
   },
 };
 
-/** Three small buttons over the dashboard's band: colours as the system has them, light or dark. */
+/** Three small buttons on the dashboard's band: colours as the system has them, light or dark. */
 @customElement('theme-switch')
 export class ThemeSwitch extends LitElement {
   static override styles = css`
+    /* Upright, so it stays clear of the band's centre piece on a narrow phone. */
     :host {
       display: flex;
+      flex-direction: column;
       gap: 2px;
       padding: 2px;
       border-radius: 22px;
