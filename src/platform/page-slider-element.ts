@@ -41,6 +41,7 @@ export class PageSliderElement extends LitElement {
         width: 100%;
         height: 100%;
         object-fit: contain;
+        filter: var(--page-filter);
       }
       /* Full-width pictures take their own height; until one is in, a page-shaped box holds its place. */
       :host([fit='width']) .zoom-area {
@@ -52,18 +53,47 @@ export class PageSliderElement extends LitElement {
       :host([fit='width']) .zoom-area img {
         height: auto;
       }
+      /* Wider than tall, a page held to the screen's height would be small and its foot cut
+         off: each page is as wide as the slide, and each slide scrolls down its page on its
+         own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+      @media (orientation: landscape) {
+        :host,
+        .swiper {
+          height: 100%;
+        }
+        .swiper-slide {
+          overflow-x: hidden;
+          overflow-y: auto;
+          /* A scroller of its own would otherwise claim sideways drags too. */
+          touch-action: pan-y;
+        }
+        .zoom-area {
+          height: auto;
+          overflow: clip;
+          touch-action: pan-y;
+        }
+        .zoom-area:not(.arrived) {
+          aspect-ratio: 3 / 4;
+        }
+        .zoom-area img {
+          height: auto;
+        }
+        .zoomed .zoom-area {
+          touch-action: none;
+        }
+      }
       .placeholder {
         position: absolute;
         inset: 0;
         z-index: -1;
-        background: #f3efe2;
+        background: var(--placeholder);
         overflow: hidden;
       }
       .placeholder.waiting::after {
         content: '';
         position: absolute;
         inset: 0;
-        background: linear-gradient(100deg, transparent 30%, rgb(255 255 255 / 0.55) 50%, transparent 70%);
+        background: linear-gradient(100deg, transparent 30%, var(--shimmer) 50%, transparent 70%);
         animation: shimmer 1.6s ease-in-out infinite;
       }
       @keyframes shimmer {

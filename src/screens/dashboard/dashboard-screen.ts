@@ -5,6 +5,7 @@ import { sanitizeHtml } from '../../platform/sanitize-html';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
+import './theme-switch';
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
 
@@ -37,6 +38,12 @@ export class DashboardScreen extends Screen {
       overflow-y: auto;
       overscroll-behavior: contain;
       background: var(--paper);
+      position: relative;
+    }
+    theme-switch {
+      position: absolute;
+      top: calc(8px + env(safe-area-inset-top));
+      right: 8px;
     }
     .background {
       display: block;
@@ -44,6 +51,7 @@ export class DashboardScreen extends Screen {
       height: auto;
       aspect-ratio: 780 / 380;
       object-fit: cover;
+      filter: var(--art-filter);
     }
     .tiles {
       display: grid;
@@ -80,6 +88,7 @@ export class DashboardScreen extends Screen {
       width: 96px;
       height: 96px;
       object-fit: contain;
+      filter: var(--art-filter);
     }
     .label {
       text-align: center;
@@ -143,6 +152,7 @@ export class DashboardScreen extends Screen {
   override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
+      <theme-switch></theme-switch>
       <nav class="tiles">
         ${TILES.map(
           (tile) => html`

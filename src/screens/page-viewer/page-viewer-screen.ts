@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderDirection, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { preloadPicture } from '../../platform/preload-picture';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
@@ -71,6 +72,7 @@ export abstract class PageViewerScreen extends FramedScreen {
         display: block;
         width: 100%;
         height: auto;
+        filter: var(--art-filter);
       }
     `,
   ];
@@ -111,6 +113,8 @@ export abstract class PageViewerScreen extends FramedScreen {
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.fetch(this.param(id));
     this.imagePath = this.apiCall.imagePath;
+    // A reader reads without touching the screen for minutes at a time.
+    this.lifetime.onEnd(keepScreenAwake());
   }
 
   override aboutToBeLeft(): void {

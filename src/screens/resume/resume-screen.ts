@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
@@ -34,6 +35,7 @@ export class ResumeScreen extends FramedScreen {
 
   override created(): void {
     this.imagePath = this.apiCall.imagePath;
+    this.lifetime.onEnd(keepScreenAwake());
     const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;

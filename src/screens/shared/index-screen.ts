@@ -38,8 +38,8 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
         padding: 10px 8px;
         border: 0;
         border-radius: 10px;
-        background: var(--accent);
-        color: var(--bar-fg);
+        background: var(--button-bg);
+        color: var(--button-fg);
         font: inherit;
         font-size: 1rem;
         cursor: pointer;

@@ -15,7 +15,8 @@ export abstract class PictureColumnScreen extends PictureListScreen {
         width: 100%;
         height: auto;
         aspect-ratio: 3 / 4;
-        background: #f3efe2;
+        background: var(--placeholder);
+        filter: var(--page-filter);
       }
       img.arrived {
         aspect-ratio: auto;
