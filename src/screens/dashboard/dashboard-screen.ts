@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { markTelugu } from '../../platform/mark-telugu';
 import { sanitizeHtml } from '../../platform/sanitize-html';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
@@ -47,8 +48,25 @@ export class DashboardScreen extends Screen {
     }
     .tiles {
       display: grid;
-      grid-template-columns: 1fr 1fr;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
       padding: 6px;
+    }
+    /* Two columns of cards no longer fit at about 200 % zoom: one, then. */
+    @media (max-width: 260px) {
+      .tiles {
+        grid-template-columns: minmax(0, 1fr);
+      }
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    h1:focus {
+      outline: none;
     }
     .cell {
       display: block;
@@ -77,6 +95,7 @@ export class DashboardScreen extends Screen {
       transform: scale(0.97);
     }
     .card img {
+      max-width: 100%;
       width: 96px;
       height: 96px;
       object-fit: contain;
@@ -143,19 +162,22 @@ export class DashboardScreen extends Screen {
   override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
-      <nav class="tiles">
-        ${TILES.map(
-          (tile) => html`
-            <button class="cell" type="button" @click=${() => tile.open(this)}>
-              <span class="card">
-                <img src=${tile.picture} alt="" width="96" height="96" />
-                <span class="label">${tile.label}</span>
-              </span>
-            </button>
-          `,
-        )}
-      </nav>
-      <section class="description">${unsafeHTML(sanitizeHtml(String(this.homeDetails.Description ?? '')))}</section>
+      <main>
+        <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
+        <nav class="tiles" aria-label="Sections">
+          ${TILES.map(
+            (tile) => html`
+              <button class="cell" type="button" @click=${() => tile.open(this)}>
+                <span class="card">
+                  <img src=${tile.picture} alt="" width="96" height="96" />
+                  <span class="label" lang="te">${tile.label}</span>
+                </span>
+              </button>
+            `,
+          )}
+        </nav>
+        <section class="description">${unsafeHTML(markTelugu(sanitizeHtml(String(this.homeDetails.Description ?? ''))))}</section>
+      </main>
     `;
   }
 }
