@@ -46,6 +46,10 @@ export class PageSliderElement extends LitElement {
         font-size: 0.9rem;
         pointer-events: none;
       }
+      /* A zoomed page fills the band the number sat in. */
+      .swiper:has(.zoomed) ~ .counter {
+        display: none;
+      }
       .announce {
         position: absolute;
         width: 1px;
