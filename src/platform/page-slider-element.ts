@@ -182,7 +182,7 @@ export class PageSliderElement extends LitElement {
     return html`
       <div class="swiper">
         <div class="swiper-wrapper">
-          ${this.leading ? html`<div class="swiper-slide" aria-hidden=${this.activeSlide !== 0}><slot name="leading"></slot></div>` : nothing}
+          ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
           ${repeat(
             this.pictures,
             (_url, i) => i,
@@ -209,6 +209,8 @@ export class PageSliderElement extends LitElement {
       this.pageSlider.update();
     }
     this.laidOutSlides = this.slideCount;
+    // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
+    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
   private renderPage(url: string, i: number) {

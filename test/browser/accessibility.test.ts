@@ -112,3 +112,93 @@ for (const state of STATES) {
     expect(await seriousViolations(app)).toEqual([]);
   });
 }
+
+test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
+  for (const state of STATES) {
+    await app.unrouteAll();
+    await app.goto(new URL('/', app.url()).href);
+    await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+    await state.reach(app);
+    await expect(app.getByRole('main'), state.name).toHaveCount(1);
+    await expect(app.getByRole('heading', { level: 1 }), state.name).toHaveCount(1);
+  }
+});
+
+/** What Chromium's own accessibility tree holds: its pictures, regions and live texts, by name. */
+async function accessibilityTree(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  const named = (role: string) => nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value ?? '');
+  return { images: named('image'), regions: named('region'), status: named('status') };
+}
+
+for (const [tile, edition, forward] of [
+  ['paraIndexArabicTelugu', 'Arabic Telugu', 'ArrowLeft'],
+  ['paraIndexTelugu', 'Telugu', 'ArrowRight'],
+] as const) {
+  test(`${edition}: the accessibility tree holds the page on screen alone, by its name, in a named region`, async ({ app }) => {
+    await open(app, tile, 0);
+    const slider = app.locator('para-detail-screen page-slider');
+    await expect(slider.locator('.swiper-slide')).toHaveCount(5);
+    await expect.poll(async () => (await accessibilityTree(app)).images).toEqual([`${edition} edition, title page`]);
+    expect((await accessibilityTree(app)).regions).toEqual(['Para 1 pages']);
+
+    await app.keyboard.press(forward);
+    await app.keyboard.press(forward);
+    await expect.poll(async () => (await accessibilityTree(app)).images).toEqual(['Para 1, page 2 of 4']);
+    // The region announces the page as it turns.
+    await expect(slider.locator('[aria-live="polite"]')).toHaveText('Para 1, page 2 of 4');
+  });
+}
+
+test('the document is English, the Telugu labels and the Telugu of the description are marked Telugu', async ({ app }) => {
+  expect(await app.evaluate(() => document.documentElement.lang)).toBe('en');
+  const labels = app.locator('dashboard-screen .label');
+  await expect(labels).toHaveCount(8);
+  for (const label of await labels.all()) await expect(label).toHaveAttribute('lang', 'te');
+  const description = app.locator('dashboard-screen .description');
+  await expect(description.locator('[lang="te"]')).toHaveText(['ఖుర్ఆన్ పాఠకులకు స్వాగతం']);
+  await expect(description.locator('p').first()).not.toHaveAttribute('lang', /./);
+});
+
+for (const width of [320, 195]) {
+  test(`at ${width} CSS px wide no screen needs sideways scrolling and titles wrap whole`, async ({ app }) => {
+    await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
+    for (const state of STATES) {
+      await app.unrouteAll();
+      await app.goto(new URL('/', app.url()).href);
+      await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+      await state.reach(app);
+      await app.waitForTimeout(200);
+      expect(await sidewaysFaults(app), state.name).toEqual([]);
+    }
+  });
+}
+
+/**
+ * What would need sideways scrolling or is cut: the page or a scrolling box wider than its view,
+ * a title not shown whole, anything reaching past the window's right edge. A slider's slides lie
+ * beside each other by design, so it is measured as one box.
+ */
+function sidewaysFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element) => `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().replace(/\s+/g, '.') : ''}`;
+    if (document.documentElement.scrollWidth > innerWidth) faults.push(`page ${document.documentElement.scrollWidth}`);
+    const visit = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.closest('page-slider') && el.localName !== 'page-slider') continue;
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} scrolls sideways`);
+        if (box.width > 0 && box.height > 0 && box.right > innerWidth + 1) faults.push(`${name(el)} reaches ${box.right}`);
+        if (el.localName === 'h1' && box.width > 1 && (el.scrollWidth > el.clientWidth || style.textOverflow === 'ellipsis')) faults.push('title cut');
+        if (el.shadowRoot && el.localName !== 'page-slider') visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return faults;
+  });
+}
