@@ -17,4 +17,16 @@ describe('counterOffset', () => {
   ])('in %j, %j puts the counter at %j', (area, page, offset) => {
     expect(counterOffset(area, page)).toBe(offset);
   });
+
+  it.each([
+    // 195 px wide, a 392 px box: the 2:3 page is 292.5 px tall, its foot at 342.25.
+    [2000, 367.125],
+    [392, 367.125],
+    // The box runs past the window's foot: the counter sits in the band's part on screen, if it fits.
+    [380, 361.125],
+    [366, undefined],
+    [343, undefined],
+  ])('with %i px of the box on screen, puts the counter at %j', (visible, offset) => {
+    expect(counterOffset({ width: 195, height: 392 }, picture(300, 450), visible)).toBe(offset);
+  });
 });

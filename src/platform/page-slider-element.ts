@@ -6,6 +6,7 @@ import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOpt
 import { COUNTER_MS, counterOffset } from './page-counter';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { BriefShow, browserClock } from './timers';
+import { visuallyHiddenStyles } from './visually-hidden';
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
@@ -24,6 +25,7 @@ import { BriefShow, browserClock } from './timers';
 export class PageSliderElement extends LitElement {
   static override styles = [
     unsafeCSS(swiperCss),
+    visuallyHiddenStyles,
     css`
       :host {
         display: block;
@@ -49,14 +51,6 @@ export class PageSliderElement extends LitElement {
       /* A zoomed page fills the band the number sat in. */
       .swiper:has(.zoomed) ~ .counter {
         display: none;
-      }
-      .announce {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        overflow: hidden;
-        clip-path: inset(50%);
-        white-space: nowrap;
       }
       .zoom-area {
         /* The small viewport height: what a phone shows with its browser bars in view,
@@ -190,7 +184,7 @@ export class PageSliderElement extends LitElement {
           )}
         </div>
       </div>
-      <p class="announce" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
       ${this.counter ? html`<div class="counter" style="top: ${this.counter.top}px" aria-hidden="true">${this.counter.text}</div>` : nothing}
     `;
   }
@@ -250,12 +244,13 @@ export class PageSliderElement extends LitElement {
     const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
     const area = slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`);
     const picture = area?.querySelector('img');
-    const offset = area && picture ? counterOffset(area.getBoundingClientRect(), picture) : undefined;
+    const box = area?.getBoundingClientRect();
+    const offset = box && picture ? counterOffset(box, picture, innerHeight - box.top) : undefined;
     if (offset === undefined) {
       this.counterShow.hide();
       return;
     }
-    const top = area!.getBoundingClientRect().top - this.getBoundingClientRect().top + offset;
+    const top = box!.top - this.getBoundingClientRect().top + offset;
     this.counter = { text: `${page + 1} / ${this.total || this.pictures.length}`, top };
     this.counterShow.show();
   }

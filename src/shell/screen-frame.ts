@@ -41,13 +41,14 @@ export abstract class FramedScreen extends Screen {
       }
       .title-line.half {
         width: 50%;
+        min-width: min-content;
       }
       /* A long title wraps rather than being cut, however narrow the screen. */
       h1 {
         min-width: 0;
         margin: 0;
         font: inherit;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       h1:focus {
         outline: none;

@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
-import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
+import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
 import { seriousViolations } from '../support/accessibility';
+import { readingPack } from '../support/reading-pack';
 import { tileSelector, type TileName } from '../support/tiles';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: {
-    ID: 1,
-    Image: '',
-    Description: '<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>',
-  },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at1', 4) },
-    { ID: 2, edition: 'Arabic Telugu', pages: pages('at2', 3) },
-    { ID: 31, edition: 'Telugu', pages: pages('te31', 4) },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s101', 2) },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 2) },
-  ],
-  aboutQuran: pages('about', 3),
-  sajdah: pages('sajdah', 7),
-  prophetsNames: pages('prophets', 2),
-};
-test.use({ catalog });
+test.use({
+  catalog: readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>'),
+});
 
 async function open(page: Page, tile: TileName, row?: number): Promise<void> {
   await page.locator(tileSelector(tile)).tap();

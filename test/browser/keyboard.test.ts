@@ -1,27 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { focused } from '../support/accessibility';
+import { readingPack } from '../support/reading-pack';
 import { TILES, tileSelector, type TileName } from '../support/tiles';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at1', 4) },
-    { ID: 2, edition: 'Arabic Telugu', pages: pages('at2', 3) },
-    { ID: 31, edition: 'Telugu', pages: pages('te31', 4) },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s101', 2) },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 2) },
-  ],
-  aboutQuran: pages('about', 3),
-  sajdah: pages('sajdah', 7),
-  prophetsNames: pages('prophets', 2),
-};
-test.use({ catalog });
+test.use({ catalog: readingPack() });
 
 type Edition = 'Arabic Telugu' | 'Telugu';
 const PARA_TILE: Record<Edition, TileName> = { 'Arabic Telugu': 'paraIndexArabicTelugu', Telugu: 'paraIndexTelugu' };
@@ -86,6 +70,7 @@ test('a keyboard alone opens every screen, reads a para to page 3 in both editio
     await keys(app, 'Enter');
     await expectFocus(`h1 ${surah}`);
     const pagesOf = region(`${surah} pages`);
+    await expect(pagesOf.getByRole('img')).toHaveAccessibleName(/edition, title page$/);
     if (name === 'paraIndexArabicTelugu') {
       // Read from the title on, without leaving it: the keys reach the pages from anywhere but a control.
       await keys(app, 'PageDown', 'PageDown', 'PageDown');
@@ -98,7 +83,6 @@ test('a keyboard alone opens every screen, reads a para to page 3 in both editio
       await expect(pagesOf.getByRole('img')).toHaveAccessibleName('Para 1, page 3 of 4');
       await keys(app, 'Escape');
     } else {
-      await expect(pagesOf.getByRole('img')).toHaveAccessibleName(/edition, title page$/);
       await keys(app, 'Escape');
     }
     await expectFocus(row);

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { markTelugu } from '../../platform/mark-telugu';
 import { sanitizeHtml } from '../../platform/sanitize-html';
+import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
@@ -31,7 +32,7 @@ const BACKGROUND = picture('latest-bg.png');
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
 export class DashboardScreen extends Screen {
-  static override styles = css`
+  static override styles = [visuallyHiddenStyles, css`
     :host {
       display: block;
       height: 100%;
@@ -56,14 +57,6 @@ export class DashboardScreen extends Screen {
       .tiles {
         grid-template-columns: minmax(0, 1fr);
       }
-    }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
     h1:focus {
       outline: none;
@@ -118,7 +111,7 @@ export class DashboardScreen extends Screen {
       max-width: 100%;
       height: auto;
     }
-  `;
+  `];
 
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
