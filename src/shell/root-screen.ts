@@ -9,8 +9,8 @@ type HistoryMark = { reader: 'home' | 'inside' };
 
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
- * back control takes the same step as the shown screen's header; from the dashboard it
- * leaves the app.
+ * back control and the Escape key take the same step as the shown screen's header; from the
+ * dashboard the back control leaves the app. Every change of screen moves focus onto the new one.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
@@ -28,14 +28,16 @@ export class RootScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
+    this.navigator = new Navigator(routes, this.services, (screen, route, returnFocus) => this.display(screen, route, returnFocus));
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
+    addEventListener('keydown', this.onKeyDown);
     void this.navigator.navigate('');
   }
 
   override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
+    removeEventListener('keydown', this.onKeyDown);
     super.disconnectedCallback();
   }
 
@@ -43,7 +45,9 @@ export class RootScreen extends LitElement {
     return html`${this.current}`;
   }
 
-  private display(screen: Screen, route: string): void {
+  private display(screen: Screen, route: string, returnFocus: number | undefined): void {
+    // The first screen leaves focus where the browser puts it on a fresh page.
+    if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
     this.requestUpdate();
     this.markHistory(route);
@@ -71,6 +75,11 @@ export class RootScreen extends LitElement {
       if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
       return;
     }
+    this.navigator.shown?.back?.();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     this.navigator.shown?.back?.();
   };
 }

@@ -7,6 +7,7 @@ import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../positio
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
 import { FramedScreen } from '../../shell/screen-frame';
+import { collectionName, pictureNames } from '../shared/picture-names';
 
 /** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
 const DEFAULT_PARA = 1;
@@ -116,11 +117,15 @@ export class ResumeScreen extends FramedScreen {
   }
 
   private renderSlider(direction: 'rtl' | 'ltr', pages: readonly PageRow[]) {
+    // The pages are named by their edition, which the header does not say.
+    const edition = this.showsArabicTelugu ? ARABIC_TELUGU : 'Telugu';
     return html`<page-slider
       .direction=${direction}
       .options=${this.sliderOpts}
       .startSlide=${this.currentIndex}
       .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
+      .labels=${pictureNames(edition, 'page', pages.length, pages.length)}
+      aria-label=${collectionName(edition, 'page')}
       @slide-change=${() => this.logActiveIndex()}
     ></page-slider>`;
   }
