@@ -244,7 +244,7 @@ for (const [viewer, edition, title] of [
   });
 }
 
-test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...", and no slider', async ({ app }) => {
+test('a held-back answer shows "Loading..." 40 % down, no "Releasing Soon..." and no slider', async ({ app }) => {
   await tapTile(app, TILE['para Telugu']);
   await expect(app.locator('para-index-screen main button')).toHaveCount(1);
   const release = await holdContentRequests(app);
@@ -253,10 +253,9 @@ test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...",
   const loading = screen.locator('.loading');
   const releasing = screen.locator('.releasing');
   await expect(loading).toHaveText(/Loading\.\.\./);
-  await expect(releasing).toHaveText('Releasing Soon...');
   const content = (await screen.locator('main').boundingBox())!;
   expect((await loading.boundingBox())!.y - content.y).toBeCloseTo(844 * 0.4, -1);
-  expect((await releasing.boundingBox())!.y).toBeGreaterThan((await loading.boundingBox())!.y);
+  await expect(releasing).toHaveCount(0);
   await expect(sliderIn(screen)).toHaveCount(0);
 
   release();
