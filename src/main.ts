@@ -1,11 +1,14 @@
 import { deviceStorage } from './platform/key-value-storage';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
+import { Notices, PLACE_NOT_KEPT } from './shell/notices';
 import { RootScreen } from './shell/root-screen';
 
+const notices = new Notices();
 const root = new RootScreen();
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
-  store: createReadingPositionStore(deviceStorage()),
+  store: createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT)),
+  notices,
 };
 document.body.append(root);

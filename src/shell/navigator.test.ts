@@ -5,6 +5,7 @@ import { Navigator } from './navigator';
 import type { NavParams } from './navigation';
 import type { Route } from './routes';
 import type { Screen } from './screen';
+import { Notices } from './notices';
 
 /** A stand-in screen that writes every hook call to a shared log. */
 function recordingScreen(name: string, log: string[]) {
@@ -28,7 +29,7 @@ function setUp(extra: Route[] = []) {
     { name: 'b', load: async () => recordingScreen('B', log) },
     ...extra,
   ];
-  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore };
+  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, notices: new Notices() };
   const navigator = new Navigator(routes, services, (_screen, route) => log.push(`show ${route}`));
   return { log, navigator };
 }
