@@ -71,7 +71,10 @@ export function createReadingPositionStore(
       takeInStored();
       store.dispatch(action);
     },
-    select: (slice) => store.getState()[slice],
+    select: (slice) => {
+      takeInStored();
+      return store.getState()[slice];
+    },
   };
 }
 
