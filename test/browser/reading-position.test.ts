@@ -168,5 +168,4 @@ test('a full storage: the reader is told once, quietly, that the place will not 
   await turn(page, 'para-detail-screen', 2);
   await expect.poll(() => pageOnScreen(page, 'para-detail-screen')).toBe('/Api/te/p4.svg');
   expect(await stored(page)).toBeNull();
-  await page.screenshot({ path: test.info().outputPath('full-storage.png') });
 });
