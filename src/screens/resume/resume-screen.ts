@@ -83,7 +83,7 @@ export class ResumeScreen extends FramedScreen {
 
   override destroyed(): void {
     const position = this.positionShown();
-    // Another tab that read on since stored a newer page; a reader who did not move here keeps it.
+    // When another tab has stored a place since this screen last saw or wrote one, that newer place stands.
     if (position && samePosition(this.storedEntry(), this.known)) this.keep(position);
     super.destroyed();
   }
