@@ -78,17 +78,29 @@ const sliderPictures = (screen: Locator) =>
     .evaluateAll((sliders: PageSliderElement[]) => sliders.flatMap((s) => s.pictures.map((picture) => new URL(picture, document.baseURI).href)));
 const pictureUrls = (rows: readonly unknown[], base: string) => rows.map((row) => base + (row as { Image: string }).Image);
 
-const viewer = (name: string, tile: TileName, index: string, request: ScreenCase['request'], element: string): ScreenCase => ({
+const viewer = (name: string, tile: TileName, indexScreen: string, request: ScreenCase['request'], element: string): ScreenCase => ({
   name,
   tile,
-  via: `${index} main button`,
+  via: `${indexScreen} main button`,
   request,
   rows: PICTURES,
   element,
   first: 5,
   shown: sliderPictures,
   expected: pictureUrls,
-  back: index,
+  back: indexScreen,
+});
+
+const index = (name: string, tile: TileName, Screen: string, rows: Rows, element: string, expected: ScreenCase['expected']): ScreenCase => ({
+  name,
+  tile,
+  request: { Screen, Operation: 'View' },
+  rows,
+  element,
+  first: 'all',
+  shown: (screen) => screen.locator('main button').allTextContents(),
+  expected,
+  back: 'dashboard-screen',
 });
 
 const collection = (name: string, tile: TileName, Screen: string, element: string, slider: boolean): ScreenCase => ({
@@ -115,28 +127,10 @@ const SCREENS: readonly ScreenCase[] = [
     expected: () => ['Kept'],
     back: 'dashboard-screen',
   },
-  {
-    name: 'para index',
-    tile: 'paraIndexTelugu',
-    request: { Screen: 'Para', Operation: 'View' },
-    rows: PARAS,
-    element: 'para-index-screen',
-    first: 'all',
-    shown: (screen) => screen.locator('main button').allInnerTexts(),
-    expected: (rows) => rows.map((_, i) => `Para ${i + 1}`),
-    back: 'dashboard-screen',
-  },
-  {
-    name: 'surah index',
-    tile: 'surahIndexArabicTelugu',
-    request: { Screen: 'Surah', Operation: 'View' },
-    rows: SURAHS,
-    element: 'surah-index-screen',
-    first: 'all',
-    shown: (screen) => screen.locator('main button').allTextContents(),
-    expected: (rows) => rows.map((row) => (row as { SurahName: string }).SurahName),
-    back: 'dashboard-screen',
-  },
+  index('para index', 'paraIndexTelugu', 'Para', PARAS, 'para-index-screen', (rows) => rows.map((_, i) => `Para ${i + 1}`)),
+  index('surah index', 'surahIndexArabicTelugu', 'Surah', SURAHS, 'surah-index-screen', (rows) =>
+    rows.map((row) => (row as { SurahName: string }).SurahName),
+  ),
   viewer('para viewer', 'paraIndexArabicTelugu', 'para-index-screen', { Screen: 'Para', Operation: 'ViewParaDetails' }, 'para-detail-screen'),
   viewer('surah viewer', 'surahIndexTelugu', 'surah-index-screen', { Screen: 'Surah', Operation: 'ViewSurahDetails' }, 'surah-detail-screen'),
   {
