@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
+import './quiet-notice';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
 
@@ -25,6 +26,7 @@ export class RootScreen extends LitElement {
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
+  private stopWatchingNotices: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -32,17 +34,19 @@ export class RootScreen extends LitElement {
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
     void this.navigator.navigate('');
   }
 
   override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
     removeEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices?.();
     super.disconnectedCallback();
   }
 
   override render() {
-    return html`${this.current}`;
+    return html`${this.current}<quiet-notice .text=${this.services.notices.text}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string, returnFocus: number | undefined): void {
