@@ -50,7 +50,7 @@ export function createLineLog(fd = 1, budget = 1 << 20, writeBytes: Write = writ
 
   return {
     line(text) {
-      if (queuedChars > budget) {
+      if (queuedChars + text.length + 1 > budget) {
         dropped++;
         return;
       }
