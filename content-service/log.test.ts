@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLineLog } from './log';
 
 type Done = (error: NodeJS.ErrnoException | null, written: number) => void;
@@ -17,39 +17,47 @@ function slowReader(take = Infinity) {
   return { writes, write, readOne: () => waiting.shift()?.(), pending: () => waiting.length };
 }
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+const EVERY_MS = 50;
+const later = () => vi.advanceTimersByTime(EVERY_MS);
 
 describe('createLineLog', () => {
-  it('writes the lines of one turn in one write, and holds later ones until that write is done', async () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the lines of one interval in one write, and holds later ones until that write is done', () => {
     const reader = slowReader();
-    const log = createLineLog(1, 1000, reader.write);
+    const log = createLineLog({ budget: 1000, everyMs: EVERY_MS, write: reader.write });
     log.line('GET /a 200 1ms');
+    vi.advanceTimersByTime(EVERY_MS - 1);
     log.line('GET /b 200 1ms');
-    await nextTurn();
+    expect(reader.pending()).toBe(0);
+    vi.advanceTimersByTime(1);
     log.line('GET /c 200 1ms');
-    await nextTurn();
+    later();
     expect(reader.pending()).toBe(1);
     reader.readOne();
+    later();
     reader.readOne();
     expect(reader.writes).toEqual(['GET /a 200 1ms\nGET /b 200 1ms\n', 'GET /c 200 1ms\n']);
   });
 
-  it('goes on with the rest when a write takes part of the text', async () => {
+  it('goes on with the rest when a write takes part of the text', () => {
     const reader = slowReader(5);
-    const log = createLineLog(1, 1000, reader.write);
+    const log = createLineLog({ budget: 1000, everyMs: EVERY_MS, write: reader.write });
     log.line('0123456789');
-    await nextTurn();
+    later();
     while (reader.pending()) reader.readOne();
     expect(reader.writes.join('')).toBe('0123456789\n');
   });
 
-  it('drops lines past its budget while the reader lags, and says how many', async () => {
+  it('drops lines past its budget while the reader lags, and says how many', () => {
     const reader = slowReader();
-    const log = createLineLog(1, 20, reader.write);
+    const log = createLineLog({ budget: 20, everyMs: EVERY_MS, write: reader.write });
     log.line('first');
-    await nextTurn();
+    later();
     for (let i = 0; i < 10; i++) log.line(`waiting ${i}`);
     reader.readOne();
+    later();
     reader.readOne();
     expect(reader.writes).toEqual(['first\n', '8 log lines dropped: the log was not read fast enough\nwaiting 0\nwaiting 1\n']);
   });

@@ -1,7 +1,7 @@
 import { write, writeSync } from 'node:fs';
 
 export interface LineLog {
-  /** Queues one line; it is written with the others of the same turn of the event loop. */
+  /** Queues one line; it is written with the others that come within `everyMs`. */
   line(text: string): void;
   /** Writes what is still queued, blocking: for the moment the process ends. */
   flushNow(): void;
@@ -15,17 +15,25 @@ const writeTo =
     write(fd, bytes, 0, bytes.length, null, (error, written) => done(error, written));
 
 /**
- * A log that never holds up the server: lines gather in memory and go out in one write per turn,
- * off the event loop. When the reader of the log falls behind by more than `budget` characters,
- * further lines are counted and dropped, and the count is logged once the log catches up.
+ * A log that never holds up the server: lines gather in memory and go out together every
+ * `everyMs`, written off the event loop (a write per request would cost the server as much as the
+ * answer). When the reader of the log falls behind by more than `budget` characters, further lines
+ * are counted and dropped, and the count is logged once the log catches up.
  */
-export function createLineLog(fd = 1, budget = 1 << 20, writeBytes: Write = writeTo(fd)): LineLog {
+export function createLineLog({ fd = 1, budget = 1 << 20, everyMs = 50, write = writeTo(fd) }: { fd?: number; budget?: number; everyMs?: number; write?: Write } = {}): LineLog {
   let queued: string[] = [];
   let queuedChars = 0;
   let dropped = 0;
   let writing = false;
+  let timer: NodeJS.Timeout | undefined;
+
+  function schedule(): void {
+    // The process may end between two writes; `flushNow` writes what is left then.
+    timer ??= setTimeout(flush, everyMs).unref();
+  }
 
   function flush(): void {
+    timer = undefined;
     if (writing || queued.length === 0) return;
     const bytes = Buffer.from(queued.join(''));
     queued = [];
@@ -35,7 +43,7 @@ export function createLineLog(fd = 1, budget = 1 << 20, writeBytes: Write = writ
   }
 
   function send(bytes: Buffer): void {
-    writeBytes(bytes, (error, written) => {
+    write(bytes, (error, written) => {
       if (error?.code === 'EAGAIN') return void setTimeout(() => send(bytes), 10);
       // A pipe may take part of the text; a broken log is given up, as the server must go on.
       if (!error && written < bytes.length) return send(bytes.subarray(written));
@@ -44,7 +52,7 @@ export function createLineLog(fd = 1, budget = 1 << 20, writeBytes: Write = writ
         queued.unshift(`${dropped} log lines dropped: the log was not read fast enough\n`);
         dropped = 0;
       }
-      flush();
+      if (queued.length) schedule();
     });
   }
 
@@ -54,7 +62,7 @@ export function createLineLog(fd = 1, budget = 1 << 20, writeBytes: Write = writ
         dropped++;
         return;
       }
-      if (queued.length === 0 && !writing) setImmediate(flush);
+      if (!writing) schedule();
       queued.push(text, '\n');
       queuedChars += text.length + 1;
     },
