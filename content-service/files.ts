@@ -75,8 +75,6 @@ export interface FoundFile {
   version: string;
   lastModified: string;
   body?: Buffer;
-  /** The body compressed with `encoding`, made once per held file. */
-  encoded(encoding: Encoding): Promise<Buffer>;
 }
 
 /**
@@ -169,7 +167,6 @@ function describe(path: string, stats: Stats): FoundFile {
     type: contentTypeOf(path),
     version: `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`,
     lastModified: stats.mtime.toUTCString(),
-    encoded: () => Promise.reject(new Error(`${path} is too large to compress`)),
   };
 }
 
@@ -193,6 +190,7 @@ class HeldFile implements FoundFile {
     this.bytes = body.length;
   }
 
+  /** The body compressed with `encoding`, made once. */
   encoded(encoding: Encoding): Promise<Buffer> {
     let copy = this.copies.get(encoding);
     if (!copy) {
@@ -225,7 +223,9 @@ function isSameFile(now: Stats | undefined, then: Stats): boolean {
  */
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundFile, cacheControl: string, headers: readonly string[]): void | Promise<void> {
   const compressible = isCompressible(file.type);
-  const encoding = compressible && file.body ? preferredEncoding(req.headers['accept-encoding']) : undefined;
+  // Only a file held in memory is compressed, once; a larger one streams as it is.
+  const held = file instanceof HeldFile ? file : undefined;
+  const encoding = compressible && held ? preferredEncoding(req.headers['accept-encoding']) : undefined;
   // Each encoding is its own representation, so it has its own tag.
   const etag = `"${file.version}${encoding ? `-${encoding}` : ''}"`;
   const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
@@ -236,9 +236,9 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
     res.end();
     return;
   }
-  if (encoding) {
+  if (held && encoding) {
     sent.push('Content-Encoding', encoding);
-    return file.encoded(encoding).then((body) => sendBody(req, res, sent, body));
+    return held.encoded(encoding).then((body) => sendBody(req, res, sent, body));
   }
   // Held files go out at once, the request's whole way through without waiting.
   if (file.body) return sendBody(req, res, sent, file.body);

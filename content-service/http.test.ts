@@ -345,6 +345,14 @@ describe('files held in memory', () => {
     expect((await send('/build.txt')).body.toString()).toBe('other build');
   });
 
+  it('leave a file too large to hold to stream from disk, whole and uncompressed', async () => {
+    const text = 'a line of a large text file\n'.repeat(100_000);
+    await writeFile(join(root, 'dist', 'large.txt'), text);
+    const reply = await send('/large.txt', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(text);
+  });
+
   it('are sent whole and right when the memory budget holds fewer than asked for', async () => {
     const small = createContentServer({ catalog, contentDir: packDir, distDir: root, limits: { fileCacheBytes: 600 } });
     await new Promise<void>((resolve) => small.listen(0, '127.0.0.1', resolve));
