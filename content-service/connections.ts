@@ -15,9 +15,9 @@ export function descriptorLimit(): number {
 
 /**
  * Holds a server to `cap` open connections. A connection that arrives at the cap takes the place
- * of the oldest one that is not being answered (idle, or with its request still arriving), so a
- * flood of slow clients only pushes itself out and readers still get in. When every connection is
- * being answered, the newcomer is turned away.
+ * of the oldest one that is not being answered: its request is still arriving, or its answer has
+ * been handed over (idle, or read slowly). So a flood of slow clients only pushes itself out and
+ * readers still get in. When every connection is being answered, the newcomer is turned away.
  */
 export class ConnectionCap {
   // A Set keeps insertion order: oldest first.
