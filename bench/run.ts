@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, serves it with the bench pack on loopback and measures what
 // a reader on a phone over Slow 4G waits for and spends. Prints one table, writes results.json.
-// BENCH_RUNS sets the number of runs of each measurement (5 at least).
+// BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
+// only the content service against nginx, without the browser figures.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -10,7 +11,7 @@ import { measureFloor } from './measure-floor';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
-import { LOADS, measureLoad, type LoadRun } from './measure-service';
+import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
 import { formatTable, summarise, type Figure } from './table';
 
@@ -18,6 +19,7 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 /** Pages turned in each reading run: past page 5, which the data figure stands on. */
 const TURNS = 8;
 const RESULTS_FILE = fileURLToPath(new URL('results.json', import.meta.url));
+const BROWSER_FIGURES = process.env.BENCH_ONLY !== 'service';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
     const hasty: number[] = [];
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       // The floor and the reader take turns, so both meet the same machine at the same time.
       floors.push(await measureFloor(browser, appUrl));
       readings.push(await measureReading(browser, appUrl, TURNS));
@@ -49,13 +51,10 @@ async function main(): Promise<void> {
     }
     await browser.close();
 
-    const loads: Record<keyof typeof LOADS, LoadRun[]> = { page: [], picture: [] };
-    for (let run = 1; run <= RUNS; run++) {
-      for (const load of ['page', 'picture'] as const) loads[load].push(await measureLoad(appUrl, load));
-    }
+    const loads = await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     log('content service load measured');
 
-    const figures = collectFigures(floors, readings, hasty, screens, memory, loads);
+    const figures = BROWSER_FIGURES ? collectFigures(floors, readings, hasty, screens, memory, loads) : serviceFigures(loads);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -80,7 +79,7 @@ function collectFigures(
   hasty: number[],
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
   memory: Awaited<ReturnType<typeof measureMemory>>[],
-  loads: Record<keyof typeof LOADS, LoadRun[]>,
+  loads: ServiceRuns | undefined,
 ): Figure[] {
   const each = <T>(runs: T[], pick: (run: T) => number) => runs.map(pick);
   return [
@@ -107,11 +106,7 @@ function collectFigures(
     { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererBytes) },
     { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
     { name: '6 DOM nodes', unit: 'count', samples: each(memory, (m) => m.domNodes) },
-    ...(['page', 'picture'] as const).flatMap((load): Figure[] => [
-      { name: `7 service ${load}: requests/s @32`, unit: 'req/s', samples: each(loads[load], (l) => l.requestsPerSecond) },
-      { name: `7 service ${load}: p99 latency`, unit: 'ms', samples: each(loads[load], (l) => l.p99Ms) },
-      { name: `7 service ${load}: errors`, unit: 'count', samples: each(loads[load], (l) => l.errors), bar: { limit: 0, strict: false, judge: 'max' } },
-    ]),
+    ...serviceFigures(loads),
   ];
 }
 

@@ -7,6 +7,8 @@ export interface Bar {
   strict: boolean;
   /** Every sample must meet a bar judged on "max"; the middle one for "median". */
   judge: 'median' | 'max';
+  /** A floor rather than a ceiling: the figure must be at least the limit. */
+  atLeast?: boolean;
 }
 
 export interface Figure {
@@ -48,11 +50,13 @@ export function summarise(figure: Figure): Summary {
   };
   const bar = figure.bar;
   if (bar) {
-    const judged = bar.judge === 'median' ? summary.median : summary.max;
+    const judged = bar.judge === 'median' ? summary.median : bar.atLeast ? summary.min : summary.max;
+    const sign = bar.atLeast ? (bar.strict ? '>' : '≥') : bar.strict ? '<' : '≤';
+    const meets = bar.atLeast ? (bar.strict ? judged > bar.limit : judged >= bar.limit) : bar.strict ? judged < bar.limit : judged <= bar.limit;
     summary.bar = {
       ...bar,
-      text: `${bar.strict ? '<' : '≤'} ${bar.limit} ${figure.unit === 'count' ? '' : figure.unit}`.trim() + (bar.judge === 'max' ? ' (every run)' : ''),
-      meets: bar.strict ? judged < bar.limit : judged <= bar.limit,
+      text: `${sign} ${bar.limit} ${figure.unit === 'count' ? '' : figure.unit}`.trim() + (bar.judge === 'max' ? ' (every run)' : ''),
+      meets,
     };
   }
   return summary;

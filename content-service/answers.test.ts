@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer } from './answers';
+import { answerTable } from './answers';
 import type { Catalog } from './catalog';
 
 const catalog: Catalog = {
@@ -19,10 +19,11 @@ const catalog: Catalog = {
   prophetsNames: ['prophets/1.svg', 'prophets/2.svg', 'prophets/3.svg'],
 };
 
+const answer = answerTable(catalog);
 const ask = (Screen: unknown, Operation: unknown, Search?: unknown) =>
-  answer({ Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', ...(Search === undefined ? {} : { Search }) }, catalog);
+  answer({ Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', ...(Search === undefined ? {} : { Search }) });
 
-describe('answer', () => {
+describe('answerTable', () => {
   it.each([
     ['home', ['HomeDetails', 'View', ''], [[{ ID: 7, Image: 'home.svg', Description: '<p>Welcome</p>' }]]],
     ['Arabic Telugu paras in catalogue order', ['Para', 'View', 'Arabic Telugu'], [[{ ID: 1 }, { ID: 2 }]]],
@@ -85,5 +86,9 @@ describe('answer', () => {
     ['a screen that is not a string', [['HomeDetails'], 'View']],
   ])('gives no set for %s', (_, [Screen, Operation, Search]) => {
     expect(ask(Screen, Operation, Search)).toEqual([]);
+  });
+
+  it('gives the same answer object to the same request, whatever else the body holds', () => {
+    expect(answer({ Screen: 'Para', Operation: 'ViewParaDetails', Search: '2' })).toBe(answer({ Screen: 'Para', Operation: 'ViewParaDetails', Search: 2, Xml: 'x' }));
   });
 });

@@ -1,46 +1,56 @@
-import type { Catalog, ParaEntry } from './catalog';
+import { type Catalog, EDITIONS, type ParaEntry } from './catalog';
 
 /** An answer is a list of result sets; every known request is answered with exactly one set. */
 export type Answer = object[][];
 
+/** The answer to one request body; the same request gets the same answer object every time. */
+export type AnswerTable = (request: Record<string, unknown>) => Answer;
+
+// A selector that matches nothing gives one empty set, so the caller sees "nothing there"; a
+// Screen/Operation pair that the service does not know gives no set at all.
+const NOTHING_THERE: Answer = [[]];
+const UNKNOWN_REQUEST: Answer = [];
+
 /**
- * The answer to one request body. A selector that matches nothing gives one empty set, so the
- * caller sees "nothing there"; a Screen/Operation pair that the service does not know gives no
- * set at all.
+ * Every answer the catalogue can give, built once: the catalogue does not change while the
+ * service runs, so a request only picks its answer. Each pair is answered either whatever the
+ * `Search`, by an edition label, or by an ID.
  */
-export function answer(request: Record<string, unknown>, catalog: Catalog): Answer {
-  const { Screen, Operation, Search } = request;
-  if (typeof Screen !== 'string' || typeof Operation !== 'string') return [];
-  switch (`${Screen}/${Operation}`) {
-    case 'HomeDetails/View':
-      return [[catalog.home]];
-    case 'Para/View':
-      return [catalog.paras.filter((para) => para.edition === Search).map(({ ID }) => ({ ID }))];
-    case 'Surah/View':
-      return [catalog.surahs.filter((surah) => surah.edition === Search).map(({ ID, SurahName }) => ({ ID, SurahName }))];
-    case 'Para/ViewParaDetails':
-      return [pageRows(findById(catalog.paras, Search))];
-    case 'Surah/ViewSurahDetails':
-      return [pageRows(findById(catalog.surahs, Search))];
-    case 'AboutQuran/View':
-      return [pictureRows(catalog.aboutQuran)];
-    case 'Sajdah/View':
-      return [pictureRows(catalog.sajdah)];
-    case 'ProphetsNamesList/View':
-      return [pictureRows(catalog.prophetsNames)];
-    default:
-      return [];
-  }
+export function answerTable(catalog: Catalog): AnswerTable {
+  const fixed = new Map<string, Answer>([
+    ['HomeDetails/View', [[catalog.home]]],
+    ['AboutQuran/View', [pictureRows(catalog.aboutQuran)]],
+    ['Sajdah/View', [pictureRows(catalog.sajdah)]],
+    ['ProphetsNamesList/View', [pictureRows(catalog.prophetsNames)]],
+  ]);
+  const byEdition = new Map<string, Map<unknown, Answer>>([
+    ['Para/View', new Map(EDITIONS.map((edition) => [edition, [catalog.paras.filter((para) => para.edition === edition).map(({ ID }) => ({ ID }))]]))],
+    [
+      'Surah/View',
+      new Map(EDITIONS.map((edition) => [edition, [catalog.surahs.filter((surah) => surah.edition === edition).map(({ ID, SurahName }) => ({ ID, SurahName }))]])),
+    ],
+  ]);
+  const byId = new Map<string, Map<unknown, Answer>>([
+    ['Para/ViewParaDetails', pagesById(catalog.paras)],
+    ['Surah/ViewSurahDetails', pagesById(catalog.surahs)],
+  ]);
+
+  return ({ Screen, Operation, Search }) => {
+    if (typeof Screen !== 'string' || typeof Operation !== 'string') return UNKNOWN_REQUEST;
+    const pair = `${Screen}/${Operation}`;
+    const answer = fixed.get(pair) ?? byEdition.get(pair)?.get(Search) ?? byId.get(pair)?.get(idOf(Search));
+    if (answer) return answer;
+    return byEdition.has(pair) || byId.has(pair) ? NOTHING_THERE : UNKNOWN_REQUEST;
+  };
 }
 
 // The viewers send the ID as the digits they were handed, the resume screen as a number.
-function findById<T extends ParaEntry>(entries: T[], search: unknown): T | undefined {
-  const id = typeof search === 'string' && /^\d{1,15}$/.test(search) ? Number(search) : search;
-  return typeof id === 'number' ? entries.find((entry) => entry.ID === id) : undefined;
+function idOf(search: unknown): unknown {
+  return typeof search === 'string' && /^\d{1,15}$/.test(search) ? Number(search) : search;
 }
 
-function pageRows(entry: ParaEntry | undefined): { Image: string; ParaIndex: number }[] {
-  return entry ? entry.pages.map((Image, i) => ({ Image, ParaIndex: i + 1 })) : [];
+function pagesById(entries: ParaEntry[]): Map<unknown, Answer> {
+  return new Map(entries.map((entry) => [entry.ID, [entry.pages.map((Image, i) => ({ Image, ParaIndex: i + 1 }))]]));
 }
 
 function pictureRows(images: string[]): { Image: string }[] {

@@ -32,6 +32,14 @@ describe('validateCatalog', () => {
   });
 
   it.each([
+    ['an empty surah name', broken((c) => (c.surahs[0].SurahName = ''))],
+    ['a para with no pages', broken((c) => (c.paras[0].pages = []))],
+    ['empty picture lists', broken((c) => (c.aboutQuran = c.sajdah = c.prophetsNames = []))],
+  ])('accepts what the real service may send: %s', (_, catalog) => {
+    expect(validateCatalog(catalog)).toEqual(catalog);
+  });
+
+  it.each([
     ['../secret.svg', 'a parent folder'],
     ['/etc/passwd', 'an absolute path'],
     ['at\\p1.svg', 'a backslash'],
@@ -55,7 +63,8 @@ describe('validateCatalog', () => {
     ['paras[0].ID: expected a positive whole number, got "1"', broken((c) => (c.paras[0].ID = '1'))],
     ['paras[0].ID: expected a positive whole number, got 0', broken((c) => (c.paras[0].ID = 0))],
     ['paras[1].edition: expected "Arabic Telugu" or "Telugu", got "telugu"', broken((c) => (c.paras[1].edition = 'telugu'))],
-    ['surahs[1].SurahName: expected a non-empty string, got nothing', broken((c) => delete c.surahs[1].SurahName)],
+    ['surahs[1].SurahName: expected a string, got nothing', broken((c) => delete c.surahs[1].SurahName)],
+    ['surahs[1].SurahName: expected a string, got null', broken((c) => (c.surahs[1].SurahName = null))],
     ['surahs[1].ID: expected a unique ID, but 101 is also the ID of surahs[0]', broken((c) => (c.surahs[1].ID = 101))],
     ['sajdah: expected an array, got "sajdah/1.svg"', broken((c) => (c.sajdah = 'sajdah/1.svg'))],
   ])('refuses a catalogue with: %s', (message, catalog) => {

@@ -74,7 +74,8 @@ export function validateCatalog(value: unknown): Catalog {
     surahs: uniqueIds(
       array(root.surahs, 'surahs').map((entry, i) => {
         const at = `surahs[${i}]`;
-        const name = check(object(entry, at).SurahName, `${at}.SurahName`, 'a non-empty string', isNonEmptyString);
+        // The real service sends surahs with an empty name too; the screens show them as they are.
+        const name = check(object(entry, at).SurahName, `${at}.SurahName`, 'a string', isString);
         return { ...pageGroup(entry, at), SurahName: name };
       }),
       'surahs',
@@ -135,5 +136,4 @@ function describe(value: unknown): string {
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isNonEmptyString = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 const isEdition = (v: unknown): v is Edition => (EDITIONS as readonly unknown[]).includes(v);

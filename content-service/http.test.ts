@@ -1,6 +1,6 @@
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -37,6 +37,13 @@ beforeAll(async () => {
   await writeContentPack(packDir, catalog);
   await writeFile(join(packDir, '.hidden'), SECRET);
   await writeFile(join(root, 'secret.txt'), SECRET);
+  // Links out of the pack, and one that stays inside it.
+  await symlink(join(root, 'secret.txt'), join(packDir, 'beside.svg'));
+  await symlink('../../secret.txt', join(packDir, 'at', 'up.svg'));
+  await symlink('/etc/passwd', join(packDir, 'passwd.svg'));
+  await symlink('/etc', join(packDir, 'etc'));
+  await symlink(root, join(packDir, 'outside'));
+  await symlink('p1.svg', join(packDir, 'at', 'alias.svg'));
   await mkdir(join(distDir, 'assets'), { recursive: true });
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
   await writeFile(join(distDir, 'assets', 'index-Ab12Cd.js'), APP_SCRIPT);
@@ -267,11 +274,98 @@ describe('paths that lead nowhere', () => {
     '/assets/missing.js',
     '/api/at/p1.svg',
     '/nowhere',
+    '/Api/beside.svg',
+    '/Api/at/up.svg',
+    '/Api/passwd.svg',
+    '/Api/etc/passwd',
+    '/Api/outside/secret.txt',
   ])('answers 404 to %s', async (path) => {
     const reply = await send(path);
     expect(reply.status).toBe(404);
     expect(reply.body.toString()).not.toContain(SECRET);
+    expect(reply.body.toString()).not.toContain('root:');
     expect(json(reply)).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves a link that stays inside the pack', async () => {
+    const reply = await send('/Api/at/alias.svg');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(await readFile(join(packDir, 'at/p1.svg')));
+  });
+
+  it('refuses a served file once a link out of the pack takes its place', async () => {
+    const path = join(packDir, 'about', 'swapped.svg');
+    await writeFile(path, '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    expect((await send('/Api/about/swapped.svg')).status).toBe(200);
+    await rm(path);
+    await symlink(join(root, 'secret.txt'), path);
+    const reply = await send('/Api/about/swapped.svg');
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain(SECRET);
+  });
+});
+
+describe('what content may do on the origin', () => {
+  it.each(['/Api/at/p1.svg', '/Api/home.png'])('sends %s sandboxed, so an SVG opened directly runs no script', async (path) => {
+    const reply = await send(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-security-policy']).toMatch(/^sandbox;.*default-src 'none'/);
+    expect(reply.headers['content-security-policy']).not.toMatch(/script-src/);
+  });
+
+  it.each(['/', '/index.html'])('sends the app page %s unframeable, with no referrer and no sniffing', async (path) => {
+    const reply = await send(path);
+    expect(reply.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it('leaves the app page rules off the app\'s scripts', async () => {
+    const reply = await send('/assets/index-Ab12Cd.js');
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('files held in memory', () => {
+  it.each([
+    ['rewritten in place, at the same size', (path: string, text: string) => writeFile(path, text)],
+    ['replaced by another file', async (path: string, text: string) => {
+      await writeFile(`${path}.new`, text);
+      await rename(`${path}.new`, path);
+    }],
+  ])('are sent new at once when %s', async (_, replace) => {
+    const path = join(root, 'dist', 'build.txt');
+    await writeFile(path, 'first build');
+    expect((await send('/build.txt')).body.toString()).toBe('first build');
+    await replace(path, 'other build');
+    expect((await send('/build.txt')).body.toString()).toBe('other build');
+  });
+
+  it('leave a file too large to hold to stream from disk, whole and uncompressed', async () => {
+    const text = 'a line of a large text file\n'.repeat(100_000);
+    await writeFile(join(root, 'dist', 'large.txt'), text);
+    const reply = await send('/large.txt', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(text);
+  });
+
+  it('are sent whole and right when the memory budget holds fewer than asked for', async () => {
+    const small = createContentServer({ catalog, contentDir: packDir, distDir: root, limits: { fileCacheBytes: 600 } });
+    await new Promise<void>((resolve) => small.listen(0, '127.0.0.1', resolve));
+    try {
+      const smallPort = (small.address() as AddressInfo).port;
+      for (const path of ['at/p1.svg', 'at/p2.svg', 'te/p1.svg', 'at/p1.svg', 'home.png', 'at/p2.svg']) {
+        const reply = await send(`/Api/${path}`, { headers: { 'Accept-Encoding': 'gzip' } }, smallPort);
+        const body = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.body) : reply.body;
+        expect(body).toEqual(await readFile(join(packDir, path)));
+      }
+    } finally {
+      await new Promise((resolve) => small.close(resolve));
+    }
   });
 });
 
@@ -302,6 +396,93 @@ describe('the request log', () => {
       expect.stringMatching(/^GET \/Api\/at\/p1\.svg 200 \d+ms$/),
       expect.stringMatching(/^GET \/Api\/at\/absent\.svg 404 \d+ms$/),
     ]);
+  });
+});
+
+describe('slow and many clients', () => {
+  const TIMEOUT_MS = 300;
+  const CAP = 8;
+  let guarded: Server;
+  let guardedPort: number;
+  const guardedLog: string[] = [];
+  const opened: Socket[] = [];
+
+  beforeAll(async () => {
+    guarded = createContentServer({
+      catalog,
+      contentDir: packDir,
+      distDir: root,
+      log: (line) => guardedLog.push(line),
+      limits: { headersTimeoutMs: TIMEOUT_MS, requestTimeoutMs: TIMEOUT_MS, maxConnections: CAP },
+    });
+    await new Promise<void>((resolve) => guarded.listen(0, '127.0.0.1', resolve));
+    guardedPort = (guarded.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    for (const socket of opened) socket.destroy();
+    await new Promise((resolve) => guarded.close(resolve));
+  });
+
+  /** A client that sends `text` and then nothing more; resolves once it is connected. */
+  function slowClient(text: string): Promise<{ socket: Socket; closed: Promise<string> }> {
+    return new Promise((resolve) => {
+      const socket = connect(guardedPort, '127.0.0.1', () => {
+        socket.write(text);
+        resolve({ socket, closed });
+      });
+      opened.push(socket);
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('error', () => {});
+      const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
+    });
+  }
+
+  const startedAt = () => performance.now();
+  const openConnections = () => new Promise<number>((resolve, reject) => guarded.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+  const slowBody = 'POST /Api/ValuePass.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Screen":';
+
+  it.each([
+    ['headers that never end', 'GET /Api/at/p1.svg HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never ends', slowBody],
+  ])('cuts off a request with %s after its time', async (_, text) => {
+    const started = startedAt();
+    const { closed } = await slowClient(text);
+    expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+    // Node checks the time on a beat of a fifth of it.
+    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS * 2.5);
+  });
+
+  it('serves a reader at once while more slow clients than it holds connections wait', async () => {
+    const slow = [];
+    for (let i = 0; i < CAP * 3; i++) slow.push(await slowClient(i % 2 ? slowBody : 'GET / HTTP/1.1\r\n'));
+    const started = startedAt();
+    for (let i = 0; i < 5; i++) {
+      const reply = await send('/Api/at/p1.svg', {}, guardedPort);
+      expect(reply.status).toBe(200);
+    }
+    // Before any slow client's time is up: the reader took their places, not their leftovers.
+    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS);
+    expect(await openConnections()).toBeLessThanOrEqual(CAP);
+    for (const { socket } of slow) socket.destroy();
+    await Promise.all(slow.map(({ closed }) => closed));
+    await vi.waitFor(async () => expect(await openConnections()).toBe(0));
+  });
+
+  it('logs a client that hangs up mid-request in one line, with no stack trace', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const before = guardedLog.length;
+      const requested = new Promise((resolve) => guarded.once('request', resolve));
+      const { socket, closed } = await slowClient(slowBody);
+      await requested;
+      socket.destroy();
+      await closed;
+      await vi.waitFor(() => expect(guardedLog.slice(before)).toEqual([expect.stringMatching(/^POST \/Api\/ValuePass\.php hung up \d+ms$/)]), { timeout: TIMEOUT_MS });
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { answer } from './answers';
+import { type Answer, answerTable, type AnswerTable } from './answers';
 import type { Catalog } from './catalog';
-import { compress, CompressedCopies, findFile, preferredEncoding, sendFile } from './files';
+import { ConnectionCap, descriptorLimit } from './connections';
+import { compress, type Encoding, FileStore, type FoundFile, preferredEncoding, sendFile } from './files';
 
 export interface ContentServiceOptions {
   catalog: Catalog;
@@ -11,6 +12,19 @@ export interface ContentServiceOptions {
   distDir: string;
   /** Receives one line per finished request. */
   log?: (line: string) => void;
+  /** Bounds on slow clients, connections and memory; the defaults suit a real service. */
+  limits?: Partial<ServiceLimits>;
+}
+
+export interface ServiceLimits {
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutMs: number;
+  /** Open connections at most; below the descriptor limit, so files and the log can always open. */
+  maxConnections: number;
+  /** Memory for the files held to be served again. */
+  fileCacheBytes: number;
 }
 
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -20,16 +34,63 @@ const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 // Answers under this size gain less from compression than it costs.
 const MIN_COMPRESSED_ANSWER = 1024;
 
-export function createContentServer(options: ContentServiceOptions): Server {
-  return createServer(createRequestHandler(options));
+// Header lists are flat, name then value, as `writeHead` takes them at its quickest.
+// The app may be served from another origin than its content.
+const CORS_HEADERS: readonly string[] = ['Access-Control-Allow-Origin', '*'];
+/** A picture must not act on the origin it is served from, even when opened directly. */
+export const PICTURE_HEADERS: readonly string[] = [
+  ...CORS_HEADERS,
+  'Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+];
+/** The app's pages may not be framed, and leave no address behind; the page's own policy is in its <meta>. */
+export const APP_PAGE_HEADERS: readonly string[] = [
+  'Content-Security-Policy', "frame-ancestors 'none'",
+  'X-Frame-Options', 'DENY',
+  'Referrer-Policy', 'no-referrer',
+];
+const NO_HEADERS: readonly string[] = [];
+const COMPRESSIBLE_ANSWER_HEADERS: readonly string[] = [...CORS_HEADERS, 'Vary', 'Accept-Encoding'];
+
+export function defaultLimits(): ServiceLimits {
+  return {
+    // The bodies are small, so a few seconds is plenty on any line a reader has.
+    headersTimeoutMs: 5000,
+    requestTimeoutMs: 5000,
+    maxConnections: Math.floor(descriptorLimit() * 0.9),
+    fileCacheBytes: 64 * 1024 * 1024,
+  };
 }
 
-export function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions) {
-  const compressedCopies = new CompressedCopies();
+export function createContentServer(options: ContentServiceOptions): Server {
+  const limits = { ...defaultLimits(), ...options.limits };
+  const cap = new ConnectionCap(limits.maxConnections);
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node checks the two timeouts on this beat; its default of 30 s would stretch them.
+      connectionsCheckingInterval: Math.max(10, Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 5),
+    },
+    createRequestHandler(options, limits.fileCacheBytes, cap),
+  );
+  cap.watch(server);
+  return server;
+}
 
-  async function route(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+/** An answer's bytes as sent, made once per answer. */
+interface EncodedAnswer {
+  plain: Buffer;
+  compressed: Map<Encoding, Promise<Buffer>>;
+}
+
+function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, fileCacheBytes: number, cap: ConnectionCap) {
+  const files = new FileStore(fileCacheBytes);
+  // Made on the first request rather than here, so a catalogue that cannot answer fails that request, not the start.
+  let answers: AnswerTable | undefined;
+  const encodedAnswers = new Map<Answer, EncodedAnswer>();
+
+  function route(req: IncomingMessage, res: ServerResponse, path: string): void | Promise<void> {
     if (path.startsWith('/Api/')) {
-      res.setHeader('Access-Control-Allow-Origin', '*');
       const picture = path.slice('/Api/'.length);
       return picture === 'ValuePass.php' ? valuePass(req, res) : sendFrom(contentDir, picture, PICTURE_CACHE, req, res);
     }
@@ -38,53 +99,91 @@ export function createRequestHandler({ catalog, contentDir, distDir, log = () =>
     return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
   }
 
-  async function sendFrom(root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
-    const file = await findFile(root, decodePath(encodedPath) ?? '');
-    if (!file) return sendError(res, 404, root === distDir && encodedPath === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
-    return sendFile(req, res, file, cacheControl, compressedCopies);
+  function sendFrom(root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const headers = root === contentDir ? PICTURE_HEADERS : NO_HEADERS;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
+    const relative = decodePath(encodedPath) ?? '';
+    // A file in memory is sent in the same turn; only a file to be read waits.
+    const held = files.findHeld(root, relative);
+    return held ? sendFound(held, root, encodedPath, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, encodedPath, cacheControl, req, res));
+  }
+
+  function sendFound(file: FoundFile | undefined, root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const headers = root === contentDir ? PICTURE_HEADERS : NO_HEADERS;
+    if (!file) return sendError(res, headers, 404, root === distDir && encodedPath === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
+    const isAppPage = root === distDir && file.type.startsWith('text/html');
+    return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
   }
 
   async function valuePass(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
       // A dev server on another port posts JSON, which browsers preflight.
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-        'Access-Control-Max-Age': '86400',
-      });
+      res.writeHead(204, [
+        ...CORS_HEADERS,
+        'Access-Control-Allow-Methods', 'POST, OPTIONS',
+        'Access-Control-Allow-Headers', 'Content-Type',
+        'Access-Control-Max-Age', '86400',
+      ]);
       res.end();
       return;
     }
-    if (req.method !== 'POST') return sendError(res, 405, 'ValuePass.php takes POST only', 'POST, OPTIONS');
+    if (req.method !== 'POST') return sendError(res, CORS_HEADERS, 405, 'ValuePass.php takes POST only', 'POST, OPTIONS');
     const body = await readBody(req, MAX_BODY_BYTES);
-    if (!body) {
+    if (body === 'too large') {
       // The rest of the body is never read, so the connection cannot carry another request.
-      res.setHeader('Connection', 'close');
-      return sendError(res, 413, `The request body is larger than ${MAX_BODY_BYTES} bytes`);
+      return sendError(res, [...CORS_HEADERS, 'Connection', 'close'], 413, `The request body is larger than ${MAX_BODY_BYTES} bytes`);
     }
     let request: unknown;
     try {
       request = JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
     } catch (error) {
-      return sendError(res, 400, `The request body is not JSON: ${(error as Error).message}`);
+      return sendError(res, CORS_HEADERS, 400, `The request body is not JSON: ${(error as Error).message}`);
     }
     if (typeof request !== 'object' || request === null || Array.isArray(request)) {
-      return sendError(res, 400, 'The request body must be a JSON object such as {"Screen":"HomeDetails","Operation":"View"}');
+      return sendError(res, CORS_HEADERS, 400, 'The request body must be a JSON object such as {"Screen":"HomeDetails","Operation":"View"}');
     }
-    await sendJson(res, 200, answer(request as Record<string, unknown>, catalog), req);
+    answers ??= answerTable(catalog);
+    await sendAnswer(req, res, answers(request as Record<string, unknown>));
+  }
+
+  async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+    let encoded = encodedAnswers.get(answer);
+    if (!encoded) {
+      encoded = { plain: Buffer.from(JSON.stringify(answer)), compressed: new Map() };
+      encodedAnswers.set(answer, encoded);
+    }
+    // A small answer is never compressed, so it does not vary.
+    if (encoded.plain.length < MIN_COMPRESSED_ANSWER) return sendJsonBytes(res, CORS_HEADERS, 200, encoded.plain);
+    const encoding = preferredEncoding(req.headers['accept-encoding']);
+    if (!encoding) return sendJsonBytes(res, COMPRESSIBLE_ANSWER_HEADERS, 200, encoded.plain);
+    let compressed = encoded.compressed.get(encoding);
+    if (!compressed) encoded.compressed.set(encoding, (compressed = compress(encoded.plain, encoding, 'best')));
+    sendJsonBytes(res, [...COMPRESSIBLE_ANSWER_HEADERS, 'Content-Encoding', encoding], 200, await compressed);
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
-    const path = (req.url ?? '').split(/[?#]/, 1)[0];
-    res.on('close', () => log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`));
-    route(req, res, path).catch((error: unknown) => {
-      console.error(`${req.method} ${path}:`, error);
-      if (res.headersSent) res.destroy();
-      else sendError(res, 500, 'Internal error').catch(() => res.destroy());
-    });
+    cap.answering(res);
+    const path = pathOf(req.url ?? '');
+    // A client that hangs up is an ordinary event: its line says so, and that is all.
+    res.on('close', () => log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'hung up'} ${Math.round(performance.now() - started)}ms`));
+    try {
+      route(req, res, path)?.catch((error: unknown) => fail(req, res, path, error));
+    } catch (error) {
+      fail(req, res, path, error);
+    }
   };
+}
+
+function fail(req: IncomingMessage, res: ServerResponse, path: string, error: unknown): void {
+  console.error(`${req.method} ${path}:`, error);
+  if (res.headersSent) res.destroy();
+  else sendError(res, path.startsWith('/Api/') ? CORS_HEADERS : NO_HEADERS, 500, 'Internal error');
+}
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
 }
 
 function decodePath(encoded: string): string | undefined {
@@ -95,10 +194,13 @@ function decodePath(encoded: string): string | undefined {
   }
 }
 
-/** The body, or nothing when it is larger than `limit`; reading stops at the limit. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  if (Number(req.headers['content-length']) > limit) return Promise.resolve(undefined);
-  return new Promise((resolve, reject) => {
+/**
+ * The body, unless it is larger than `limit` (reading stops there). A client that hangs up first
+ * leaves the promise unsettled: there is nobody to answer, and it goes with the request.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too large'> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve('too large');
+  return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
@@ -109,35 +211,23 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
       }
       req.removeAllListeners('data');
       req.pause();
-      resolve(undefined);
+      resolve('too large');
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('close', () => reject(new Error('The client closed the request before its body ended')));
-    req.on('error', reject);
+    req.on('end', () => resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)));
   });
 }
 
-/** Sends `value` as JSON, compressed when `compressFor` accepts it and the body is large enough. */
-async function sendJson(res: ServerResponse, status: number, value: unknown, compressFor?: IncomingMessage): Promise<void> {
-  let body: Buffer = Buffer.from(JSON.stringify(value));
-  if (compressFor) {
-    res.setHeader('Vary', 'Accept-Encoding');
-    const encoding = body.length >= MIN_COMPRESSED_ANSWER ? preferredEncoding(compressFor.headers['accept-encoding']) : undefined;
-    if (encoding) {
-      body = await compress(body, encoding, 'fast');
-      res.setHeader('Content-Encoding', encoding);
-    }
-  }
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+function sendJsonBytes(res: ServerResponse, headers: readonly string[], status: number, body: Buffer): void {
+  res.writeHead(status, [
+    ...headers,
+    'Content-Type', 'application/json; charset=utf-8',
+    'Content-Length', String(body.length),
+    'Cache-Control', 'no-store',
+    'X-Content-Type-Options', 'nosniff',
+  ]);
   res.end(body);
 }
 
-function sendError(res: ServerResponse, status: number, message: string, allow?: string): Promise<void> {
-  if (allow) res.setHeader('Allow', allow);
-  return sendJson(res, status, { error: message });
+function sendError(res: ServerResponse, headers: readonly string[], status: number, message: string, allow?: string): void {
+  sendJsonBytes(res, allow ? [...headers, 'Allow', allow] : headers, status, Buffer.from(JSON.stringify({ error: message })));
 }

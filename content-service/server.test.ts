@@ -8,8 +8,15 @@ import type { Catalog } from './catalog';
 
 const catalog: Catalog = {
   home: { ID: 1, Image: '', Description: '<p>From the fixture pack</p>' },
-  paras: [{ ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg'] }],
-  surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] }],
+  // An empty name and a para with no pages are what the real service may send.
+  paras: [
+    { ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg'] },
+    { ID: 2, edition: 'Arabic Telugu', pages: [] },
+  ],
+  surahs: [
+    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] },
+    { ID: 102, edition: 'Arabic Telugu', SurahName: '', pages: ['at/p1.svg'] },
+  ],
   aboutQuran: [],
   sajdah: [],
   prophetsNames: [],
@@ -32,12 +39,17 @@ describe('content-service/server.ts', () => {
 
     const service = await startContentService({ contentDir, distDir });
     expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    const reply = await fetch(new URL('Api/ValuePass.php', service.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ Screen: 'HomeDetails', Operation: 'View', Xml: '', XmlChild1: '', XmlChild2: '', Search: '' }),
-    });
-    expect(await reply.json()).toEqual([[catalog.home]]);
+    const ask = async (Screen: string, Operation: string, Search: string | number) => {
+      const reply = await fetch(new URL('Api/ValuePass.php', service.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', Search }),
+      });
+      return reply.json();
+    };
+    expect(await ask('HomeDetails', 'View', '')).toEqual([[catalog.home]]);
+    expect(await ask('Surah', 'View', 'Arabic Telugu')).toEqual([[{ ID: 101, SurahName: 'Al-Fatihah' }, { ID: 102, SurahName: '' }]]);
+    expect(await ask('Para', 'ViewParaDetails', 2)).toEqual([[]]);
     expect(await (await fetch(service.url)).text()).toContain('<title>Reader</title>');
 
     await service.stop();

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Catalog, CatalogError, loadCatalog } from './catalog';
 import { createContentServer } from './http';
+import { createLineLog } from './log';
 import { DEFAULT_SAMPLE_DIR, ensureSamplePack } from './sample/generate';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -36,7 +37,10 @@ try {
   exit(error instanceof CatalogError ? `Content pack refused: ${error.message}` : String(error));
 }
 
-const server = createContentServer({ catalog, contentDir, distDir, log: (line) => console.log(line) });
+// The request log goes out off the event loop, so a slow reader of it never slows the service.
+const requestLog = createLineLog();
+process.on('exit', () => requestLog.flushNow());
+const server = createContentServer({ catalog, contentDir, distDir, log: requestLog.line });
 
 server.on('error', (error: NodeJS.ErrnoException) => exit(`Cannot listen on ${host}:${port}: ${error.code ?? error.message}`));
 server.listen(port, host, () => {

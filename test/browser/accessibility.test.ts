@@ -5,6 +5,8 @@ import { readingPack } from '../support/reading-pack';
 import { tileSelector, type TileName } from '../support/tiles';
 
 test.use({
+  // axe is injected as a script, which the app's content policy would refuse.
+  bypassCSP: true,
   catalog: readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>'),
 });
 
@@ -47,6 +49,8 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       await open(page, 'paraIndexTelugu', 0);
       await expect(page.locator('para-detail-screen .swiper-slide')).toHaveCount(5);
       await page.keyboard.press('PageDown');
+      // A page zooms once its picture is in.
+      await expect(page.locator('para-detail-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
       await page.keyboard.press('+');
       await expect(page.locator('para-detail-screen .swiper-slide.zoomed')).toHaveCount(1);
     },

@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { writeContentPack } from '../support/content-pack';
+import { startContentService } from '../support/content-server';
+import { expect, test, type Catalog } from '../support/fixtures';
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome, <b>reader</b>.</p>' },
+  paras: [
+    { ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg', 'at/p2.svg'] },
+    { ID: 31, edition: 'Telugu', pages: ['te/p1.svg'] },
+  ],
+  surahs: [
+    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] },
+    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: ['te/p1.svg'] },
+  ],
+  aboutQuran: ['about/1.svg'],
+  sajdah: ['sajdah/1.svg'],
+  prophetsNames: ['prophets/1.svg'],
+};
+
+test.use({ catalog });
+
+/** Every policy violation the page reports, from its first script on. */
+async function recordViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(`${event.effectiveDirective} ${event.blockedURI}`),
+    ),
+  );
+  return violations;
+}
+
+/** Waits until the screen shows a content picture, decoded. */
+async function pictureShown(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(`${screen} img`).evaluateAll((imgs) => imgs.some((img) => new URL((img as HTMLImageElement).src).pathname.startsWith('/Api/') && (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+}
+
+const TILES: { tile: number; screen: string; viewer?: string }[] = [
+  { tile: 0, screen: 'resume-screen' },
+  { tile: 1, screen: 'about-quran-screen' },
+  { tile: 2, screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
+  { tile: 3, screen: 'para-index-screen', viewer: 'para-detail-screen' },
+  { tile: 4, screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
+  { tile: 5, screen: 'para-index-screen', viewer: 'para-detail-screen' },
+  { tile: 6, screen: 'sajdah-screen' },
+  { tile: 7, screen: 'prophets-names-screen' },
+];
+
+/** Opens every screen from the dashboard, each viewer from its index, and comes back. */
+async function walkEveryScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('dashboard-screen .description')).toContainText('Welcome, reader.');
+  await expect.poll(() => page.locator('dashboard-screen img.background').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready);
+  for (const { tile, screen, viewer } of TILES) {
+    await page.locator('dashboard-screen .cell').nth(tile).tap();
+    if (viewer) {
+      await page.locator(`${screen} main button`).first().tap();
+      await pictureShown(page, viewer);
+      await page.goBack();
+      await expect(page.locator(`${screen} main button`).first()).toBeVisible();
+    } else {
+      await pictureShown(page, screen);
+    }
+    await page.goBack();
+    await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+  }
+}
+
+test('the app runs every screen under its policy with no violation', async ({ page, server }) => {
+  const violations = await recordViolations(page);
+  await walkEveryScreen(page, server.url);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toMatch(/script-src 'self'/);
+  expect(violations).toEqual([]);
+});
+
+test('a build for another content origin runs every screen with its pictures and answers from there, with no violation', async ({ page }) => {
+  test.setTimeout(60_000);
+  const dir = await mkdtemp(join(tmpdir(), 'reader-origin-'));
+  const services: { stop(): Promise<void> }[] = [];
+  try {
+    await writeContentPack(join(dir, 'pack'), catalog);
+    const content = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'none') });
+    services.push(content);
+    const contentOrigin = new URL(content.url).origin;
+    process.env.CONTENT_ORIGIN = contentOrigin;
+    try {
+      await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
+    } finally {
+      delete process.env.CONTENT_ORIGIN;
+    }
+    // The app's own server has no pictures, so each one shown came from the content origin.
+    await writeContentPack(join(dir, 'empty'), { ...catalog, paras: [], surahs: [], aboutQuran: [], sajdah: [], prophetsNames: [] });
+    const app = await startContentService({ contentDir: join(dir, 'empty'), distDir: join(dir, 'dist') });
+    services.push(app);
+
+    const violations = await recordViolations(page);
+    const contentRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/Api/')) contentRequests.push(new URL(request.url()).origin);
+    });
+    await walkEveryScreen(page, app.url);
+    expect(new Set(contentRequests)).toEqual(new Set([contentOrigin]));
+    expect(violations).toEqual([]);
+  } finally {
+    for (const service of services) await service.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
