@@ -15,17 +15,17 @@ interface Tile {
 }
 
 const TILES: readonly Tile[] = [
-  { picture: picture('1.png'), label: 'రెస్యూమ్', open: (s) => s.resume() },
-  { picture: picture('3.PNG'), label: 'ఖుర్ఆన్ గురించి', open: (s) => s.aboutquran() },
-  { picture: picture('2.png'), label: 'సూరహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.surahindex('arabic_telugu') },
-  { picture: picture('6.png'), label: 'పారహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.paraindex('arabic_telugu') },
-  { picture: picture('2.png'), label: 'సూరహ్ సూచిక తెలుగు', open: (s) => s.surahindex('telugu') },
-  { picture: picture('6.png'), label: 'పారహ్ సూచిక తెలుగు', open: (s) => s.paraindex('telugu') },
-  { picture: picture('7.png'), label: 'సజ్దా సందర్భాలు', open: (s) => s.sajdah() },
-  { picture: picture('8.png'), label: 'ప్రవక్తల పేర్లు', open: (s) => s.prophets() },
+  { picture: picture('1.svg'), label: 'రెస్యూమ్', open: (s) => s.resume() },
+  { picture: picture('3.SVG'), label: 'ఖుర్ఆన్ గురించి', open: (s) => s.aboutquran() },
+  { picture: picture('2.svg'), label: 'సూరహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.surahindex('arabic_telugu') },
+  { picture: picture('6.svg'), label: 'పారహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.paraindex('arabic_telugu') },
+  { picture: picture('2.svg'), label: 'సూరహ్ సూచిక తెలుగు', open: (s) => s.surahindex('telugu') },
+  { picture: picture('6.svg'), label: 'పారహ్ సూచిక తెలుగు', open: (s) => s.paraindex('telugu') },
+  { picture: picture('7.svg'), label: 'సజ్దా సందర్భాలు', open: (s) => s.sajdah() },
+  { picture: picture('8.svg'), label: 'ప్రవక్తల పేర్లు', open: (s) => s.prophets() },
 ];
 
-const BACKGROUND = picture('latest-bg.png');
+const BACKGROUND = picture('latest-bg.svg');
 
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')

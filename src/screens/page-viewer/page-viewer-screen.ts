@@ -32,8 +32,8 @@ export interface ViewedItem {
 }
 
 const TITLE_PICTURE = {
-  arabicTelugu: new URL('../../assets/images/first-page.jpg', import.meta.url).href,
-  telugu: new URL('../../assets/images/first-page-telugu.jpg', import.meta.url).href,
+  arabicTelugu: new URL('../../assets/images/first-page.svg', import.meta.url).href,
+  telugu: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href,
 };
 
 const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu);
