@@ -8,7 +8,22 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // What the start screen needs is one file; what later screens share is one more, so a
+        // screen's first visit costs one round trip, not a string of them. The slider (Swiper,
+        // most of the code) stays apart, for the screens that show one.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'screens', test: (id) => !/page-slider|[\\/]swiper[\\/]/.test(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+    // A small vector picture rides inside the code that shows it: on a slow line a request
+    // of its own costs a round trip, far more than its bytes. Nothing else is inlined.
+    assetsInlineLimit: (file, content) => /\.svg$/i.test(file) && content.length <= 8 * 1024,
   },
   server: {
     // `npm run dev` talks to a content service started separately with `npm start`.

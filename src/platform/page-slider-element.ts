@@ -2,8 +2,9 @@ import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import swiperCss from 'swiper/css?inline';
-import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
+import { clampIndex, PageSlider } from './page-slider';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
