@@ -311,6 +311,29 @@ test('pictures come as the reader nears them: the first page alone, then the nex
   expect(await addressed()).toEqual([true, true, true, false, false]);
 });
 
+test("page 1 is asked for as soon as the answer names it, while the slider's code is still on its way", async ({ app }) => {
+  const requested: string[] = [];
+  app.on('request', (request) => {
+    const page = /at12\/(p\d+)\.svg$/.exec(request.url());
+    if (page) requested.push(page[1]!);
+  });
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await app.route('**/assets/page-slider-element-*.js', async (route) => {
+    await delivered;
+    await route.fallback();
+  });
+  const screen = await openViewer(app, 'para', 'Arabic Telugu', 2);
+  await expect.poll(() => requested).toEqual(['p01']);
+  await expect(screen.locator('.loading')).toBeVisible();
+  expect(await app.evaluate(() => customElements.get('page-slider'))).toBeUndefined();
+
+  deliver();
+  const slider = sliderIn(screen);
+  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  await expect(screen.locator('.loading')).toHaveCount(0);
+  await expect.poll(() => requested).toEqual(['p01', 'p02']);
+});
 test('the reading position outlives a reload, and the resume screen reopens it', async ({ app }) => {
   const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
   const touch = await TouchScreen.of(app);
