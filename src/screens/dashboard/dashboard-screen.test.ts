@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { harness } from '../../../test/support/screen-harness';
+// The screen loads its sanitiser apart; loaded here first, it is in by the first answer.
+import '../../platform/sanitize-html';
 import { DashboardScreen } from './dashboard-screen';
 
 const LABELS = [

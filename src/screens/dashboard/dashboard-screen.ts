@@ -1,7 +1,6 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeHtml } from '../../platform/sanitize-html';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
@@ -26,6 +25,12 @@ const TILES: readonly Tile[] = [
 ];
 
 const BACKGROUND = picture('latest-bg.svg');
+
+/**
+ * The sanitiser (DOMPurify, a third of this screen's code) is needed for the description
+ * only: it comes beside the description's request, not before the tiles can be painted.
+ */
+const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m.sanitizeHtml);
 
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
@@ -103,8 +108,10 @@ export class DashboardScreen extends Screen {
 
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
+  @state() private sanitize: ((fragment: string) => string) | undefined;
 
   created(): void {
+    void loadSanitizer().then((sanitize) => (this.sanitize = sanitize));
     this.view();
   }
 
@@ -155,7 +162,7 @@ export class DashboardScreen extends Screen {
           `,
         )}
       </nav>
-      <section class="description">${unsafeHTML(sanitizeHtml(String(this.homeDetails.Description ?? '')))}</section>
+      <section class="description">${this.sanitize ? unsafeHTML(this.sanitize(String(this.homeDetails.Description ?? ''))) : nothing}</section>
     `;
   }
 }
