@@ -277,18 +277,30 @@ for (const answer of [[], [[]]]) {
   });
 }
 
-test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
+/** The pages of para 12 whose pictures the app asks for from now on, in order ("p01"...). */
+function requestedPages(app: Page): string[] {
   const requested: string[] = [];
   app.on('request', (request) => {
     const page = /at12\/(p\d+)\.svg$/.exec(request.url());
     if (page) requested.push(page[1]!);
   });
-  let deliver!: () => void;
-  const delivered = new Promise<void>((resolve) => (deliver = resolve));
-  await app.route('**/Api/at12/p01.svg', async (route) => {
-    await delivered;
+  return requested;
+}
+
+/** Holds back what the app fetches from `url` (a glob) until the returned release is called. */
+async function holdBack(app: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.route(url, async (route) => {
+    await released;
     await route.fallback();
   });
+  return release;
+}
+
+test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
+  const requested = requestedPages(app);
+  const deliver = await holdBack(app, '**/Api/at12/p01.svg');
   const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
   await expect(slider.locator('.swiper-slide')).toHaveCount(6);
   const addressed = () => slider.locator('.zoom-area img').evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
@@ -312,17 +324,8 @@ test('pictures come as the reader nears them: the first page alone, then the nex
 });
 
 test("page 1 is asked for as soon as the answer names it, while the slider's code is still on its way", async ({ app }) => {
-  const requested: string[] = [];
-  app.on('request', (request) => {
-    const page = /at12\/(p\d+)\.svg$/.exec(request.url());
-    if (page) requested.push(page[1]!);
-  });
-  let deliver!: () => void;
-  const delivered = new Promise<void>((resolve) => (deliver = resolve));
-  await app.route('**/assets/page-slider-element-*.js', async (route) => {
-    await delivered;
-    await route.fallback();
-  });
+  const requested = requestedPages(app);
+  const deliver = await holdBack(app, '**/assets/page-slider-element-*.js');
   const screen = await openViewer(app, 'para', 'Arabic Telugu', 2);
   await expect.poll(() => requested).toEqual(['p01']);
   await expect(screen.locator('.loading')).toBeVisible();
