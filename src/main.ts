@@ -1,7 +1,11 @@
+import { appColorScheme } from './platform/color-scheme';
 import { deviceStorage } from './platform/key-value-storage';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { RootScreen } from './shell/root-screen';
+
+// Colours first, so the first screen is drawn in them.
+appColorScheme();
 
 const root = new RootScreen();
 root.services = {

@@ -17,7 +17,7 @@ import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-op
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
-  static styles = [
+  static override styles = [
     unsafeCSS(swiperCss),
     css`
       :host {
@@ -42,6 +42,7 @@ export class PageSliderElement extends LitElement {
         width: 100%;
         height: 100%;
         object-fit: contain;
+        filter: var(--page-filter);
       }
       /* Full-width pictures take their own height; until one is in, a page-shaped box holds its place. */
       :host([fit='width']) .zoom-area {
@@ -53,18 +54,47 @@ export class PageSliderElement extends LitElement {
       :host([fit='width']) .zoom-area img {
         height: auto;
       }
+      /* Wider than tall, a page held to the screen's height would be small and its foot cut
+         off: each page is as wide as the slide, and each slide scrolls down its page on its
+         own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+      @media (orientation: landscape) {
+        :host,
+        .swiper {
+          height: 100%;
+        }
+        .swiper-slide {
+          overflow-x: hidden;
+          overflow-y: auto;
+          /* A scroller of its own would otherwise claim sideways drags too. */
+          touch-action: pan-y;
+        }
+        .zoom-area {
+          height: auto;
+          overflow: clip;
+          touch-action: pan-y;
+        }
+        .zoom-area:not(.arrived) {
+          aspect-ratio: 3 / 4;
+        }
+        .zoom-area img {
+          height: auto;
+        }
+        .zoomed .zoom-area {
+          touch-action: none;
+        }
+      }
       .placeholder {
         position: absolute;
         inset: 0;
         z-index: -1;
-        background: #f3efe2;
+        background: var(--placeholder);
         overflow: hidden;
       }
       .placeholder.waiting::after {
         content: '';
         position: absolute;
         inset: 0;
-        background: linear-gradient(100deg, transparent 30%, rgb(255 255 255 / 0.55) 50%, transparent 70%);
+        background: linear-gradient(100deg, transparent 30%, var(--shimmer) 50%, transparent 70%);
         animation: shimmer 1.6s ease-in-out infinite;
       }
       @keyframes shimmer {
@@ -116,23 +146,23 @@ export class PageSliderElement extends LitElement {
     return this.leadingCount + this.pictures.length;
   }
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.destroySlider();
   }
 
-  protected willUpdate(): void {
+  protected override willUpdate(): void {
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     this.requestNearPictures();
   }
 
-  protected render() {
+  protected override render() {
     return html`
       <div class="swiper">
         <div class="swiper-wrapper">
@@ -147,7 +177,7 @@ export class PageSliderElement extends LitElement {
     `;
   }
 
-  protected updated(): void {
+  protected override updated(): void {
     if (this.slideCount === 0 || !this.isConnected) {
       this.destroySlider();
     } else if (!this.pageSlider) {

@@ -159,8 +159,8 @@ export class PictureZoom {
     if (!pan.decided) {
       if (Math.hypot(dx, dy) < PAN_SLOP) return;
       pan.decided = true;
-      const limit = this.limits(this.scale).x;
-      const atEdge = (dx > 0 && this.shift.x >= limit - 0.5) || (dx < 0 && this.shift.x <= -limit + 0.5);
+      const range = this.limits(this.scale).x;
+      const atEdge = (dx > 0 && this.shift.x >= range.max - 0.5) || (dx < 0 && this.shift.x <= range.min + 0.5);
       if (atEdge && Math.abs(dx) > Math.abs(dy)) {
         // Against the edge the drag is a page turn, as on an unzoomed page.
         this.pan = undefined;
@@ -223,24 +223,43 @@ export class PictureZoom {
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   }
 
-  /** How far the picture may move from the centre at `scale` before a blank edge shows. */
-  private limits(scale: number): Point {
+  /**
+   * How far the picture may move from the centre at `scale` before a blank edge shows in the
+   * part of its zoom area on view (all of it, unless the area is taller than its scrolling slide).
+   */
+  private limits(scale: number): { x: Range; y: Range } {
     const picture = this.picture!;
     const box = picture.parentElement!.getBoundingClientRect();
     const drawn = containedSize(picture, box);
+    const view = picture.closest('.swiper-slide')!.getBoundingClientRect();
     return {
-      x: Math.max(0, (drawn.width * scale - box.width) / 2),
-      y: Math.max(0, (drawn.height * scale - box.height) / 2),
+      x: coverRange(box.left + box.width / 2, drawn.width * scale, Math.max(box.left, view.left), Math.min(box.right, view.right)),
+      y: coverRange(box.top + box.height / 2, drawn.height * scale, Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)),
     };
   }
 
   private clamped(shift: Point, scale: number): Point {
-    const limit = this.limits(scale);
+    const { x, y } = this.limits(scale);
     return {
-      x: Math.min(Math.max(shift.x, -limit.x), limit.x),
-      y: Math.min(Math.max(shift.y, -limit.y), limit.y),
+      x: Math.min(Math.max(shift.x, x.min), x.max),
+      y: Math.min(Math.max(shift.y, y.min), y.max),
     };
   }
+}
+
+interface Range {
+  min: number;
+  max: number;
+}
+
+/**
+ * The shifts that keep a picture `size` long, centred on `centre` at no shift, over the whole
+ * of `from`..`to`; a picture too short for that stays centred on `centre`.
+ */
+function coverRange(centre: number, size: number, from: number, to: number): Range {
+  const min = to - centre - size / 2;
+  const max = from - centre + size / 2;
+  return min <= max ? { min, max } : { min: 0, max: 0 };
 }
 
 /** The size of a picture drawn contained in `box`; the box itself until the picture is in. */

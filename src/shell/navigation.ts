@@ -5,4 +5,4 @@ export type NavParams = Readonly<Record<string, string>>;
 export type Navigate = (route: string, params?: NavParams) => void;
 
 /** Readies a screen the reader is likely to open next (its code, what it shows first), opening nothing. */
-export type Prepare = (route: string, params: NavParams) => void;
+export type Ready = (route: string, params: NavParams) => void;

@@ -88,17 +88,17 @@ describe('Navigator', () => {
 
   it('prepares a route by loading its code and warming its screen, opening nothing; a failed load is quiet', async () => {
     const warmed: NavParams[] = [];
-    const Warm = Object.assign(recordingScreen('W', []), { prepare: (params: NavParams) => warmed.push(params) });
+    const Warm = Object.assign(recordingScreen('W', []), { warm: (params: NavParams) => warmed.push(params) });
     const { log, navigator } = setUp([
       { name: 'warm', load: async () => Warm },
       { name: 'broken', load: () => Promise.reject(new Error('offline')) },
     ]);
     await navigator.navigate('a');
     log.length = 0;
-    navigator.prepare('warm', { ParaNo: '1' });
-    navigator.prepare('broken', {});
-    navigator.prepare('b', {});
-    navigator.prepare('nowhere', {});
+    navigator.ready('warm', { ParaNo: '1' });
+    navigator.ready('broken', {});
+    navigator.ready('b', {});
+    navigator.ready('nowhere', {});
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warmed).toEqual([{ ParaNo: '1' }]);
     expect(log).toEqual([]);

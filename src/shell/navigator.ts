@@ -40,7 +40,7 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.prepare);
+    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.ready);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;
@@ -49,9 +49,9 @@ export class Navigator {
   };
 
   /** Loads the route's code and lets its screen warm up; a failure waits for the real visit. */
-  readonly prepare = (route: string, params: NavParams): void => {
+  readonly ready = (route: string, params: NavParams): void => {
     this.routeNamed(route)?.load().then(
-      (ScreenClass) => ScreenClass.prepare?.(params),
+      (ScreenClass) => ScreenClass.warm?.(params),
       () => {},
     );
   };

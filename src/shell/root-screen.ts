@@ -14,7 +14,7 @@ type HistoryMark = { reader: 'home' | 'inside' };
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
       height: 100%;
@@ -26,7 +26,7 @@ export class RootScreen extends LitElement {
   private current: Screen | undefined;
   private ignoreNextPop = false;
 
-  connectedCallback(): void {
+  override connectedCallback(): void {
     super.connectedCallback();
     this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
@@ -34,18 +34,24 @@ export class RootScreen extends LitElement {
     void this.navigator.navigate('');
   }
 
-  disconnectedCallback(): void {
+  override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
     super.disconnectedCallback();
   }
 
-  render() {
+  override render() {
     return html`${this.current}`;
   }
 
   private display(screen: Screen, route: string): void {
     this.current = screen;
     this.requestUpdate();
+    this.markHistory(route);
+  }
+
+  // Home stands on the first entry and every other screen on one pushed entry, so the
+  // device's back control always has a step to take inside the app.
+  private markHistory(route: string): void {
     const inside = (history.state as HistoryMark | null)?.reader === 'inside';
     if (HOME_ROUTES.has(route) && inside) {
       this.ignoreNextPop = true;
@@ -56,8 +62,13 @@ export class RootScreen extends LitElement {
   }
 
   private readonly onPopState = (): void => {
+    // Going home by a header tap unwinds the pushed entry with history.back(). The popstate
+    // that follows is that step landing, not the reader's back press: taken as one, it would
+    // send back whatever screen the reader has opened since.
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
+      // A screen opened before the step landed still needs its entry.
+      if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
       return;
     }
     this.navigator.shown?.back?.();

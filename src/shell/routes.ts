@@ -4,7 +4,7 @@ import type { Screen } from './screen';
 
 export type ScreenClass = (new () => Screen) & {
   /** Starts fetching what the screen shows first, before it is opened with `params`. */
-  prepare?(params: NavParams): void;
+  warm?(params: NavParams): void;
 };
 
 export interface Route {

@@ -6,7 +6,7 @@ import { Screen } from './screen';
  * aim at the title as often as at the chevron.
  */
 export abstract class FramedScreen extends Screen {
-  static styles = [
+  static override styles = [
     css`
       :host {
         display: flex;
@@ -70,7 +70,7 @@ export abstract class FramedScreen extends Screen {
 
   protected abstract renderContent(): unknown;
 
-  render(): TemplateResult {
+  override render(): TemplateResult {
     return html`
       <header @click=${() => this.back()}>
         <div class="title-line ${this.halfTitle ? 'half' : ''}">

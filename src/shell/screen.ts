@@ -3,7 +3,8 @@ import { Lifetime } from '../platform/lifetime';
 import { browserClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
-import type { NavParams, Navigate, Prepare } from './navigation';
+import type { NavParams, Navigate, Ready } from './navigation';
+import type { ReadingPositionStore } from '../position/store';
 
 /**
  * A screen as the shell drives it. The shell hands it the app's services and its
@@ -17,14 +18,14 @@ export abstract class Screen extends LitElement {
   protected params: NavParams = {};
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
-  private prepareNext!: Prepare;
+  private ready!: Ready;
 
   /** Called by the shell before `created`. */
-  attach(services: AppServices, params: NavParams, navigate: Navigate, prepare: Prepare): void {
+  attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready): void {
     this.services = services;
     this.params = params;
     this.navigateTo = navigate;
-    this.prepareNext = prepare;
+    this.ready = ready;
     this.apiCall = services.apiCall.within(this.lifetime);
   }
 
@@ -38,8 +39,13 @@ export abstract class Screen extends LitElement {
   }
 
   /** Readies the screen the reader most likely opens next, so it opens without waiting for its code. */
-  protected prepare(route: string, params: NavParams): void {
-    this.prepareNext(route, params);
+  protected readyNext(route: string, params: NavParams): void {
+    this.ready(route, params);
+  }
+
+  /** The reading position, kept for the whole app. */
+  get store(): ReadingPositionStore {
+    return this.services.store;
   }
 
   /** A repeating timer that stops by itself when the screen is destroyed. */

@@ -9,7 +9,7 @@ import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 /** About the Quran: its pictures in a left-to-right zooming slider, with a swipe hint below. */
 @customElement('about-quran-screen')
 export class AboutQuranScreen extends PictureListScreen {
-  static styles = [...PictureListScreen.styles, swipeHintStyles];
+  static override styles = [...PictureListScreen.styles, swipeHintStyles];
 
   protected readonly kind = { headerTitle: 'About Quran', screen: 'AboutQuran' };
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;

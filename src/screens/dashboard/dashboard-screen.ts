@@ -4,6 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
+import './theme-switch';
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
 
@@ -35,13 +36,19 @@ const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
 export class DashboardScreen extends Screen {
-  static styles = css`
+  static override styles = css`
     :host {
       display: block;
       height: 100%;
       overflow-y: auto;
       overscroll-behavior: contain;
       background: var(--paper);
+      position: relative;
+    }
+    theme-switch {
+      position: absolute;
+      top: calc(8px + env(safe-area-inset-top));
+      right: 8px;
     }
     .background {
       display: block;
@@ -49,6 +56,7 @@ export class DashboardScreen extends Screen {
       height: auto;
       aspect-ratio: 780 / 380;
       object-fit: cover;
+      filter: var(--art-filter);
     }
     .tiles {
       display: grid;
@@ -85,6 +93,7 @@ export class DashboardScreen extends Screen {
       width: 96px;
       height: 96px;
       object-fit: contain;
+      filter: var(--art-filter);
     }
     .label {
       text-align: center;
@@ -110,7 +119,7 @@ export class DashboardScreen extends Screen {
   dbResult: Answer = [];
   @state() private sanitize: ((fragment: string) => string) | undefined;
 
-  created(): void {
+  override created(): void {
     void loadSanitizer().then((sanitize) => (this.sanitize = sanitize));
     this.view();
   }
@@ -147,9 +156,10 @@ export class DashboardScreen extends Screen {
     this.navigate('prophets-list');
   }
 
-  render() {
+  override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
+      <theme-switch></theme-switch>
       <nav class="tiles">
         ${TILES.map(
           (tile) => html`

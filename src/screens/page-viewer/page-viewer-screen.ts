@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../platform/page-slider';
 import { preloadPicture } from '../../platform/preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platform/slider-options';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
@@ -49,7 +50,7 @@ const loadSlider = () => import('../../platform/page-slider-element');
  * viewer: fetched only once the page answer is in, they would share the line with the
  * first page picture and hold it back.
  */
-export function prepareViewer(kind: ViewerKind, params: NavParams): void {
+export function warmViewer(kind: ViewerKind, params: NavParams): void {
   void loadSlider();
   const label = params[kind.params.label];
   if (label !== undefined) preloadPicture(titlePictureOf(label));
@@ -61,7 +62,7 @@ export function prepareViewer(kind: ViewerKind, params: NavParams): void {
  * Arabic-Telugu edition reads right to left, any other left to right.
  */
 export abstract class PageViewerScreen extends FramedScreen {
-  static styles = [
+  static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
     swipeHintStyles,
@@ -80,6 +81,7 @@ export abstract class PageViewerScreen extends FramedScreen {
         display: block;
         width: 100%;
         height: auto;
+        filter: var(--art-filter);
       }
     `,
   ];
@@ -116,19 +118,21 @@ export abstract class PageViewerScreen extends FramedScreen {
   /** The screen's own fetch operation, called once with the item ID as received. */
   protected abstract fetch(id: string | undefined): void;
 
-  created(): void {
+  override created(): void {
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.imagePath = this.apiCall.imagePath;
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
+    // A reader reads without touching the screen for minutes at a time.
+    this.lifetime.onEnd(keepScreenAwake());
   }
 
-  aboutToBeLeft(): void {
+  override aboutToBeLeft(): void {
     this.arabicTeluguPages = [];
   }
 
-  destroyed(): void {
+  override destroyed(): void {
     this.arabicTeluguPages = [];
     this.teluguPages = [];
     this.reveal.stop();

@@ -1,9 +1,8 @@
 import { customElement } from 'lit/decorators.js';
 import { newReadingPosition, openPageAction, type ReadingPosition } from '../../position/reading-position';
-import type { ReadingPositionStore } from '../../position/store';
 import type { PageRow } from '../../service/records';
 import type { NavParams } from '../../shell/navigation';
-import { PageViewerScreen, prepareViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const PARA_VIEWER: ViewerKind = {
   params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
@@ -16,14 +15,14 @@ const PARA_VIEWER: ViewerKind = {
 /** One para's pages; every change of page is recorded as the reading position. */
 @customElement('para-detail-screen')
 export class ParaDetailScreen extends PageViewerScreen {
-  static prepare(params: NavParams): void {
-    prepareViewer(PARA_VIEWER, params);
+  static warm(params: NavParams): void {
+    warmViewer(PARA_VIEWER, params);
   }
 
   protected readonly kind = PARA_VIEWER;
   /** The screen's own position record; the store gets a copy at every page change. */
   readonly resume: ReadingPosition = newReadingPosition();
-  protected readonly slideChanged = () => this.logActiveIndex();
+  protected override readonly slideChanged = () => this.logActiveIndex();
 
   get Para() {
     return { paraIndex: this.item.id, type: this.item.label, ParaNo: this.item.number };
@@ -35,10 +34,6 @@ export class ParaDetailScreen extends PageViewerScreen {
 
   get lstParaDetailTelugu(): readonly PageRow[] {
     return this.teluguPages;
-  }
-
-  get store(): ReadingPositionStore {
-    return this.services.store;
   }
 
   viewParaDetails(paraId: string | undefined): void {

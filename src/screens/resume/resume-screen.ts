@@ -3,8 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import type { PageSlider } from '../../platform/page-slider';
 import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
 import '../../platform/page-slider-element';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
-import type { ReadingPositionStore } from '../../position/store';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
 import { FramedScreen } from '../../shell/screen-frame';
@@ -19,7 +19,7 @@ const DEFAULT_PARA = 1;
 @customElement('resume-screen')
 export class ResumeScreen extends FramedScreen {
   protected readonly headerTitle = 'Resume';
-  protected readonly halfTitle = true;
+  protected override readonly halfTitle = true;
 
   imagePath = '';
   resumeDetails: ReadingPosition | undefined;
@@ -30,16 +30,13 @@ export class ResumeScreen extends FramedScreen {
   resume: ReadingPosition = {};
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
-  get store(): ReadingPositionStore {
-    return this.services.store;
-  }
-
   protected get slider(): PageSlider | undefined {
     return this.renderRoot.querySelector('page-slider')?.slider;
   }
 
-  created(): void {
+  override created(): void {
     this.imagePath = this.apiCall.imagePath;
+    this.lifetime.onEnd(keepScreenAwake());
     const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
@@ -74,7 +71,7 @@ export class ResumeScreen extends FramedScreen {
     this.navigate('dashboard');
   }
 
-  destroyed(): void {
+  override destroyed(): void {
     const position = this.positionShown();
     if (position) {
       this.resume = position;

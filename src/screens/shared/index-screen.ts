@@ -23,7 +23,7 @@ export interface IndexKind<Row> {
  * viewer. The list is asked for every time the screen is about to be shown.
  */
 export abstract class IndexScreen<Row extends { ID: number }> extends FramedScreen {
-  static styles = [
+  static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
     css`
@@ -38,8 +38,8 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
         padding: 10px 8px;
         border: 0;
         border-radius: 10px;
-        background: var(--accent);
-        color: var(--bar-fg);
+        background: var(--button-bg);
+        color: var(--button-fg);
         font: inherit;
         font-size: 1rem;
         cursor: pointer;
@@ -64,7 +64,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     return editionLabelOf(this.type) + this.kind.titleSuffix;
   }
 
-  aboutToBeShown(): void {
+  override aboutToBeShown(): void {
     this.type = this.param(this.kind.editionParam) ?? '';
     this.view();
   }
@@ -75,10 +75,10 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       if (answer.length > 0) this.rows = answer[0] as Row[];
       // The list is there: ready what the viewer of its first row shows first.
       const first = this.rows[0];
-      if (first) this.prepare(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
+      if (first) this.readyNext(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
     });
     // The viewer's code comes while the list is on its way, so a reader who taps at once does not wait for it.
-    this.prepare(this.kind.detailRoute, {});
+    this.readyNext(this.kind.detailRoute, {});
   }
 
   viewPara(row: Row, position: number): void {

@@ -7,7 +7,7 @@ import { PictureListScreen } from './picture-list-screen';
  * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
  */
 export abstract class PictureColumnScreen extends PictureListScreen {
-  static styles = [
+  static override styles = [
     ...PictureListScreen.styles,
     css`
       img {
@@ -15,7 +15,8 @@ export abstract class PictureColumnScreen extends PictureListScreen {
         width: 100%;
         height: auto;
         aspect-ratio: 3 / 4;
-        background: #f3efe2;
+        background: var(--placeholder);
+        filter: var(--page-filter);
       }
       img.arrived {
         aspect-ratio: auto;

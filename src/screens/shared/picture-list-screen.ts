@@ -31,7 +31,7 @@ export abstract class PictureListScreen extends FramedScreen {
     return this.rows.map((row) => pictureUrl(this.imagePath, row));
   }
 
-  created(): void {
+  override created(): void {
     this.imagePath = this.apiCall.imagePath;
     this.view();
   }
@@ -49,7 +49,7 @@ export abstract class PictureListScreen extends FramedScreen {
     this.navigate('dashboard');
   }
 
-  destroyed(): void {
+  override destroyed(): void {
     this.rows = [];
     this.reveal.stop();
     super.destroyed();

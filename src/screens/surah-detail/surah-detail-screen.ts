@@ -1,7 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import type { PageRow } from '../../service/records';
 import type { NavParams } from '../../shell/navigation';
-import { PageViewerScreen, prepareViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const SURAH_VIEWER: ViewerKind = {
   params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
@@ -14,8 +14,8 @@ const SURAH_VIEWER: ViewerKind = {
 /** One surah's pages; it records no reading position. */
 @customElement('surah-detail-screen')
 export class SurahDetailScreen extends PageViewerScreen {
-  static prepare(params: NavParams): void {
-    prepareViewer(SURAH_VIEWER, params);
+  static warm(params: NavParams): void {
+    warmViewer(SURAH_VIEWER, params);
   }
 
   protected readonly kind = SURAH_VIEWER;
