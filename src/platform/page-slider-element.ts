@@ -37,6 +37,10 @@ export class PageSliderElement extends LitElement {
       .zoom-area.arrived {
         opacity: 1;
       }
+      /* A page that came in out of sight is there when the reader reaches it: no fade left to run. */
+      .zoom-area.unseen {
+        transition: none;
+      }
       .zoom-area img {
         display: block;
         width: 100%;
@@ -129,6 +133,8 @@ export class PageSliderElement extends LitElement {
   /** Picture positions given their address, and those that arrived or failed. */
   @state() private requested: ReadonlySet<number> = new Set();
   @state() private settled: ReadonlySet<number> = new Set();
+  /** Pictures that arrived or failed while their slide was not the active one. */
+  private readonly settledUnseen = new Set<number>();
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -199,7 +205,7 @@ export class PageSliderElement extends LitElement {
     return html`
       <div class="swiper-slide page">
         <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
-        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''}">
+        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''} ${this.settledUnseen.has(i) ? 'unseen' : ''}">
           <img
             src=${this.requested.has(i) ? url : nothing}
             alt=""
@@ -225,7 +231,9 @@ export class PageSliderElement extends LitElement {
   }
 
   private settle(picture: number): void {
-    if (!this.settled.has(picture)) this.settled = new Set([...this.settled, picture]);
+    if (this.settled.has(picture)) return;
+    if (picture + this.leadingCount !== this.activeSlide) this.settledUnseen.add(picture);
+    this.settled = new Set([...this.settled, picture]);
   }
 
   // The active page and the next come first; their neighbours follow once both are in.

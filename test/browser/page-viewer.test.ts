@@ -338,6 +338,26 @@ test("page 1 is asked for as soon as the answer names it, while the slider's cod
   await expect(screen.locator('.loading')).toHaveCount(0);
   await expect.poll(() => requested).toEqual(['p01', 'p02']);
 });
+
+test('a page that came in out of sight shows at once when reached; one that comes in on screen fades in', async ({ app }) => {
+  const deliver = await holdBack(app, '**/Api/at12/p02.svg');
+  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
+  const area = (page: number) => slider.locator('.swiper-slide.page .zoom-area').nth(page - 1);
+  const fade = (page: number) => area(page).evaluate((el) => getComputedStyle(el).transitionDuration);
+  // Page 1 arrives behind the title slide.
+  await expect(area(1)).toHaveClass(/arrived/);
+  const touch = await TouchScreen.of(app);
+  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  expect(await fade(1)).toBe('0s');
+  expect(await area(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // Page 2 is still on its way when the reader turns to it.
+  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => activeIndex(slider)).toBe(2);
+  deliver();
+  await expect(area(2)).toHaveClass(/arrived/);
+  expect(await fade(2)).toBe('0.16s');
+});
 test('the reading position outlives a reload, and the resume screen reopens it', async ({ app }) => {
   const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
   const touch = await TouchScreen.of(app);
