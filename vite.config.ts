@@ -1,6 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import { contentOrigin } from './src/shell/content-origin.ts';
 
+type ModuleGraph = { getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[] } | null };
+
+/** Whether every way to the module leads through the page slider: then it comes with Swiper, not with every screen. */
+function sliderOnly(id: string, graph: ModuleGraph, known = new Map<string, boolean>()): boolean {
+  if (/[\\/]page-slider-element\.ts$/.test(id)) return true;
+  const cached = known.get(id);
+  if (cached !== undefined) return cached;
+  known.set(id, false);
+  const info = graph.getModuleInfo(id);
+  const only = !!info && info.dynamicImporters.length === 0 && info.importers.length > 0 && info.importers.every((by) => sliderOnly(by, graph, known));
+  known.set(id, only);
+  return only;
+}
+
 // The content host is fixed at build time; an empty origin means "the origin the app is served from".
 export default defineConfig({
   define: {
@@ -16,7 +30,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'screens', test: (id) => !/page-slider|[\\/]swiper[\\/]/.test(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+            { name: (id, graph) => (sliderOnly(id, graph) ? null : 'screens'), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,10 +1,15 @@
 import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
+// Set through the style object, which a policy against inline styles allows.
+import { styleMap } from 'lit/directives/style-map.js';
 import swiperCss from 'swiper/css?inline';
 import { clampIndex, PageSlider } from './page-slider';
+import { COUNTER_MS, counterOffset } from './page-counter';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+import { BriefShow, browserClock } from './timers';
+import { visuallyHiddenStyles } from './visually-hidden';
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
@@ -14,15 +19,43 @@ import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-op
  *
  * Pictures load as the reader needs them: the active page and the next first, then one more
  * on each side once those have arrived; pictures further away wait until the reader comes near.
+ *
+ * For the keyboard and screen readers it is a focusable region (named by the screen's
+ * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
+ * After each turn the page number shows for a moment in the band below the page, if it has one.
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
   static override styles = [
     unsafeCSS(swiperCss),
+    visuallyHiddenStyles,
     css`
       :host {
         display: block;
+        position: relative;
         margin: 0;
+        /* The page number and the spoken line never stretch the screen's scroll area. */
+        overflow: clip;
+      }
+      :host(:focus-visible) {
+        outline: 2px solid var(--accent);
+        outline-offset: -2px;
+      }
+      .counter {
+        position: absolute;
+        left: 50%;
+        z-index: 1;
+        transform: translate(-50%, -50%);
+        padding: 3px 12px;
+        border-radius: 999px;
+        background: rgb(31 42 36 / 0.8);
+        color: #fdfbf4;
+        font-size: 0.9rem;
+        pointer-events: none;
+      }
+      /* A zoomed page fills the band the number sat in. */
+      .swiper:has(.zoomed) ~ .counter {
+        display: none;
       }
       .zoom-area {
         /* The small viewport height: what a phone shows with its browser bars in view,
@@ -128,6 +161,10 @@ export class PageSliderElement extends LitElement {
   /** Read when the slider is made. */
   @property({ type: Number }) startSlide = 0;
   @property({ attribute: false }) options: SliderOptions = PAGE_ZOOM;
+  /** A listener's name for each slide, the leading one first: the pictures' text alternatives. */
+  @property({ attribute: false }) labels: readonly string[] = [];
+  /** The number of pages the page number counts to; 0 counts the pictures given so far. */
+  @property({ type: Number }) total = 0;
 
   @query('.swiper') private container!: HTMLElement;
   /** Picture positions given their address, and those that arrived or failed. */
@@ -135,6 +172,11 @@ export class PageSliderElement extends LitElement {
   @state() private settled: ReadonlySet<number> = new Set();
   /** Pictures that arrived or failed while their slide was not the active one. */
   private readonly settledUnseen = new Set<number>();
+  /** The page number on view, and its offset from the top. */
+  @state() private counter: { text: string; top: number } | undefined;
+  private readonly counterShow = new BriefShow(browserClock, COUNTER_MS, (shown) => {
+    if (!shown) this.counter = undefined;
+  });
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -154,12 +196,15 @@ export class PageSliderElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
+    if (!this.hasAttribute('tabindex')) this.tabIndex = 0;
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.counterShow.hide();
     this.destroySlider();
   }
 
@@ -180,6 +225,8 @@ export class PageSliderElement extends LitElement {
           )}
         </div>
       </div>
+      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      ${this.counter ? html`<div class="counter" style=${styleMap({ top: `${this.counter.top}px` })} aria-hidden="true">${this.counter.text}</div>` : nothing}
     `;
   }
 
@@ -197,18 +244,20 @@ export class PageSliderElement extends LitElement {
       this.pageSlider.update();
     }
     this.laidOutSlides = this.slideCount;
+    // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
+    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
   private renderPage(url: string, i: number) {
     const active = i + this.leadingCount === this.activeSlide;
     const arrived = this.settled.has(i);
     return html`
-      <div class="swiper-slide page">
+      <div class="swiper-slide page" aria-hidden=${!active}>
         <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
         <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''} ${this.settledUnseen.has(i) ? 'unseen' : ''}">
           <img
             src=${this.requested.has(i) ? url : nothing}
-            alt=""
+            alt=${this.labels[i + this.leadingCount] ?? ''}
             decoding="async"
             fetchpriority=${active ? 'high' : 'low'}
             @load=${() => this.settle(i)}
@@ -227,7 +276,24 @@ export class PageSliderElement extends LitElement {
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
     this.requestUpdate();
+    this.showCounter();
     this.dispatchEvent(new Event('slide-change'));
+  }
+
+  private showCounter(): void {
+    const page = this.activeSlide - this.leadingCount;
+    const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
+    const area = slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`);
+    const picture = area?.querySelector('img');
+    const box = area?.getBoundingClientRect();
+    const offset = box && picture ? counterOffset(box, picture, innerHeight - box.top) : undefined;
+    if (offset === undefined) {
+      this.counterShow.hide();
+      return;
+    }
+    const top = box!.top - this.getBoundingClientRect().top + offset;
+    this.counter = { text: `${page + 1} / ${this.total || this.pictures.length}`, top };
+    this.counterShow.show();
   }
 
   private settle(picture: number): void {

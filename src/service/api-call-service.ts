@@ -1,5 +1,6 @@
 import type { Lifetime } from '../platform/lifetime';
 import type { Answer, DBCallingRequest, Search } from './records';
+import { usableRows } from './row-checks';
 
 export type Completion = (answer: Answer) => void;
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -47,7 +48,7 @@ export class ApiCallService {
   ): void {
     const request: DBCallingRequest = { Screen, Operation, Xml, XmlChild1, XmlChild2, Search };
     void this.post(JSON.stringify(request), lifetime?.signal).then((answer) => {
-      if (answer && !lifetime?.ended) completion(answer);
+      if (answer && !lifetime?.ended) completion(usableRows(request, answer, this.imagePath));
     });
   }
 

@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
+import './quiet-notice';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
 
@@ -9,8 +10,8 @@ type HistoryMark = { reader: 'home' | 'inside' };
 
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
- * back control takes the same step as the shown screen's header; from the dashboard it
- * leaves the app.
+ * back control and the Escape key take the same step as the shown screen's header; from the
+ * dashboard the back control leaves the app. Every change of screen moves focus onto the new one.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
@@ -25,25 +26,32 @@ export class RootScreen extends LitElement {
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
+  private stopWatchingNotices: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
+    this.navigator = new Navigator(routes, this.services, (screen, route, returnFocus) => this.display(screen, route, returnFocus));
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
+    addEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
     void this.navigator.navigate('');
   }
 
   override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
+    removeEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices?.();
     super.disconnectedCallback();
   }
 
   override render() {
-    return html`${this.current}`;
+    return html`${this.current}<quiet-notice .text=${this.services.notices.text}></quiet-notice>`;
   }
 
-  private display(screen: Screen, route: string): void {
+  private display(screen: Screen, route: string, returnFocus: number | undefined): void {
+    // The first screen leaves focus where the browser puts it on a fresh page.
+    if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
     this.requestUpdate();
     this.markHistory(route);
@@ -71,6 +79,11 @@ export class RootScreen extends LitElement {
       if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
       return;
     }
+    this.navigator.shown?.back?.();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     this.navigator.shown?.back?.();
   };
 }

@@ -1,6 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { markTelugu } from '../../platform/mark-telugu';
+import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
@@ -36,7 +38,7 @@ const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
 export class DashboardScreen extends Screen {
-  static override styles = css`
+  static override styles = [visuallyHiddenStyles, css`
     :host {
       display: block;
       height: 100%;
@@ -60,8 +62,17 @@ export class DashboardScreen extends Screen {
     }
     .tiles {
       display: grid;
-      grid-template-columns: 1fr 1fr;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
       padding: 6px;
+    }
+    /* Two columns of cards no longer fit at about 200 % zoom: one, then. */
+    @media (max-width: 260px) {
+      .tiles {
+        grid-template-columns: minmax(0, 1fr);
+      }
+    }
+    h1:focus {
+      outline: none;
     }
     .cell {
       display: block;
@@ -90,6 +101,7 @@ export class DashboardScreen extends Screen {
       transform: scale(0.97);
     }
     .card img {
+      max-width: 100%;
       width: 96px;
       height: 96px;
       object-fit: contain;
@@ -113,7 +125,7 @@ export class DashboardScreen extends Screen {
       max-width: 100%;
       height: auto;
     }
-  `;
+  `];
 
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
@@ -160,19 +172,22 @@ export class DashboardScreen extends Screen {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
       <theme-switch></theme-switch>
-      <nav class="tiles">
-        ${TILES.map(
-          (tile) => html`
-            <button class="cell" type="button" @click=${() => tile.open(this)}>
-              <span class="card">
-                <img src=${tile.picture} alt="" width="96" height="96" />
-                <span class="label">${tile.label}</span>
-              </span>
-            </button>
-          `,
-        )}
-      </nav>
-      <section class="description">${this.sanitize ? unsafeHTML(this.sanitize(String(this.homeDetails.Description ?? ''))) : nothing}</section>
+      <main>
+        <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
+        <nav class="tiles" aria-label="Sections">
+          ${TILES.map(
+            (tile) => html`
+              <button class="cell" type="button" @click=${() => tile.open(this)}>
+                <span class="card">
+                  <img src=${tile.picture} alt="" width="96" height="96" />
+                  <span class="label" lang="te">${tile.label}</span>
+                </span>
+              </button>
+            `,
+          )}
+        </nav>
+        <section class="description">${this.sanitize ? unsafeHTML(markTelugu(this.sanitize(String(this.homeDetails.Description ?? '')))) : nothing}</section>
+      </main>
     `;
   }
 }

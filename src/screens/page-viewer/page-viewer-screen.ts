@@ -6,10 +6,11 @@ import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platf
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
+import { ARABIC_TELUGU, isArabicTelugu, routeCodeOf } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
+import { collectionName, pictureNames } from '../shared/picture-names';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** What sets the para viewer and the surah viewer apart. */
@@ -93,11 +94,15 @@ export abstract class PageViewerScreen extends FramedScreen {
   @state() protected teluguPages: readonly PageRow[] = [];
   @state() loader = false;
   @state() private sliderLoaded = false;
+  /** An answer came and brought no page: only then is the item not out yet. */
+  @state() private noPages = false;
   dbResult: Answer = [];
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
+  /** How many pages the answer had, however many are revealed yet. */
+  private pageTotal = 0;
 
   /** The screen's handler of a change of the active slide, if it has one. */
   protected readonly slideChanged: (() => void) | undefined = undefined;
@@ -151,8 +156,10 @@ export abstract class PageViewerScreen extends FramedScreen {
     this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
       this.loader = false;
       this.dbResult = answer;
+      this.noPages = !answer[0]?.length;
       if (answer.length === 0) return;
       const rows = answer[0] as PageRow[];
+      this.pageTotal = rows.length;
       // Page 1 is on its way as soon as it is named, not once the slider is drawn.
       if (rows[0]) preloadPicture(pictureUrl(this.imagePath, rows[0]));
       this.reveal.start(rows, {
@@ -172,10 +179,17 @@ export abstract class PageViewerScreen extends FramedScreen {
     return html`
       ${this.loader || (pages.length > 0 && !slider) ? loadingIndicator() : nothing}
       ${slider ? this.renderSlider(arabicTelugu ? 'rtl' : 'ltr', pages) : nothing}
-      ${arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
-      ${this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.noPages && arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.noPages && this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
     `;
   }
+
+  // A reader on the last page shown while more are held back gets them now, not at the next tick.
+  private readonly onSlideChange = (): void => {
+    const shown = this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages;
+    if (this.slider && this.slider.activeIndex >= shown.length) this.reveal.revealNext();
+    this.slideChanged?.();
+  };
 
   private renderSlider(direction: SliderDirection, pages: readonly PageRow[]) {
     return html`<page-slider
@@ -183,7 +197,10 @@ export abstract class PageViewerScreen extends FramedScreen {
       .direction=${direction}
       .options=${this.sliderOpts}
       .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
-      @slide-change=${this.slideChanged}
+      .labels=${[this.titlePageName, ...pictureNames(this.headerTitle, 'page', pages.length, this.pageTotal)]}
+      .total=${this.pageTotal}
+      aria-label=${collectionName(this.headerTitle, 'page')}
+      @slide-change=${this.onSlideChange}
       >${this.renderTitleSlide()}</page-slider
     >`;
   }
@@ -196,12 +213,16 @@ export abstract class PageViewerScreen extends FramedScreen {
         src=${titlePictureOf(this.item.label)}
         width="1200"
         height="1700"
-        alt=""
+        alt=${this.titlePageName}
       />
       ${arabicTelugu
         ? swipeHint('Swipe Left to Right', this.kind.arabicTeluguArrowFirst)
         : swipeHint('Swipe Right to Left')}
     </div>`;
+  }
+
+  private get titlePageName(): string {
+    return `${this.arabicTelugu ? ARABIC_TELUGU : 'Telugu'} edition, title page`;
   }
 
   private renderReleasingSoon() {
