@@ -30,7 +30,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: (id, graph) => (sliderOnly(id, graph) ? null : 'screens'), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+            { name: (id, graph) => (sliderOnly(id, graph) ? null : 'screens'), debugName: 'screens', minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },
