@@ -112,7 +112,9 @@ export function installProbe(): void {
     probe.watch('tiles painted', () => {
       const tiles = all('dashboard-screen', '.cell img') as HTMLImageElement[];
       const inView = tiles.filter((img) => img.getBoundingClientRect().top < innerHeight);
-      return tiles.length === 8 && inView.every(shown);
+      // Every picture is checked, not up to the first that is not yet shown: a check starts a
+      // picture's decode, and starting one a frame would add a frame per tile.
+      return tiles.length === 8 && inView.map(shown).every(Boolean);
     });
     probe.watch('description shown', () =>
       all('dashboard-screen', '.description').some((el) => (el.textContent ?? '').trim() !== '' && el.getBoundingClientRect().height > 0),

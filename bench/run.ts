@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
 import { BENCH_DIST_DIR, buildApp } from './build';
 import { startContentService } from '../test/support/content-server';
-import { measureFloor } from './measure-floor';
+import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
@@ -34,6 +34,9 @@ async function main(): Promise<void> {
     service.stop = started.stop;
     const appUrl = started.url;
 
+    const files = await launchFiles(browser, appUrl);
+    log(`launch floor: ${files.length} files`);
+    const launchFloors: number[] = [];
     const floors: number[] = [];
     const readings: ReadingRun[] = [];
     const hasty: number[] = [];
@@ -41,20 +44,21 @@ async function main(): Promise<void> {
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       // The floor and the reader take turns, so both meet the same machine at the same time.
+      launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
       floors.push(await measureFloor(browser, appUrl));
       readings.push(await measureReading(browser, appUrl, TURNS));
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
       const r = readings.at(-1)!;
-      log(`run ${run}/${RUNS}: floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms), turns ${r.turnMs.map(Math.round).join(' ')} ms`);
+      log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms), turns ${r.turnMs.map(Math.round).join(' ')} ms`);
     }
     await browser.close();
 
     const loads = await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     log('content service load measured');
 
-    const figures = BROWSER_FIGURES ? collectFigures(floors, readings, hasty, screens, memory, loads) : serviceFigures(loads);
+    const figures = BROWSER_FIGURES ? collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads) : serviceFigures(loads);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -74,6 +78,7 @@ async function main(): Promise<void> {
 }
 
 function collectFigures(
+  launchFloors: number[],
   floors: number[],
   readings: ReadingRun[],
   hasty: number[],
@@ -89,13 +94,15 @@ function collectFigures(
     { name: '1 JS+CSS later: para viewer', unit: 'KB', samples: each(readings, (r) => r.code.viewer) },
     ...LATER_SCREENS.map((screen): Figure => ({ name: `1 JS+CSS later: ${screen.name}`, unit: 'KB', samples: each(screens, (s) => s[screen.name]) })),
     { name: '2 launch: tiles painted', unit: 'ms', samples: each(readings, (r) => r.tilesMs) },
+    { name: '2 launch floor: its files all at once', unit: 'ms', samples: launchFloors },
+    { name: '2 launch: tiles painted / launch floor', unit: 'x', samples: readings.map((r, i) => r.tilesMs / launchFloors[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
     { name: '2 launch: description shown', unit: 'ms', samples: each(readings, (r) => r.descriptionMs) },
     { name: '3 first page: tap to page 1 decoded', unit: 'ms', samples: each(readings, (r) => r.firstPageMs) },
     { name: '3 first page: tap to title slide painted', unit: 'ms', samples: each(readings, (r) => r.titlePaintedMs) },
     { name: '3 floor: 1 request + 1 picture', unit: 'ms', samples: floors },
-    { name: '3 first page / floor', unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
+    { name: '3 first page / floor', unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors[i]!), bar: { limit: 1.1, strict: false, judge: 'median' } },
     { name: '3 first page, tapped as the list shows', unit: 'ms', samples: hasty },
-    { name: '3 first page, tapped as the list shows / floor', unit: 'x', samples: hasty.map((ms, i) => ms / floors[i]!) },
+    { name: '3 first page, tapped as the list shows / floor', unit: 'x', samples: hasty.map((ms, i) => ms / floors[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
     { name: '4 bytes by first page (all requests)', unit: 'KB', samples: each(readings, (r) => r.bytesToFirstPage) },
     { name: `4 pictures by first page (${READ_PARA.pages}-page para)`, unit: 'count', samples: each(readings, (r) => r.data.firstPage.pictures), bar: { limit: 2, strict: false, judge: 'max' } },
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },

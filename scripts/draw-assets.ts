@@ -1,11 +1,13 @@
 // Draws the pictures that ship with the app (dashboard background, tile pictures, the two
-// editions' title pages) as SVG and renders them once with Chromium into src/assets/images/.
-// Run: node --import tsx scripts/draw-assets.ts   (Chromium from CHROME_PATH or PATH)
+// editions' title pages) as SVG into src/assets/images/, text as outlines; a raster picture
+// is rendered from its SVG with Chromium.
+// Run: node --import tsx scripts/draw-assets.ts   (Chromium from CHROME_PATH or PATH, Noto fonts)
 // The outputs are committed; rerun only when a design changes.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import * as hb from 'harfbuzzjs';
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
 
 const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
@@ -59,6 +61,63 @@ function starCrossPattern(id: string, s: number, ground: string, starAttrs: stri
 function svgDoc(w: number, h: number, body: string, defs = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>${defs}</defs>${body}</svg>`;
+}
+
+// ---------- text, drawn as outlines ----------
+
+// The pictures ship as SVG, so their text cannot rest on the reader's fonts: HarfBuzz shapes
+// it here (Arabic joining, Telugu conjuncts) and each glyph becomes a path.
+const faces = new Map<string, hb.Font>();
+
+function fontFor(family: string, bold: boolean): hb.Font {
+  const pattern = `${family}:${bold ? 'bold' : 'regular'}`;
+  let font = faces.get(pattern);
+  if (!font) {
+    const [found, file] = execFileSync('fc-match', ['-f', '%{family}|%{file}', pattern], { encoding: 'utf8' }).split('|');
+    if (!found!.split(',').includes(family)) {
+      console.error(`Missing font ${family}: apt-get install -y fonts-noto-core`);
+      process.exit(1);
+    }
+    font = new hb.Font(new hb.Face(new hb.Blob(readFileSync(file!)), 0));
+    faces.set(pattern, font);
+  }
+  return font;
+}
+
+interface Text {
+  /** The middle of the baseline. */
+  x: number;
+  y: number;
+  font: string;
+  bold?: boolean;
+  size: number;
+  /** Added after every glyph, as CSS letter-spacing does. */
+  letterSpacing?: number;
+  fill: string;
+  text: string;
+}
+
+/** `text` centred on (x, y) as one path, as `<text text-anchor="middle">` would draw it. */
+function centredText({ x, y, font: family, bold = false, size, letterSpacing = 0, fill, text }: Text): string {
+  const font = fontFor(family, bold);
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  const glyphs = buffer.getGlyphInfosAndPositions();
+  const scale = size / font.face.upem;
+  const width = glyphs.reduce((sum, g) => sum + (g.xAdvance ?? 0) * scale + letterSpacing, 0);
+  let pen = x - width / 2;
+  const d = glyphs.map((g) => {
+    const ox = pen + (g.xOffset ?? 0) * scale;
+    const oy = y - (g.yOffset ?? 0) * scale;
+    pen += (g.xAdvance ?? 0) * scale + letterSpacing;
+    // Font units run y-up; every coordinate pair is moved into the picture's y-down space,
+    // to a tenth of a unit (a tenth of a device pixel at the size shown).
+    const at = (n: number) => String(Math.round(n * 10) / 10);
+    return font.glyphToPath(g.codepoint).replace(/(-?[\d.]+),(-?[\d.]+)/g, (_, gx: string, gy: string) => `${at(ox + Number(gx) * scale)},${at(oy - Number(gy) * scale)}`);
+  });
+  return `<path fill="${fill}" d="${d.join('')}"/>`;
 }
 
 // ---------- tile pictures: 240×240, transparent, icon on a khatam-shaped badge ----------
@@ -129,7 +188,7 @@ const paraIndexIcon = tile(`
         const fill = n === 1 ? C.green : C.cream;
         const ink = n === 1 ? C.white : C.green;
         return `<rect x="${x}" y="${y}" width="54" height="40" rx="9" fill="${fill}" stroke="${C.green}" stroke-width="5"/>
-          <text x="${x + 27}" y="${y + 29}" text-anchor="middle" font-family="Noto Sans" font-weight="700" font-size="25" fill="${ink}">${n}</text>`;
+          ${centredText({ x: x + 27, y: y + 29, font: 'Noto Sans', bold: true, size: 25, fill: ink, text: String(n) })}`;
       }),
     )
     .join('')}`);
@@ -274,11 +333,11 @@ function titlePage(t: TitleText): string {
     ${khatam(cx, 570, 70, `fill="${C.gold}"`, -67.5)}
     ${khatam(cx, 570, 52, `fill="${C.green}"`)}
     ${khatam(cx, 570, 30, `fill="${C.goldLight}"`, -67.5)}
-    <text x="${cx}" y="${t.sub ? 960 : 995}" text-anchor="middle" font-family="${t.mainFont}" font-weight="700" font-size="${t.mainSize}" fill="${C.goldPale}">${t.main}</text>
-    ${t.sub ? `<text x="${cx}" y="1080" text-anchor="middle" font-family="${t.sub.font}" font-weight="700" font-size="${t.sub.size}" fill="${C.goldLight}">${t.sub.text}</text>` : ''}
+    ${centredText({ x: cx, y: t.sub ? 960 : 995, font: t.mainFont, bold: true, size: t.mainSize, fill: C.goldPale, text: t.main })}
+    ${t.sub ? centredText({ x: cx, y: 1080, font: t.sub.font, bold: true, size: t.sub.size, fill: C.goldLight, text: t.sub.text }) : ''}
     ${rule(1150, 190)}
     ${rule(255, 300)}
-    <text x="${cx}" y="1480" text-anchor="middle" font-family="Noto Serif" font-size="58" letter-spacing="6" fill="${C.green}">${t.caption}</text>
+    ${centredText({ x: cx, y: 1480, font: 'Noto Serif', size: 58, letterSpacing: 6, fill: C.green, text: t.caption })}
     ${rule(1540, 230)}
     ${khatam(cx - 380, 1480, 14, `fill="${C.gold}"`)}${khatam(cx + 380, 1480, 14, `fill="${C.gold}"`)}`;
   return svgDoc(W, H, body, defs);
@@ -304,33 +363,28 @@ const teluguTitle = titlePage({
 interface Asset {
   file: string;
   svg: string;
-  type: 'png' | 'jpeg';
+  type: 'svg' | 'png' | 'jpeg';
   transparent?: boolean;
 }
 
+// Vectors, at a small part of a raster's bytes and sharp at any pixel density.
 const assets: Asset[] = [
-  { file: '1.png', svg: resumeIcon, type: 'png', transparent: true },
-  { file: '3.PNG', svg: aboutIcon, type: 'png', transparent: true },
-  { file: '2.png', svg: surahIndexIcon, type: 'png', transparent: true },
-  { file: '6.png', svg: paraIndexIcon, type: 'png', transparent: true },
-  { file: '7.png', svg: sajdahIcon, type: 'png', transparent: true },
-  { file: '8.png', svg: prophetsIcon, type: 'png', transparent: true },
-  { file: 'latest-bg.png', svg: dashboardBackground(), type: 'png', transparent: true },
-  { file: 'first-page.jpg', svg: arabicTitle, type: 'jpeg' },
-  { file: 'first-page-telugu.jpg', svg: teluguTitle, type: 'jpeg' },
+  { file: '1.svg', svg: resumeIcon, type: 'svg' },
+  { file: '3.SVG', svg: aboutIcon, type: 'svg' },
+  { file: '2.svg', svg: surahIndexIcon, type: 'svg' },
+  { file: '6.svg', svg: paraIndexIcon, type: 'svg' },
+  { file: '7.svg', svg: sajdahIcon, type: 'svg' },
+  { file: '8.svg', svg: prophetsIcon, type: 'svg' },
+  { file: 'latest-bg.svg', svg: dashboardBackground(), type: 'svg' },
+  { file: 'first-page.svg', svg: arabicTitle, type: 'svg' },
+  { file: 'first-page-telugu.svg', svg: teluguTitle, type: 'svg' },
 ];
 
-// Text is drawn with system fonts; a missing one would silently fall back to boxes or Latin.
-const fonts = ['Noto Naskh Arabic', 'Noto Serif Telugu', 'Noto Serif', 'Noto Sans'];
-try {
-  const installed = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
-  const missing = fonts.filter((name) => !installed.split('\n').some((l) => l.split(',').includes(name)));
-  if (missing.length > 0) {
-    console.error(`Missing fonts: ${missing.join(', ')}: apt-get install -y fonts-noto-core`);
-    process.exit(1);
-  }
-} catch {
-  console.warn('fc-list not found; cannot check that the Noto fonts are installed');
+/** Writes a vector asset as it is drawn, less the layout whitespace between its elements. */
+function writeSvg(a: Asset): void {
+  const svg = a.svg.replace(/>\s+</g, '><').trim();
+  writeFileSync(outDir + a.file, svg);
+  console.log(`${a.file}  ${(svg.length / 1024).toFixed(1)} KB`);
 }
 
 mkdirSync(outDir, { recursive: true });
@@ -341,6 +395,10 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const a of assets) {
+    if (a.type === 'svg') {
+      writeSvg(a);
+      continue;
+    }
     const size = /width="(\d+)" height="(\d+)"/.exec(a.svg);
     const width = Number(size![1]);
     const height = Number(size![2]);

@@ -1,4 +1,4 @@
-import type { SliderDirection } from './page-slider';
+import type { SliderDirection } from './slider-options';
 
 /** What a key asks of a page slider. */
 export interface PageKey {

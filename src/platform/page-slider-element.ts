@@ -4,9 +4,10 @@ import { repeat } from 'lit/directives/repeat.js';
 // Set through the style object, which a policy against inline styles allows.
 import { styleMap } from 'lit/directives/style-map.js';
 import swiperCss from 'swiper/css?inline';
-import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
+import { clampIndex, PageSlider } from './page-slider';
 import { COUNTER_MS, counterOffset } from './page-counter';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
 import { BriefShow, browserClock } from './timers';
 import { visuallyHiddenStyles } from './visually-hidden';
 
@@ -68,6 +69,10 @@ export class PageSliderElement extends LitElement {
       }
       .zoom-area.arrived {
         opacity: 1;
+      }
+      /* A page that came in out of sight is there when the reader reaches it: no fade left to run. */
+      .zoom-area.unseen {
+        transition: none;
       }
       .zoom-area img {
         display: block;
@@ -165,6 +170,8 @@ export class PageSliderElement extends LitElement {
   /** Picture positions given their address, and those that arrived or failed. */
   @state() private requested: ReadonlySet<number> = new Set();
   @state() private settled: ReadonlySet<number> = new Set();
+  /** Pictures that arrived or failed while their slide was not the active one. */
+  private readonly settledUnseen = new Set<number>();
   /** The page number on view, and its offset from the top. */
   @state() private counter: { text: string; top: number } | undefined;
   private readonly counterShow = new BriefShow(browserClock, COUNTER_MS, (shown) => {
@@ -247,7 +254,7 @@ export class PageSliderElement extends LitElement {
     return html`
       <div class="swiper-slide page" aria-hidden=${!active}>
         <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
-        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''}">
+        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''} ${this.settledUnseen.has(i) ? 'unseen' : ''}">
           <img
             src=${this.requested.has(i) ? url : nothing}
             alt=${this.labels[i + this.leadingCount] ?? ''}
@@ -290,7 +297,9 @@ export class PageSliderElement extends LitElement {
   }
 
   private settle(picture: number): void {
-    if (!this.settled.has(picture)) this.settled = new Set([...this.settled, picture]);
+    if (this.settled.has(picture)) return;
+    if (picture + this.leadingCount !== this.activeSlide) this.settledUnseen.add(picture);
+    this.settled = new Set([...this.settled, picture]);
   }
 
   // The active page and the next come first; their neighbours follow once both are in.

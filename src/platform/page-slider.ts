@@ -1,16 +1,7 @@
 import Swiper from 'swiper';
 import { pageKey, type PageKey } from './page-keys';
 import { PictureZoom } from './page-slider-zoom';
-
-export type SliderDirection = 'rtl' | 'ltr';
-
-/** A screen's slider settings. */
-export interface SliderOptions {
-  zoom: { maxRatio: number };
-}
-
-/** What every slider of the app uses: pictures zoom up to five times their size. */
-export const PAGE_ZOOM: SliderOptions = { zoom: { maxRatio: 5 } };
+import type { SliderDirection, SliderOptions } from './slider-options';
 
 export interface PageSliderSetup {
   direction: SliderDirection;

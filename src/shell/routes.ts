@@ -1,3 +1,4 @@
+import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
 import type { NavParams } from './navigation';
 import type { Screen } from './screen';
 
@@ -13,7 +14,8 @@ export interface Route {
   load: () => Promise<ScreenClass>;
 }
 
-const dashboard = () => import('../screens/dashboard/dashboard-screen').then((m) => m.DashboardScreen);
+// The start screen comes with the app's own code: loaded apart, it would cost a round trip before the first paint.
+const dashboard = () => Promise.resolve(DashboardScreen);
 
 /** Every screen of the app, by route. The app starts on the empty route. */
 export const routes: readonly Route[] = [

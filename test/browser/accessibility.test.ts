@@ -49,10 +49,12 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       await open(page, 'paraIndexTelugu', 0);
       await expect(page.locator('para-detail-screen .swiper-slide')).toHaveCount(5);
       await page.keyboard.press('PageDown');
-      // A page zooms once its picture is in.
+      // A page zooms once its picture is in; a resize of the slider as the screen settles resets it.
       await expect(page.locator('para-detail-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
-      await page.keyboard.press('+');
-      await expect(page.locator('para-detail-screen .swiper-slide.zoomed')).toHaveCount(1);
+      await expect(async () => {
+        await page.keyboard.press('+');
+        await expect(page.locator('para-detail-screen .swiper-slide.zoomed')).toHaveCount(1, { timeout: 500 });
+      }).toPass();
     },
   },
   { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await expect(page.locator('surah-detail-screen .swiper-slide')).toHaveCount(3)) },

@@ -23,13 +23,14 @@ interface Mounted {
 
 /** A slider of `count` pages over the whole window, made with `startSlide`. */
 async function mountSlider(app: Page, direction: 'rtl' | 'ltr', startSlide: number, count = 5): Promise<JSHandle<Mounted>> {
-  // Opening a viewer loads the slider's code; the viewer itself is left again at once.
+  // Opening a viewer loads the slider's code, which comes apart from the viewer's; the viewer itself is left again at once.
   await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').first().tap();
   await app.locator('para-detail-screen header').tap();
   await expect(app.locator('para-index-screen')).toBeVisible();
   const mounted = await app.evaluateHandle(
     async ({ direction, startSlide, count }) => {
+      await customElements.whenDefined('page-slider');
       const el = document.createElement('page-slider');
       el.direction = direction;
       el.startSlide = startSlide;

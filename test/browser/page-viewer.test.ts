@@ -278,18 +278,30 @@ for (const answer of [[], [[]]]) {
   });
 }
 
-test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
+/** The pages of para 12 whose pictures the app asks for from now on, in order ("p01"...). */
+function requestedPages(app: Page): string[] {
   const requested: string[] = [];
   app.on('request', (request) => {
     const page = /at12\/(p\d+)\.svg$/.exec(request.url());
     if (page) requested.push(page[1]!);
   });
-  let deliver!: () => void;
-  const delivered = new Promise<void>((resolve) => (deliver = resolve));
-  await app.route('**/Api/at12/p01.svg', async (route) => {
-    await delivered;
+  return requested;
+}
+
+/** Holds back what the app fetches from `url` (a glob) until the returned release is called. */
+async function holdBack(app: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.route(url, async (route) => {
+    await released;
     await route.fallback();
   });
+  return release;
+}
+
+test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
+  const requested = requestedPages(app);
+  const deliver = await holdBack(app, '**/Api/at12/p01.svg');
   const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
   await expect(slider.locator('.swiper-slide')).toHaveCount(6);
   const addressed = () => slider.locator('.zoom-area img').evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
@@ -312,6 +324,40 @@ test('pictures come as the reader nears them: the first page alone, then the nex
   expect(await addressed()).toEqual([true, true, true, false, false]);
 });
 
+test("page 1 is asked for as soon as the answer names it, while the slider's code is still on its way", async ({ app }) => {
+  const requested = requestedPages(app);
+  const deliver = await holdBack(app, '**/assets/page-slider-element-*.js');
+  const screen = await openViewer(app, 'para', 'Arabic Telugu', 2);
+  await expect.poll(() => requested).toEqual(['p01']);
+  await expect(screen.locator('.loading')).toBeVisible();
+  expect(await app.evaluate(() => customElements.get('page-slider'))).toBeUndefined();
+
+  deliver();
+  const slider = sliderIn(screen);
+  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  await expect(screen.locator('.loading')).toHaveCount(0);
+  await expect.poll(() => requested).toEqual(['p01', 'p02']);
+});
+
+test('a page that came in out of sight shows at once when reached; one that comes in on screen fades in', async ({ app }) => {
+  const deliver = await holdBack(app, '**/Api/at12/p02.svg');
+  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
+  const area = (page: number) => slider.locator('.swiper-slide.page .zoom-area').nth(page - 1);
+  const fade = (page: number) => area(page).evaluate((el) => getComputedStyle(el).transitionDuration);
+  // Page 1 arrives behind the title slide.
+  await expect(area(1)).toHaveClass(/arrived/);
+  const touch = await TouchScreen.of(app);
+  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  expect(await fade(1)).toBe('0s');
+  expect(await area(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // Page 2 is still on its way when the reader turns to it.
+  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await expect.poll(() => activeIndex(slider)).toBe(2);
+  deliver();
+  await expect(area(2)).toHaveClass(/arrived/);
+  expect(await fade(2)).toBe('0.16s');
+});
 test('the reading position outlives a reload, and the resume screen reopens it', async ({ app }) => {
   const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
   const touch = await TouchScreen.of(app);

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { PAGE_ZOOM, type SliderOptions } from '../../platform/page-slider';
+import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
 import '../../platform/page-slider-element';
 import type { PictureRow } from '../../service/records';
 import { PictureListScreen } from '../shared/picture-list-screen';

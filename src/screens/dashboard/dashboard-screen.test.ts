@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { harness } from '../../../test/support/screen-harness';
 import { TILE_LABELS } from '../../../test/support/tiles';
+// The screen loads its sanitiser apart; loaded here first, it is in by the first answer.
+import '../../platform/sanitize-html';
 import { DashboardScreen } from './dashboard-screen';
 
 async function openDashboard() {

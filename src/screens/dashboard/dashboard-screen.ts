@@ -1,8 +1,7 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { markTelugu } from '../../platform/mark-telugu';
-import { sanitizeHtml } from '../../platform/sanitize-html';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
@@ -18,17 +17,23 @@ interface Tile {
 }
 
 const TILES: readonly Tile[] = [
-  { picture: picture('1.png'), label: 'రెస్యూమ్', open: (s) => s.resume() },
-  { picture: picture('3.PNG'), label: 'ఖుర్ఆన్ గురించి', open: (s) => s.aboutquran() },
-  { picture: picture('2.png'), label: 'సూరహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.surahindex('arabic_telugu') },
-  { picture: picture('6.png'), label: 'పారహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.paraindex('arabic_telugu') },
-  { picture: picture('2.png'), label: 'సూరహ్ సూచిక తెలుగు', open: (s) => s.surahindex('telugu') },
-  { picture: picture('6.png'), label: 'పారహ్ సూచిక తెలుగు', open: (s) => s.paraindex('telugu') },
-  { picture: picture('7.png'), label: 'సజ్దా సందర్భాలు', open: (s) => s.sajdah() },
-  { picture: picture('8.png'), label: 'ప్రవక్తల పేర్లు', open: (s) => s.prophets() },
+  { picture: picture('1.svg'), label: 'రెస్యూమ్', open: (s) => s.resume() },
+  { picture: picture('3.SVG'), label: 'ఖుర్ఆన్ గురించి', open: (s) => s.aboutquran() },
+  { picture: picture('2.svg'), label: 'సూరహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.surahindex('arabic_telugu') },
+  { picture: picture('6.svg'), label: 'పారహ్ సూచిక అరబ్బీ-తెలుగు', open: (s) => s.paraindex('arabic_telugu') },
+  { picture: picture('2.svg'), label: 'సూరహ్ సూచిక తెలుగు', open: (s) => s.surahindex('telugu') },
+  { picture: picture('6.svg'), label: 'పారహ్ సూచిక తెలుగు', open: (s) => s.paraindex('telugu') },
+  { picture: picture('7.svg'), label: 'సజ్దా సందర్భాలు', open: (s) => s.sajdah() },
+  { picture: picture('8.svg'), label: 'ప్రవక్తల పేర్లు', open: (s) => s.prophets() },
 ];
 
-const BACKGROUND = picture('latest-bg.png');
+const BACKGROUND = picture('latest-bg.svg');
+
+/**
+ * The sanitiser (DOMPurify, a third of this screen's code) is needed for the description
+ * only: it comes beside the description's request, not before the tiles can be painted.
+ */
+const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m.sanitizeHtml);
 
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
@@ -124,8 +129,10 @@ export class DashboardScreen extends Screen {
 
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
+  @state() private sanitize: ((fragment: string) => string) | undefined;
 
   override created(): void {
+    void loadSanitizer().then((sanitize) => (this.sanitize = sanitize));
     this.view();
   }
 
@@ -179,7 +186,7 @@ export class DashboardScreen extends Screen {
             `,
           )}
         </nav>
-        <section class="description">${unsafeHTML(markTelugu(sanitizeHtml(String(this.homeDetails.Description ?? ''))))}</section>
+        <section class="description">${this.sanitize ? unsafeHTML(markTelugu(this.sanitize(String(this.homeDetails.Description ?? '')))) : nothing}</section>
       </main>
     `;
   }

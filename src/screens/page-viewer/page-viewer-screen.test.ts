@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The viewers load the slider's code apart; loaded here first, it is in by the first answer.
+import '../../platform/page-slider-element';
 import type { OpenPageAction } from '../../position/reading-position';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
@@ -141,10 +143,10 @@ describe('page viewers', () => {
   });
 
   it.each([
-    ['Arabic Telugu', 'para', 'first-page.jpg', 'arrow|Swipe Left to Right'],
-    ['Arabic Telugu', 'surah', 'first-page.jpg', 'Swipe Left to Right|arrow'],
-    ['Telugu', 'para', 'first-page-telugu.jpg', 'Swipe Right to Left|arrow'],
-    ['Telugu', 'surah', 'first-page-telugu.jpg', 'Swipe Right to Left|arrow'],
+    ['Arabic Telugu', 'para', 'first-page.svg', 'arrow|Swipe Left to Right'],
+    ['Arabic Telugu', 'surah', 'first-page.svg', 'Swipe Left to Right|arrow'],
+    ['Telugu', 'para', 'first-page-telugu.svg', 'Swipe Right to Left|arrow'],
+    ['Telugu', 'surah', 'first-page-telugu.svg', 'Swipe Right to Left|arrow'],
   ] as const)('the title slide of the %s %s viewer shows %s and the hint as %s', async (label, viewer, picture, hint) => {
     const { h, screen } = openViewer(viewer, '5', label);
     await h.requests[0]!.answer([pages(1)]);

@@ -1,8 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { PAGE_ZOOM, type PageSlider, type SliderDirection, type SliderOptions } from '../../platform/page-slider';
-import '../../platform/page-slider-element';
+import type { PageSlider } from '../../platform/page-slider';
 import { preloadPicture } from '../../platform/preload-picture';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platform/slider-options';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
@@ -34,18 +34,27 @@ export interface ViewedItem {
 }
 
 const TITLE_PICTURE = {
-  arabicTelugu: new URL('../../assets/images/first-page.jpg', import.meta.url).href,
-  telugu: new URL('../../assets/images/first-page-telugu.jpg', import.meta.url).href,
+  arabicTelugu: new URL('../../assets/images/first-page.svg', import.meta.url).href,
+  telugu: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href,
 };
 
 const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu);
 
 /**
- * Fetches the edition's title page ahead of the viewer: fetched only once the page answer
- * is in, it would share the line with the first page picture and hold it back.
+ * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
+ * can ask for its pages before the slider is in.
+ */
+const loadSlider = () => import('../../platform/page-slider-element');
+
+/**
+ * Fetches the slider's code and, once the edition is known, its title page ahead of the
+ * viewer: fetched only once the page answer is in, they would share the line with the
+ * first page picture and hold it back.
  */
 export function warmViewer(kind: ViewerKind, params: NavParams): void {
-  preloadPicture(titlePictureOf(params[kind.params.label] ?? ''));
+  void loadSlider();
+  const label = params[kind.params.label];
+  if (label !== undefined) preloadPicture(titlePictureOf(label));
 }
 
 /**
@@ -84,6 +93,7 @@ export abstract class PageViewerScreen extends FramedScreen {
   @state() protected arabicTeluguPages: readonly PageRow[] = [];
   @state() protected teluguPages: readonly PageRow[] = [];
   @state() loader = false;
+  @state() private sliderLoaded = false;
   /** An answer came and brought no page: only then is the item not out yet. */
   @state() private noPages = false;
   dbResult: Answer = [];
@@ -116,8 +126,9 @@ export abstract class PageViewerScreen extends FramedScreen {
   override created(): void {
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
-    this.fetch(this.param(id));
     this.imagePath = this.apiCall.imagePath;
+    this.fetch(this.param(id));
+    void loadSlider().then(() => (this.sliderLoaded = true));
     // A reader reads without touching the screen for minutes at a time.
     this.lifetime.onEnd(keepScreenAwake());
   }
@@ -147,8 +158,11 @@ export abstract class PageViewerScreen extends FramedScreen {
       this.dbResult = answer;
       this.noPages = !answer[0]?.length;
       if (answer.length === 0) return;
-      this.pageTotal = answer[0]!.length;
-      this.reveal.start(answer[0] as PageRow[], {
+      const rows = answer[0] as PageRow[];
+      this.pageTotal = rows.length;
+      // Page 1 is on its way as soon as it is named, not once the slider is drawn.
+      if (rows[0]) preloadPicture(pictureUrl(this.imagePath, rows[0]));
+      this.reveal.start(rows, {
         get: () => (this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages),
         set: (rows) => {
           if (this.arabicTelugu) this.arabicTeluguPages = rows;
@@ -160,10 +174,11 @@ export abstract class PageViewerScreen extends FramedScreen {
 
   protected renderContent() {
     const arabicTelugu = this.arabicTelugu;
+    const pages = arabicTelugu ? this.arabicTeluguPages : this.teluguPages;
+    const slider = pages.length > 0 && this.sliderLoaded;
     return html`
-      ${this.loader ? loadingIndicator() : nothing}
-      ${arabicTelugu && this.arabicTeluguPages.length > 0 ? this.renderSlider('rtl', this.arabicTeluguPages) : nothing}
-      ${!arabicTelugu && this.teluguPages.length > 0 ? this.renderSlider('ltr', this.teluguPages) : nothing}
+      ${this.loader || (pages.length > 0 && !slider) ? loadingIndicator() : nothing}
+      ${slider ? this.renderSlider(arabicTelugu ? 'rtl' : 'ltr', pages) : nothing}
       ${this.noPages && arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
       ${this.noPages && this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
     `;

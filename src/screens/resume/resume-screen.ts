@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
+import type { PageSlider } from '../../platform/page-slider';
+import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
 import '../../platform/page-slider-element';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { openPageAction, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';

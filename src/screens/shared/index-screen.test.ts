@@ -30,8 +30,11 @@ describe('index screens', () => {
     const buttons = [...(await screen.updateComplete, screen.shadowRoot!.querySelectorAll<HTMLButtonElement>('main button'))];
     expect(buttons.map((b) => b.textContent)).toEqual(['Para 1', 'Para 2', 'Para 3']);
     expect(await h.textOf(screen)).not.toContain('Loading...');
-    // The viewer's code is readied once the list is in, before any tap.
-    expect(h.preparations).toEqual([['para-detail', { paraIndex: '40', paraTypeDetail: 'Arabic Telugu', ParaNo: '1' }]]);
+    // The viewer's code is readied with the list request; what its first row shows, once the list is in.
+    expect(h.preparations).toEqual([
+      ['para-detail', {}],
+      ['para-detail', { paraIndex: '40', paraTypeDetail: 'Arabic Telugu', ParaNo: '1' }],
+    ]);
     buttons[2]!.click();
     expect(h.navigations).toEqual([['para-detail', { paraIndex: '7', paraTypeDetail: 'Arabic Telugu', ParaNo: '3' }]]);
   });
@@ -56,7 +59,7 @@ describe('index screens', () => {
     const screen = h.open(new ParaIndexScreen(), { paraType: 'telugu' });
     await h.requests[0]!.answer(answer, typeof answer === 'string' ? 500 : 200);
     expect(await h.textOf(screen)).toBe('Telugu Para Index Loading...');
-    expect(h.preparations).toEqual([]);
+    expect(h.preparations).toEqual([['para-detail', {}]]);
   });
 
   it('goes back to the dashboard on a header tap, and drops a late answer', async () => {

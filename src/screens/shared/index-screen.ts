@@ -73,10 +73,12 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     this.apiCall.DBCalling('View', this.kind.screen, '', '', '', editionLabelOf(this.type), (answer) => {
       this.dbResult = answer;
       if (answer.length > 0) this.rows = answer[0] as Row[];
-      // The list is there and the line is free: ready the viewer that a tap on a row opens.
+      // The list is there: ready what the viewer of its first row shows first.
       const first = this.rows[0];
       if (first) this.readyNext(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
     });
+    // The viewer's code comes while the list is on its way, so a reader who taps at once does not wait for it.
+    this.readyNext(this.kind.detailRoute, {});
   }
 
   viewPara(row: Row, position: number): void {

@@ -1,0 +1,11 @@
+// Apart from the slider itself, so a screen can name its settings without loading Swiper.
+
+export type SliderDirection = 'rtl' | 'ltr';
+
+/** A screen's slider settings. */
+export interface SliderOptions {
+  zoom: { maxRatio: number };
+}
+
+/** What every slider of the app uses: pictures zoom up to five times their size. */
+export const PAGE_ZOOM: SliderOptions = { zoom: { maxRatio: 5 } };
