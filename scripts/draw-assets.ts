@@ -7,6 +7,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
+import { drawAppIcons } from './draw-app-icons';
 
 const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 
@@ -356,6 +357,7 @@ try {
     writeFileSync(outDir + a.file, shot);
     console.log(`${a.file}  ${width}×${height}  ${(shot.length / 1024).toFixed(1)} KB`);
   }
+  await drawAppIcons(page, { C, khatam, starCrossPattern, svgDoc });
 } finally {
   await browser.close();
 }

@@ -1,11 +1,23 @@
 import { deviceStorage } from './platform/key-value-storage';
+import { askToKeepStorage } from './platform/persistent-storage';
+import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { RootScreen } from './shell/root-screen';
 
 const root = new RootScreen();
+const store = createReadingPositionStore(deviceStorage());
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
-  store: createReadingPositionStore(deviceStorage()),
+  store: {
+    ...store,
+    // A stored position means the reader reads: worth asking the browser to keep what is stored.
+    dispatch: (action) => {
+      store.dispatch(action);
+      askToKeepStorage();
+    },
+  },
 };
+// The worker and its downloads wait until the first screen is on view, so they never slow it.
+root.addEventListener('screen-shown', () => void afterPaint(root).then(registerServiceWorker), { once: true });
 document.body.append(root);

@@ -1,9 +1,21 @@
 import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import swiperCss from 'swiper/css?inline';
 import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+import { Lifetime } from './lifetime';
+import { retryWhileDisconnected } from './reconnect';
+import { picturesInUse } from './service-worker-client';
+
+/** A requested picture with no state yet is on its way. */
+type PictureState = 'shown' | 'offline' | 'failed';
+
+const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
+  offline: ['This page is not available offline', 'It will show when the connection is back'],
+  failed: ['This page could not be loaded', 'The other pages can still be read'],
+};
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
@@ -79,6 +91,20 @@ export class PageSliderElement extends LitElement {
           animation: none;
         }
       }
+      .placeholder p {
+        position: absolute;
+        inset: 40% 24px auto;
+        margin: 0;
+        text-align: center;
+        color: #5b5140;
+        font-size: 1rem;
+      }
+      .placeholder small {
+        display: block;
+        margin-top: 6px;
+        font-size: 0.85rem;
+        color: #7a6f5a;
+      }
     `,
   ];
 
@@ -95,9 +121,12 @@ export class PageSliderElement extends LitElement {
   @property({ attribute: false }) options: SliderOptions = PAGE_ZOOM;
 
   @query('.swiper') private container!: HTMLElement;
-  /** Picture positions given their address, and those that arrived or failed. */
+  /** Picture positions given their address, and where those that settled stand. */
   @state() private requested: ReadonlySet<number> = new Set();
-  @state() private settled: ReadonlySet<number> = new Set();
+  @state() private settled: ReadonlyMap<number, PictureState> = new Map();
+  /** Loads of each picture so far: a new one makes a new `<img>`. */
+  private attempts = new Map<number, number>();
+  private reconnecting: Lifetime | undefined;
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -124,9 +153,13 @@ export class PageSliderElement extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.destroySlider();
+    this.reconnecting?.end();
+    this.reconnecting = undefined;
+    picturesInUse([]);
   }
 
-  protected override willUpdate(): void {
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('pictures')) picturesInUse(this.pictures);
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     this.requestNearPictures();
   }
@@ -164,19 +197,23 @@ export class PageSliderElement extends LitElement {
 
   private renderPage(url: string, i: number) {
     const active = i + this.leadingCount === this.activeSlide;
-    const arrived = this.settled.has(i);
+    const state = this.settled.get(i);
+    const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
     return html`
       <div class="swiper-slide page">
-        <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
-        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''}">
-          <img
-            src=${this.requested.has(i) ? url : nothing}
-            alt=""
-            decoding="async"
-            fetchpriority=${active ? 'high' : 'low'}
-            @load=${() => this.settle(i)}
-            @error=${() => this.settle(i)}
-          />
+        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
+        <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''}">
+          ${keyed(
+            this.attempts.get(i) ?? 0,
+            html`<img
+              src=${this.requested.has(i) ? url : nothing}
+              alt=""
+              decoding="async"
+              fetchpriority=${active ? 'high' : 'low'}
+              @load=${() => this.settle(i, 'shown')}
+              @error=${() => void this.failed(i, url)}
+            />`,
+          )}
         </div>
       </div>
     `;
@@ -193,8 +230,31 @@ export class PageSliderElement extends LitElement {
     this.dispatchEvent(new Event('slide-change'));
   }
 
-  private settle(picture: number): void {
-    if (!this.settled.has(picture)) this.settled = new Set([...this.settled, picture]);
+  private settle(picture: number, state: PictureState): void {
+    if (this.settled.get(picture) !== state) this.settled = new Map([...this.settled, [picture, state]]);
+  }
+
+  // A picture that did not come: for want of a connection it waits for it, else it is lost.
+  private async failed(picture: number, url: string): Promise<void> {
+    const reached = await reaches(url);
+    if (!this.isConnected) return;
+    this.settle(picture, reached ? 'failed' : 'offline');
+    if (reached || this.reconnecting) return;
+    const lifetime = (this.reconnecting = new Lifetime());
+    retryWhileDisconnected(async () => {
+      if (!(await reaches(url))) return false;
+      this.reconnecting = undefined;
+      lifetime.end();
+      this.reload('offline');
+      return true;
+    }, lifetime);
+  }
+
+  /** Loads again every picture that is in `state`. */
+  private reload(state: PictureState): void {
+    const again = [...this.settled].filter(([, s]) => s === state).map(([i]) => i);
+    for (const i of again) this.attempts.set(i, (this.attempts.get(i) ?? 0) + 1);
+    this.settled = new Map([...this.settled].filter(([i]) => !again.includes(i)));
   }
 
   // The active page and the next come first; their neighbours follow once both are in.
@@ -204,6 +264,16 @@ export class PageSliderElement extends LitElement {
     const wanted = near.every((i) => this.settled.has(i)) ? [...near, first - 1, first + 2] : near;
     const added = wanted.filter((i) => i >= 0 && i < this.pictures.length && !this.requested.has(i));
     if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
+  }
+}
+
+/** Whether the picture's server answers at all: what tells a lost connection from a lost picture. */
+async function reaches(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
   }
 }
 

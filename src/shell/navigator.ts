@@ -17,6 +17,8 @@ export class Navigator {
     private readonly routes: readonly Route[],
     private readonly services: AppServices,
     private readonly show: (screen: Screen, route: string) => void,
+    /** Told when a route's code could not be loaded; the shown screen stays, and a later try loads afresh. */
+    private readonly cannotOpen: (route: string) => void = () => {},
   ) {}
 
   get shown(): Screen | undefined {
@@ -31,7 +33,13 @@ export class Navigator {
     const entry = this.routeNamed(route);
     if (!entry) return;
     const ticket = ++this.latest;
-    const ScreenClass = await entry.load();
+    let ScreenClass;
+    try {
+      ScreenClass = await entry.load();
+    } catch {
+      if (ticket === this.latest) this.cannotOpen(route);
+      return;
+    }
     // A quicker tap on something else while the code loaded wins.
     if (ticket !== this.latest) return;
 

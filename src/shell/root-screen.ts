@@ -1,9 +1,15 @@
 import { LitElement, css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
+import './quiet-notice';
+
+const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
+const NEEDS_CONNECTION = 'This screen needs the connection';
+/** How long the word that a screen cannot open stays. */
+const NEEDS_CONNECTION_MS = 5000;
 
 type HistoryMark = { reader: 'home' | 'inside' };
 
@@ -25,10 +31,17 @@ export class RootScreen extends LitElement {
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
+  @state() private notice = '';
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.navigator = new Navigator(routes, this.services, (screen, route) => this.display(screen, route));
+    this.navigator = new Navigator(
+      routes,
+      this.services,
+      (screen, route) => this.display(screen, route),
+      () => this.say(NEEDS_CONNECTION, NEEDS_CONNECTION_MS),
+    );
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     void this.navigator.navigate('');
@@ -40,12 +53,16 @@ export class RootScreen extends LitElement {
   }
 
   override render() {
-    return html`${this.current}`;
+    return html`${this.current}<quiet-notice .text=${this.notice}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string): void {
     this.current = screen;
     this.requestUpdate();
+    const followWaits = () => this.current === screen && this.say(screen.waitingForConnection ? WAITING_FOR_CONNECTION : '');
+    screen.addEventListener('connection-wait', followWaits);
+    followWaits();
+    this.dispatchEvent(new Event('screen-shown'));
     const inside = (history.state as HistoryMark | null)?.reader === 'inside';
     if (HOME_ROUTES.has(route) && inside) {
       this.ignoreNextPop = true;
@@ -53,6 +70,13 @@ export class RootScreen extends LitElement {
     } else if (!HOME_ROUTES.has(route) && !inside) {
       history.pushState({ reader: 'inside' } satisfies HistoryMark, '');
     }
+  }
+
+  /** Shows `text` in the quiet line, for `ms` or until the next word. */
+  private say(text: string, ms?: number): void {
+    clearTimeout(this.noticeTimer);
+    this.notice = text;
+    if (ms) this.noticeTimer = setTimeout(() => (this.notice = ''), ms);
   }
 
   private readonly onPopState = (): void => {
