@@ -8,6 +8,7 @@ export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   try {
     const registration = await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+    void navigator.serviceWorker.ready.then((ready) => tell(ready.active, { type: 'fill-shell' }));
     // An installed app may stay open for days: look for a new version whenever it comes back into view.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') registration.update().catch(() => {});
@@ -19,8 +20,11 @@ export async function registerServiceWorker(): Promise<void> {
 
 /** Tells the worker which pictures the page shows, so it keeps them whatever else it lets go. */
 export function picturesInUse(urls: readonly string[]): void {
-  const message: WorkerMessage = { type: 'pictures-in-use', urls: [...urls] };
-  navigator.serviceWorker?.controller?.postMessage(message);
+  tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...urls] });
+}
+
+function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
+  worker?.postMessage(message);
 }
 
 /** Resolves once the browser has painted what is on the page now, pictures included. */

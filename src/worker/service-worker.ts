@@ -84,7 +84,9 @@ self.addEventListener('fetch', (event) => {
 
 self.addEventListener('message', (event) => {
   const message = event.data;
-  if (message?.type === 'pictures-in-use' && event.source) {
+  if (message?.type === 'fill-shell') {
+    event.waitUntil(fillShell());
+  } else if (message?.type === 'pictures-in-use' && event.source) {
     picturesInUse.set(event.source.id, new Set(message.urls));
     event.waitUntil(pictureOrder().then((order) => message.urls.forEach((u) => order.touch(u))));
   } else if (message?.type === 'status' && event.source) {
