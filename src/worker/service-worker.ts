@@ -192,14 +192,18 @@ function pictureOrder(): Promise<LeastRecentlyUsed> {
   return order;
 }
 
-/** Writes the order a moment after the last use, not on every picture. */
+let orderDirty = false;
+
+/** Writes the order after a use; uses that come while a write runs go in the next one. */
 function saveOrder(lru: LeastRecentlyUsed): Promise<void> {
-  orderWrite ??= new Promise<void>((resolve) => setTimeout(resolve, 1000))
-    .then(async () => {
-      orderWrite = undefined;
-      const cache = await caches.open(PICTURE_CACHE);
+  orderDirty = true;
+  orderWrite ??= (async () => {
+    const cache = await caches.open(PICTURE_CACHE);
+    while (orderDirty) {
+      orderDirty = false;
       await cache.put(PICTURE_ORDER_KEY, Response.json(lru.keys));
-    });
+    }
+  })().finally(() => (orderWrite = undefined));
   return orderWrite;
 }
 
