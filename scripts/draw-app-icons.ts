@@ -80,7 +80,7 @@ export async function drawAppIcons(page: Page, art: Art): Promise<void> {
   ];
   // At a tab's size the pattern is noise: the rosette on plain green.
   const small: { size: number; png: Buffer }[] = [];
-  for (const size of [16, 32, 48]) small.push({ size, png: await render(page, icon(art, 'round', 0.96, false), size) });
+  for (const size of [16, 32]) small.push({ size, png: await render(page, icon(art, 'round', 0.96, false), size) });
   files.push(['favicon.ico', ico(small)]);
   for (const [file, bytes] of files) {
     writeFileSync(publicDir + file, bytes);

@@ -76,7 +76,7 @@ test('serves the manifest with the app’s name, scope, display, colours, langua
 
 test('serves the favicon and the Apple touch icon the page names', async ({ app, server }) => {
   for (const [selector, type, size] of [
-    ['link[rel="icon"]', 'image/x-icon', 48],
+    ['link[rel="icon"]', 'image/x-icon', 32],
     ['link[rel="apple-touch-icon"]', 'image/png', 180],
   ] as const) {
     const href = await app.locator(selector).getAttribute('href');

@@ -65,6 +65,13 @@ async function openDashboard(page: Page, url: string) {
   await expect(page.locator('dashboard-screen .description')).toContainText('Welcome, reader');
 }
 
+/** Opens the app, waits until its worker keeps the shell, and opens it again under the worker. */
+async function openKeptApp(page: Page, url: string) {
+  await openDashboard(page, url);
+  await waitForShellKept(page);
+  await openDashboard(page, url);
+}
+
 async function openTile(page: Page, tile: TileName) {
   await page.locator(tileSelector(tile)).tap();
 }
@@ -152,8 +159,7 @@ test('after one visit, opens, lists and reads what was seen with the content ser
 });
 
 test('an index opened while the service is stopped says it waits for the connection, then shows its list when the service is back', async ({ page, service }) => {
-  await openDashboard(page, service.url);
-  await waitForShellKept(page);
+  await openKeptApp(page, service.url);
   await service.stop();
 
   await openTile(page, 'surahIndexTelugu');
@@ -167,8 +173,7 @@ test('an index opened while the service is stopped says it waits for the connect
 });
 
 test('a screen left while it waits asks nothing more', async ({ page, service }) => {
-  await openDashboard(page, service.url);
-  await waitForShellKept(page);
+  await openKeptApp(page, service.url);
   await service.stop();
   await openTile(page, 'surahIndexTelugu');
   await expect(page.locator('quiet-notice')).toHaveText(WAITING);
