@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium-path';
 import { expect, test } from '../support/fixtures';
+import { TouchScreen } from '../support/gestures';
 import { waitForShellKept } from '../support/service-worker';
+import { tileSelector } from '../support/tiles';
 
 const catalog = {
   home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [],
+  paras: [{ ID: 31, edition: 'Telugu', pages: ['te/p1.svg', 'te/p2.svg', 'te/p3.svg'] }],
   surahs: [],
   aboutQuran: [],
   sajdah: [],
@@ -91,4 +93,29 @@ test('serves the favicon and the Apple touch icon the page names', async ({ app,
     }, new URL(href!, server.url).href);
     expect(drawn).toBe(size);
   }
+});
+
+test('asks the browser to keep the app’s storage once the reader turns a page, and only once', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    (window as { persistAsked?: number }).persistAsked = 0;
+    navigator.storage.persist = async () => {
+      (window as { persistAsked?: number }).persistAsked!++;
+      return true;
+    };
+  });
+  const asked = () => page.evaluate(() => (window as { persistAsked?: number }).persistAsked);
+  await page.goto(server.url);
+  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await page.locator('para-index-screen main button').first().tap();
+  const slider = page.locator('para-detail-screen page-slider');
+  await expect(slider.locator('.swiper-slide').first()).toHaveClass(/swiper-slide-active/);
+  expect(await asked()).toBe(0);
+
+  const touch = await TouchScreen.of(page);
+  for (const slide of [1, 2]) {
+    await touch.swipeAcross(slider, -240);
+    await expect(slider.locator('.swiper-slide').nth(slide)).toHaveClass(/swiper-slide-active/);
+    await page.waitForTimeout(350);
+  }
+  expect(await asked()).toBe(1);
 });
