@@ -18,8 +18,3 @@ export async function openDashboard(tab: PhoneTab, appUrl: string): Promise<Laun
   const watched = (name: string) => tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: LAUNCH_TIMEOUT_MS });
   return { origin, tilesMs: await watched('tiles painted'), descriptionMs: await watched('description shown') };
 }
-
-/** Taps dashboard tile `index` (0 to 7, row by row). */
-export function tapTile(tab: PhoneTab, index: number): Promise<void> {
-  return tab.page.locator('dashboard-screen .cell').nth(index).tap();
-}

@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
 import { openPhoneTab, type PhoneTab } from './browser';
-import { openDashboard, tapTile } from './dashboard';
+import { REVEAL_PERIOD_MS } from '../src/service/progressive-reveal';
+import { tapTile } from '../test/support/tiles';
+import { openDashboard } from './dashboard';
 import { READ_SURAH } from './pack';
 import { turnTo } from './viewer';
 
-const ARABIC_TELUGU_SURAH_INDEX_TILE = 2;
-const REVEAL_PERIOD_MS = 5000;
 const VIEWER = 'surah-detail-screen';
 const SETTLE_MS = 500;
 const TURN_TIMEOUT_MS = 4000;
@@ -34,7 +34,7 @@ export async function measureMemory(browser: Browser, appUrl: string): Promise<M
   try {
     await page.clock.install();
     await openDashboard(tab, appUrl);
-    await tapTile(tab, ARABIC_TELUGU_SURAH_INDEX_TILE);
+    await tapTile(page, 'surahIndexArabicTelugu');
     await page.locator('surah-index-screen main button').nth(READ_SURAH.position).tap();
     const slides = page.locator(`${VIEWER} page-slider .swiper-slide`);
     await slides.nth(1).waitFor();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { openPhoneTab } from './browser';
-import { openDashboard, tapTile } from './dashboard';
+import { tapTile } from '../test/support/tiles';
+import { openDashboard } from './dashboard';
 import { isCode, isContentRequest, isScript, NetworkLog, totalBytes } from './network-log';
 import { isPictureOf, READ_PARA } from './pack';
 import { turnTo } from './viewer';
@@ -8,7 +9,6 @@ import { turnTo } from './viewer';
 /** A steady reader turns one page every 3 seconds. */
 const READING_PACE_MS = 3000;
 const OPEN_TIMEOUT_MS = 60_000;
-const ARABIC_TELUGU_PARA_INDEX_TILE = 3;
 /** The page the data figure looks at a second time. */
 export const STOOD_ON_PAGE = 5;
 
@@ -58,7 +58,7 @@ export async function measureHastyFirstPage(browser: Browser, appUrl: string): P
   try {
     await openDashboard(tab, appUrl);
     await net.idle();
-    await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
+    await tapTile(tab.page, 'paraIndexArabicTelugu');
     await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
     const { firstPageAt, tappedAt } = await openReadPara(tab.page);
     return firstPageAt - tappedAt;
@@ -76,7 +76,7 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
     await net.idle();
 
     const beforeIndex = Date.now();
-    await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
+    await tapTile(page, 'paraIndexArabicTelugu');
     await page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
     // This reader looks the list over until the line is quiet; the hasty one below does not.
     await net.idle();

@@ -1,13 +1,13 @@
 import type { Browser } from '@playwright/test';
 import { workerStatus } from '../test/support/service-worker';
+import { tapTile } from '../test/support/tiles';
 import { openPhoneTab, openTabIn, type PhoneTab } from './browser';
-import { openDashboard, tapTile } from './dashboard';
+import { openDashboard } from './dashboard';
 import { openReadPara } from './measure-reading';
 import { NetworkLog } from './network-log';
 import { READ_PARA } from './pack';
 import type { Figure } from './table';
 
-const ARABIC_TELUGU_PARA_INDEX_TILE = 3;
 const KEPT_TIMEOUT_MS = 120_000;
 /** A para of the bench pack whose answer has the read para's size, never asked for before. */
 const UNSEEN_PARA_ID = READ_PARA.id + 1;
@@ -30,7 +30,7 @@ async function shellKept(tab: PhoneTab): Promise<void> {
 }
 
 async function readParaFirstPage(tab: PhoneTab): Promise<number> {
-  await tapTile(tab, ARABIC_TELUGU_PARA_INDEX_TILE);
+  await tapTile(tab.page, 'paraIndexArabicTelugu');
   await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: 60_000 });
   const { firstPageAt, tappedAt } = await openReadPara(tab.page);
   return firstPageAt - tappedAt;

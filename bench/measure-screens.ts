@@ -1,15 +1,16 @@
 import type { Browser } from '@playwright/test';
 import { openPhoneTab } from './browser';
-import { openDashboard, tapTile } from './dashboard';
+import { tapTile } from '../test/support/tiles';
+import { openDashboard } from './dashboard';
 import { isCode, isContentRequest, NetworkLog, totalBytes } from './network-log';
 
 /** The screens opened straight from the dashboard, other than the para index the reading run opens. */
 export const LATER_SCREENS = [
-  { name: 'resume', tile: 0, element: 'resume-screen' },
-  { name: 'about', tile: 1, element: 'about-quran-screen' },
-  { name: 'surah index', tile: 2, element: 'surah-index-screen' },
-  { name: 'sajdah', tile: 6, element: 'sajdah-screen' },
-  { name: 'prophets', tile: 7, element: 'prophets-names-screen' },
+  { name: 'resume', tile: 'resume', element: 'resume-screen' },
+  { name: 'about', tile: 'aboutQuran', element: 'about-quran-screen' },
+  { name: 'surah index', tile: 'surahIndexArabicTelugu', element: 'surah-index-screen' },
+  { name: 'sajdah', tile: 'sajdah', element: 'sajdah-screen' },
+  { name: 'prophets', tile: 'prophets', element: 'prophets-names-screen' },
 ] as const;
 
 export type LaterScreen = (typeof LATER_SCREENS)[number]['name'];
@@ -28,7 +29,7 @@ export async function measureScreenCode(browser: Browser, appUrl: string): Promi
       await openDashboard(tab, appUrl);
       await net.idle();
       const before = Date.now();
-      await tapTile(tab, screen.tile);
+      await tapTile(tab.page, screen.tile);
       await tab.page.locator(screen.element).waitFor({ state: 'attached' });
       await net.idle();
       const asked = net.startedBetween(before, Date.now(), isContentRequest)[0]?.started ?? Date.now();

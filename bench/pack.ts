@@ -1,13 +1,12 @@
 // The bench's content pack: both editions' indexes at full length, a 20-page para and a
 // 48-page surah with pictures of their own, drawn as JPEG scans of a book page's size.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { surahNamesEn } from 'quran-meta/i18n';
 import { CATALOG_FILE, type Catalog, type Edition } from '../content-service/catalog';
+import { ensureGenerated, generatorStamp } from '../content-service/generated-folder';
 import { openPhoneTab } from './browser';
 import { pagePictures } from './page-picture';
 
@@ -18,8 +17,7 @@ export const READ_PARA = { id: 1, position: 0, pages: 20, folder: 'at/para-1' } 
 /** The surah the memory figure reads through: the second button of the Arabic-Telugu surah index. */
 export const READ_SURAH = { id: 102, position: 1, pages: 48, folder: 'at/surah-102' } as const;
 
-// A hidden name, so the service never serves it; a changed generator means a new pack.
-const STAMP_FILE = '.bench-pack-version';
+// A changed generator means a new pack.
 const GENERATOR_FILES = ['pack.ts', 'page-picture.ts'].map((name) => fileURLToPath(new URL(name, import.meta.url)));
 
 const DESCRIPTION = [
@@ -55,12 +53,6 @@ function catalog(): Catalog {
   };
 }
 
-function generatorVersion(): string {
-  const hash = createHash('sha256');
-  for (const file of GENERATOR_FILES) hash.update(readFileSync(file));
-  return hash.digest('hex').slice(0, 16);
-}
-
 /** Whether `url` is one of the page pictures of `item`. */
 export function isPictureOf(item: { folder: string }, url: string): boolean {
   return new URL(url).pathname.startsWith(`/Api/${item.folder}/`);
@@ -68,13 +60,10 @@ export function isPictureOf(item: { folder: string }, url: string): boolean {
 
 /** Writes the pack into `dir` unless the same generator wrote it there already; says whether it wrote. */
 export async function ensureBenchPack(browser: Browser, dir = BENCH_PACK_DIR): Promise<boolean> {
-  const version = generatorVersion();
-  const stamp = join(dir, STAMP_FILE);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === version) return false;
+  return ensureGenerated(dir, generatorStamp(GENERATOR_FILES), (into) => writeBenchPack(browser, into));
+}
 
-  // Written aside and moved in whole, so an interrupted run leaves no half pack behind.
-  const partial = `${dir}.partial`;
-  await rm(partial, { recursive: true, force: true });
+async function writeBenchPack(browser: Browser, dir: string): Promise<void> {
   const tab = await openPhoneTab(browser, { throttled: false });
   try {
     // Printed page numbers as in the 604-page print, where the surah begins on page 2.
@@ -82,17 +71,13 @@ export async function ensureBenchPack(browser: Browser, dir = BENCH_PACK_DIR): P
       { folder: READ_PARA.folder, count: READ_PARA.pages, firstPrinted: 1, seed: 0 },
       { folder: READ_SURAH.folder, count: READ_SURAH.pages, firstPrinted: 2, seed: 1000 },
     ]) {
-      await mkdir(join(partial, folder), { recursive: true });
+      await mkdir(join(dir, folder), { recursive: true });
       const pages = Array.from({ length: count }, (_, i) => ({ printed: firstPrinted + i, seed: seed + i }));
       let file = 1;
-      for await (const jpeg of pagePictures(tab.page, pages)) await writeFile(join(partial, pagePath(folder, file++)), jpeg);
+      for await (const jpeg of pagePictures(tab.page, pages)) await writeFile(join(dir, pagePath(folder, file++)), jpeg);
     }
   } finally {
     await tab.close();
   }
-  await writeFile(join(partial, CATALOG_FILE), JSON.stringify(catalog(), null, 1));
-  await writeFile(join(partial, STAMP_FILE), version);
-  await rm(dir, { recursive: true, force: true });
-  await rename(partial, dir);
-  return true;
+  await writeFile(join(dir, CATALOG_FILE), JSON.stringify(catalog(), null, 1));
 }

@@ -1,9 +1,13 @@
+import { appColorScheme } from './platform/color-scheme';
 import { deviceStorage } from './platform/key-value-storage';
 import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { RootScreen } from './shell/root-screen';
+
+// Colours first, so the first screen is drawn in them.
+appColorScheme();
 
 const root = new RootScreen();
 const store = createReadingPositionStore(deviceStorage());

@@ -6,20 +6,18 @@
 // Arabic Telugu surahs 101..214 and Telugu surahs 301..414 (surah n is 100 + n and 300 + n).
 //
 // Run directly to write a pack into a folder: node --import tsx content-service/sample/generate.ts [dir]
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findPagebyAyahId, getJuzMeta, getPageMeta, getSurahMeta, meta, type Juz, type Page, type Surah } from 'quran-meta/hafs';
 import { surahNamesEn } from 'quran-meta/i18n';
 import { CATALOG_FILE, type Catalog, type Edition, type ParaEntry, type SurahEntry } from '../catalog';
+import { ensureGenerated, generatorStamp } from '../generated-folder';
 
 export const DEFAULT_SAMPLE_DIR = fileURLToPath(new URL('../../.cache/sample-pack', import.meta.url));
 
-// A hidden name, so the service never serves it.
-const STAMP_FILE = '.generator-version';
 // The pack is rebuilt whenever this file changes.
-const GENERATOR_VERSION = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 16);
+const GENERATOR_STAMP = generatorStamp([fileURLToPath(import.meta.url)]);
 
 const EDITIONS: { label: Edition; folder: string; paraBase: number; surahBase: number; rightToLeft: boolean }[] = [
   { label: 'Arabic Telugu', folder: 'at', paraBase: 0, surahBase: 100, rightToLeft: true },
@@ -93,42 +91,11 @@ export function writeSamplePack(dir: string): void {
 
   const catalog: Catalog = { home: { ID: 1, Image: '', Description: DESCRIPTION }, paras, surahs: surahEntries, ...collections };
   writeFileSync(join(dir, CATALOG_FILE), JSON.stringify(catalog, null, 1));
-  writeFileSync(join(dir, STAMP_FILE), GENERATOR_VERSION);
 }
 
-/**
- * Makes sure `dir` holds the pack of this generator, writing it afresh when it is missing or
- * older. A fresh pack is written beside `dir` and moved in whole, so a server starting at the
- * same moment never sees half a pack. Returns whether it wrote one.
- */
+/** Makes sure `dir` holds the pack of this generator, writing it when it is missing or older; says whether it wrote. */
 export function ensureSamplePack(dir: string): boolean {
-  if (readStamp(dir) === GENERATOR_VERSION) return false;
-  const fresh = `${dir}.${process.pid}.new`;
-  const stale = `${dir}.${process.pid}.old`;
-  rmSync(fresh, { recursive: true, force: true });
-  writeSamplePack(fresh);
-  try {
-    renameSync(dir, stale);
-  } catch {
-    // Nothing there yet, or another process moved it first.
-  }
-  try {
-    renameSync(fresh, dir);
-  } catch (error) {
-    // Another process put its fresh pack in place first; it is the same pack.
-    if (readStamp(dir) !== GENERATOR_VERSION) throw error;
-    rmSync(fresh, { recursive: true, force: true });
-  }
-  rmSync(stale, { recursive: true, force: true });
-  return true;
-}
-
-function readStamp(dir: string): string | undefined {
-  try {
-    return readFileSync(join(dir, STAMP_FILE), 'utf8');
-  } catch {
-    return undefined;
-  }
+  return ensureGenerated(dir, GENERATOR_STAMP, writeSamplePack);
 }
 
 const LINES_PER_PAGE = 15;

@@ -4,7 +4,10 @@ import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import swiperCss from 'swiper/css?inline';
 import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
+import { COUNTER_MS, counterOffset } from './page-counter';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+import { BriefShow, browserClock } from './timers';
+import { visuallyHiddenStyles } from './visually-hidden';
 import { Lifetime } from './lifetime';
 import { retryWhileDisconnected } from './reconnect';
 import { picturesInUse } from './service-worker-client';
@@ -25,15 +28,43 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  *
  * Pictures load as the reader needs them: the active page and the next first, then one more
  * on each side once those have arrived; pictures further away wait until the reader comes near.
+ *
+ * For the keyboard and screen readers it is a focusable region (named by the screen's
+ * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
+ * After each turn the page number shows for a moment in the band below the page, if it has one.
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
   static override styles = [
     unsafeCSS(swiperCss),
+    visuallyHiddenStyles,
     css`
       :host {
         display: block;
+        position: relative;
         margin: 0;
+        /* The page number and the spoken line never stretch the screen's scroll area. */
+        overflow: clip;
+      }
+      :host(:focus-visible) {
+        outline: 2px solid var(--accent);
+        outline-offset: -2px;
+      }
+      .counter {
+        position: absolute;
+        left: 50%;
+        z-index: 1;
+        transform: translate(-50%, -50%);
+        padding: 3px 12px;
+        border-radius: 999px;
+        background: rgb(31 42 36 / 0.8);
+        color: #fdfbf4;
+        font-size: 0.9rem;
+        pointer-events: none;
+      }
+      /* A zoomed page fills the band the number sat in. */
+      .swiper:has(.zoomed) ~ .counter {
+        display: none;
       }
       .zoom-area {
         /* The small viewport height: what a phone shows with its browser bars in view,
@@ -53,6 +84,7 @@ export class PageSliderElement extends LitElement {
         width: 100%;
         height: 100%;
         object-fit: contain;
+        filter: var(--page-filter);
       }
       /* Full-width pictures take their own height; until one is in, a page-shaped box holds its place. */
       :host([fit='width']) .zoom-area {
@@ -64,18 +96,47 @@ export class PageSliderElement extends LitElement {
       :host([fit='width']) .zoom-area img {
         height: auto;
       }
+      /* Wider than tall, a page held to the screen's height would be small and its foot cut
+         off: each page is as wide as the slide, and each slide scrolls down its page on its
+         own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+      @media (orientation: landscape) {
+        :host,
+        .swiper {
+          height: 100%;
+        }
+        .swiper-slide {
+          overflow-x: hidden;
+          overflow-y: auto;
+          /* A scroller of its own would otherwise claim sideways drags too. */
+          touch-action: pan-y;
+        }
+        .zoom-area {
+          height: auto;
+          overflow: clip;
+          touch-action: pan-y;
+        }
+        .zoom-area:not(.arrived) {
+          aspect-ratio: 3 / 4;
+        }
+        .zoom-area img {
+          height: auto;
+        }
+        .zoomed .zoom-area {
+          touch-action: none;
+        }
+      }
       .placeholder {
         position: absolute;
         inset: 0;
         z-index: -1;
-        background: #f3efe2;
+        background: var(--placeholder);
         overflow: hidden;
       }
       .placeholder.waiting::after {
         content: '';
         position: absolute;
         inset: 0;
-        background: linear-gradient(100deg, transparent 30%, rgb(255 255 255 / 0.55) 50%, transparent 70%);
+        background: linear-gradient(100deg, transparent 30%, var(--shimmer) 50%, transparent 70%);
         animation: shimmer 1.6s ease-in-out infinite;
       }
       @keyframes shimmer {
@@ -96,14 +157,14 @@ export class PageSliderElement extends LitElement {
         inset: 40% 24px auto;
         margin: 0;
         text-align: center;
-        color: #5b5140;
+        color: var(--ink);
         font-size: 1rem;
       }
       .placeholder small {
         display: block;
         margin-top: 6px;
         font-size: 0.85rem;
-        color: #7a6f5a;
+        color: var(--muted);
       }
     `,
   ];
@@ -119,6 +180,10 @@ export class PageSliderElement extends LitElement {
   /** Read when the slider is made. */
   @property({ type: Number }) startSlide = 0;
   @property({ attribute: false }) options: SliderOptions = PAGE_ZOOM;
+  /** A listener's name for each slide, the leading one first: the pictures' text alternatives. */
+  @property({ attribute: false }) labels: readonly string[] = [];
+  /** The number of pages the page number counts to; 0 counts the pictures given so far. */
+  @property({ type: Number }) total = 0;
 
   @query('.swiper') private container!: HTMLElement;
   /** Picture positions given their address, and where those that settled stand. */
@@ -127,6 +192,11 @@ export class PageSliderElement extends LitElement {
   /** Loads of each picture so far: a new one makes a new `<img>`. */
   private attempts = new Map<number, number>();
   private reconnecting: Lifetime | undefined;
+  /** The page number on view, and its offset from the top. */
+  @state() private counter: { text: string; top: number } | undefined;
+  private readonly counterShow = new BriefShow(browserClock, COUNTER_MS, (shown) => {
+    if (!shown) this.counter = undefined;
+  });
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -146,12 +216,15 @@ export class PageSliderElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
+    if (!this.hasAttribute('tabindex')) this.tabIndex = 0;
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.counterShow.hide();
     this.destroySlider();
     this.reconnecting?.end();
     this.reconnecting = undefined;
@@ -176,6 +249,8 @@ export class PageSliderElement extends LitElement {
           )}
         </div>
       </div>
+      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      ${this.counter ? html`<div class="counter" style="top: ${this.counter.top}px" aria-hidden="true">${this.counter.text}</div>` : nothing}
     `;
   }
 
@@ -193,6 +268,8 @@ export class PageSliderElement extends LitElement {
       this.pageSlider.update();
     }
     this.laidOutSlides = this.slideCount;
+    // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
+    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
   private renderPage(url: string, i: number) {
@@ -200,14 +277,14 @@ export class PageSliderElement extends LitElement {
     const state = this.settled.get(i);
     const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
     return html`
-      <div class="swiper-slide page">
+      <div class="swiper-slide page" aria-hidden=${!active}>
         <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
         <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''}">
           ${keyed(
             this.attempts.get(i) ?? 0,
             html`<img
               src=${this.requested.has(i) ? url : nothing}
-              alt=""
+              alt=${this.labels[i + this.leadingCount] ?? ''}
               decoding="async"
               fetchpriority=${active ? 'high' : 'low'}
               @load=${() => this.settle(i, 'shown')}
@@ -227,7 +304,24 @@ export class PageSliderElement extends LitElement {
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
     this.requestUpdate();
+    this.showCounter();
     this.dispatchEvent(new Event('slide-change'));
+  }
+
+  private showCounter(): void {
+    const page = this.activeSlide - this.leadingCount;
+    const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
+    const area = slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`);
+    const picture = area?.querySelector('img');
+    const box = area?.getBoundingClientRect();
+    const offset = box && picture ? counterOffset(box, picture, innerHeight - box.top) : undefined;
+    if (offset === undefined) {
+      this.counterShow.hide();
+      return;
+    }
+    const top = box!.top - this.getBoundingClientRect().top + offset;
+    this.counter = { text: `${page + 1} / ${this.total || this.pictures.length}`, top };
+    this.counterShow.show();
   }
 
   private settle(picture: number, state: PictureState): void {

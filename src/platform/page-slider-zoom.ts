@@ -28,6 +28,9 @@ const SETTLE_MS = 220;
 const OVERSTRETCH = 0.35;
 // A finger travel below this is still a tap.
 const PAN_SLOP = 6;
+// A zoom key's step, and an arrow key's pan as a share of the view.
+const KEY_ZOOM_STEP = 1;
+const KEY_PAN_SHARE = 0.25;
 
 /**
  * Pinch, double-tap and pan zoom of the active slide's picture, between 1 and `maxRatio`.
@@ -36,7 +39,7 @@ const PAN_SLOP = 6;
  * of it is worked out in screen coordinates. While a picture is zoomed the slider does not
  * turn, so a drag pans; a drag that starts against the picture's side edge, outwards, turns
  * the page as usual. A pinch may overshoot its limits while the fingers move and always
- * settles between 1 and `maxRatio`.
+ * settles between 1 and `maxRatio`. Keys zoom in steps about the middle of the view and pan.
  */
 export class PictureZoom {
   private picture: HTMLElement | undefined;
@@ -69,6 +72,40 @@ export class PictureZoom {
     el.removeEventListener('pointerdown', this.onDown, true);
     el.removeEventListener('pointermove', this.onMove, true);
     for (const type of ['pointerup', 'pointercancel'] as const) el.removeEventListener(type, this.onUp, true);
+  }
+
+  /** A zoom key on the active page: a step in or out, keeping the middle of the view in place, or back to 1. */
+  zoomStep(step: 'in' | 'out' | 'reset'): void {
+    const picture = this.activePicture();
+    if (!picture) return;
+    if (picture !== this.picture) this.take(picture);
+    const scale = step === 'reset' ? MIN_SCALE : this.scale + (step === 'in' ? KEY_ZOOM_STEP : -KEY_ZOOM_STEP);
+    if (scale <= MIN_SCALE) {
+      this.reset(true);
+      return;
+    }
+    const next = Math.min(scale, this.maxRatio);
+    this.shift = this.clamped({ x: (this.shift.x * next) / this.scale, y: (this.shift.y * next) / this.scale }, next);
+    this.scale = next;
+    this.swiper.allowTouchMove = false;
+    this.apply(true);
+  }
+
+  /** An arrow key on a zoomed page brings more of `side` into view; false when there is no more (or no zoom). */
+  panTowards(side: 'left' | 'right' | 'up' | 'down'): boolean {
+    const picture = this.picture;
+    if (!picture || this.scale === MIN_SCALE || picture !== this.activePicture()) return false;
+    const box = picture.parentElement!.getBoundingClientRect();
+    const dx = side === 'left' ? 1 : side === 'right' ? -1 : 0;
+    const dy = side === 'up' ? 1 : side === 'down' ? -1 : 0;
+    const shift = this.clamped(
+      { x: this.shift.x + dx * box.width * KEY_PAN_SHARE, y: this.shift.y + dy * box.height * KEY_PAN_SHARE },
+      this.scale,
+    );
+    if (Math.abs(shift.x - this.shift.x) < 0.5 && Math.abs(shift.y - this.shift.y) < 0.5) return false;
+    this.shift = shift;
+    this.apply(true);
+    return true;
   }
 
   private activePicture(): HTMLElement | undefined {
@@ -159,8 +196,8 @@ export class PictureZoom {
     if (!pan.decided) {
       if (Math.hypot(dx, dy) < PAN_SLOP) return;
       pan.decided = true;
-      const limit = this.limits(this.scale).x;
-      const atEdge = (dx > 0 && this.shift.x >= limit - 0.5) || (dx < 0 && this.shift.x <= -limit + 0.5);
+      const range = this.limits(this.scale).x;
+      const atEdge = (dx > 0 && this.shift.x >= range.max - 0.5) || (dx < 0 && this.shift.x <= range.min + 0.5);
       if (atEdge && Math.abs(dx) > Math.abs(dy)) {
         // Against the edge the drag is a page turn, as on an unzoomed page.
         this.pan = undefined;
@@ -223,28 +260,47 @@ export class PictureZoom {
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   }
 
-  /** How far the picture may move from the centre at `scale` before a blank edge shows. */
-  private limits(scale: number): Point {
+  /**
+   * How far the picture may move from the centre at `scale` before a blank edge shows in the
+   * part of its zoom area on view (all of it, unless the area is taller than its scrolling slide).
+   */
+  private limits(scale: number): { x: Range; y: Range } {
     const picture = this.picture!;
     const box = picture.parentElement!.getBoundingClientRect();
     const drawn = containedSize(picture, box);
+    const view = picture.closest('.swiper-slide')!.getBoundingClientRect();
     return {
-      x: Math.max(0, (drawn.width * scale - box.width) / 2),
-      y: Math.max(0, (drawn.height * scale - box.height) / 2),
+      x: coverRange(box.left + box.width / 2, drawn.width * scale, Math.max(box.left, view.left), Math.min(box.right, view.right)),
+      y: coverRange(box.top + box.height / 2, drawn.height * scale, Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)),
     };
   }
 
   private clamped(shift: Point, scale: number): Point {
-    const limit = this.limits(scale);
+    const { x, y } = this.limits(scale);
     return {
-      x: Math.min(Math.max(shift.x, -limit.x), limit.x),
-      y: Math.min(Math.max(shift.y, -limit.y), limit.y),
+      x: Math.min(Math.max(shift.x, x.min), x.max),
+      y: Math.min(Math.max(shift.y, y.min), y.max),
     };
   }
 }
 
+interface Range {
+  min: number;
+  max: number;
+}
+
+/**
+ * The shifts that keep a picture `size` long, centred on `centre` at no shift, over the whole
+ * of `from`..`to`; a picture too short for that stays centred on `centre`.
+ */
+function coverRange(centre: number, size: number, from: number, to: number): Range {
+  const min = to - centre - size / 2;
+  const max = from - centre + size / 2;
+  return min <= max ? { min, max } : { min: 0, max: 0 };
+}
+
 /** The size of a picture drawn contained in `box`; the box itself until the picture is in. */
-function containedSize(picture: HTMLElement, box: DOMRect): { width: number; height: number } {
+export function containedSize(picture: HTMLElement, box: { width: number; height: number }): { width: number; height: number } {
   const { naturalWidth, naturalHeight } = picture as HTMLImageElement;
   if (!naturalWidth || !naturalHeight) return { width: box.width, height: box.height };
   const fit = Math.min(box.width / naturalWidth, box.height / naturalHeight);

@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { Keyboard } from 'swiper/modules';
+import { pageKey, type PageKey } from './page-keys';
 import { PictureZoom } from './page-slider-zoom';
 
 export type SliderDirection = 'rtl' | 'ltr';
@@ -28,22 +28,23 @@ export interface PageSliderSetup {
  * last, `update()` takes them in without moving the active slide or notifying.
  *
  * A `slideTo` that changes the active slide notifies like a swipe does: listeners follow the
- * active index whatever moved it.
+ * active index whatever moved it. Keys turn and zoom as `pageKey` reads them, unless focus is
+ * on a control of its own.
  */
 export class PageSlider {
   private readonly swiper: Swiper;
   private readonly zoom: PictureZoom;
   private notifiedIndex: number;
+  private readonly direction: SliderDirection;
 
   constructor(container: HTMLElement, setup: PageSliderSetup) {
     container.dir = setup.direction;
+    this.direction = setup.direction;
     this.swiper = new Swiper(container, {
-      modules: [Keyboard],
       initialSlide: clampIndex(setup.startSlide, slideCount(container)),
       slidesPerView: 1,
       loop: false,
       rewind: false,
-      keyboard: { enabled: true },
       // A leading slide's content is slotted in from outside the wrapper's tree.
       touchEventsTarget: 'container',
     });
@@ -55,6 +56,7 @@ export class PageSlider {
       this.notifiedIndex = this.swiper.activeIndex;
       setup.onSlideChange();
     });
+    document.addEventListener('keydown', this.onKey);
   }
 
   get activeIndex(): number {
@@ -72,9 +74,34 @@ export class PageSlider {
   }
 
   destroy(): void {
+    document.removeEventListener('keydown', this.onKey);
     this.zoom.destroy();
     this.swiper.destroy();
   }
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || isControl(event.composedPath()[0])) return;
+    const key = pageKey(event, this.direction);
+    if (!key || !this.act(key)) return;
+    event.preventDefault();
+  };
+
+  /** Whether the key did anything; an arrow pans a zoomed page until its edge, then turns. */
+  private act(key: PageKey): boolean {
+    if (key.pan && this.zoom.panTowards(key.pan)) return true;
+    if (key.zoom) this.zoom.zoomStep(key.zoom);
+    else if (key.turn === 'next') this.swiper.slideNext();
+    else if (key.turn === 'previous') this.swiper.slidePrev();
+    else if (key.turn === 'first') this.slideTo(0);
+    else if (key.turn === 'last') this.slideTo(this.swiper.slides.length - 1);
+    else return false;
+    return true;
+  }
+}
+
+/** A key on a button, link or field is that control's own. */
+function isControl(target: EventTarget | undefined): boolean {
+  return target instanceof Element && target.closest('button, a[href], input, select, textarea, [contenteditable]') !== null;
 }
 
 function slideCount(container: HTMLElement): number {

@@ -25,3 +25,32 @@ export function repeatEvery(clock: Clock, ms: number, tick: () => void): Repeati
     },
   };
 }
+
+/**
+ * Something shown for a moment: `show()` shows it and starts the moment, at whose end it is
+ * hidden; a `show()` within the moment starts it again. The moment is a repeating timer
+ * stopped at its first tick.
+ */
+export class BriefShow {
+  private timer: RepeatingTimer | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly ms: number,
+    private readonly showing: (shown: boolean) => void,
+  ) {}
+
+  show(): void {
+    this.timer?.stop();
+    this.showing(true);
+    this.timer = repeatEvery(this.clock, this.ms, () => this.hide());
+  }
+
+  /** Hides it now, if it shows. */
+  hide(): void {
+    if (!this.timer) return;
+    this.timer.stop();
+    this.timer = undefined;
+    this.showing(false);
+  }
+}

@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../platform/key-value-storage';
+import { memoryStorage } from '../../test/support/memory-storage';
 import { openPageAction } from './reading-position';
 import { createReadingPositionStore } from './store';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { items: Map<string, string> } = {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-  };
-  return storage;
-}
 
 const quiet = () => ({ warn: vi.fn() });
 
@@ -32,6 +23,16 @@ describe('reading position store', () => {
     expect(storage.items.get('versemark')).toBe(
       '[{"paraID":31,"paraIndex":4,"ParaType":"Telugu","Viewname":"resume"},{"paraIndex":2}]',
     );
+  });
+
+  it('stores a record as it was dispatched, whatever the screen does with it afterwards', () => {
+    const storage = memoryStorage();
+    const store = createReadingPositionStore(storage, quiet());
+    const record = { paraID: 7, paraIndex: 5, ParaType: 'Arabic Telugu', Viewname: 'resume' };
+    store.dispatch(openPageAction(record));
+    record.paraIndex = 99;
+    store.dispatch(openPageAction({ paraIndex: 2 }));
+    expect(storage.items.get('versemark')).toBe('[{"paraID":7,"paraIndex":5,"ParaType":"Arabic Telugu","Viewname":"resume"},{"paraIndex":2}]');
   });
 
   it('reads a stored list back whole, in its order, null index included', () => {

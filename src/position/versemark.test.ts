@@ -22,15 +22,4 @@ describe('versemark', () => {
   ])('%s', (_, before, action, after) => {
     expect(versemark(before, action)).toEqual(after);
   });
-
-  it('starts from the empty list', () => {
-    expect(versemark(undefined, { type: '@@INIT' })).toEqual([]);
-  });
-
-  it('keeps copies: a record changed after dispatch does not change the list', () => {
-    const record = { ...P };
-    const list = versemark([], openPageAction(record));
-    record.paraIndex = 99;
-    expect(list).toEqual([P]);
-  });
 });

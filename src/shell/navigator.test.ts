@@ -6,6 +6,8 @@ import type { NavParams } from './navigation';
 import type { Route } from './routes';
 import type { Screen } from './screen';
 
+const focused = new Map<string, number | undefined>();
+
 /** A stand-in screen that writes every hook call to a shared log. */
 function recordingScreen(name: string, log: string[]) {
   return class {
@@ -18,6 +20,8 @@ function recordingScreen(name: string, log: string[]) {
     aboutToBeShown() { log.push(`${name} aboutToBeShown`); }
     aboutToBeLeft() { log.push(`${name} aboutToBeLeft`); }
     destroyed() { log.push(`${name} destroyed`); }
+    /** The focused button, as the test sets it on the class. */
+    focusMark() { return focused.get(name); }
   } as unknown as new () => Screen;
 }
 
@@ -103,5 +107,42 @@ describe('Navigator', () => {
     expect(warmed).toEqual([{ ParaNo: '1' }]);
     expect(log).toEqual([]);
     expect(navigator.route).toBe('a');
+  });
+
+  it('hands a screen returned to the button that had focus when it was left, and a screen opened anew none', async () => {
+    // Loaders return the same class every time, as a loaded module does; two routes may share one.
+    const [A, B, C] = ['A', 'B', 'C'].map((name) => recordingScreen(name, []));
+    const shown: [string, number | undefined][] = [];
+    const routes: Route[] = [
+      { name: '', load: async () => A! },
+      { name: 'a', load: async () => A! },
+      { name: 'b', load: async () => B! },
+      { name: 'c', load: async () => C! },
+    ];
+    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore };
+    const navigator = new Navigator(routes, services, (_screen, route, returnFocus) => shown.push([route, returnFocus]));
+    focused.set('A', 3);
+    focused.set('B', 1);
+    focused.set('C', 0);
+    await navigator.navigate('');
+    await navigator.navigate('b', { n: '1' });
+    await navigator.navigate('c');
+    // Back to b with the same parameters, then to a (the same screen as the start route).
+    await navigator.navigate('b', { n: '1' });
+    await navigator.navigate('a');
+    // b with other parameters is a new visit; so is c after the step back past it.
+    await navigator.navigate('b', { n: '2' });
+    await navigator.navigate('c');
+    await navigator.navigate('b', { n: '2' });
+    expect(shown).toEqual([
+      ['', undefined],
+      ['b', undefined],
+      ['c', undefined],
+      ['b', 1],
+      ['a', 3],
+      ['b', undefined],
+      ['c', undefined],
+      ['b', 1],
+    ]);
   });
 });

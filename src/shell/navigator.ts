@@ -1,22 +1,35 @@
 import type { NavParams } from './navigation';
-import type { Route } from './routes';
+import type { Route, ScreenClass } from './routes';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
+
+/** A screen the reader went on from, and which of its buttons had focus then. */
+interface Visit {
+  screen: ScreenClass;
+  params: string;
+  focus: number | undefined;
+}
 
 /**
  * Shows one screen at a time. The target's code is loaded first, so the leaving screen
  * stays on view and usable meanwhile; then the hand-over runs in one go: leave, destroy,
  * create, about to show, show.
+ *
+ * It keeps the trail of screens the reader went on from: opening one of them again is a step
+ * back, and the shown screen is told which button had focus there (see `Screen.focusMark`).
  */
 export class Navigator {
   private shownScreen: Screen | undefined;
   private shownRoute: string | undefined;
+  private shownVisit: Omit<Visit, 'focus'> | undefined;
+  private readonly trail: Visit[] = [];
   private latest = 0;
 
   constructor(
     private readonly routes: readonly Route[],
     private readonly services: AppServices,
-    private readonly show: (screen: Screen, route: string) => void,
+    /** `returnFocus`: on a step back, the button that had focus when the screen was left. */
+    private readonly show: (screen: Screen, route: string, returnFocus: number | undefined) => void,
     /** Told when a route's code could not be loaded; the shown screen stays, and a later try loads afresh. */
     private readonly cannotOpen: (route: string) => void = () => {},
   ) {}
@@ -44,6 +57,8 @@ export class Navigator {
     if (ticket !== this.latest) return;
 
     const leaving = this.shownScreen;
+    const visit = { screen: ScreenClass, params: JSON.stringify(params) };
+    const returnFocus = this.retrace(visit, leaving);
     leaving?.aboutToBeLeft();
     leaving?.destroyed();
 
@@ -53,8 +68,17 @@ export class Navigator {
     screen.aboutToBeShown();
     this.shownScreen = screen;
     this.shownRoute = route;
-    this.show(screen, route);
+    this.shownVisit = visit;
+    this.show(screen, route, returnFocus);
   };
+
+  /** Cuts the trail back to `visit` when it is on it, giving its focus; else adds the screen being left. */
+  private retrace(visit: Omit<Visit, 'focus'>, leaving: Screen | undefined): number | undefined {
+    const back = this.trail.findIndex((v) => v.screen === visit.screen && v.params === visit.params);
+    if (back >= 0) return this.trail.splice(back)[0]!.focus;
+    if (leaving && this.shownVisit) this.trail.push({ ...this.shownVisit, focus: leaving.focusMark() });
+    return undefined;
+  }
 
   /** Loads the route's code and lets its screen warm up; a failure waits for the real visit. */
   readonly ready = (route: string, params: NavParams): void => {

@@ -15,8 +15,8 @@ type HistoryMark = { reader: 'home' | 'inside' };
 
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
- * back control takes the same step as the shown screen's header; from the dashboard it
- * leaves the app.
+ * back control and the Escape key take the same step as the shown screen's header; from the
+ * dashboard the back control leaves the app. Every change of screen moves focus onto the new one.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
@@ -39,16 +39,18 @@ export class RootScreen extends LitElement {
     this.navigator = new Navigator(
       routes,
       this.services,
-      (screen, route) => this.display(screen, route),
+      (screen, route, returnFocus) => this.display(screen, route, returnFocus),
       () => this.say(NEEDS_CONNECTION, NEEDS_CONNECTION_MS),
     );
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
+    addEventListener('keydown', this.onKeyDown);
     void this.navigator.navigate('');
   }
 
   override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
+    removeEventListener('keydown', this.onKeyDown);
     super.disconnectedCallback();
   }
 
@@ -56,13 +58,21 @@ export class RootScreen extends LitElement {
     return html`${this.current}<quiet-notice .text=${this.notice}></quiet-notice>`;
   }
 
-  private display(screen: Screen, route: string): void {
+  private display(screen: Screen, route: string, returnFocus: number | undefined): void {
+    // The first screen leaves focus where the browser puts it on a fresh page.
+    if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
     this.requestUpdate();
     const followWaits = () => this.current === screen && this.say(screen.waitingForConnection ? WAITING_FOR_CONNECTION : '');
     screen.addEventListener('connection-wait', followWaits);
     followWaits();
     this.dispatchEvent(new Event('screen-shown'));
+    this.markHistory(route);
+  }
+
+  // Home stands on the first entry and every other screen on one pushed entry, so the
+  // device's back control always has a step to take inside the app.
+  private markHistory(route: string): void {
     const inside = (history.state as HistoryMark | null)?.reader === 'inside';
     if (HOME_ROUTES.has(route) && inside) {
       this.ignoreNextPop = true;
@@ -80,10 +90,20 @@ export class RootScreen extends LitElement {
   }
 
   private readonly onPopState = (): void => {
+    // Going home by a header tap unwinds the pushed entry with history.back(). The popstate
+    // that follows is that step landing, not the reader's back press: taken as one, it would
+    // send back whatever screen the reader has opened since.
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
+      // A screen opened before the step landed still needs its entry.
+      if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
       return;
     }
+    this.navigator.shown?.back?.();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     this.navigator.shown?.back?.();
   };
 }

@@ -1,9 +1,10 @@
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 import { Screen } from './screen';
 
 /**
  * A screen under the shared header bar. A tap anywhere on the bar goes back: readers
- * aim at the title as often as at the chevron.
+ * aim at the title as often as at the chevron. For the keyboard and screen readers the
+ * chevron is a button named "Back".
  */
 export abstract class FramedScreen extends Screen {
   static override styles = [
@@ -40,14 +41,33 @@ export abstract class FramedScreen extends Screen {
       }
       .title-line.half {
         width: 50%;
+        min-width: min-content;
       }
-      .title-line span {
-        white-space: nowrap;
-        overflow: hidden;
-        text-overflow: ellipsis;
+      /* A long title wraps rather than being cut, however narrow the screen. */
+      h1 {
+        min-width: 0;
+        margin: 0;
+        font: inherit;
+        overflow-wrap: break-word;
+      }
+      h1:focus {
+        outline: none;
+      }
+      .back {
+        flex: none;
+        display: flex;
+        padding: 0;
+        border: 0;
+        border-radius: 50%;
+        background: none;
+        color: inherit;
+        cursor: inherit;
+      }
+      .back:focus-visible {
+        outline: 2px solid currentColor;
+        outline-offset: 2px;
       }
       .chevron {
-        flex: none;
         width: 28px;
         height: 28px;
       }
@@ -66,6 +86,8 @@ export abstract class FramedScreen extends Screen {
   /** Whether the title takes only the left half of the bar. */
   protected readonly halfTitle: boolean = false;
 
+  /** Whether the content area takes focus itself: a column with nothing focusable that the keyboard must still scroll. */
+  protected readonly focusableContent: boolean = false;
   abstract override back(): void;
 
   protected abstract renderContent(): unknown;
@@ -74,13 +96,17 @@ export abstract class FramedScreen extends Screen {
     return html`
       <header @click=${() => this.back()}>
         <div class="title-line ${this.halfTitle ? 'half' : ''}">
-          <svg class="chevron" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-          </svg>
-          <span role="heading" aria-level="1">${this.headerTitle}</span>
+          <button class="back" type="button" aria-label="Back">
+            <svg class="chevron" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
+            </svg>
+          </button>
+          <h1 tabindex="-1">${this.headerTitle}</h1>
         </div>
       </header>
-      <main>${this.renderContent()}</main>
+      <main tabindex=${this.focusableContent ? 0 : nothing} aria-label=${this.focusableContent ? this.headerTitle : nothing}>
+        ${this.renderContent()}
+      </main>
     `;
   }
 }

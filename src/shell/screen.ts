@@ -18,6 +18,7 @@ export abstract class Screen extends LitElement {
   protected params: NavParams = {};
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
+  private pendingFocus: number | undefined;
   private ready!: Ready;
   private connectionWaits = 0;
 
@@ -62,6 +63,45 @@ export abstract class Screen extends LitElement {
     const timer = repeatEvery(browserClock, ms, tick);
     this.lifetime.onEnd(() => timer.stop());
     return timer;
+  }
+
+  /** Which of the screen's buttons has focus, by its place among them; read as the screen is left. */
+  focusMark(): number | undefined {
+    const focused = this.shadowRoot?.activeElement;
+    const place = focused ? this.buttons().indexOf(focused as HTMLButtonElement) : -1;
+    return place >= 0 ? place : undefined;
+  }
+
+  /**
+   * Moves focus to the screen's title as it comes on view, so the change is announced; when
+   * returned to, on to the button at `mark` as soon as it is there (a list may come later).
+   */
+  async takeFocus(mark?: number): Promise<void> {
+    await this.updateComplete;
+    this.titleHeading()?.focus({ preventScroll: true });
+    this.pendingFocus = mark;
+    this.focusPending();
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    this.focusPending();
+  }
+
+  private focusPending(): void {
+    const button = this.pendingFocus === undefined ? undefined : this.buttons()[this.pendingFocus];
+    if (!button) return;
+    this.pendingFocus = undefined;
+    // Unless the reader has moved on while the list came.
+    if (this.shadowRoot?.activeElement === this.titleHeading()) button.focus();
+  }
+
+  private titleHeading(): HTMLElement | null {
+    return this.renderRoot.querySelector('h1');
+  }
+
+  private buttons(): HTMLButtonElement[] {
+    return [...this.renderRoot.querySelectorAll('button')];
   }
 
   created(): void {}

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { foundationPack } from '../support/foundation-pack';
+import { TILE_LABELS, TILES, tapTile, tileSelector } from '../support/tiles';
 
 const HOSTILE =
   '<p>Assalamu alaikum, <b>reader</b>.</p>' +
@@ -9,19 +10,8 @@ const HOSTILE =
 
 test.use({ catalog: foundationPack(HOSTILE) });
 
-const LABELS = [
-  'రెస్యూమ్',
-  'ఖుర్ఆన్ గురించి',
-  'సూరహ్ సూచిక అరబ్బీ-తెలుగు',
-  'పారహ్ సూచిక అరబ్బీ-తెలుగు',
-  'సూరహ్ సూచిక తెలుగు',
-  'పారహ్ సూచిక తెలుగు',
-  'సజ్దా సందర్భాలు',
-  'ప్రవక్తల పేర్లు',
-];
-
 test('shows the background, the eight labelled tiles two to a row, and the description', async ({ app }) => {
-  await expect(app.locator('dashboard-screen .label')).toHaveText(LABELS);
+  await expect(app.locator('dashboard-screen .label')).toHaveText(TILE_LABELS);
   const background = app.locator('dashboard-screen img.background');
   await expect(background).toBeVisible();
   expect(await background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -60,20 +50,20 @@ test('a tap on the margin beside a card opens the tile, before the description h
     await route.fallback();
   });
   await app.goto(server.url);
-  const cell = app.locator('dashboard-screen .cell').nth(5);
+  const cell = app.locator(tileSelector('paraIndexTelugu'));
   const box = (await cell.boundingBox())!;
   await app.touchscreen.tap(box.x + 2, box.y + 2);
   await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
 });
 
 for (const [tile, screen, title] of [
-  [2, 'surah-index-screen', 'Arabic Telugu Surah Index'],
-  [3, 'para-index-screen', 'Arabic Telugu Para Index'],
-  [4, 'surah-index-screen', 'Telugu Surah Index'],
-  [5, 'para-index-screen', 'Telugu Para Index'],
+  ['surahIndexArabicTelugu', 'surah-index-screen', 'Arabic Telugu Surah Index'],
+  ['paraIndexArabicTelugu', 'para-index-screen', 'Arabic Telugu Para Index'],
+  ['surahIndexTelugu', 'surah-index-screen', 'Telugu Surah Index'],
+  ['paraIndexTelugu', 'para-index-screen', 'Telugu Para Index'],
 ] as const) {
-  test(`tile ${tile + 1} opens ${title}, and the device's back control returns to the dashboard`, async ({ app }) => {
-    await app.locator('dashboard-screen .cell').nth(tile).tap();
+  test(`tile ${TILES[tile].position + 1} opens ${title}, and the device's back control returns to the dashboard`, async ({ app }) => {
+    await tapTile(app, tile);
     await expect(app.locator(`${screen} header`)).toHaveText(title);
     await app.goBack();
     await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);

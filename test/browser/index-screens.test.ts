@@ -1,18 +1,19 @@
 import { expect, holdContentRequests, recordContentRequests, test } from '../support/fixtures';
 import { foundationPack } from '../support/foundation-pack';
+import { tapTile } from '../support/tiles';
 
 test.use({ catalog: foundationPack('<p>Welcome</p>') });
 
 for (const { tile, screen, title, labels } of [
-  { tile: 3, screen: 'para-index-screen', title: 'Arabic Telugu Para Index', labels: ['Para 1', 'Para 2', 'Para 3'] },
-  { tile: 5, screen: 'para-index-screen', title: 'Telugu Para Index', labels: ['Para 1', 'Para 2'] },
-  { tile: 2, screen: 'surah-index-screen', title: 'Arabic Telugu Surah Index', labels: ['Al-Fatihah', 'Al-Baqarah'] },
-  { tile: 4, screen: 'surah-index-screen', title: 'Telugu Surah Index', labels: ['Al-Fatihah'] },
-]) {
+  { tile: 'paraIndexArabicTelugu', screen: 'para-index-screen', title: 'Arabic Telugu Para Index', labels: ['Para 1', 'Para 2', 'Para 3'] },
+  { tile: 'paraIndexTelugu', screen: 'para-index-screen', title: 'Telugu Para Index', labels: ['Para 1', 'Para 2'] },
+  { tile: 'surahIndexArabicTelugu', screen: 'surah-index-screen', title: 'Arabic Telugu Surah Index', labels: ['Al-Fatihah', 'Al-Baqarah'] },
+  { tile: 'surahIndexTelugu', screen: 'surah-index-screen', title: 'Telugu Surah Index', labels: ['Al-Fatihah'] },
+] as const) {
   test(`${title}: "Loading..." while the answer is held back, then the buttons two to a row`, async ({ app }) => {
     const release = await holdContentRequests(app);
     const requests = recordContentRequests(app);
-    await app.locator('dashboard-screen .cell').nth(tile).tap();
+    await tapTile(app, tile);
     const index = app.locator(screen);
     await expect(index.locator('header')).toHaveText(title);
     const loading = index.locator('.loading');
@@ -44,7 +45,7 @@ for (const [part, x] of [
   ['empty end of the bar', 370],
 ] as const) {
   test(`a tap on the header's ${part} goes back to the dashboard`, async ({ app }) => {
-    await app.locator('dashboard-screen .cell').nth(3).tap();
+    await tapTile(app, 'paraIndexArabicTelugu');
     const header = app.locator('para-index-screen header');
     await expect(header).toHaveText('Arabic Telugu Para Index');
     const box = (await header.boundingBox())!;
@@ -54,12 +55,38 @@ for (const [part, x] of [
 }
 
 test("the device's back control steps back like the header: viewer, index, dashboard", async ({ app }) => {
-  await app.locator('dashboard-screen .cell').nth(5).tap();
+  await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').nth(1).tap();
   await expect(app.locator('para-detail-screen header')).toHaveText('Para 2');
   await app.goBack();
   await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
   await expect(app.locator('para-index-screen main button')).toHaveCount(2);
+  await app.goBack();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+});
+
+test('a tile tapped at once after going back by the header opens its screen, and it stays when the history step lands, with the device back control still leading home', async ({ app }) => {
+  // Going home steps the history back; on a slow phone that step may land only after the next tap.
+  await app.evaluate(() => {
+    const back = history.back.bind(history);
+    history.back = () => void setTimeout(back, 1000);
+    addEventListener('popstate', () => (document.body.dataset.stepped = 'back'));
+  });
+  const stepped = app.locator('body[data-stepped="back"]');
+  await tapTile(app, 'paraIndexArabicTelugu');
+  await app.locator('para-index-screen header').tap();
+  await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+  await tapTile(app, 'paraIndexTelugu');
+  await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+  await expect(stepped).toHaveCount(0);
+
+  await expect(stepped).toHaveCount(1);
+  // Time for a navigation the step might have started to show.
+  await app.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+  await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+  await expect(app.locator('dashboard-screen')).toHaveCount(0);
+
+  // The device's back control then takes the reader home, not out of the app.
   await app.goBack();
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
 });

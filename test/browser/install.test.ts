@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium-path';
-import { expect, test } from '../support/fixtures';
+import { expect, test, type Catalog } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
 
-const catalog = {
+const catalog: Catalog = {
   home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
   paras: [{ ID: 31, edition: 'Telugu', pages: ['te/p1.svg', 'te/p2.svg', 'te/p3.svg'] }],
   surahs: [],
@@ -52,7 +52,7 @@ test('serves the manifest with the app’s name, scope, display, colours, langua
     scope: '/',
     display: 'standalone',
     orientation: 'any',
-    lang: 'te',
+    lang: 'en',
   });
   // The header's green and the page's paper.
   const colours = await app.evaluate(() => {

@@ -2,6 +2,7 @@ import type { JSHandle, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
 import { expect, test, type Catalog } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
+import { tapTile } from '../support/tiles';
 
 // The slider as the resume and about screens use it: pages only, any start slide.
 const catalog: Catalog = {
@@ -23,7 +24,7 @@ interface Mounted {
 /** A slider of `count` pages over the whole window, made with `startSlide`. */
 async function mountSlider(app: Page, direction: 'rtl' | 'ltr', startSlide: number, count = 5): Promise<JSHandle<Mounted>> {
   // Opening a viewer loads the slider's code; the viewer itself is left again at once.
-  await app.locator('dashboard-screen .cell').nth(5).tap();
+  await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').first().tap();
   await app.locator('para-detail-screen header').tap();
   await expect(app.locator('para-index-screen')).toBeVisible();

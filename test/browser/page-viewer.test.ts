@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
 import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
+import { tapTile, type TileName } from '../support/tiles';
 
 const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
 
@@ -26,11 +27,11 @@ type Viewer = 'para' | 'surah';
 type Edition = 'Arabic Telugu' | 'Telugu';
 
 // Dashboard tiles of the four indexes.
-const TILE: Record<`${Viewer} ${Edition}`, number> = {
-  'surah Arabic Telugu': 2,
-  'para Arabic Telugu': 3,
-  'surah Telugu': 4,
-  'para Telugu': 5,
+const TILE: Record<`${Viewer} ${Edition}`, TileName> = {
+  'surah Arabic Telugu': 'surahIndexArabicTelugu',
+  'para Arabic Telugu': 'paraIndexArabicTelugu',
+  'surah Telugu': 'surahIndexTelugu',
+  'para Telugu': 'paraIndexTelugu',
 };
 
 /** Forward is a left-to-right swipe in the right-to-left edition, the opposite in the other. */
@@ -38,7 +39,7 @@ const FORWARD: Record<Edition, number> = { 'Arabic Telugu': 300, Telugu: -300 };
 
 /** Opens the viewer of the `position`th button of the index, counted from 1. */
 async function openViewer(app: Page, viewer: Viewer, edition: Edition, position = 1): Promise<Locator> {
-  await app.locator('dashboard-screen .cell').nth(TILE[`${viewer} ${edition}`]).tap();
+  await tapTile(app, TILE[`${viewer} ${edition}`]);
   await app.locator(`${viewer}-index-screen main button`).nth(position - 1).tap();
   return app.locator(`${viewer}-detail-screen`);
 }
@@ -244,7 +245,7 @@ for (const [viewer, edition, title] of [
 }
 
 test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...", and no slider', async ({ app }) => {
-  await app.locator('dashboard-screen .cell').nth(TILE['para Telugu']).tap();
+  await tapTile(app, TILE['para Telugu']);
   await expect(app.locator('para-index-screen main button')).toHaveCount(1);
   const release = await holdContentRequests(app);
   await app.locator('para-index-screen main button').first().tap();
@@ -266,7 +267,7 @@ test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...",
 
 for (const answer of [[], [[]]]) {
   test(`an answer of ${JSON.stringify(answer)} shows "Releasing Soon..." alone`, async ({ app }) => {
-    await app.locator('dashboard-screen .cell').nth(TILE['surah Arabic Telugu']).tap();
+    await tapTile(app, TILE['surah Arabic Telugu']);
     await expect(app.locator('surah-index-screen main button')).toHaveCount(1);
     await answerContentRequests(app, answer);
     await app.locator('surah-index-screen main button').first().tap();
@@ -323,6 +324,6 @@ test('the reading position outlives a reload, and the resume screen reopens it',
   await app.reload();
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await stored(app)).toBe(record(41, 2, 'Telugu'));
-  await app.locator('dashboard-screen .cell').first().tap();
+  await tapTile(app, 'resume');
   await expect(app.locator('resume-screen page-slider .swiper-slide-active img')).toHaveAttribute('src', /te41\/p02\.svg$/);
 });

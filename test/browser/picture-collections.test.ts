@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TouchScreen } from '../support/gestures';
+import { tapTile, type TileName } from '../support/tiles';
 import { answerContentRequests, expect, test, type Catalog } from '../support/fixtures';
 
 const paths = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/${i + 1}.svg`);
@@ -15,17 +16,17 @@ const catalog: Catalog = {
 
 test.use({ catalog });
 
-async function openTile(page: Page, url: string, tile: number) {
+async function openTile(page: Page, url: string, tile: TileName) {
   await page.clock.install();
   await page.goto(url);
-  await page.locator('dashboard-screen .cell').nth(tile).tap();
+  await tapTile(page, tile);
 }
 
 const picturesOf = (page: Page, screen: string) =>
   page.locator(`${screen} main > img`).evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
 
 test('the about screen shows one slide per picture and its hint, pages on a right-to-left swipe, and the header leads back', async ({ page, server }) => {
-  await openTile(page, server.url, 1);
+  await openTile(page, server.url, 'aboutQuran');
   const about = page.locator('about-quran-screen');
   await expect(about.locator('header')).toHaveText('About Quran');
   await expect(about.locator('.swiper-slide')).toHaveCount(3);
@@ -43,15 +44,15 @@ test('the about screen shows one slide per picture and its hint, pages on a righ
 
 test('the about screen with an empty answer shows only its hint', async ({ page, server }) => {
   await answerContentRequests(page, [[]]);
-  await openTile(page, server.url, 1);
+  await openTile(page, server.url, 'aboutQuran');
   const about = page.locator('about-quran-screen');
   await expect(about.locator('.hint')).toHaveText('Swipe Right to Left');
   await expect(about.locator('page-slider')).toHaveCount(0);
 });
 
 for (const [tile, screen, title, folder, count] of [
-  [6, 'sajdah-screen', 'Occasions of Sajdah', 'sajdah', 7],
-  [7, 'prophets-names-screen', 'Prophets Names', 'prophets', 4],
+  ['sajdah', 'sajdah-screen', 'Occasions of Sajdah', 'sajdah', 7],
+  ['prophets', 'prophets-names-screen', 'Prophets Names', 'prophets', 4],
 ] as const) {
   test(`${title} shows its pictures in order, five at once and the rest 5 s later`, async ({ page, server }) => {
     await openTile(page, server.url, tile);
@@ -74,10 +75,10 @@ for (const [tile, screen, title, folder, count] of [
 }
 
 test('leaving during a reveal and coming back starts again from the first batch', async ({ page, server }) => {
-  await openTile(page, server.url, 6);
+  await openTile(page, server.url, 'sajdah');
   await expect.poll(() => picturesOf(page, 'sajdah-screen')).toHaveLength(5);
   await page.locator('sajdah-screen header').tap();
-  await page.locator('dashboard-screen .cell').nth(6).tap();
+  await tapTile(page, 'sajdah');
   await expect.poll(() => picturesOf(page, 'sajdah-screen')).toHaveLength(5);
   await page.clock.runFor(4000);
   expect(await picturesOf(page, 'sajdah-screen')).toHaveLength(5);
@@ -90,7 +91,7 @@ test('pictures far down a long column are not fetched before the reader scrolls 
   page.on('request', (request) => {
     if (request.url().includes('/Api/sajdah/')) fetched.push(new URL(request.url()).pathname);
   });
-  await openTile(page, server.url, 6);
+  await openTile(page, server.url, 'sajdah');
   await expect.poll(() => picturesOf(page, 'sajdah-screen')).toHaveLength(5);
   await page.clock.runFor(5000);
   await expect.poll(() => picturesOf(page, 'sajdah-screen')).toHaveLength(7);

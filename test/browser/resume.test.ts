@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TouchScreen } from '../support/gestures';
+import { tapTile } from '../support/tiles';
 import { expect, holdContentRequests, recordContentRequests, test, type Catalog } from '../support/fixtures';
 
 const pages = (edition: string, n: number) => Array.from({ length: n }, (_, i) => `${edition}/p${i + 1}.svg`);
@@ -18,9 +19,6 @@ const catalog: Catalog = {
 
 test.use({ catalog });
 
-const TELUGU_PARA_INDEX = 5;
-const RESUME = 0;
-
 /** The path of the page picture on screen. */
 const pageOnScreen = (page: Page, screen: string) =>
   page
@@ -28,7 +26,7 @@ const pageOnScreen = (page: Page, screen: string) =>
     .evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
 
 async function openResume(page: Page) {
-  await page.locator('dashboard-screen .cell').nth(RESUME).tap();
+  await tapTile(page, 'resume');
   await expect(page.locator('resume-screen header')).toHaveText('Resume');
 }
 
@@ -39,7 +37,7 @@ async function backToDashboard(page: Page, screen: string) {
 
 test('reopens the page read in the para viewer, follows the reader, and survives a reload', async ({ app, server }) => {
   const touch = await TouchScreen.of(app);
-  await app.locator('dashboard-screen .cell').nth(TELUGU_PARA_INDEX).tap();
+  await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').first().tap();
   const slider = app.locator('para-detail-screen page-slider');
   for (let slide = 1; slide <= 4; slide++) {

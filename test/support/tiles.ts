@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 /** The dashboard's tiles in the order they show, by name, with their labels. */
 export const TILES = {
   resume: { position: 0, label: 'రెస్యూమ్' },
@@ -19,3 +21,8 @@ export const TILE_LABELS: readonly string[] = Object.values(TILES)
 
 /** The dashboard's tile `name`, for a Playwright page or frame. */
 export const tileSelector = (name: TileName) => `dashboard-screen .cell >> nth=${TILES[name].position}`;
+
+/** Taps the dashboard's tile `name`. */
+export function tapTile(page: Page, name: TileName): Promise<void> {
+  return page.locator(tileSelector(name)).tap();
+}

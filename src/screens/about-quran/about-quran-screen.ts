@@ -4,6 +4,7 @@ import { PAGE_ZOOM, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import type { PictureRow } from '../../service/records';
 import { PictureListScreen } from '../shared/picture-list-screen';
+import { collectionName, pictureNames } from '../shared/picture-names';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** About the Quran: its pictures in a left-to-right zooming slider, with a swipe hint below. */
@@ -21,7 +22,14 @@ export class AboutQuranScreen extends PictureListScreen {
   protected renderContent() {
     return html`
       ${this.rows.length > 0
-        ? html`<page-slider fit="width" .direction=${'ltr'} .options=${this.sliderOpts} .pictures=${this.pictures}></page-slider>`
+        ? html`<page-slider
+            fit="width"
+            .direction=${'ltr'}
+            .options=${this.sliderOpts}
+            .pictures=${this.pictures}
+            .labels=${pictureNames(this.headerTitle, 'picture', this.rows.length, this.total)}
+            aria-label=${collectionName(this.headerTitle, 'picture')}
+          ></page-slider>`
         : nothing}
       ${swipeHint('Swipe Right to Left')}
     `;

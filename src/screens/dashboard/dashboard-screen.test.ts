@@ -1,18 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { harness } from '../../../test/support/screen-harness';
+import { TILE_LABELS } from '../../../test/support/tiles';
 import { DashboardScreen } from './dashboard-screen';
-
-const LABELS = [
-  'రెస్యూమ్',
-  'ఖుర్ఆన్ గురించి',
-  'సూరహ్ సూచిక అరబ్బీ-తెలుగు',
-  'పారహ్ సూచిక అరబ్బీ-తెలుగు',
-  'సూరహ్ సూచిక తెలుగు',
-  'పారహ్ సూచిక తెలుగు',
-  'సజ్దా సందర్భాలు',
-  'ప్రవక్తల పేర్లు',
-];
 
 async function openDashboard() {
   const h = harness();
@@ -32,7 +22,7 @@ describe('DashboardScreen', () => {
   it('offers the eight tiles in order, each opening its route before any answer', async () => {
     const { h, root } = await openDashboard();
     const cells = [...root.querySelectorAll<HTMLButtonElement>('.cell')];
-    expect(cells.map((c) => c.textContent!.trim())).toEqual(LABELS);
+    expect(cells.map((c) => c.textContent!.trim())).toEqual(TILE_LABELS);
     for (const cell of cells) cell.click();
     expect(h.navigations).toEqual([
       ['resume', undefined],

@@ -1,10 +1,13 @@
 import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { markTelugu } from '../../platform/mark-telugu';
 import { sanitizeHtml } from '../../platform/sanitize-html';
+import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
+import './theme-switch';
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
 
@@ -30,13 +33,19 @@ const BACKGROUND = picture('latest-bg.png');
 /** The start screen: eight tiles and the welcome description from the content service. */
 @customElement('dashboard-screen')
 export class DashboardScreen extends Screen {
-  static override styles = css`
+  static override styles = [visuallyHiddenStyles, css`
     :host {
       display: block;
       height: 100%;
       overflow-y: auto;
       overscroll-behavior: contain;
       background: var(--paper);
+      position: relative;
+    }
+    theme-switch {
+      position: absolute;
+      top: calc(8px + env(safe-area-inset-top));
+      right: 8px;
     }
     .background {
       display: block;
@@ -44,11 +53,21 @@ export class DashboardScreen extends Screen {
       height: auto;
       aspect-ratio: 780 / 380;
       object-fit: cover;
+      filter: var(--art-filter);
     }
     .tiles {
       display: grid;
-      grid-template-columns: 1fr 1fr;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
       padding: 6px;
+    }
+    /* Two columns of cards no longer fit at about 200 % zoom: one, then. */
+    @media (max-width: 260px) {
+      .tiles {
+        grid-template-columns: minmax(0, 1fr);
+      }
+    }
+    h1:focus {
+      outline: none;
     }
     .cell {
       display: block;
@@ -77,9 +96,11 @@ export class DashboardScreen extends Screen {
       transform: scale(0.97);
     }
     .card img {
+      max-width: 100%;
       width: 96px;
       height: 96px;
       object-fit: contain;
+      filter: var(--art-filter);
     }
     .label {
       text-align: center;
@@ -99,7 +120,7 @@ export class DashboardScreen extends Screen {
       max-width: 100%;
       height: auto;
     }
-  `;
+  `];
 
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
@@ -143,19 +164,23 @@ export class DashboardScreen extends Screen {
   override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
-      <nav class="tiles">
-        ${TILES.map(
-          (tile) => html`
-            <button class="cell" type="button" @click=${() => tile.open(this)}>
-              <span class="card">
-                <img src=${tile.picture} alt="" width="96" height="96" />
-                <span class="label">${tile.label}</span>
-              </span>
-            </button>
-          `,
-        )}
-      </nav>
-      <section class="description">${unsafeHTML(sanitizeHtml(String(this.homeDetails.Description ?? '')))}</section>
+      <theme-switch></theme-switch>
+      <main>
+        <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
+        <nav class="tiles" aria-label="Sections">
+          ${TILES.map(
+            (tile) => html`
+              <button class="cell" type="button" @click=${() => tile.open(this)}>
+                <span class="card">
+                  <img src=${tile.picture} alt="" width="96" height="96" />
+                  <span class="label" lang="te">${tile.label}</span>
+                </span>
+              </button>
+            `,
+          )}
+        </nav>
+        <section class="description">${unsafeHTML(markTelugu(sanitizeHtml(String(this.homeDetails.Description ?? ''))))}</section>
+      </main>
     `;
   }
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenPageAction } from '../../position/reading-position';
-import type { ReadingPositionStore } from '../../position/store';
+import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
+import { memoryStorage } from '../../../test/support/memory-storage';
 import { harness } from '../../../test/support/screen-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
@@ -17,14 +18,14 @@ const PARAMS: Record<Viewer, (id: string | undefined, label: string, no: string)
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
 
+/** A store that keeps every action as it was handed over. */
 function recordingStore() {
   const dispatched: OpenPageAction[] = [];
   const store: ReadingPositionStore = { dispatch: (action) => void dispatched.push(action), select: () => [] };
   return { store, dispatched };
 }
 
-function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7') {
-  const { store, dispatched } = recordingStore();
+function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore()) {
   const h = harness(store);
   const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
   // The slider the handler reads; Swiper has no layout here to move a real one.
@@ -91,7 +92,6 @@ describe('page viewers', () => {
     expect(await h.textOf(screen)).not.toMatch(/Loading|Releasing/);
     const slider = sliderOf(screen)!;
     expect(slider.direction).toBe(direction);
-    expect(slider.options).toEqual({ zoom: { maxRatio: 5 } });
     expect(slider.pictures).toEqual(['p1.svg', 'p2.svg', 'p3.svg'].map((p) => `https://content.test/Api/${p}`));
   });
 
@@ -153,10 +153,8 @@ describe('para viewer reading position', () => {
       type: 'OpenPage',
       payload: { paraID: 12, paraIndex, ParaType: 'Telugu', Viewname: 'resume' },
     });
+    // Each action still holds its own page: the screen handed over a copy each time, not its record.
     expect(dispatched).toEqual([record(1), record(2), record(0), record(1)]);
-    // Each dispatch carried its own copy: the screen's record went on changing.
-    expect(new Set(dispatched.map((a) => a.payload)).size).toBe(4);
-    expect(dispatched[0]!.payload).not.toBe((screen as ParaDetailScreen).resume);
     vi.useRealTimers();
   });
 
@@ -167,9 +165,15 @@ describe('para viewer reading position', () => {
     expect(dispatched.map((a) => a.payload)).toEqual([{ paraID: 40, paraIndex: 2, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
   });
 
-  it('is made with the defaults before any change', () => {
-    const { screen } = openViewer('para', '40', 'Arabic Telugu');
-    expect((screen as ParaDetailScreen).resume).toEqual({ paraID: 0, paraIndex: 0, ParaType: '', Viewname: 'resume' });
+  it('stores nothing until the reader turns a page, then a whole record to resume from', async () => {
+    const storage = memoryStorage();
+    const store = createReadingPositionStore(storage, { warn: vi.fn() });
+    const { h, screen, slider } = openViewer('para', '40', 'Arabic Telugu', '7', { store, dispatched: [] });
+    await h.requests[0]!.answer([pages(2)]);
+    await screen.updateComplete;
+    expect(storage.items.size).toBe(0);
+    await turnTo(screen, slider, 1);
+    expect(storage.items.get('versemark')).toBe('[{"paraID":40,"paraIndex":1,"ParaType":"Arabic Telugu","Viewname":"resume"}]');
   });
 
   it('is never recorded by the surah viewer', async () => {

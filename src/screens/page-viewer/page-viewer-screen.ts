@@ -3,12 +3,14 @@ import { state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderDirection, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { preloadPicture } from '../../platform/preload-picture';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { isArabicTelugu, routeCodeOf } from '../../shell/edition';
+import { ARABIC_TELUGU, isArabicTelugu, routeCodeOf } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
+import { collectionName, pictureNames } from '../shared/picture-names';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** What sets the para viewer and the surah viewer apart. */
@@ -71,6 +73,7 @@ export abstract class PageViewerScreen extends FramedScreen {
         display: block;
         width: 100%;
         height: auto;
+        filter: var(--art-filter);
       }
     `,
   ];
@@ -86,6 +89,8 @@ export abstract class PageViewerScreen extends FramedScreen {
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
+  /** How many pages the answer had, however many are revealed yet. */
+  private pageTotal = 0;
 
   /** The screen's handler of a change of the active slide, if it has one. */
   protected readonly slideChanged: (() => void) | undefined = undefined;
@@ -111,6 +116,8 @@ export abstract class PageViewerScreen extends FramedScreen {
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.fetch(this.param(id));
     this.imagePath = this.apiCall.imagePath;
+    // A reader reads without touching the screen for minutes at a time.
+    this.lifetime.onEnd(keepScreenAwake());
   }
 
   override aboutToBeLeft(): void {
@@ -137,6 +144,7 @@ export abstract class PageViewerScreen extends FramedScreen {
       this.loader = false;
       this.dbResult = answer;
       if (answer.length === 0) return;
+      this.pageTotal = answer[0]!.length;
       this.reveal.start(answer[0] as PageRow[], {
         get: () => (this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages),
         set: (rows) => {
@@ -164,6 +172,9 @@ export abstract class PageViewerScreen extends FramedScreen {
       .direction=${direction}
       .options=${this.sliderOpts}
       .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
+      .labels=${[this.titlePageName, ...pictureNames(this.headerTitle, 'page', pages.length, this.pageTotal)]}
+      .total=${this.pageTotal}
+      aria-label=${collectionName(this.headerTitle, 'page')}
       @slide-change=${this.slideChanged}
       >${this.renderTitleSlide()}</page-slider
     >`;
@@ -177,12 +188,16 @@ export abstract class PageViewerScreen extends FramedScreen {
         src=${titlePictureOf(this.item.label)}
         width="1200"
         height="1700"
-        alt=""
+        alt=${this.titlePageName}
       />
       ${arabicTelugu
         ? swipeHint('Swipe Left to Right', this.kind.arabicTeluguArrowFirst)
         : swipeHint('Swipe Right to Left')}
     </div>`;
+  }
+
+  private get titlePageName(): string {
+    return `${this.arabicTelugu ? ARABIC_TELUGU : 'Telugu'} edition, title page`;
   }
 
   private renderReleasingSoon() {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PageSlider } from '../../platform/page-slider';
 import type { ReadingPosition } from '../../position/reading-position';
 import { createReadingPositionStore } from '../../position/store';
+import { memoryStorage } from '../../../test/support/memory-storage';
 import { harness } from '../../../test/support/screen-harness';
 import { ResumeScreen } from './resume-screen';
 
@@ -16,9 +17,7 @@ const arabic = (paraIndex: number | null | undefined): ReadingPosition => ({
 });
 
 function openResume(stored: ReadingPosition[] | undefined) {
-  const items = new Map<string, string>(stored ? [['versemark', JSON.stringify(stored)]] : []);
-  const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
-  const store = createReadingPositionStore(storage, { warn: vi.fn() });
+  const store = createReadingPositionStore(memoryStorage(stored ? { versemark: JSON.stringify(stored) } : {}), { warn: vi.fn() });
   const h = harness(store);
   const screen = h.open(new ResumeScreen());
   return { h, screen, store, stored: () => store.select('versemark') };
@@ -37,17 +36,17 @@ function fakeSlider(screen: ResumeScreen, count: number) {
 
 describe('ResumeScreen taking the position', () => {
   it.each([
-    ['nothing stored', undefined, 1, 'rtl', 0],
-    ['an empty ParaType', [{ ...telugu4, ParaType: '' }], 1, 'rtl', 0],
-    ['paraID 0', [{ ...telugu4, paraID: 0 }], 1, 'rtl', 0],
-    ['a record without a view name only', [{ paraIndex: 3 }], 1, 'rtl', 0],
-    ['a Telugu record on page 4', [{ paraIndex: 2 }, telugu4], 31, 'ltr', 3],
-    ['an Arabic-Telugu record on page 1', [arabic(1)], 12, 'rtl', 0],
-    ['the title slide (paraIndex 0)', [arabic(0)], 12, 'rtl', -1],
-    ['a missing paraIndex', [arabic(undefined)], 12, 'rtl', 0],
-    ['a null paraIndex', [arabic(null)], 12, 'rtl', 0],
-    ['a paraIndex beyond the last page', [arabic(40)], 12, 'rtl', 39],
-  ])('%s: asks for para %j as a number and shows a %s slider from index %i', async (_, stored, para, direction, start) => {
+    ['nothing stored', 1, 'rtl', 0, undefined],
+    ['an empty ParaType', 1, 'rtl', 0, [{ ...telugu4, ParaType: '' }]],
+    ['paraID 0', 1, 'rtl', 0, [{ ...telugu4, paraID: 0 }]],
+    ['a record without a view name only', 1, 'rtl', 0, [{ paraIndex: 3 }]],
+    ['a Telugu record on page 4', 31, 'ltr', 3, [{ paraIndex: 2 }, telugu4]],
+    ['an Arabic-Telugu record on page 1', 12, 'rtl', 0, [arabic(1)]],
+    ['the title slide (paraIndex 0)', 12, 'rtl', -1, [arabic(0)]],
+    ['a missing paraIndex', 12, 'rtl', 0, [arabic(undefined)]],
+    ['a null paraIndex', 12, 'rtl', 0, [arabic(null)]],
+    ['a paraIndex beyond the last page', 12, 'rtl', 39, [arabic(40)]],
+  ])('%s: asks for para %i as a number and opens the %s slider at index %i', async (_, para, direction, start, stored) => {
     const { h, screen } = openResume(stored);
     expect(JSON.parse(h.requests[0]!.body)).toEqual({
       Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: para,

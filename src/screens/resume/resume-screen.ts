@@ -2,10 +2,12 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
+import { keepScreenAwake } from '../../platform/wake-lock';
 import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
 import { FramedScreen } from '../../shell/screen-frame';
+import { collectionName, pictureNames } from '../shared/picture-names';
 
 /** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
 const DEFAULT_PARA = 1;
@@ -34,6 +36,7 @@ export class ResumeScreen extends FramedScreen {
 
   override created(): void {
     this.imagePath = this.apiCall.imagePath;
+    this.lifetime.onEnd(keepScreenAwake());
     const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
@@ -114,11 +117,15 @@ export class ResumeScreen extends FramedScreen {
   }
 
   private renderSlider(direction: 'rtl' | 'ltr', pages: readonly PageRow[]) {
+    // The pages are named by their edition, which the header does not say.
+    const edition = this.showsArabicTelugu ? ARABIC_TELUGU : 'Telugu';
     return html`<page-slider
       .direction=${direction}
       .options=${this.sliderOpts}
       .startSlide=${this.currentIndex}
       .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
+      .labels=${pictureNames(edition, 'page', pages.length, pages.length)}
+      aria-label=${collectionName(edition, 'page')}
       @slide-change=${() => this.logActiveIndex()}
     ></page-slider>`;
   }

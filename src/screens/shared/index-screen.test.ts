@@ -27,7 +27,7 @@ describe('index screens', () => {
     const h = harness();
     const screen = h.open(new ParaIndexScreen(), { paraType: 'arabic_telugu' });
     await h.requests[0]!.answer([[{ ID: 40 }, { ID: 12 }, { ID: 7 }], [{ ID: 99 }]]);
-    const buttons = [...(await screen.updateComplete, screen.shadowRoot!.querySelectorAll('button'))];
+    const buttons = [...(await screen.updateComplete, screen.shadowRoot!.querySelectorAll<HTMLButtonElement>('main button'))];
     expect(buttons.map((b) => b.textContent)).toEqual(['Para 1', 'Para 2', 'Para 3']);
     expect(await h.textOf(screen)).not.toContain('Loading...');
     // The viewer's code is readied once the list is in, before any tap.
@@ -41,7 +41,7 @@ describe('index screens', () => {
     const screen = h.open(new SurahIndexScreen(), { surahType: 'telugu' });
     await h.requests[0]!.answer([[{ ID: 301, SurahName: 'Al-Fatihah' }, { ID: 302, SurahName: '' }]]);
     await screen.updateComplete;
-    const buttons = [...screen.shadowRoot!.querySelectorAll('button')];
+    const buttons = [...screen.shadowRoot!.querySelectorAll<HTMLButtonElement>('main button')];
     expect(buttons.map((b) => b.textContent)).toEqual(['Al-Fatihah', '']);
     buttons[1]!.click();
     expect(h.navigations).toEqual([['surah-detail', { surahIndex: '302', surahTypeDetail: 'Telugu', surahNo: '2' }]]);

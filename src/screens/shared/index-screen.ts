@@ -33,13 +33,13 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
         gap: 10px;
         padding: 12px;
       }
-      button {
+      .rows button {
         min-height: 48px;
         padding: 10px 8px;
         border: 0;
         border-radius: 10px;
-        background: var(--accent);
-        color: var(--bar-fg);
+        background: var(--button-bg);
+        color: var(--button-fg);
         font: inherit;
         font-size: 1rem;
         cursor: pointer;
@@ -47,7 +47,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
         -webkit-tap-highlight-color: transparent;
         transition: filter 80ms;
       }
-      button:active {
+      .rows button:active {
         filter: brightness(1.25);
       }
     `,

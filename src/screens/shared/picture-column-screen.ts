@@ -1,10 +1,12 @@
 import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { pictureNames } from './picture-names';
 import { PictureListScreen } from './picture-list-screen';
 
 /**
  * A collection shown as a column of full-width pictures. Pictures below the fold load
  * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
+ * The column takes focus itself, so the keyboard can scroll it.
  */
 export abstract class PictureColumnScreen extends PictureListScreen {
   static override styles = [
@@ -15,7 +17,8 @@ export abstract class PictureColumnScreen extends PictureListScreen {
         width: 100%;
         height: auto;
         aspect-ratio: 3 / 4;
-        background: #f3efe2;
+        background: var(--placeholder);
+        filter: var(--page-filter);
       }
       img.arrived {
         aspect-ratio: auto;
@@ -24,11 +27,14 @@ export abstract class PictureColumnScreen extends PictureListScreen {
     `,
   ];
 
+  protected override readonly focusableContent = true;
+
   protected renderContent() {
+    const names = pictureNames(this.headerTitle, 'picture', this.rows.length, this.total);
     return repeat(
       this.pictures,
       (_url, i) => i,
-      (url) => html`<img src=${url} alt="" loading="lazy" decoding="async" @load=${arrived} />`,
+      (url, i) => html`<img src=${url} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
     );
   }
 }

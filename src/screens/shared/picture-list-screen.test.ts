@@ -7,13 +7,17 @@ import { SajdahScreen } from '../sajdah/sajdah-screen';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `c/${i + 1}.svg` }));
 
+/** The picture addresses a screen shows: the about screen in its slider, the others in a column. */
+const inSlider = (root: ShadowRoot) => root.querySelector('page-slider')?.pictures ?? [];
+const inColumn = (root: ShadowRoot) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
 const SCREENS = [
-  ['about', () => new AboutQuranScreen(), 'AboutQuran', 'About Quran', (s: AboutQuranScreen) => s.lstAboutQuran],
-  ['sajdah', () => new SajdahScreen(), 'Sajdah', 'Occasions of Sajdah', (s: SajdahScreen) => s.lstSajdah],
-  ['prophets', () => new ProphetsNamesScreen(), 'ProphetsNamesList', 'Prophets Names', (s: ProphetsNamesScreen) => s.lstProphetsNamesList],
+  ['about', () => new AboutQuranScreen(), 'AboutQuran', 'About Quran', (s: AboutQuranScreen) => s.lstAboutQuran, inSlider],
+  ['sajdah', () => new SajdahScreen(), 'Sajdah', 'Occasions of Sajdah', (s: SajdahScreen) => s.lstSajdah, inColumn],
+  ['prophets', () => new ProphetsNamesScreen(), 'ProphetsNamesList', 'Prophets Names', (s: ProphetsNamesScreen) => s.lstProphetsNamesList, inColumn],
 ] as const;
 
-describe.each(SCREENS)('the %s screen', (_, make, screenName, title, list) => {
+describe.each(SCREENS)('the %s screen', (_, make, screenName, title, list, shown) => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
 
@@ -35,8 +39,7 @@ describe.each(SCREENS)('the %s screen', (_, make, screenName, title, list) => {
     vi.advanceTimersByTime(5000);
     expect(rows()).toEqual(pictures(7));
     await screen.updateComplete;
-    const urls = [...screen.shadowRoot!.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    if (screenName !== 'AboutQuran') expect(urls).toEqual(pictures(7).map((p) => `https://content.test/Api/${p.Image}`));
+    expect(shown(screen.shadowRoot!)).toEqual(pictures(7).map((p) => `https://content.test/Api/${p.Image}`));
   });
 
   it('stops and empties its list when left during a reveal', async () => {

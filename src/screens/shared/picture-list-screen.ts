@@ -21,6 +21,8 @@ export abstract class PictureListScreen extends FramedScreen {
 
   @state() imagePath = '';
   dbResult: Answer = [];
+  /** How many pictures the answer had, however many are revealed yet. */
+  protected total = 0;
   private readonly reveal = new ProgressiveReveal<PictureRow>((ms, tick) => this.every(ms, tick));
 
   protected get headerTitle(): string {
@@ -40,6 +42,7 @@ export abstract class PictureListScreen extends FramedScreen {
     this.apiCall.DBCalling('View', this.kind.screen, '', '', '', '', (answer) => {
       this.dbResult = answer;
       if (answer.length > 0) {
+        this.total = answer[0]!.length;
         this.reveal.start(answer[0] as PictureRow[], { get: () => this.rows, set: (rows) => (this.rows = rows) });
       }
     });

@@ -1,0 +1,233 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import { expect, test } from '../support/fixtures';
+import { focused } from '../support/accessibility';
+import { readingPack } from '../support/reading-pack';
+import { TILES, tileSelector, type TileName } from '../support/tiles';
+
+test.use({ catalog: readingPack() });
+
+type Edition = 'Arabic Telugu' | 'Telugu';
+const PARA_TILE: Record<Edition, TileName> = { 'Arabic Telugu': 'paraIndexArabicTelugu', Telugu: 'paraIndexTelugu' };
+
+const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
+const keys = async (page: Page, ...pressed: string[]) => {
+  for (const key of pressed) await page.keyboard.press(key);
+};
+
+/** The zoom and pan of the picture on view, read from its transform. */
+const transformOf = (slider: Locator) =>
+  slider.locator('.swiper-slide-active .zoom-area img').evaluate((img) => {
+    const m = new DOMMatrix(getComputedStyle(img).transform);
+    return { scale: m.a, x: m.e };
+  });
+
+async function openFirstPara(page: Page, edition: Edition): Promise<Locator> {
+  await page.locator(tileSelector(PARA_TILE[edition])).tap();
+  await page.locator('para-index-screen main button').first().tap();
+  const slider = page.locator('para-detail-screen page-slider');
+  await expect(slider.locator('.swiper-slide')).toHaveCount(5);
+  return slider;
+}
+
+test('a keyboard alone opens every screen, reads a para to page 3 in both editions, and comes back to the tile it left from', async ({ app }) => {
+  const expectFocus = (what: string) => expect.poll(() => focused(app)).toBe(what);
+  const tile = (name: TileName) => `button ${TILES[name].label}`;
+  const region = (name: string) => app.getByRole('region', { name });
+
+  // The band's three theme buttons come first, then the tiles.
+  await keys(app, 'Tab');
+  await expectFocus('button Theme of the system');
+  await keys(app, 'Tab', 'Tab', 'Tab');
+  await expectFocus(tile('resume'));
+  await keys(app, 'Enter');
+  await expectFocus('h1 Resume');
+  await expect(region('Arabic Telugu pages').getByRole('img')).toHaveAccessibleName('Arabic Telugu, page 1 of 4');
+  await keys(app, 'Escape');
+  await expectFocus(tile('resume'));
+
+  await keys(app, 'Tab', 'Enter');
+  await expectFocus('h1 About Quran');
+  await keys(app, 'Tab');
+  await expectFocus('page-slider About Quran pictures');
+  await keys(app, 'ArrowRight');
+  await expect(region('About Quran pictures').getByRole('img')).toHaveAccessibleName('About Quran, picture 2 of 3');
+  // The Back button comes just before the pictures.
+  await keys(app, 'Shift+Tab');
+  await expectFocus('button Back');
+  await keys(app, 'Enter');
+  await expectFocus(tile('aboutQuran'));
+
+  for (const [name, surah] of [
+    ['surahIndexArabicTelugu', 'Surah 1'],
+    ['paraIndexArabicTelugu', 'Para 2'],
+    ['surahIndexTelugu', 'Surah 1'],
+    ['paraIndexTelugu', 'Para 1'],
+  ] as const) {
+    await keys(app, 'Tab', 'Enter');
+    const index = name.startsWith('para') ? 'para-index-screen' : 'surah-index-screen';
+    await expect(app.locator(`${index} main button`).first()).toBeVisible();
+    // From the title, the rows come next; the second para is the one to read.
+    await keys(app, 'Tab', ...(surah === 'Para 2' ? ['Tab'] : []));
+    const row = await focused(app);
+    await keys(app, 'Enter');
+    await expectFocus(`h1 ${surah}`);
+    const pagesOf = region(`${surah} pages`);
+    await expect(pagesOf.getByRole('img')).toHaveAccessibleName(/edition, title page$/);
+    if (name === 'paraIndexArabicTelugu') {
+      // Read from the title on, without leaving it: the keys reach the pages from anywhere but a control.
+      await keys(app, 'PageDown', 'PageDown', 'PageDown');
+      await expect(pagesOf.getByRole('img')).toHaveAccessibleName('Para 2, page 3 of 3');
+      await keys(app, 'Shift+Tab', 'Enter');
+    } else if (name === 'paraIndexTelugu') {
+      await keys(app, 'Tab');
+      await expectFocus('page-slider Para 1 pages');
+      await keys(app, 'ArrowRight', 'ArrowRight', 'ArrowRight');
+      await expect(pagesOf.getByRole('img')).toHaveAccessibleName('Para 1, page 3 of 4');
+      await keys(app, 'Escape');
+    } else {
+      await keys(app, 'Escape');
+    }
+    await expectFocus(row);
+    await keys(app, 'Escape');
+    await expectFocus(tile(name));
+  }
+
+  await keys(app, 'Tab', 'Enter');
+  await expectFocus('h1 Occasions of Sajdah');
+  // The column takes focus, so the keyboard scrolls it.
+  await keys(app, 'Tab');
+  await expectFocus('main Occasions of Sajdah');
+  const column = app.locator('sajdah-screen main');
+  await keys(app, 'PageDown');
+  await expect.poll(() => column.evaluate((main) => main.scrollTop)).toBeGreaterThan(100);
+  await keys(app, 'Escape');
+  await expectFocus(tile('sajdah'));
+
+  await keys(app, 'Tab', 'Enter');
+  await expectFocus('h1 Prophets Names');
+  await keys(app, 'Escape');
+  await expectFocus(tile('prophets'));
+  await expect(app.locator('dashboard-screen')).toHaveCount(1);
+});
+
+for (const [edition, presses] of [
+  [
+    'Arabic Telugu',
+    [
+      ['ArrowLeft', 1],
+      ['ArrowLeft', 2],
+      ['ArrowRight', 1],
+      ['PageDown', 2],
+      ['PageUp', 1],
+      ['Space', 2],
+      ['Shift+Space', 1],
+      ['End', 4],
+      ['PageDown', 4],
+      ['Home', 0],
+      ['ArrowRight', 0],
+    ],
+  ],
+  [
+    'Telugu',
+    [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['PageDown', 2],
+      ['PageUp', 1],
+      ['Space', 2],
+      ['Shift+Space', 1],
+      ['End', 4],
+      ['ArrowRight', 4],
+      ['Home', 0],
+      ['PageUp', 0],
+    ],
+  ],
+] as const) {
+  test(`${edition}: the arrows follow the reading direction, PageDown and Space go on, PageUp back, Home and End to the ends`, async ({ app }) => {
+    const slider = await openFirstPara(app, edition);
+    for (const [key, index] of presses) {
+      await keys(app, key);
+      await expect.poll(() => activeIndex(slider), `after ${key}`).toBe(index);
+    }
+  });
+}
+
+test('"+", "-" and "0" zoom in, out and back within 1 to 5; on a zoomed page the arrows pan to the edge, then turn', async ({ app }) => {
+  const slider = await openFirstPara(app, 'Telugu');
+  await keys(app, 'PageDown');
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  const scale = async () => (await transformOf(slider)).scale;
+  for (const [key, expected] of [
+    ['+', 2],
+    ['=', 3],
+    ['+', 4],
+    ['+', 5],
+    ['+', 5],
+    ['-', 4],
+    ['0', 1],
+    ['-', 1],
+    ['+', 2],
+  ] as const) {
+    await keys(app, key);
+    await expect.poll(scale, `after ${key}`).toBe(expected);
+  }
+  // At twice the size the picture reaches half a screen past each side: two steps of a quarter.
+  for (const x of [-97.5, -195]) {
+    await keys(app, 'ArrowRight');
+    await expect.poll(async () => (await transformOf(slider)).x).toBeCloseTo(x, 0);
+    expect(await activeIndex(slider)).toBe(1);
+  }
+  await keys(app, 'ArrowRight');
+  await expect.poll(() => activeIndex(slider)).toBe(2);
+  // The title page does not zoom.
+  await keys(app, 'Home', '+');
+  await expect.poll(() => activeIndex(slider)).toBe(0);
+  await expect(slider.locator('.zoomed')).toHaveCount(0);
+});
+
+test('Ctrl with "+" is the browser\'s own zoom, and keys on the Back button are the button\'s', async ({ app }) => {
+  const slider = await openFirstPara(app, 'Arabic Telugu');
+  await keys(app, 'PageDown');
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  await keys(app, 'Control+=');
+  await app.waitForTimeout(300);
+  await expect(slider.locator('.zoomed')).toHaveCount(0);
+  await app.getByRole('button', { name: 'Back' }).focus();
+  await keys(app, 'ArrowLeft', 'PageDown');
+  await app.waitForTimeout(300);
+  expect(await activeIndex(slider)).toBe(1);
+  // Space on the button presses it.
+  await keys(app, 'Space');
+  await expect(app.locator('para-index-screen h1')).toHaveText('Arabic Telugu Para Index');
+});
+
+test('after each turn the page number shows for a moment, in the free band under the page', async ({ page, server }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const slider = await openFirstPara(page, 'Telugu');
+  const counter = slider.locator('.counter');
+  await expect(counter).toHaveCount(0);
+  await keys(page, 'PageDown');
+  await expect(counter).toHaveText('1 / 4');
+  // The page is 2:3, contained in its box; the number lies between its foot and the box's.
+  const area = (await slider.locator('.swiper-slide-active .zoom-area').boundingBox())!;
+  const foot = area.y + (area.height + (area.width * 3) / 2) / 2;
+  const box = (await counter.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(foot);
+  expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+  expect(box.x + box.width / 2).toBeCloseTo(195, 0);
+
+  await page.clock.runFor(1000);
+  await keys(page, 'PageDown');
+  await expect(counter).toHaveText('2 / 4');
+  await page.clock.runFor(1000);
+  await expect(counter).toHaveText('2 / 4');
+  await page.clock.runFor(600);
+  await expect(counter).toHaveCount(0);
+  // Back on the title page there is no page to number.
+  await keys(page, 'Home');
+  await page.clock.runFor(100);
+  await expect(counter).toHaveCount(0);
+});

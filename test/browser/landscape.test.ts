@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import { expect, test, type Catalog } from '../support/fixtures';
+import { TouchScreen } from '../support/gestures';
+import { tileSelector } from '../support/tiles';
+
+const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
+  paras: [
+    { ID: 1, edition: 'Arabic Telugu', pages: pages('at01', 6) },
+    { ID: 41, edition: 'Telugu', pages: pages('te41', 6) },
+  ],
+  surahs: [],
+  aboutQuran: pages('about', 2),
+  sajdah: [],
+  prophetsNames: [],
+};
+test.use({ catalog });
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+
+const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex);
+const box = async (target: Locator) => (await target.boundingBox())!;
+
+/** Opens the first para of the Telugu edition on its page 2 (slide 2), as a reader would. */
+async function onPageTwo(app: Page): Promise<Locator> {
+  await app.locator(tileSelector('paraIndexTelugu')).tap();
+  await app.locator('para-index-screen main button').first().tap();
+  const slider = app.locator('para-detail-screen page-slider');
+  const touch = await TouchScreen.of(app);
+  for (const index of [1, 2]) {
+    // Past half the slide's width, so even a slow swipe turns in landscape.
+    await touch.swipeAcross(slider, -0.6 * (await box(slider)).width);
+    await expect.poll(() => activeIndex(slider)).toBe(index);
+    await expect.poll(async () => (await box(slider.locator('.swiper-slide-active'))).x).toBeCloseTo(0, 0);
+  }
+  await expect(slider.locator('.swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  return slider;
+}
+
+test('in landscape the page is as wide as the slide, its foot scrolls into view, and sideways swipes still turn', async ({ app }) => {
+  await app.setViewportSize(LANDSCAPE);
+  const slider = await onPageTwo(app);
+  const area = slider.locator('.swiper-slide-active .zoom-area');
+  const picture = area.locator('img');
+  await expect(picture).toHaveAttribute('src', /te41\/p02\.svg$/);
+  expect((await box(picture)).width).toBeCloseTo(LANDSCAPE.width, 0);
+  // The page is 1.5 times as tall as wide: its foot starts far below the bottom edge.
+  expect((await box(area)).y + (await box(area)).height).toBeGreaterThan(LANDSCAPE.height * 2);
+
+  const touch = await TouchScreen.of(app);
+  for (let i = 0; i < 6; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
+  await expect.poll(async () => { const b = await box(area); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
+  expect(await activeIndex(slider)).toBe(2);
+
+  // The next page starts at its head, and the page left behind keeps its place.
+  await touch.swipe({ x: 800, y: 200 }, { x: 200, y: 200 });
+  await expect.poll(() => activeIndex(slider)).toBe(3);
+  const header = await box(app.locator('para-detail-screen header'));
+  await expect.poll(async () => (await box(slider.locator('.swiper-slide-active .zoom-area'))).y).toBeCloseTo(header.y + header.height, 0);
+});
+
+test('a landscape page zooms by double tap and pinch, and a zoomed page pans to its foot', async ({ app }) => {
+  await app.setViewportSize(LANDSCAPE);
+  const slider = await onPageTwo(app);
+  const area = slider.locator('.swiper-slide-active .zoom-area');
+  const picture = area.locator('img');
+  const scale = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  const touch = await TouchScreen.of(app);
+  const centre = { x: 422, y: 220 };
+
+  await touch.doubleTap(centre);
+  await expect.poll(scale).toBe(5);
+  await touch.doubleTap(centre);
+  await expect.poll(scale).toBe(1);
+  await touch.pinch(centre, 40, 200);
+  await expect.poll(scale).toBeGreaterThan(2);
+
+  // Dragging up pans, the slide does not scroll; the picture's foot can reach the bottom edge.
+  const scrolled = () => slider.locator('.swiper-slide-active').evaluate((slide) => slide.scrollTop);
+  for (let i = 0; i < 30; i++) await touch.swipe({ x: 422, y: 360 }, { x: 422, y: 70 }, 120);
+  expect(await scrolled()).toBe(0);
+  await expect.poll(async () => { const b = await box(picture); return b.y + b.height; }).toBeCloseTo(LANDSCAPE.height, 0);
+  expect(await activeIndex(slider)).toBe(2);
+});
+
+for (const [from, to] of [
+  [PORTRAIT, LANDSCAPE],
+  [LANDSCAPE, PORTRAIT],
+] as const) {
+  test(`turning the phone from ${from.width}x${from.height} to ${to.width}x${to.height} and back keeps the page on screen`, async ({ app }) => {
+    await app.setViewportSize(from);
+    const slider = await onPageTwo(app);
+    const active = slider.locator('.swiper-slide-active img');
+    for (const size of [to, from, to]) {
+      await app.setViewportSize(size);
+      await expect.poll(async () => (await box(active)).width).toBeCloseTo(size.width, 0);
+      expect(await activeIndex(slider)).toBe(2);
+      await expect(active).toHaveAttribute('src', /te41\/p02\.svg$/);
+      await expect.poll(async () => (await box(active)).x).toBeCloseTo(0, 0);
+    }
+  });
+}
+
+test('the resume screen and the about screen scroll down a landscape page too, and on to what lies below it', async ({ app }) => {
+  await app.setViewportSize(LANDSCAPE);
+  const touch = await TouchScreen.of(app);
+  for (const [tile, screen] of [
+    ['resume', 'resume-screen'],
+    ['aboutQuran', 'about-quran-screen'],
+  ] as const) {
+    await app.locator(tileSelector(tile)).tap();
+    const area = app.locator(`${screen} .swiper-slide-active .zoom-area`);
+    await expect(area).toHaveClass(/arrived/);
+    expect((await box(area)).width).toBeCloseTo(LANDSCAPE.width, 0);
+    for (let i = 0; i < 6; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
+    await expect.poll(async () => { const b = await box(area); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
+    await app.locator(`${screen} header`).tap();
+  }
+  // Past the foot of the page, the screen itself scrolls on to what lies below the slider.
+  await app.locator(tileSelector('aboutQuran')).tap();
+  const hint = app.locator('about-quran-screen .hint');
+  await expect(app.locator('about-quran-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  for (let i = 0; i < 10; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
+  await expect.poll(async () => { const b = await box(hint); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
+});

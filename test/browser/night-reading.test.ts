@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
+import { tileSelector } from '../support/tiles';
+
+const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome, <a href="#about">reader</a>.</p>' },
+  paras: [{ ID: 41, edition: 'Telugu', pages: pages('te41', 3) }],
+  surahs: [],
+  aboutQuran: [],
+  sajdah: pages('sajdah', 2),
+  prophetsNames: [],
+};
+test.use({ catalog });
+
+const DARK_PAPER = 'rgb(16, 22, 19)';
+const LIGHT_PAPER = 'rgb(253, 251, 244)';
+
+const style = (target: Locator, property: string) =>
+  target.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+const themeColour = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const themeButton = (page: Page, name: string) => page.getByRole('button', { name });
+
+/**
+ * The contrast of each text in `targets` against what is drawn behind it: the nearest
+ * ancestor with a background colour, through shadow roots.
+ */
+function contrasts(targets: Locator): Promise<{ text: string; ratio: number }[]> {
+  return targets.evaluateAll((els) => {
+    const rgb = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) =>
+      [r!, g!, b!]
+        .map((c) => c / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const behind = (el: Element): string => {
+      for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if ((rgb(colour)[3] ?? 1) > 0) return colour;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    };
+    return els.map((el) => {
+      const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(rgb(behind(el)))].sort((x, y) => y - x);
+      return { text: el.textContent!.trim(), ratio: (a! + 0.05) / (b! + 0.05) };
+    });
+  });
+}
+
+async function expectReadable(targets: Locator, count: number): Promise<void> {
+  await expect(targets).toHaveCount(count);
+  const found = await contrasts(targets);
+  for (const { text, ratio } of found) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
+}
+
+test('at night the screens darken, pages turn light on dark, and every text stays readable', async ({ app }, testInfo) => {
+  await app.emulateMedia({ colorScheme: 'dark' });
+  const dashboard = app.locator('dashboard-screen');
+  await expect.poll(() => style(dashboard, 'background-color')).toBe(DARK_PAPER);
+  expect(await themeColour(app)).toBe('#0b3524');
+  expect(await style(dashboard.locator('.card').first(), 'background-color')).toBe('rgb(26, 37, 32)');
+  expect(await style(dashboard.locator('img.background'), 'filter')).toBe('brightness(0.8)');
+  await expectReadable(dashboard.locator('.label, .description p, .description a'), 10);
+  await app.screenshot({ path: testInfo.outputPath('dark-dashboard.png') });
+
+  const release = await holdContentRequests(app);
+  await app.locator(tileSelector('paraIndexTelugu')).tap();
+  const index = app.locator('para-index-screen');
+  await expectReadable(index.locator('.loading, header'), 2);
+  release();
+  await expect(index.locator('main button')).toHaveCount(1);
+  await expectReadable(index.locator('main button'), 1);
+  await app.screenshot({ path: testInfo.outputPath('dark-index.png') });
+
+  await index.locator('main button').tap();
+  const viewer = app.locator('para-detail-screen');
+  await expect(viewer.locator('.title-picture')).toBeVisible();
+  expect(await style(viewer.locator('.title-picture'), 'filter')).toBe('brightness(0.8)');
+  await expectReadable(viewer.locator('.hint span'), 1);
+  await app.keyboard.press('ArrowRight');
+  const picture = viewer.locator('.swiper-slide-active .zoom-area img');
+  await expect(picture).toHaveAttribute('src', /te41\/p1\.svg$/);
+  expect(await style(picture, 'filter')).toMatch(/^invert\(1\) hue-rotate\(180deg\)/);
+  await expect(viewer.locator('.swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  await expect.poll(async () => (await picture.boundingBox())!.x).toBeCloseTo(0, 0);
+  await app.screenshot({ path: testInfo.outputPath('dark-page.png') });
+
+  // The collections' pictures are pages too.
+  await viewer.locator('header').tap();
+  await index.locator('header').tap();
+  await app.locator(tileSelector('sajdah')).tap();
+  expect(await style(app.locator('sajdah-screen main img').first(), 'filter')).toMatch(/^invert\(1\)/);
+
+  // By day again, as soon as the system says so.
+  await app.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => style(app.locator('sajdah-screen main img').first(), 'filter')).toBe('none');
+  expect(await themeColour(app)).toBe('#0f5132');
+});
+
+test('the reader’s own choice overrides the system and outlives a reload, under a key of its own', async ({ app }) => {
+  const dashboard = app.locator('dashboard-screen');
+  await expect(themeButton(app, 'Theme of the system')).toHaveAttribute('aria-pressed', 'true');
+  expect(await stored(app, 'theme')).toBeNull();
+
+  await themeButton(app, 'Dark theme').tap();
+  await expect.poll(() => style(dashboard, 'background-color')).toBe(DARK_PAPER);
+  await expect(themeButton(app, 'Dark theme')).toHaveAttribute('aria-pressed', 'true');
+  await expect(themeButton(app, 'Theme of the system')).toHaveAttribute('aria-pressed', 'false');
+  expect(await stored(app, 'theme')).toBe('dark');
+  expect(await stored(app, 'versemark')).toBeNull();
+
+  await app.reload();
+  await expect(themeButton(app, 'Dark theme')).toHaveAttribute('aria-pressed', 'true');
+  expect(await style(dashboard, 'background-color')).toBe(DARK_PAPER);
+
+  // Light by choice stays light when the system turns dark.
+  await themeButton(app, 'Light theme').tap();
+  await app.emulateMedia({ colorScheme: 'dark' });
+  await app.reload();
+  await expect(themeButton(app, 'Light theme')).toHaveAttribute('aria-pressed', 'true');
+  expect(await style(dashboard, 'background-color')).toBe(LIGHT_PAPER);
+
+  // Back to the system's choice: dark, as the system now is.
+  await themeButton(app, 'Theme of the system').tap();
+  await expect.poll(() => style(dashboard, 'background-color')).toBe(DARK_PAPER);
+  expect(await stored(app, 'theme')).toBe('system');
+});
