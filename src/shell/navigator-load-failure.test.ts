@@ -11,6 +11,9 @@ class StandIn {
   aboutToBeShown() {}
   aboutToBeLeft = vi.fn();
   destroyed() {}
+  focusMark() {
+    return undefined;
+  }
 }
 
 describe('Navigator when a screen’s code cannot be loaded', () => {

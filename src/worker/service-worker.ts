@@ -160,16 +160,30 @@ async function fromShell(event: FetchEvent, url: string): Promise<Response> {
 
 // ---------- answers: the kept one at once, the service's in the background ----------
 
+/** Answers being asked for again, by key: an opening meanwhile waits for the new one. */
+const revalidations = new Map<string, Promise<void>>();
+
 async function answer(event: FetchEvent): Promise<Response> {
   const key = answerKey(serviceUrl, await event.request.clone().text());
   const cache = await caches.open(ANSWER_CACHE);
+  const running = revalidations.get(key);
+  if (running) {
+    await running;
+    const renewed = await cache.match(key);
+    if (renewed) return renewed;
+  }
   const kept = await cache.match(key);
   const fresh = line.track(fetch(event.request)).then(async (response) => {
     if (response.ok) await cache.put(key, response.clone());
     return response;
   });
   if (!kept) return fresh;
-  event.waitUntil(fresh.catch(() => {}));
+  const revalidated = fresh.then(
+    () => {},
+    () => {},
+  );
+  revalidations.set(key, revalidated);
+  event.waitUntil(revalidated.finally(() => revalidations.delete(key)));
   return kept;
 }
 

@@ -17,6 +17,7 @@ const catalog: Catalog = {
   prophetsNames: [],
 };
 test.use({ catalog });
+test.use({ serviceWorkers: 'allow' });
 
 test('Chromium finds nothing in the way of installing the app', async ({ server }) => {
   // A browser profile of its own: Chromium offers no install in a passing (incognito) context.

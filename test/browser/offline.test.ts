@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -55,6 +55,7 @@ const test = base.extend<{ service: Service }>({
 });
 
 test.describe.configure({ timeout: 90_000 });
+test.use({ serviceWorkers: 'allow' });
 
 const NOT_OFFLINE = 'This page is not available offline';
 const WAITING = 'Waiting for the connection...';
@@ -83,17 +84,19 @@ async function back(page: Page, screen: string) {
 const slide = (page: Page, n: number) => page.locator('para-detail-screen page-slider .swiper-slide').nth(n);
 const pictureShown = (slide: Locator) => slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-/** Turns the Telugu (left-to-right) viewer on until slide `n` is the active one. */
+/** Turns the Telugu (left-to-right) viewer on until slide `n` is the active one; a swipe lost on a busy machine is made again. */
 async function turnTo(page: Page, screen: string, n: number) {
   const touch = await TouchScreen.of(page);
   const slider = page.locator(`${screen} page-slider`);
-  for (;;) {
-    const active = await slider.evaluate((el) => [...el.shadowRoot!.querySelectorAll('.swiper-slide')].findIndex((s) => s.classList.contains('swiper-slide-active')));
-    if (active === n) return;
+  const active = () => slider.evaluate((el) => [...el.shadowRoot!.querySelectorAll('.swiper-slide')].findIndex((s) => s.classList.contains('swiper-slide-active')));
+  for (let swipes = 0; swipes < 3 * n; swipes++) {
+    const before = await active();
+    if (before === n) return;
     await touch.swipeAcross(slider, -240);
-    await expect(slider.locator('.swiper-slide').nth(active + 1)).toHaveClass(/swiper-slide-active/);
+    await expect.poll(active, { timeout: 3000 }).not.toBe(before).catch(() => {});
     await page.waitForTimeout(350); // the page turn's animation
   }
+  throw new Error(`The viewer did not reach slide ${n}`);
 }
 
 test('after one visit, opens, lists and reads what was seen with the content service stopped, and fills in the rest when it is back', async ({
@@ -221,4 +224,26 @@ test('a page picture that cannot be loaded says so on its slide, and the others 
   await turnTo(page, 'para-detail-screen', 3);
   await expect.poll(() => pictureShown(slide(page, 3))).toBe(true);
   expect(await pictureShown(slide(page, 1))).toBe(true);
+});
+
+test('a changed answer reaches the reader at the next opening of its screen', async ({ page, service }) => {
+  await openKeptApp(page, service.url);
+  await openTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+  await back(page, 'para-index-screen');
+
+  // A para released: the service comes back with a third one.
+  await service.stop();
+  const file = join(service.dir, 'catalog.json');
+  const changed = JSON.parse(await readFile(file, 'utf8')) as Catalog;
+  changed.paras.push({ ID: 33, edition: 'Telugu', pages: changed.paras[1]!.pages });
+  await writeFile(file, JSON.stringify(changed));
+  await service.start();
+
+  // The kept list shows at once while the worker asks the service; the next opening has the new one.
+  await openTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+  await back(page, 'para-index-screen');
+  await openTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2', 'Para 3']);
 });

@@ -66,6 +66,8 @@ const test = base.extend<object, { site: { url: string; swap(): Promise<void> } 
   ],
 });
 
+test.use({ serviceWorkers: 'allow' });
+
 const build_ = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first');
 
 test('a new build installs beside the open tab, which reads on untouched, and runs from the next launch', async ({ context, site }) => {
