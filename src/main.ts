@@ -4,13 +4,15 @@ import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
+import { Notices, PLACE_NOT_KEPT } from './shell/notices';
 import { RootScreen } from './shell/root-screen';
 
 // Colours first, so the first screen is drawn in them.
 appColorScheme();
 
+const notices = new Notices();
 const root = new RootScreen();
-const store = createReadingPositionStore(deviceStorage());
+const store = createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT));
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
   store: {
@@ -21,6 +23,7 @@ root.services = {
       askToKeepStorage();
     },
   },
+  notices,
 };
 // The worker and its downloads wait until the first screen is on view, so they never slow it.
 root.addEventListener('screen-shown', () => void afterPaint(root).then(registerServiceWorker), { once: true });

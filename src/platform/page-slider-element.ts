@@ -2,6 +2,8 @@ import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
+// Set through the style object, which a policy against inline styles allows.
+import { styleMap } from 'lit/directives/style-map.js';
 import swiperCss from 'swiper/css?inline';
 import { clampIndex, PAGE_ZOOM, PageSlider, type SliderDirection, type SliderOptions } from './page-slider';
 import { COUNTER_MS, counterOffset } from './page-counter';
@@ -250,7 +252,7 @@ export class PageSliderElement extends LitElement {
         </div>
       </div>
       <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
-      ${this.counter ? html`<div class="counter" style="top: ${this.counter.top}px" aria-hidden="true">${this.counter.text}</div>` : nothing}
+      ${this.counter ? html`<div class="counter" style=${styleMap({ top: `${this.counter.top}px` })} aria-hidden="true">${this.counter.text}</div>` : nothing}
     `;
   }
 

@@ -30,6 +30,12 @@ export interface ClosePageAction {
   payload: string | undefined;
 }
 
+/** Whether two records name the same place; a missing `paraIndex` and a null one are the same. */
+export function samePosition(a: ReadingPosition | undefined, b: ReadingPosition | undefined): boolean {
+  const fields = (p: ReadingPosition | undefined) => p && JSON.stringify([p.paraID, p.paraIndex ?? null, p.ParaType, p.Viewname]);
+  return fields(a) === fields(b);
+}
+
 /** The store keeps its own copy, so later changes to `position` never reach it. */
 export function openPageAction(position: ReadingPosition): OpenPageAction {
   return { type: PageActionType.Open_Page, payload: { ...position } };

@@ -6,6 +6,21 @@ import { createReadingPositionStore } from './store';
 
 const quiet = () => ({ warn: vi.fn() });
 
+/** Two tabs over one storage; each tab hears of the other's writes only when `deliver` is called, as events come late. */
+function twoTabs(initial: Record<string, string> = {}) {
+  const shared = memoryStorage(initial);
+  const watchers: (() => void)[][] = [[], []];
+  const tab = (i: number): KeyValueStorage => ({
+    getItem: shared.getItem,
+    setItem: shared.setItem,
+    watch: (_key, changed) => void watchers[i]!.push(changed),
+  });
+  const stores = [createReadingPositionStore(tab(0), quiet()), createReadingPositionStore(tab(1), quiet())] as const;
+  return { shared, stores, deliver: (i: number) => watchers[i]!.forEach((changed) => changed()) };
+}
+
+const at = (paraIndex: number) => ({ paraID: 5, paraIndex, ParaType: 'Telugu', Viewname: 'resume' });
+
 describe('reading position store', () => {
   it('starts empty with nothing stored, and writes nothing until an action', () => {
     const storage = memoryStorage();
@@ -67,5 +82,58 @@ describe('reading position store', () => {
     fail = false;
     store.dispatch(openPageAction({ paraIndex: 3 }));
     expect(JSON.parse(storage.items.get('versemark')!)).toHaveLength(2);
+  });
+
+  it('tells of the first failed write only, and the list goes on in memory', () => {
+    const unsaved = vi.fn();
+    const full: KeyValueStorage = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const store = createReadingPositionStore(full, quiet(), unsaved);
+    for (const page of [1, 2, 3]) store.dispatch(openPageAction(at(page)));
+    expect(unsaved).toHaveBeenCalledOnce();
+    expect(store.select('versemark')).toEqual([at(3)]);
+  });
+
+  it('takes in what another tab stores, when its event comes', () => {
+    const { stores, deliver } = twoTabs();
+    stores[1].dispatch(openPageAction(at(5)));
+    deliver(0);
+    expect(stores[0].select('versemark')).toEqual([at(5)]);
+  });
+
+  it('takes in what another tab stored before it writes, even before the event came', () => {
+    const { shared, stores } = twoTabs({ versemark: JSON.stringify([at(2)]) });
+    stores[1].dispatch(openPageAction(at(5)));
+    stores[0].dispatch(openPageAction({ paraIndex: 1 }));
+    expect(JSON.parse(shared.items.get('versemark')!)).toEqual([at(5), { paraIndex: 1 }]);
+    expect(stores[0].select('versemark')).toEqual([at(5), { paraIndex: 1 }]);
+  });
+
+  it('takes in a storage that another tab cleared', () => {
+    const { shared, stores, deliver } = twoTabs({ versemark: JSON.stringify([at(2)]) });
+    shared.items.clear();
+    deliver(0);
+    expect(stores[0].select('versemark')).toEqual([]);
+  });
+
+  it('keeps its own newer list when only its own write failed', () => {
+    const storage = memoryStorage({ versemark: JSON.stringify([at(2)]) });
+    let fail = true;
+    const flaky: KeyValueStorage = {
+      getItem: storage.getItem,
+      setItem: (key, value) => {
+        if (fail) throw new Error('full');
+        storage.setItem(key, value);
+      },
+    };
+    const store = createReadingPositionStore(flaky, quiet());
+    store.dispatch(openPageAction(at(3)));
+    fail = false;
+    store.dispatch(openPageAction({ paraIndex: 1 }));
+    expect(JSON.parse(storage.items.get('versemark')!)).toEqual([at(3), { paraIndex: 1 }]);
   });
 });

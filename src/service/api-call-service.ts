@@ -1,6 +1,7 @@
 import type { Lifetime } from '../platform/lifetime';
 import { retryWhileDisconnected } from '../platform/reconnect';
 import type { Answer, DBCallingRequest, Search } from './records';
+import { usableRows } from './row-checks';
 
 export type Completion = (answer: Answer) => void;
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -59,7 +60,7 @@ export class ApiCallService {
     const attempt = async (): Promise<boolean> => {
       const answer = await this.post(body, lifetime?.signal);
       if (answer === NO_CONNECTION) return false;
-      if (answer && !lifetime?.ended) completion(answer);
+      if (answer && !lifetime?.ended) completion(usableRows(request, answer, this.imagePath));
       return true;
     };
     void attempt().then((reached) => {

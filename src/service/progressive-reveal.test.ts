@@ -72,4 +72,35 @@ describe('ProgressiveReveal', () => {
     expect(list.list).toEqual(rows(10));
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('hands the next batch over at once when asked, and the ticks go on at their own times', () => {
+    const reveal = new ProgressiveReveal<number>(startTimer);
+    const list = listTarget();
+    reveal.start(rows(23), list.target);
+    vi.advanceTimersByTime(1000);
+    reveal.revealNext();
+    expect(list.list).toEqual(rows(10));
+    vi.advanceTimersByTime(3999);
+    expect(list.list).toEqual(rows(10));
+    vi.advanceTimersByTime(1);
+    expect(list.list).toEqual(rows(15));
+    reveal.revealNext();
+    reveal.revealNext();
+    expect(list.values.map((v) => v.length)).toEqual([5, 10, 15, 20, 23]);
+    reveal.revealNext();
+    expect(list.values).toHaveLength(5);
+    vi.advanceTimersByTime(5000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(list.list).toEqual(rows(23));
+  });
+
+  it('hands nothing over before start or after stop', () => {
+    const reveal = new ProgressiveReveal<number>(startTimer);
+    const list = listTarget();
+    reveal.revealNext();
+    reveal.start(rows(23), list.target);
+    reveal.stop();
+    reveal.revealNext();
+    expect(list.values).toEqual([rows(5)]);
+  });
 });

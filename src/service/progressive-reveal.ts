@@ -17,6 +17,8 @@ export const REVEAL_PERIOD_MS = 5000;
  */
 export class ProgressiveReveal<Row> {
   private timer: RepeatingTimer | undefined;
+  /** Hands over the next batch, if any is left; undefined while no reveal runs. */
+  private handOver: (() => boolean) | undefined;
 
   constructor(private readonly startTimer: StartTimer) {}
 
@@ -24,19 +26,29 @@ export class ProgressiveReveal<Row> {
     this.stop();
     target.set(rows.slice(0, REVEAL_BATCH));
     let next = REVEAL_BATCH;
-    this.timer = this.startTimer(REVEAL_PERIOD_MS, () => {
+    this.handOver = () => {
       const batch = rows.slice(next, next + REVEAL_BATCH);
-      if (batch.length === 0) {
-        this.stop();
-        return;
-      }
+      if (batch.length === 0) return false;
       target.set([...target.get(), ...batch]);
       next += REVEAL_BATCH;
+      return true;
+    };
+    this.timer = this.startTimer(REVEAL_PERIOD_MS, () => {
+      if (!this.handOver?.()) this.stop();
     });
+  }
+
+  /**
+   * For a reader who has reached the last row handed over: the next batch at once, while
+   * the timer keeps its own beat.
+   */
+  revealNext(): void {
+    this.handOver?.();
   }
 
   stop(): void {
     this.timer?.stop();
     this.timer = undefined;
+    this.handOver = undefined;
   }
 }

@@ -2,14 +2,12 @@ import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
+import './quiet-notice';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
-import './quiet-notice';
 
 const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
 const NEEDS_CONNECTION = 'This screen needs the connection';
-/** How long the word that a screen cannot open stays. */
-const NEEDS_CONNECTION_MS = 5000;
 
 type HistoryMark = { reader: 'home' | 'inside' };
 
@@ -31,8 +29,9 @@ export class RootScreen extends LitElement {
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
-  @state() private notice = '';
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatchingNotices: (() => void) | undefined;
+  /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
+  @state() private waitingNotice = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -40,22 +39,24 @@ export class RootScreen extends LitElement {
       routes,
       this.services,
       (screen, route, returnFocus) => this.display(screen, route, returnFocus),
-      () => this.say(NEEDS_CONNECTION, NEEDS_CONNECTION_MS),
+      () => this.services.notices.tell(NEEDS_CONNECTION),
     );
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
     void this.navigator.navigate('');
   }
 
   override disconnectedCallback(): void {
     removeEventListener('popstate', this.onPopState);
     removeEventListener('keydown', this.onKeyDown);
+    this.stopWatchingNotices?.();
     super.disconnectedCallback();
   }
 
   override render() {
-    return html`${this.current}<quiet-notice .text=${this.notice}></quiet-notice>`;
+    return html`${this.current}<quiet-notice .text=${this.services.notices.text || this.waitingNotice}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string, returnFocus: number | undefined): void {
@@ -63,7 +64,9 @@ export class RootScreen extends LitElement {
     if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
     this.requestUpdate();
-    const followWaits = () => this.current === screen && this.say(screen.waitingForConnection ? WAITING_FOR_CONNECTION : '');
+    const followWaits = () => {
+      if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';
+    };
     screen.addEventListener('connection-wait', followWaits);
     followWaits();
     this.dispatchEvent(new Event('screen-shown'));
@@ -80,13 +83,6 @@ export class RootScreen extends LitElement {
     } else if (!HOME_ROUTES.has(route) && !inside) {
       history.pushState({ reader: 'inside' } satisfies HistoryMark, '');
     }
-  }
-
-  /** Shows `text` in the quiet line, for `ms` or until the next word. */
-  private say(text: string, ms?: number): void {
-    clearTimeout(this.noticeTimer);
-    this.notice = text;
-    if (ms) this.noticeTimer = setTimeout(() => (this.notice = ''), ms);
   }
 
   private readonly onPopState = (): void => {

@@ -61,7 +61,7 @@ function activePicture(slider: Locator) {
   return { picture, transform, scale: async () => (await transform()).scale };
 }
 
-test('a para of 12 pages shows 6, 11 and 13 slides at the answer, at 5 s and at 10 s, the reader staying put', async ({ page, server }) => {
+test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands on the last, 13 at the tick at 5 s, the reader staying put', async ({ page, server }) => {
   await page.clock.install();
   await page.goto(server.url);
   const slider = sliderIn(await openViewer(page, 'para', 'Arabic Telugu'));
@@ -71,6 +71,7 @@ test('a para of 12 pages shows 6, 11 and 13 slides at the answer, at 5 s and at 
   for (let index = 1; index <= 5; index++) {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => activeIndex(slider)).toBe(index);
+    await expect(slides).toHaveCount(index < 5 ? 6 : 11);
   }
   const onScreen = slider.locator('.swiper-slide-active img');
   await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
@@ -80,7 +81,7 @@ test('a para of 12 pages shows 6, 11 and 13 slides at the answer, at 5 s and at 
   await expect.poll(left).toBe(0);
 
   for (const [ms, count] of [
-    [5000, 11],
+    [5000, 13],
     [5000, 13],
   ] as const) {
     await page.clock.runFor(ms);
@@ -244,7 +245,7 @@ for (const [viewer, edition, title] of [
   });
 }
 
-test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...", and no slider', async ({ app }) => {
+test('a held-back answer shows "Loading..." 40 % down, no "Releasing Soon..." and no slider', async ({ app }) => {
   await tapTile(app, TILE['para Telugu']);
   await expect(app.locator('para-index-screen main button')).toHaveCount(1);
   const release = await holdContentRequests(app);
@@ -253,10 +254,9 @@ test('a held-back answer shows "Loading..." 40 % down, over "Releasing Soon...",
   const loading = screen.locator('.loading');
   const releasing = screen.locator('.releasing');
   await expect(loading).toHaveText(/Loading\.\.\./);
-  await expect(releasing).toHaveText('Releasing Soon...');
   const content = (await screen.locator('main').boundingBox())!;
   expect((await loading.boundingBox())!.y - content.y).toBeCloseTo(844 * 0.4, -1);
-  expect((await releasing.boundingBox())!.y).toBeGreaterThan((await loading.boundingBox())!.y);
+  await expect(releasing).toHaveCount(0);
   await expect(sliderIn(screen)).toHaveCount(0);
 
   release();

@@ -2,6 +2,7 @@ import { ApiCallService } from '../../src/service/api-call-service';
 import type { Answer } from '../../src/service/records';
 import type { ReadingPositionStore } from '../../src/position/store';
 import type { NavParams } from '../../src/shell/navigation';
+import { Notices } from '../../src/shell/notices';
 import type { Screen } from '../../src/shell/screen';
 
 /** A request the screen made, with a way to answer it later. */
@@ -39,7 +40,7 @@ export function harness(store: ReadingPositionStore = { dispatch: () => {}, sele
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
   function open<S extends Screen>(screen: S, params: NavParams = {}): S {
-    screen.attach({ apiCall, store }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
+    screen.attach({ apiCall, store, notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
     screen.created();
     screen.aboutToBeShown();
     document.body.append(screen);

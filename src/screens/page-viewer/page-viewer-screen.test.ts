@@ -68,9 +68,9 @@ describe('page viewers', () => {
   it.each([
     ['para', 'Para 7'],
     ['surah', 'Surah 7'],
-  ] as const)('the %s viewer is titled %j and shows "Loading..." over "Releasing Soon..." while it waits', async (viewer, title) => {
+  ] as const)('the %s viewer is titled %j and shows "Loading..." alone while it waits: the item may well be out', async (viewer, title) => {
     const { h, screen } = openViewer(viewer, '5', 'Telugu');
-    expect(await h.textOf(screen)).toBe(`${title} Loading... Releasing Soon...`);
+    expect(await h.textOf(screen)).toBe(`${title} Loading...`);
     expect(screen.loader).toBe(true);
     expect(sliderOf(screen)).toBeNull();
   });
@@ -108,9 +108,25 @@ describe('page viewers', () => {
   });
 
   it.each([
+    ['para', 'Arabic Telugu'],
+    ['surah', 'Telugu'],
+  ] as const)('the %s viewer (%s) hands the next batch over at once to a reader on the last page shown', async (viewer, label) => {
+    const { h, screen, slider } = openViewer(viewer, '11', label);
+    await h.requests[0]!.answer([pages(12)]);
+    const shown = async () => (await screen.updateComplete, sliderOf(screen)!.pictures.length);
+    await turnTo(screen, slider, 4);
+    expect(await shown()).toBe(5);
+    await turnTo(screen, slider, 5);
+    expect(await shown()).toBe(10);
+    vi.advanceTimersByTime(5000);
+    expect(await shown()).toBe(12);
+  });
+
+  it.each([
     ['an empty answer', [], 'Para 7 Releasing Soon...'],
     ['an empty first set', [[]], 'Para 7 Releasing Soon...'],
-    ['an error status', 'oops', 'Para 7 Loading... Releasing Soon...'],
+    ['an error status', 'oops', 'Para 7 Loading...'],
+    ['an answer whose pages are all unusable', [[null, { Image: 4 }, { Image: '%2e%2e/x.svg' }]], 'Para 7 Releasing Soon...'],
   ])('shows what is left after %s', async (_, answer, text) => {
     const { h, screen } = openViewer('para', '5', 'Arabic Telugu');
     await h.requests[0]!.answer(answer, typeof answer === 'string' ? 500 : 200);
@@ -199,7 +215,7 @@ describe('leaving a page viewer', () => {
   });
 
   it.each([
-    ['Arabic Telugu', 'Para 7 Releasing Soon...', 0],
+    ['Arabic Telugu', 'Para 7', 0],
     ['Telugu', 'Para 7 Swipe Right to Left', 1],
   ])('about to be left, the %s viewer shows %j', async (label, text, sliders) => {
     const { h, screen } = openViewer('para', '5', label);

@@ -84,6 +84,8 @@ export abstract class PageViewerScreen extends FramedScreen {
   @state() protected arabicTeluguPages: readonly PageRow[] = [];
   @state() protected teluguPages: readonly PageRow[] = [];
   @state() loader = false;
+  /** An answer came and brought no page: only then is the item not out yet. */
+  @state() private noPages = false;
   dbResult: Answer = [];
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
@@ -143,6 +145,7 @@ export abstract class PageViewerScreen extends FramedScreen {
     this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
       this.loader = false;
       this.dbResult = answer;
+      this.noPages = !answer[0]?.length;
       if (answer.length === 0) return;
       this.pageTotal = answer[0]!.length;
       this.reveal.start(answer[0] as PageRow[], {
@@ -161,10 +164,17 @@ export abstract class PageViewerScreen extends FramedScreen {
       ${this.loader ? loadingIndicator() : nothing}
       ${arabicTelugu && this.arabicTeluguPages.length > 0 ? this.renderSlider('rtl', this.arabicTeluguPages) : nothing}
       ${!arabicTelugu && this.teluguPages.length > 0 ? this.renderSlider('ltr', this.teluguPages) : nothing}
-      ${arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
-      ${this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.noPages && arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.noPages && this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
     `;
   }
+
+  // A reader on the last page shown while more are held back gets them now, not at the next tick.
+  private readonly onSlideChange = (): void => {
+    const shown = this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages;
+    if (this.slider && this.slider.activeIndex >= shown.length) this.reveal.revealNext();
+    this.slideChanged?.();
+  };
 
   private renderSlider(direction: SliderDirection, pages: readonly PageRow[]) {
     return html`<page-slider
@@ -175,7 +185,7 @@ export abstract class PageViewerScreen extends FramedScreen {
       .labels=${[this.titlePageName, ...pictureNames(this.headerTitle, 'page', pages.length, this.pageTotal)]}
       .total=${this.pageTotal}
       aria-label=${collectionName(this.headerTitle, 'page')}
-      @slide-change=${this.slideChanged}
+      @slide-change=${this.onSlideChange}
       >${this.renderTitleSlide()}</page-slider
     >`;
   }

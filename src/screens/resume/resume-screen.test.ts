@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { PageSlider } from '../../platform/page-slider';
-import type { ReadingPosition } from '../../position/reading-position';
+import { openPageAction, type ReadingPosition } from '../../position/reading-position';
 import { createReadingPositionStore } from '../../position/store';
 import { memoryStorage } from '../../../test/support/memory-storage';
 import { harness } from '../../../test/support/screen-harness';
@@ -16,11 +16,12 @@ const arabic = (paraIndex: number | null | undefined): ReadingPosition => ({
   Viewname: 'resume',
 });
 
-function openResume(stored: ReadingPosition[] | undefined) {
-  const store = createReadingPositionStore(memoryStorage(stored ? { versemark: JSON.stringify(stored) } : {}), { warn: vi.fn() });
+function openResume(stored: unknown[] | undefined) {
+  const storage = memoryStorage(stored ? { versemark: JSON.stringify(stored) } : {});
+  const store = createReadingPositionStore(storage, { warn: vi.fn() });
   const h = harness(store);
   const screen = h.open(new ResumeScreen());
-  return { h, screen, store, stored: () => store.select('versemark') };
+  return { h, screen, store, storage, stored: () => store.select('versemark') };
 }
 
 /** Puts a stand-in slider on the screen, as the page slider would be once laid out. */
@@ -123,5 +124,98 @@ describe('ResumeScreen on leaving', () => {
     h.close(screen);
     await h.requests[0]!.answer([pages(3)]);
     expect(screen.lstParaDetailTelugu).toEqual([]);
+  });
+});
+
+describe('ResumeScreen with a record it cannot open', () => {
+  it.each([
+    ['a fraction paraID', { ...telugu4, paraID: 2.5 }],
+    ['a list paraID', { ...telugu4, paraID: [31] }],
+    ['a true paraID', { ...telugu4, paraID: true }],
+    ['a text paraID', { ...telugu4, paraID: '31' }],
+    ['an object paraID', { ...telugu4, paraID: {} }],
+    ['a list ParaType', { ...telugu4, ParaType: ['Telugu'] }],
+    ['a number ParaType', { ...telugu4, ParaType: 1 }],
+  ])('%s opens para 1 as if nothing were stored, and the record shown replaces it', async (_, record) => {
+    const { h, screen, stored } = openResume([record]);
+    expect(JSON.parse(h.requests[0]!.body).Search).toBe(1);
+    expect(screen.resumeDetails).toBeUndefined();
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    slider.activeIndex = 1;
+    screen.logActiveIndex();
+    expect(stored()).toEqual([{ paraID: 1, paraIndex: 2, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
+  });
+
+  it.each([
+    ['an empty answer', []],
+    ['an empty first set', [[]]],
+    ['only unusable pages', [[null, { Image: 3 }]]],
+  ])('a para the service answers with %s opens para 1 instead, and leaving keeps that', async (_, answer) => {
+    const { h, screen, stored } = openResume([{ ...telugu4, paraID: 999 }]);
+    await h.requests[0]!.answer(answer);
+    expect(JSON.parse(h.requests[1]!.body).Search).toBe(1);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[1]!.answer([pages(6)]);
+    await screen.updateComplete;
+    expect(screen.lstParaDetail).toEqual(pages(6));
+    expect(screen.shadowRoot!.querySelector('page-slider')!.direction).toBe('rtl');
+    slider.activeIndex = 0;
+    h.close(screen);
+    expect(stored()).toEqual([{ paraID: 1, paraIndex: 1, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
+  });
+
+  it.each([['abc'], [{}], [2.5], [[3]], [true]])('a paraIndex of %j is no position: the first page, and no slide-to', async (paraIndex) => {
+    const { h, screen } = openResume([{ ...telugu4, paraIndex }]);
+    expect(JSON.parse(h.requests[0]!.body).Search).toBe(31);
+    expect(screen.currentIndex).toBe(0);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    await screen.updateComplete;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(slider.slideTo).not.toHaveBeenCalled();
+    h.close(screen);
+  });
+});
+
+describe('ResumeScreen keeping the page', () => {
+  it('keeps every page turn at once, before the screen is left', async () => {
+    const { h, screen, storage } = openResume([telugu4]);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    for (const page of [4, 5]) {
+      slider.activeIndex = page;
+      screen.logActiveIndex();
+      expect(JSON.parse(storage.getItem('versemark')!)).toEqual([{ ...telugu4, paraIndex: page + 1 }]);
+    }
+  });
+
+  it('keeps nothing new for a slide change that lands on the page taken', async () => {
+    const { h, screen, storage } = openResume([telugu4]);
+    const slider = fakeSlider(screen, 6);
+    await h.requests[0]!.answer([pages(6)]);
+    const before = storage.getItem('versemark');
+    slider.activeIndex = 3;
+    screen.logActiveIndex();
+    expect(storage.getItem('versemark')).toBe(before);
+  });
+
+  it.each([
+    ['did not move: the other tab\'s newer page stays', [], { ...telugu4, paraIndex: 9 }],
+    ['moved first: its page is written, then the other tab\'s stays', [5], { ...telugu4, paraIndex: 9 }],
+  ])('another tab read on while this one %s', async (_, turns, after) => {
+    const { h, screen, storage, stored } = openResume([telugu4]);
+    const slider = fakeSlider(screen, 12);
+    await h.requests[0]!.answer([pages(12)]);
+    slider.activeIndex = 3;
+    for (const page of turns) {
+      slider.activeIndex = page;
+      screen.logActiveIndex();
+    }
+    const otherTab = createReadingPositionStore(storage, { warn: vi.fn() });
+    otherTab.dispatch(openPageAction({ ...telugu4, paraIndex: 9 }));
+    h.close(screen);
+    expect(stored()).toEqual([after]);
+    expect(JSON.parse(storage.getItem('versemark')!)).toEqual([after]);
   });
 });

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { PAGE_ZOOM, type PageSlider, type SliderOptions } from '../../platform/page-slider';
 import '../../platform/page-slider-element';
 import { keepScreenAwake } from '../../platform/wake-lock';
-import { openPageAction, RESUME_VIEW, type ReadingPosition } from '../../position/reading-position';
+import { openPageAction, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
 import { FramedScreen } from '../../shell/screen-frame';
@@ -13,8 +13,9 @@ import { collectionName, pictureNames } from '../shared/picture-names';
 const DEFAULT_PARA = 1;
 
 /**
- * Reopens the para last read, in its edition and on its page, with all its pages at once;
- * on leaving, the page it showed becomes the reading position.
+ * Reopens the para last read, in its edition and on its page, with all its pages at once.
+ * Every page turn is kept as the reading position at once, as in the para viewer, so a tab
+ * closed, reloaded or discarded reopens on the page read; leaving keeps the page shown.
  */
 @customElement('resume-screen')
 export class ResumeScreen extends FramedScreen {
@@ -29,6 +30,8 @@ export class ResumeScreen extends FramedScreen {
   dbResult: Answer = [];
   resume: ReadingPosition = {};
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
+  /** The "resume" entry as this screen last saw it in the store, or last put it there. */
+  private known: ReadingPosition | undefined;
 
   protected get slider(): PageSlider | undefined {
     return this.renderRoot.querySelector('page-slider')?.slider;
@@ -37,16 +40,21 @@ export class ResumeScreen extends FramedScreen {
   override created(): void {
     this.imagePath = this.apiCall.imagePath;
     this.lifetime.onEnd(keepScreenAwake());
-    const entry = this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
+    const entry = this.storedEntry();
+    this.known = entry;
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
-      this.currentIndex = entry.paraIndex == null ? 0 : entry.paraIndex - 1;
-      this._viewParaDetails(entry.paraID!);
+      this.currentIndex = hasPage(entry) ? entry.paraIndex - 1 : 0;
+      this._viewParaDetails(entry.paraID);
     } else {
-      this.resumeDetails = undefined;
-      this.currentIndex = 0;
-      this._viewParaDetails(DEFAULT_PARA);
+      this.openDefault();
     }
+  }
+
+  private openDefault(): void {
+    this.resumeDetails = undefined;
+    this.currentIndex = 0;
+    this._viewParaDetails(DEFAULT_PARA);
   }
 
   _viewParaDetails(paraID: number): void {
@@ -54,6 +62,8 @@ export class ResumeScreen extends FramedScreen {
     this.lstParaDetailTelugu = [];
     this.apiCall.DBCalling('ViewParaDetails', 'Para', '', '', '', paraID, (answer) => {
       this.dbResult = answer;
+      // A para the service does not know (any more) would strand the reader: open the default.
+      if (this.resumeDetails && !answer[0]?.length) return this.openDefault();
       if (answer.length === 0) return;
       const pages = answer[0] as PageRow[];
       if (this.showsArabicTelugu) this.lstParaDetail = pages;
@@ -64,7 +74,10 @@ export class ResumeScreen extends FramedScreen {
 
   logActiveIndex(): void {
     const slider = this.slider;
-    if (slider) this.currentIndex = slider.activeIndex;
+    if (!slider) return;
+    this.currentIndex = slider.activeIndex;
+    const position = this.positionShown();
+    if (position && !samePosition(position, this.known)) this.keep(position);
   }
 
   back(): void {
@@ -73,11 +86,19 @@ export class ResumeScreen extends FramedScreen {
 
   override destroyed(): void {
     const position = this.positionShown();
-    if (position) {
-      this.resume = position;
-      this.store.dispatch(openPageAction(this.resume));
-    }
+    // When another tab has stored a place since this screen last saw or wrote one, that newer place stands.
+    if (position && samePosition(this.storedEntry(), this.known)) this.keep(position);
     super.destroyed();
+  }
+
+  private keep(position: ReadingPosition): void {
+    this.resume = position;
+    this.known = { ...position };
+    this.store.dispatch(openPageAction(this.resume));
+  }
+
+  private storedEntry(): ReadingPosition | undefined {
+    return this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
   }
 
   private get showsArabicTelugu(): boolean {
@@ -91,7 +112,7 @@ export class ResumeScreen extends FramedScreen {
     await this.renderRoot.querySelector('page-slider')?.updateComplete;
     const details = this.resumeDetails;
     const slider = this.slider;
-    if (!details || !slider || !(details.paraIndex! > 0) || !(details.paraID! > 0)) return;
+    if (!details || !slider || !hasPage(details) || !(details.paraIndex > 0)) return;
     slider.update();
     slider.slideTo(this.currentIndex);
   }
@@ -131,7 +152,13 @@ export class ResumeScreen extends FramedScreen {
   }
 }
 
-/** A record names a para in an edition; one that does not cannot be reopened. */
-function isUsable(position: ReadingPosition): boolean {
-  return Boolean(position.ParaType) && (position.paraID ?? 0) > 0;
+/** A record names a para in an edition; one that does not, or not in the record's own types, cannot be reopened. */
+function isUsable(position: ReadingPosition): position is ReadingPosition & { paraID: number; ParaType: string } {
+  const { paraID, ParaType } = position as Record<string, unknown>;
+  return typeof ParaType === 'string' && ParaType !== '' && Number.isSafeInteger(paraID) && (paraID as number) > 0;
+}
+
+/** Only a whole number names a page; anything else stored there is no position. */
+function hasPage(position: ReadingPosition): position is ReadingPosition & { paraIndex: number } {
+  return Number.isSafeInteger(position.paraIndex);
 }
