@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
 import { TouchScreen } from '../test/support/gestures';
 import { PROBE_SHIM, installProbe } from './probe';
-import { freePort, WorkerThrottle } from './worker-throttle';
+import { freePort, WorkerThrottle, type WorkerNetwork } from './worker-throttle';
 
 /** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */
 export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 } as const;
@@ -30,6 +30,8 @@ export interface PhoneTab {
   page: Page;
   cdp: CDPSession;
   touch: TouchScreen;
+  /** What the app's service worker fetched over the network for this tab's context. */
+  workerNetwork?: WorkerNetwork;
   close(): Promise<void>;
 }
 
@@ -49,12 +51,14 @@ export async function openTabIn(browser: Browser, context: BrowserContext, { thr
   const cdp = await context.newCDPSession(page);
   // The cache stays on, as a phone's does; a new context starts it empty, as a first visit.
   await cdp.send('Network.enable');
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const workers = workerThrottles.get(browser);
   if (throttled) {
     // The app's service worker fetches over the same slow line.
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    workerThrottles.get(browser)?.throttle(targetInfo.browserContextId!, SLOW_4G);
+    workers?.throttle(targetInfo.browserContextId!, SLOW_4G);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
-  return { context, page, cdp, touch: await TouchScreen.of(page), close: () => context.close() };
+  const workerNetwork = workers?.network(targetInfo.browserContextId!);
+  return { context, page, cdp, touch: await TouchScreen.of(page), workerNetwork, close: () => context.close() };
 }

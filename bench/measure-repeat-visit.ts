@@ -44,13 +44,15 @@ async function readParaFirstPage(tab: PhoneTab): Promise<number> {
  */
 export async function measureRepeatVisit(browser: Browser, appUrl: string): Promise<RepeatVisit> {
   const first = await openPhoneTab(browser, { throttled: true });
+  const firstNet = new NetworkLog(first.cdp, first.workerNetwork);
   try {
     await openDashboard(first, appUrl);
     await shellKept(first);
     // The worker started after the first dashboard had its answer; this one goes through it.
     await openDashboard(first, appUrl);
     await readParaFirstPage(first);
-    await new NetworkLog(first.cdp).idle();
+    // What the worker fetched for that page is kept once the line is quiet.
+    await firstNet.idle();
     await first.page.close();
 
     const again = await openTabIn(browser, first.context, { throttled: true });

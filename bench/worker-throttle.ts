@@ -1,5 +1,9 @@
+import type { CDPSession } from '@playwright/test';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
+
+/** DevTools network events of a context's service workers, as a CDP session delivers them. */
+export type WorkerNetwork = Pick<CDPSession, 'on'>;
 
 /**
  * A service worker fetches on its own account, and the network emulation of a page's DevTools
@@ -9,18 +13,25 @@ import WebSocket from 'ws';
  */
 export class WorkerThrottle {
   private readonly throttled = new Map<string, object>();
+  private readonly contextOf = new Map<string, string>();
+  private readonly listeners = new Map<string, ((method: string, params: unknown) => void)[]>();
   private nextId = 1;
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { method?: string; params?: { sessionId: string; targetInfo: { browserContextId?: string } } };
+      const message = JSON.parse(String(data)) as { method?: string; sessionId?: string; params?: { sessionId: string; targetInfo: { browserContextId?: string } } };
+      if (message.sessionId && message.method?.startsWith('Network.')) {
+        const context = this.contextOf.get(message.sessionId);
+        for (const listener of this.listeners.get(context ?? '') ?? []) listener(message.method, message.params);
+      }
       if (message.method !== 'Target.attachedToTarget' || !message.params) return;
       const { sessionId, targetInfo } = message.params;
-      const conditions = this.throttled.get(targetInfo.browserContextId ?? '');
-      if (conditions) {
-        this.send('Network.enable', {}, sessionId);
-        this.send('Network.emulateNetworkConditions', conditions, sessionId);
-      }
+      const context = targetInfo.browserContextId ?? '';
+      this.contextOf.set(sessionId, context);
+      // Its requests are logged, so the bench counts what the worker fetched for a page.
+      this.send('Network.enable', {}, sessionId);
+      const conditions = this.throttled.get(context);
+      if (conditions) this.send('Network.emulateNetworkConditions', conditions, sessionId);
       // Each worker waits for this before it runs, so none fetches before it is slowed.
       this.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
     });
@@ -44,6 +55,21 @@ export class WorkerThrottle {
   /** Slows the service workers of the browser context `browserContextId` (a DevTools id) as `conditions` say. */
   throttle(browserContextId: string, conditions: object): void {
     this.throttled.set(browserContextId, { offline: false, ...conditions });
+  }
+
+  /** The network events of the service workers of `browserContextId` from now on. */
+  network(browserContextId: string): WorkerNetwork {
+    const handlers = new Map<string, ((params: unknown) => void)[]>();
+    const listeners = this.listeners.get(browserContextId) ?? [];
+    this.listeners.set(browserContextId, listeners);
+    listeners.push((method, params) => handlers.get(method)?.forEach((handler) => handler(params)));
+    const network = {
+      on(method: string, handler: (params: unknown) => void) {
+        handlers.set(method, [...(handlers.get(method) ?? []), handler]);
+        return network;
+      },
+    };
+    return network as unknown as WorkerNetwork;
   }
 
   close(): void {
