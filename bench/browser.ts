@@ -30,8 +30,8 @@ export interface PhoneTab {
   page: Page;
   cdp: CDPSession;
   touch: TouchScreen;
-  /** What the app's service worker fetched over the network for this tab's context. */
-  workerNetwork?: WorkerNetwork;
+  /** What the app's service workers of this tab's context fetch over the network, once asked for. */
+  workerNetwork(): WorkerNetwork | undefined;
   close(): Promise<void>;
 }
 
@@ -59,6 +59,6 @@ export async function openTabIn(browser: Browser, context: BrowserContext, { thr
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
-  const workerNetwork = workers?.network(targetInfo.browserContextId!);
+  const workerNetwork = () => workers?.network(targetInfo.browserContextId!);
   return { context, page, cdp, touch: await TouchScreen.of(page), workerNetwork, close: () => context.close() };
 }

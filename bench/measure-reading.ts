@@ -54,7 +54,7 @@ export async function openReadPara(page: Page): Promise<{ tappedAt: number; titl
  */
 export async function measureHastyFirstPage(browser: Browser, appUrl: string): Promise<number> {
   const tab = await openPhoneTab(browser, { throttled: true });
-  const net = new NetworkLog(tab.cdp, tab.workerNetwork);
+  const net = new NetworkLog(tab.cdp, tab.workerNetwork());
   try {
     await openDashboard(tab, appUrl);
     await net.idle();
@@ -69,7 +69,7 @@ export async function measureHastyFirstPage(browser: Browser, appUrl: string): P
 
 export async function measureReading(browser: Browser, appUrl: string, turns: number): Promise<ReadingRun> {
   const tab = await openPhoneTab(browser, { throttled: true });
-  const net = new NetworkLog(tab.cdp, tab.workerNetwork);
+  const net = new NetworkLog(tab.cdp, tab.workerNetwork());
   const { page } = tab;
   try {
     const launch = await openDashboard(tab, appUrl);

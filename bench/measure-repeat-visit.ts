@@ -44,7 +44,7 @@ async function readParaFirstPage(tab: PhoneTab): Promise<number> {
  */
 export async function measureRepeatVisit(browser: Browser, appUrl: string): Promise<RepeatVisit> {
   const first = await openPhoneTab(browser, { throttled: true });
-  const firstNet = new NetworkLog(first.cdp, first.workerNetwork);
+  const firstNet = new NetworkLog(first.cdp, first.workerNetwork());
   try {
     await openDashboard(first, appUrl);
     await shellKept(first);

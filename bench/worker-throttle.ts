@@ -28,9 +28,9 @@ export class WorkerThrottle {
       const { sessionId, targetInfo } = message.params;
       const context = targetInfo.browserContextId ?? '';
       this.contextOf.set(sessionId, context);
-      // Its requests are logged, so the bench counts what the worker fetched for a page.
-      this.send('Network.enable', {}, sessionId);
+      // Only where asked: DevTools keeps the bodies of what it logs, which the memory figures would count.
       const conditions = this.throttled.get(context);
+      if (conditions || this.listeners.has(context)) this.send('Network.enable', {}, sessionId);
       if (conditions) this.send('Network.emulateNetworkConditions', conditions, sessionId);
       // Each worker waits for this before it runs, so none fetches before it is slowed.
       this.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
@@ -57,7 +57,7 @@ export class WorkerThrottle {
     this.throttled.set(browserContextId, { offline: false, ...conditions });
   }
 
-  /** The network events of the service workers of `browserContextId` from now on. */
+  /** The network events of the service workers of `browserContextId` that start from now on. */
   network(browserContextId: string): WorkerNetwork {
     const handlers = new Map<string, ((params: unknown) => void)[]>();
     const listeners = this.listeners.get(browserContextId) ?? [];
