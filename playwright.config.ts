@@ -13,6 +13,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // A screen's tests stub its content requests on the page, which a service worker's own
+    // fetches would pass by; the installed app's tests let the worker run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
 import { TouchScreen } from '../test/support/gestures';
 import { PROBE_SHIM, installProbe } from './probe';
+import { freePort, WorkerThrottle, type WorkerNetwork } from './worker-throttle';
 
 /** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */
 export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 } as const;
@@ -10,11 +11,18 @@ export const CPU_SLOWDOWN = 4;
 /** A 390×844 phone with a 3× screen, as most current phones of that width have. */
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+const workerThrottles = new WeakMap<Browser, WorkerThrottle>();
+
+export async function launchChromium(): Promise<Browser> {
+  const port = await freePort();
+  const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
+  const throttle = await WorkerThrottle.connect(port);
+  workerThrottles.set(browser, throttle);
+  browser.on('disconnected', () => throttle.close());
+  return browser;
 }
 
 export interface PhoneTab {
@@ -22,6 +30,8 @@ export interface PhoneTab {
   page: Page;
   cdp: CDPSession;
   touch: TouchScreen;
+  /** What the app's service workers of this tab's context fetch over the network, once asked for. */
+  workerNetwork(): WorkerNetwork | undefined;
   close(): Promise<void>;
 }
 
@@ -32,13 +42,23 @@ export async function openPhoneTab(browser: Browser, { throttled }: { throttled:
   const context = await browser.newContext(PHONE);
   await context.addInitScript(PROBE_SHIM);
   await context.addInitScript(installProbe);
+  return openTabIn(browser, context, { throttled });
+}
+
+/** One more tab in `context`, which keeps its cache, storage and service worker; closing the tab leaves them. */
+export async function openTabIn(browser: Browser, context: BrowserContext, { throttled }: { throttled: boolean }): Promise<PhoneTab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The cache stays on, as a phone's does; a new context starts it empty, as a first visit.
   await cdp.send('Network.enable');
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const workers = workerThrottles.get(browser);
   if (throttled) {
+    // The app's service worker fetches over the same slow line.
+    workers?.throttle(targetInfo.browserContextId!, SLOW_4G);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
-  return { context, page, cdp, touch: await TouchScreen.of(page), close: () => context.close() };
+  const workerNetwork = () => workers?.network(targetInfo.browserContextId!);
+  return { context, page, cdp, touch: await TouchScreen.of(page), workerNetwork, close: () => context.close() };
 }

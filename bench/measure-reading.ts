@@ -31,7 +31,7 @@ export interface ReadingRun {
 }
 
 /** Taps the read para in the shown para index; the viewer's moments, on the page's clock. */
-async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: number; firstPageAt: number }> {
+export async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: number; firstPageAt: number }> {
   await page.evaluate(() => {
     const probe = window.benchProbe;
     probe.watch('title painted', () => probe.shown(probe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement | undefined));
@@ -54,7 +54,7 @@ async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: nu
  */
 export async function measureHastyFirstPage(browser: Browser, appUrl: string): Promise<number> {
   const tab = await openPhoneTab(browser, { throttled: true });
-  const net = new NetworkLog(tab.cdp);
+  const net = new NetworkLog(tab.cdp, tab.workerNetwork());
   try {
     await openDashboard(tab, appUrl);
     await net.idle();
@@ -69,7 +69,7 @@ export async function measureHastyFirstPage(browser: Browser, appUrl: string): P
 
 export async function measureReading(browser: Browser, appUrl: string, turns: number): Promise<ReadingRun> {
   const tab = await openPhoneTab(browser, { throttled: true });
-  const net = new NetworkLog(tab.cdp);
+  const net = new NetworkLog(tab.cdp, tab.workerNetwork());
   const { page } = tab;
   try {
     const launch = await openDashboard(tab, appUrl);

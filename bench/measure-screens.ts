@@ -25,7 +25,7 @@ export async function measureScreenCode(browser: Browser, appUrl: string): Promi
   for (const screen of LATER_SCREENS) {
     const tab = await openPhoneTab(browser, { throttled: false });
     try {
-      const net = new NetworkLog(tab.cdp);
+      const net = new NetworkLog(tab.cdp, tab.workerNetwork());
       await openDashboard(tab, appUrl);
       await net.idle();
       const before = Date.now();

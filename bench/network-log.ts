@@ -22,32 +22,29 @@ const IDLE_LIMIT_MS = 30_000;
  * events are placed by its own offset; the page's moments come from `performance.timeOrigin`.
  */
 export class NetworkLog {
-  private readonly byId = new Map<string, LoggedRequest & { offset: number }>();
+  private readonly byId = new Map<string, Logged>();
+  private readonly workerById = new Map<string, Logged>();
 
-  constructor(cdp: CDPSession) {
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.redirectResponse) return;
-      const offset = event.wallTime * 1000 - event.timestamp * 1000;
-      this.byId.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', started: event.wallTime * 1000, chunks: [], offset });
-    });
-    cdp.on('Network.dataReceived', (event) => {
-      const request = this.byId.get(event.requestId);
-      if (request && event.encodedDataLength > 0) request.chunks.push({ at: request.offset + event.timestamp * 1000, bytes: event.encodedDataLength });
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      const request = this.byId.get(event.requestId);
-      if (!request) return;
-      request.finished = request.offset + event.timestamp * 1000;
-      request.bytes = event.encodedDataLength;
-    });
-    cdp.on('Network.loadingFailed', (event) => {
-      const request = this.byId.get(event.requestId);
-      if (request) request.finished = request.offset + event.timestamp * 1000;
-    });
+  /**
+   * `worker`: the network events of the context's service workers. A page request the worker
+   * answered shows no bytes of its own; it gets those of the worker's fetch of the same URL
+   * made for it, none when the worker had it kept. What else the worker fetched (filling in
+   * the app's files) is logged as requests of its own.
+   */
+  constructor(cdp: NetworkEvents, worker?: NetworkEvents) {
+    record(cdp, this.byId);
+    if (worker) record(worker, this.workerById);
   }
 
   get requests(): LoggedRequest[] {
-    return [...this.byId.values()];
+    const unmatched = [...this.workerById.values()].sort((a, b) => a.started - b.started);
+    const page = [...this.byId.values()].map((request) => {
+      if (!request.fromWorker) return request;
+      const index = unmatched.findIndex((w) => w.url === request.url && w.started >= request.started - 5 && w.started <= (request.finished ?? Infinity));
+      const fetched = index >= 0 ? unmatched.splice(index, 1)[0]! : undefined;
+      return { ...request, bytes: fetched?.bytes ?? 0, chunks: fetched?.chunks ?? [] };
+    });
+    return [...page, ...unmatched];
   }
 
   /** Requests started in `[from, to)`. */
@@ -74,6 +71,35 @@ export class NetworkLog {
     }
     throw new Error(`The network did not go quiet within ${IDLE_LIMIT_MS} ms`);
   }
+}
+
+type Logged = LoggedRequest & { offset: number; fromWorker?: boolean };
+type NetworkEvents = Pick<CDPSession, 'on'>;
+
+function record(events: NetworkEvents, byId: Map<string, Logged>): void {
+  events.on('Network.requestWillBeSent', (event) => {
+    if (event.redirectResponse) return;
+    const offset = event.wallTime * 1000 - event.timestamp * 1000;
+    byId.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', started: event.wallTime * 1000, chunks: [], offset });
+  });
+  events.on('Network.responseReceived', (event) => {
+    const request = byId.get(event.requestId);
+    if (request && event.response.fromServiceWorker) request.fromWorker = true;
+  });
+  events.on('Network.dataReceived', (event) => {
+    const request = byId.get(event.requestId);
+    if (request && event.encodedDataLength > 0) request.chunks.push({ at: request.offset + event.timestamp * 1000, bytes: event.encodedDataLength });
+  });
+  events.on('Network.loadingFinished', (event) => {
+    const request = byId.get(event.requestId);
+    if (!request) return;
+    request.finished = request.offset + event.timestamp * 1000;
+    request.bytes = event.encodedDataLength;
+  });
+  events.on('Network.loadingFailed', (event) => {
+    const request = byId.get(event.requestId);
+    if (request) request.finished = request.offset + event.timestamp * 1000;
+  });
 }
 
 export const isContentRequest = (r: LoggedRequest): boolean => new URL(r.url).pathname === '/Api/ValuePass.php';

@@ -10,6 +10,7 @@ import { startContentService } from '../test/support/content-server';
 import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
+import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     const hasty: number[] = [];
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
+    const repeats: RepeatVisit[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       // The floor and the reader take turns, so both meet the same machine at the same time.
       launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
+      repeats.push(await measureRepeatVisit(browser, appUrl));
       const r = readings.at(-1)!;
       log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms), turns ${r.turnMs.map(Math.round).join(' ')} ms`);
     }
@@ -58,7 +61,9 @@ async function main(): Promise<void> {
     const loads = await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     log('content service load measured');
 
-    const figures = BROWSER_FIGURES ? collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads) : serviceFigures(loads);
+    const figures = BROWSER_FIGURES
+      ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads), ...repeatVisitFigures(repeats, floors)]
+      : serviceFigures(loads);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as hb from 'harfbuzzjs';
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
+import { drawAppIcons } from './draw-app-icons';
 
 const outDir = fileURLToPath(new URL('../src/assets/images/', import.meta.url));
 
@@ -414,6 +415,7 @@ try {
     writeFileSync(outDir + a.file, shot);
     console.log(`${a.file}  ${width}×${height}  ${(shot.length / 1024).toFixed(1)} KB`);
   }
+  await drawAppIcons(page, { C, khatam, starCrossPattern, svgDoc });
 } finally {
   await browser.close();
 }

@@ -1,5 +1,7 @@
 import { appColorScheme } from './platform/color-scheme';
 import { deviceStorage } from './platform/key-value-storage';
+import { askToKeepStorage } from './platform/persistent-storage';
+import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { Notices, PLACE_NOT_KEPT } from './shell/notices';
@@ -10,9 +12,19 @@ appColorScheme();
 
 const notices = new Notices();
 const root = new RootScreen();
+const store = createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT));
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
-  store: createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT)),
+  store: {
+    ...store,
+    // A stored position means the reader reads: worth asking the browser to keep what is stored.
+    dispatch: (action) => {
+      store.dispatch(action);
+      askToKeepStorage();
+    },
+  },
   notices,
 };
+// The worker and its downloads wait until the first screen is on view, so they never slow it.
+root.addEventListener('screen-shown', () => void afterPaint(root).then(registerServiceWorker), { once: true });
 document.body.append(root);

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 // Set through the style object, which a policy against inline styles allows.
 import { styleMap } from 'lit/directives/style-map.js';
@@ -10,6 +11,17 @@ import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
 import { BriefShow, browserClock } from './timers';
 import { visuallyHiddenStyles } from './visually-hidden';
+import { Lifetime } from './lifetime';
+import { retryWhileDisconnected } from './reconnect';
+import { picturesInUse } from './service-worker-client';
+
+/** A requested picture with no state yet is on its way. */
+type PictureState = 'shown' | 'offline' | 'failed';
+
+const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
+  offline: ['This page is not available offline', 'It will show when the connection is back'],
+  failed: ['This page could not be loaded', 'The other pages can still be read'],
+};
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
@@ -147,6 +159,20 @@ export class PageSliderElement extends LitElement {
           animation: none;
         }
       }
+      .placeholder p {
+        position: absolute;
+        inset: 40% 24px auto;
+        margin: 0;
+        text-align: center;
+        color: var(--ink);
+        font-size: 1rem;
+      }
+      .placeholder small {
+        display: block;
+        margin-top: 6px;
+        font-size: 0.85rem;
+        color: var(--muted);
+      }
     `,
   ];
 
@@ -167,9 +193,12 @@ export class PageSliderElement extends LitElement {
   @property({ type: Number }) total = 0;
 
   @query('.swiper') private container!: HTMLElement;
-  /** Picture positions given their address, and those that arrived or failed. */
+  /** Picture positions given their address, and where those that settled stand. */
   @state() private requested: ReadonlySet<number> = new Set();
-  @state() private settled: ReadonlySet<number> = new Set();
+  @state() private settled: ReadonlyMap<number, PictureState> = new Map();
+  /** Loads of each picture so far: a new one makes a new `<img>`. */
+  private attempts = new Map<number, number>();
+  private reconnecting: Lifetime | undefined;
   /** Pictures that arrived or failed while their slide was not the active one. */
   private readonly settledUnseen = new Set<number>();
   /** The page number on view, and its offset from the top. */
@@ -206,9 +235,13 @@ export class PageSliderElement extends LitElement {
     super.disconnectedCallback();
     this.counterShow.hide();
     this.destroySlider();
+    this.reconnecting?.end();
+    this.reconnecting = undefined;
+    picturesInUse([]);
   }
 
-  protected override willUpdate(): void {
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('pictures')) picturesInUse(this.pictures);
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     this.requestNearPictures();
   }
@@ -250,19 +283,23 @@ export class PageSliderElement extends LitElement {
 
   private renderPage(url: string, i: number) {
     const active = i + this.leadingCount === this.activeSlide;
-    const arrived = this.settled.has(i);
+    const state = this.settled.get(i);
+    const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
     return html`
       <div class="swiper-slide page" aria-hidden=${!active}>
-        <div class="placeholder ${arrived ? '' : 'waiting'}"></div>
-        <div class="${ZOOM_AREA_CLASS} ${arrived ? 'arrived' : ''} ${this.settledUnseen.has(i) ? 'unseen' : ''}">
-          <img
-            src=${this.requested.has(i) ? url : nothing}
-            alt=${this.labels[i + this.leadingCount] ?? ''}
-            decoding="async"
-            fetchpriority=${active ? 'high' : 'low'}
-            @load=${() => this.settle(i)}
-            @error=${() => this.settle(i)}
-          />
+        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
+        <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''} ${this.settledUnseen.has(i) ? 'unseen' : ''}">
+          ${keyed(
+            this.attempts.get(i) ?? 0,
+            html`<img
+              src=${this.requested.has(i) ? url : nothing}
+              alt=${this.labels[i + this.leadingCount] ?? ''}
+              decoding="async"
+              fetchpriority=${active ? 'high' : 'low'}
+              @load=${() => this.settle(i, 'shown')}
+              @error=${() => void this.failed(i, url)}
+            />`,
+          )}
         </div>
       </div>
     `;
@@ -296,10 +333,33 @@ export class PageSliderElement extends LitElement {
     this.counterShow.show();
   }
 
-  private settle(picture: number): void {
-    if (this.settled.has(picture)) return;
+  private settle(picture: number, state: PictureState): void {
+    if (this.settled.get(picture) === state) return;
     if (picture + this.leadingCount !== this.activeSlide) this.settledUnseen.add(picture);
-    this.settled = new Set([...this.settled, picture]);
+    this.settled = new Map([...this.settled, [picture, state]]);
+  }
+
+  // A picture that did not come: for want of a connection it waits for it, else it is lost.
+  private async failed(picture: number, url: string): Promise<void> {
+    const reached = await reaches(url);
+    if (!this.isConnected) return;
+    this.settle(picture, reached ? 'failed' : 'offline');
+    if (reached || this.reconnecting) return;
+    const lifetime = (this.reconnecting = new Lifetime());
+    retryWhileDisconnected(async () => {
+      if (!(await reaches(url))) return false;
+      this.reconnecting = undefined;
+      lifetime.end();
+      this.reload('offline');
+      return true;
+    }, lifetime);
+  }
+
+  /** Loads again every picture that is in `state`. */
+  private reload(state: PictureState): void {
+    const again = [...this.settled].filter(([, s]) => s === state).map(([i]) => i);
+    for (const i of again) this.attempts.set(i, (this.attempts.get(i) ?? 0) + 1);
+    this.settled = new Map([...this.settled].filter(([i]) => !again.includes(i)));
   }
 
   // The active page and the next come first; their neighbours follow once both are in.
@@ -309,6 +369,16 @@ export class PageSliderElement extends LitElement {
     const wanted = near.every((i) => this.settled.has(i)) ? [...near, first - 1, first + 2] : near;
     const added = wanted.filter((i) => i >= 0 && i < this.pictures.length && !this.requested.has(i));
     if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
+  }
+}
+
+/** Whether the picture's server answers at all: what tells a lost connection from a lost picture. */
+async function reaches(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -1,9 +1,14 @@
 import type { Lifetime } from '../platform/lifetime';
+import { retryWhileDisconnected } from '../platform/reconnect';
 import type { Answer, DBCallingRequest, Search } from './records';
 import { usableRows } from './row-checks';
 
 export type Completion = (answer: Answer) => void;
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+/** Told when a screen's request starts waiting for the connection (true) and when its answer came (false). */
+export type WaitingForConnection = (waiting: boolean) => void;
+
+const NO_CONNECTION = Symbol('no connection');
 
 /** What a screen sees of the client: the one operation and the picture base, tied to the screen's lifetime. */
 export interface ContentClient {
@@ -34,7 +39,9 @@ export class ApiCallService {
 
   /**
    * Posts one request; the completion runs once with the parsed answer, unless the request
-   * fails, the answer is not a list of result sets, or `lifetime` ended first.
+   * fails, the answer is not a list of result sets, or `lifetime` ended first. A request that
+   * fails for want of a connection is tried again while its lifetime lasts, as the connection
+   * comes back; `waiting` hears of it.
    */
   DBCalling(
     Operation: string,
@@ -45,24 +52,39 @@ export class ApiCallService {
     Search: Search | undefined,
     completion: Completion,
     lifetime?: Lifetime,
+    waiting?: WaitingForConnection,
   ): void {
     const request: DBCallingRequest = { Screen, Operation, Xml, XmlChild1, XmlChild2, Search };
-    void this.post(JSON.stringify(request), lifetime?.signal).then((answer) => {
+    const body = JSON.stringify(request);
+    /** Resolves false while the service cannot be reached. */
+    const attempt = async (): Promise<boolean> => {
+      const answer = await this.post(body, lifetime?.signal);
+      if (answer === NO_CONNECTION) return false;
       if (answer && !lifetime?.ended) completion(usableRows(request, answer, this.imagePath));
+      return true;
+    };
+    void attempt().then((reached) => {
+      if (reached || !lifetime || lifetime.ended) return;
+      waiting?.(true);
+      retryWhileDisconnected(async () => {
+        const reachedNow = await attempt();
+        if (reachedNow) waiting?.(false);
+        return reachedNow;
+      }, lifetime);
     });
   }
 
   /** A client whose requests end with `lifetime`. */
-  within(lifetime: Lifetime): ContentClient {
+  within(lifetime: Lifetime, waiting?: WaitingForConnection): ContentClient {
     return {
       imagePath: this.imagePath,
       DBCalling: (Operation, Screen, Xml, XmlChild1, XmlChild2, Search, completion) =>
-        this.DBCalling(Operation, Screen, Xml, XmlChild1, XmlChild2, Search, completion, lifetime),
+        this.DBCalling(Operation, Screen, Xml, XmlChild1, XmlChild2, Search, completion, lifetime, waiting),
     };
   }
 
-  // Failures have no outcome for the caller: the screen simply stays as it was.
-  private async post(body: string, signal: AbortSignal | undefined): Promise<Answer | undefined> {
+  // Other failures have no outcome for the caller: the screen simply stays as it was.
+  private async post(body: string, signal: AbortSignal | undefined): Promise<Answer | typeof NO_CONNECTION | undefined> {
     try {
       const response = await this.fetchFn(this.DBCallingURL, {
         method: 'POST',
@@ -73,8 +95,9 @@ export class ApiCallService {
       if (!response.ok) return undefined;
       const answer: unknown = await response.json();
       return isAnswer(answer) ? answer : undefined;
-    } catch {
-      return undefined;
+    } catch (error) {
+      // fetch rejects with a TypeError when nothing answered; a body that is not JSON is a SyntaxError.
+      return error instanceof TypeError && !signal?.aborted ? NO_CONNECTION : undefined;
     }
   }
 }

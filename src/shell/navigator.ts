@@ -30,6 +30,8 @@ export class Navigator {
     private readonly services: AppServices,
     /** `returnFocus`: on a step back, the button that had focus when the screen was left. */
     private readonly show: (screen: Screen, route: string, returnFocus: number | undefined) => void,
+    /** Told when a route's code could not be loaded; the shown screen stays, and a later try loads afresh. */
+    private readonly cannotOpen: (route: string) => void = () => {},
   ) {}
 
   get shown(): Screen | undefined {
@@ -44,7 +46,13 @@ export class Navigator {
     const entry = this.routeNamed(route);
     if (!entry) return;
     const ticket = ++this.latest;
-    const ScreenClass = await entry.load();
+    let ScreenClass;
+    try {
+      ScreenClass = await entry.load();
+    } catch {
+      if (ticket === this.latest) this.cannotOpen(route);
+      return;
+    }
     // A quicker tap on something else while the code loaded wins.
     if (ticket !== this.latest) return;
 

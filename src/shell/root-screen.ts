@@ -1,10 +1,13 @@
 import { LitElement, css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
 import type { Screen } from './screen';
 import type { AppServices } from './services';
+
+const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
+const NEEDS_CONNECTION = 'This screen needs the connection';
 
 type HistoryMark = { reader: 'home' | 'inside' };
 
@@ -27,10 +30,17 @@ export class RootScreen extends LitElement {
   private current: Screen | undefined;
   private ignoreNextPop = false;
   private stopWatchingNotices: (() => void) | undefined;
+  /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
+  @state() private waitingNotice = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.navigator = new Navigator(routes, this.services, (screen, route, returnFocus) => this.display(screen, route, returnFocus));
+    this.navigator = new Navigator(
+      routes,
+      this.services,
+      (screen, route, returnFocus) => this.display(screen, route, returnFocus),
+      () => this.services.notices.tell(NEEDS_CONNECTION),
+    );
     history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
@@ -46,7 +56,7 @@ export class RootScreen extends LitElement {
   }
 
   override render() {
-    return html`${this.current}<quiet-notice .text=${this.services.notices.text}></quiet-notice>`;
+    return html`${this.current}<quiet-notice .text=${this.services.notices.text || this.waitingNotice}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string, returnFocus: number | undefined): void {
@@ -54,6 +64,12 @@ export class RootScreen extends LitElement {
     if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
     this.requestUpdate();
+    const followWaits = () => {
+      if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';
+    };
+    screen.addEventListener('connection-wait', followWaits);
+    followWaits();
+    this.dispatchEvent(new Event('screen-shown'));
     this.markHistory(route);
   }
 

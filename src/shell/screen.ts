@@ -20,6 +20,7 @@ export abstract class Screen extends LitElement {
   private navigateTo!: Navigate;
   private pendingFocus: number | undefined;
   private ready!: Ready;
+  private connectionWaits = 0;
 
   /** Called by the shell before `created`. */
   attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready): void {
@@ -27,7 +28,15 @@ export abstract class Screen extends LitElement {
     this.params = params;
     this.navigateTo = navigate;
     this.ready = ready;
-    this.apiCall = services.apiCall.within(this.lifetime);
+    this.apiCall = services.apiCall.within(this.lifetime, (waiting) => {
+      this.connectionWaits += waiting ? 1 : -1;
+      this.dispatchEvent(new Event('connection-wait'));
+    });
+  }
+
+  /** Whether a request of this screen waits for the connection to come back; `connection-wait` tells of changes. */
+  get waitingForConnection(): boolean {
+    return this.connectionWaits > 0;
   }
 
   /** A parameter as it was sent; absent reads as undefined. */

@@ -12,10 +12,11 @@ export interface ContentService {
 
 /**
  * Starts the real content service on a free loopback port with the given content pack (the
- * sample pack when none is given) and built app (dist/ when none is given).
+ * sample pack when none is given) and built app (dist/ when none is given); `port` picks the port,
+ * so a service stopped can come back where the app knows it.
  */
-export async function startContentService(opts: { contentDir?: string; distDir?: string } = {}): Promise<ContentService> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1' };
+export async function startContentService(opts: { contentDir?: string; distDir?: string; port?: number } = {}): Promise<ContentService> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(opts.port ?? 0), HOST: '127.0.0.1' };
   delete env.CONTENT_DIR;
   delete env.DIST_DIR;
   if (opts.contentDir) env.CONTENT_DIR = opts.contentDir;

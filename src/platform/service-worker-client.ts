@@ -1,0 +1,44 @@
+import type { WorkerMessage } from '../worker/messages';
+
+/**
+ * Registers the app's service worker. A new version it finds installs in the background and
+ * takes over at the next launch; nothing here reloads the page.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  try {
+    const registration = await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+    void navigator.serviceWorker.ready.then((ready) => tell(ready.active, { type: 'fill-shell' }));
+    // An installed app may stay open for days: look for a new version whenever it comes back into view.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') registration.update().catch(() => {});
+    });
+  } catch {
+    // No worker (private mode, no connection): the app runs as a plain page.
+  }
+}
+
+/** Tells the worker which pictures the page shows, so it keeps them whatever else it lets go. */
+export function picturesInUse(urls: readonly string[]): void {
+  tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...urls] });
+}
+
+function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
+  worker?.postMessage(message);
+}
+
+/** Resolves once the browser has painted what is on the page now, pictures included. */
+export async function afterPaint(root: Element): Promise<void> {
+  const pictures = await renderedPictures(root);
+  await Promise.all(pictures.map((img) => img.decode().catch(() => {})));
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+/** The pictures in `element` and the shadow roots inside it, once each Lit element has rendered. */
+async function renderedPictures(element: Element): Promise<HTMLImageElement[]> {
+  if ('updateComplete' in element) await element.updateComplete;
+  const inside = element.shadowRoot ?? element;
+  const pictures = [...inside.querySelectorAll('img')];
+  for (const child of inside.querySelectorAll('*')) if (child.shadowRoot) pictures.push(...(await renderedPictures(child)));
+  return pictures;
+}

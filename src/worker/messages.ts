@@ -1,0 +1,14 @@
+/** What a page tells the service worker. */
+export type WorkerMessage =
+  /** The pictures of the para or surah on the page's screen: never let go while it shows them. */
+  | { type: 'pictures-in-use'; urls: string[] }
+  /** The page is on view: the worker may fill in what the app shell lacks, in quiet moments. */
+  | { type: 'fill-shell' }
+  /** Asks for a `WorkerStatus` back. */
+  | { type: 'status' };
+
+export interface WorkerStatus {
+  version: string;
+  /** Files of the app shell not yet kept. */
+  missing: number;
+}
