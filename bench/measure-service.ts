@@ -11,10 +11,11 @@ import { BENCH_PACK_DIR, READ_PARA } from './pack';
 import type { Figure } from './table';
 
 const CONNECTIONS = 32;
-const THREADS = 4;
+// Four threads topped out near 34,000 pictures/s, which hid the generator's headroom; eight did not.
+const THREADS = 8;
 const DURATION_S = 5;
 // The deployment's nginx for the generator's headroom: enough workers to outrun one process.
-const DEPLOY_WORKERS = 4;
+const DEPLOY_WORKERS = 6;
 
 export interface LoadRun {
   requestsPerSecond: number;

@@ -1,6 +1,6 @@
 // Draws the pictures that ship with the app (dashboard background, tile pictures, the two
-// editions' title pages) as SVG into src/assets/images/, text as outlines; a raster picture
-// is rendered from its SVG with Chromium.
+// editions' title pages) as SVG into src/assets/images/, text as outlines, and the app's icons,
+// rendered from their SVG with Chromium.
 // Run: node --import tsx scripts/draw-assets.ts   (Chromium from CHROME_PATH or PATH, Noto fonts)
 // The outputs are committed; rerun only when a design changes.
 import { execFileSync } from 'node:child_process';
@@ -364,21 +364,19 @@ const teluguTitle = titlePage({
 interface Asset {
   file: string;
   svg: string;
-  type: 'svg' | 'png' | 'jpeg';
-  transparent?: boolean;
 }
 
 // Vectors, at a small part of a raster's bytes and sharp at any pixel density.
 const assets: Asset[] = [
-  { file: '1.svg', svg: resumeIcon, type: 'svg' },
-  { file: '3.SVG', svg: aboutIcon, type: 'svg' },
-  { file: '2.svg', svg: surahIndexIcon, type: 'svg' },
-  { file: '6.svg', svg: paraIndexIcon, type: 'svg' },
-  { file: '7.svg', svg: sajdahIcon, type: 'svg' },
-  { file: '8.svg', svg: prophetsIcon, type: 'svg' },
-  { file: 'latest-bg.svg', svg: dashboardBackground(), type: 'svg' },
-  { file: 'first-page.svg', svg: arabicTitle, type: 'svg' },
-  { file: 'first-page-telugu.svg', svg: teluguTitle, type: 'svg' },
+  { file: '1.svg', svg: resumeIcon },
+  { file: '3.SVG', svg: aboutIcon },
+  { file: '2.svg', svg: surahIndexIcon },
+  { file: '6.svg', svg: paraIndexIcon },
+  { file: '7.svg', svg: sajdahIcon },
+  { file: '8.svg', svg: prophetsIcon },
+  { file: 'latest-bg.svg', svg: dashboardBackground() },
+  { file: 'first-page.svg', svg: arabicTitle },
+  { file: 'first-page-telugu.svg', svg: teluguTitle },
 ];
 
 /** Writes a vector asset as it is drawn, less the layout whitespace between its elements. */
@@ -394,27 +392,8 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
 });
 try {
+  for (const a of assets) writeSvg(a);
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const a of assets) {
-    if (a.type === 'svg') {
-      writeSvg(a);
-      continue;
-    }
-    const size = /width="(\d+)" height="(\d+)"/.exec(a.svg);
-    const width = Number(size![1]);
-    const height = Number(size![2]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${a.svg}</body></html>`,
-    );
-    const shot = await page.screenshot({
-      type: a.type,
-      ...(a.type === 'jpeg' ? { quality: 80 } : { omitBackground: a.transparent ?? false }),
-      clip: { x: 0, y: 0, width, height },
-    });
-    writeFileSync(outDir + a.file, shot);
-    console.log(`${a.file}  ${width}×${height}  ${(shot.length / 1024).toFixed(1)} KB`);
-  }
   await drawAppIcons(page, { C, khatam, starCrossPattern, svgDoc });
 } finally {
   await browser.close();
