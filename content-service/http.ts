@@ -99,8 +99,10 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
     return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
   }
 
+  const headersFrom = (root: string) => (root === contentDir ? PICTURE_HEADERS : NO_HEADERS);
+
   function sendFrom(root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = root === contentDir ? PICTURE_HEADERS : NO_HEADERS;
+    const headers = headersFrom(root);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
     const relative = decodePath(encodedPath) ?? '';
     // A file in memory is sent in the same turn; only a file to be read waits.
@@ -109,7 +111,7 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
   }
 
   function sendFound(file: FoundFile | undefined, root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = root === contentDir ? PICTURE_HEADERS : NO_HEADERS;
+    const headers = headersFrom(root);
     if (!file) return sendError(res, headers, 404, root === distDir && encodedPath === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);

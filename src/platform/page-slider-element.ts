@@ -350,14 +350,14 @@ export class PageSliderElement extends LitElement {
       if (!(await reaches(url))) return false;
       this.reconnecting = undefined;
       lifetime.end();
-      this.reload('offline');
+      this.reloadOffline();
       return true;
     }, lifetime);
   }
 
-  /** Loads again every picture that is in `state`. */
-  private reload(state: PictureState): void {
-    const again = [...this.settled].filter(([, s]) => s === state).map(([i]) => i);
+  /** Loads again every picture that waited for the connection. */
+  private reloadOffline(): void {
+    const again = [...this.settled].filter(([, s]) => s === 'offline').map(([i]) => i);
     for (const i of again) this.attempts.set(i, (this.attempts.get(i) ?? 0) + 1);
     this.settled = new Map([...this.settled].filter(([i]) => !again.includes(i)));
   }

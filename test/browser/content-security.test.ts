@@ -6,22 +6,10 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { readingPack } from '../support/reading-pack';
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome, <b>reader</b>.</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg', 'at/p2.svg'] },
-    { ID: 31, edition: 'Telugu', pages: ['te/p1.svg'] },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: ['te/p1.svg'] },
-  ],
-  aboutQuran: ['about/1.svg'],
-  sajdah: ['sajdah/1.svg'],
-  prophetsNames: ['prophets/1.svg'],
-};
+const catalog = readingPack('<p>Welcome, <b>reader</b>.</p>');
 
 test.use({ catalog });
 
