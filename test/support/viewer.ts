@@ -1,0 +1,128 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import { TouchScreen } from './gestures';
+
+/** How far a turning swipe goes: well past the slider's threshold on a phone. */
+const TURN_PX = 300;
+const TURN_ANIMATION_MS = 350;
+
+/**
+ * The page slider of a screen as a reader meets it. Every look into the slider's own markup is
+ * here, so the tests read the same whatever that markup becomes.
+ */
+export class Viewer {
+  /** The `page-slider` element. */
+  readonly slider: Locator;
+
+  /** The slider inside `within` (a screen's selector or locator). */
+  constructor(
+    readonly page: Page,
+    within: string | Locator,
+  ) {
+    this.slider = (typeof within === 'string' ? page.locator(within) : within).locator('page-slider');
+  }
+
+  /** Every slide, the title slide first where there is one. */
+  get slides(): Locator {
+    return this.slider.locator('.swiper-slide');
+  }
+
+  /** The slides that hold a page picture, first page first. */
+  get pageSlides(): Locator {
+    return this.slider.locator('.swiper-slide.page');
+  }
+
+  /** Slide `index`, counted from 0 as the slider counts. */
+  slide(index: number): Locator {
+    return this.slides.nth(index);
+  }
+
+  /** The slide on screen. */
+  get onScreen(): Locator {
+    return this.slider.locator('.swiper-slide-active');
+  }
+
+  /** The zoomable box of the page on screen, or of slide `index`. */
+  zoomArea(index?: number): Locator {
+    return (index === undefined ? this.onScreen : this.slide(index)).locator('.zoom-area');
+  }
+
+  /** The picture of the page on screen, or of slide `index`. */
+  picture(index?: number): Locator {
+    return this.zoomArea(index).locator('img');
+  }
+
+  /** The zoomable box of page `page`, counted from 1 whether or not a title slide leads. */
+  pageArea(page: number): Locator {
+    return this.pageSlides.nth(page - 1).locator('.zoom-area');
+  }
+
+  /** Every page picture, in order. */
+  get pictures(): Locator {
+    return this.slider.locator('.zoom-area img');
+  }
+
+  /** The slides whose page stands zoomed in. */
+  get zoomed(): Locator {
+    return this.slider.locator('.swiper-slide.zoomed');
+  }
+
+  /** The page number that shows for a moment after a turn. */
+  get counter(): Locator {
+    return this.slider.locator('.counter');
+  }
+
+  /** The index of the slide on screen; undefined before the slider is made. */
+  activeIndex(): Promise<number | undefined> {
+    return this.slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
+  }
+
+  /** Waits until slide `index` is the one on screen. */
+  async expectOn(index: number, message?: string): Promise<void> {
+    await expect.poll(() => this.activeIndex(), message).toBe(index);
+  }
+
+  /** Waits until the slider holds `count` slides. */
+  async waitForSlides(count: number): Promise<void> {
+    await expect(this.slides).toHaveCount(count);
+  }
+
+  /** Waits until the page on screen has its picture in place. */
+  async waitForArrival(): Promise<void> {
+    await expect(this.zoomArea()).toHaveClass(/arrived/);
+  }
+
+  /** Whether slide `index` shows its picture, decoded. */
+  pictureShown(index: number): Promise<boolean> {
+    return this.picture(index).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  }
+
+  /** The sign of a swipe's `dx` that turns forward: left to right in the right-to-left edition. */
+  async forward(): Promise<1 | -1> {
+    return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
+  }
+
+  /** One swipe towards the next page (`pages` negative: the previous), as far as a reader's thumb goes. */
+  async turn(pages: 1 | -1 = 1, px = TURN_PX): Promise<void> {
+    const touch = await TouchScreen.of(this.page);
+    await touch.swipeAcross(this.slider, pages * px * (await this.forward()));
+  }
+
+  /** Turns forward until slide `index` is on screen; a swipe lost on a busy machine is made again. */
+  async turnTo(index: number): Promise<void> {
+    for (let swipes = 0; swipes < 3 * index; swipes++) {
+      const before = await this.activeIndex();
+      if (before === index) return;
+      await this.turn(1, 240);
+      await expect.poll(() => this.activeIndex(), { timeout: 3000 }).not.toBe(before).catch(() => {});
+      await this.page.waitForTimeout(TURN_ANIMATION_MS);
+    }
+    throw new Error(`The viewer did not reach slide ${index}`);
+  }
+
+  /** Double taps the middle of the page on screen. */
+  async doubleTapPage(): Promise<void> {
+    const touch = await TouchScreen.of(this.page);
+    await touch.doubleTap(await touch.centreOf(this.picture()));
+  }
+}
