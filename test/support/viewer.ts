@@ -67,9 +67,19 @@ export class Viewer {
     return this.slider.locator('.swiper-slide.zoomed');
   }
 
+  /** What the slider announces to a screen reader as pages turn. */
+  get announcement(): Locator {
+    return this.slider.locator('[aria-live="polite"]');
+  }
+
   /** The page number that shows for a moment after a turn. */
   get counter(): Locator {
     return this.slider.locator('.counter');
+  }
+
+  /** The path of the page picture on screen, as the service serves it ("/Api/te/p4.svg"). */
+  pageOnScreen(): Promise<string> {
+    return this.picture().evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
   }
 
   /** The index of the slide on screen; undefined before the slider is made. */
@@ -106,6 +116,16 @@ export class Viewer {
   async turn(pages: 1 | -1 = 1, px = TURN_PX): Promise<void> {
     const touch = await TouchScreen.of(this.page);
     await touch.swipeAcross(this.slider, pages * px * (await this.forward()));
+  }
+
+  /** Turns `count` pages forward, each turn settled before the next. */
+  async turnForward(count = 1): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      const before = (await this.activeIndex())!;
+      await this.turn(1, 240);
+      await this.expectOn(before + 1);
+      await this.page.waitForTimeout(TURN_ANIMATION_MS);
+    }
   }
 
   /** Turns forward until slide `index` is on screen; a swipe lost on a busy machine is made again. */
