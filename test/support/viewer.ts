@@ -62,6 +62,11 @@ export class Viewer {
     return this.slider.locator('.zoom-area img');
   }
 
+  /** What slide `index` shows in place of its picture: waiting, or why it cannot show it. */
+  placeholder(index: number): Locator {
+    return this.slide(index).locator('.placeholder');
+  }
+
   /** The slides whose page stands zoomed in. */
   get zoomed(): Locator {
     return this.slider.locator('.swiper-slide.zoomed');
