@@ -1,19 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
 
 test.use({
   catalog: catalogue({
-    paras: [
-      { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 2) },
-      { ID: 31, edition: 'Telugu', pages: pages('te', 1) },
-    ],
-    surahs: [
-      { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('at', 1) },
-      { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('te', 1) },
-    ],
+    paras: [para(1, 'Arabic Telugu', pages('at', 2)), para(31, 'Telugu', pages('te', 1))],
+    surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('at', 1)), surah(301, 'Telugu', 'Al-Fatihah', pages('te', 1))],
     aboutQuran: pages('at', 1),
     sajdah: pages('at', 1),
     prophetsNames: pages('at', 1),

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium-path';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
-test.use({ catalog: catalogue({ paras: [{ ID: 31, edition: 'Telugu', pages: pages('te', 3) }] }) });
+test.use({ catalog: catalogue({ paras: [para(31, 'Telugu', pages('te', 3))] }) });
 test.use({ serviceWorkers: 'allow' });
 
 test('Chromium finds nothing in the way of installing the app', async ({ server }) => {

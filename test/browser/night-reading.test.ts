@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { expect, holdContentRequests, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -7,7 +7,7 @@ import { Viewer } from '../support/viewer';
 test.use({
   catalog: catalogue({
     home: { Description: '<p>Welcome, <a href="#about">reader</a>.</p>' },
-    paras: [{ ID: 41, edition: 'Telugu', pages: pages('te41', 3) }],
+    paras: [para(41, 'Telugu', pages('te41', 3))],
     sajdah: pages('sajdah', 2),
   }),
 });

@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { catalogue, pages, type Catalog } from '../support/catalogue';
+import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector, type TileName } from '../support/tiles';
@@ -10,11 +10,8 @@ import { Viewer } from '../support/viewer';
 test.use({
   catalog: catalogue({
     home: { Description: '<p>Welcome, reader</p>' },
-    paras: [
-      { ID: 31, edition: 'Telugu', pages: pages('te31', 8) },
-      { ID: 32, edition: 'Telugu', pages: pages('te32', 4) },
-    ],
-    surahs: [{ ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 2) }],
+    paras: [para(31, 'Telugu', pages('te31', 8)), para(32, 'Telugu', pages('te32', 4))],
+    surahs: [surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 2))],
     sajdah: ['sajdah/1.svg'],
   }),
   restartable: true,
@@ -186,7 +183,7 @@ test('a changed answer reaches the reader at the next opening of its screen', as
   await server.stop();
   const file = join(server.dir, 'catalog.json');
   const changed = JSON.parse(await readFile(file, 'utf8')) as Catalog;
-  changed.paras.push({ ID: 33, edition: 'Telugu', pages: changed.paras[1]!.pages });
+  changed.paras.push(para(33, 'Telugu', changed.paras[1]!.pages));
   await writeFile(file, JSON.stringify(changed));
   await server.start();
 

@@ -1,13 +1,13 @@
 import type { JSHandle, Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { catalogue } from '../support/catalogue';
+import { catalogue, para } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 // The slider as the resume and about screens use it: pages only, any start slide.
-test.use({ catalog: catalogue({ paras: [{ ID: 41, edition: 'Telugu', pages: ['te41/p01.svg'] }] }) });
+test.use({ catalog: catalogue({ paras: [para(41, 'Telugu', ['te41/p01.svg'])] }) });
 
 interface Mounted {
   el: PageSliderElement;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { catalogue, pages as numbered } from '../support/catalogue';
+import { catalogue, para, surah, pages as numbered } from '../support/catalogue';
 import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tapTile, type TileName } from '../support/tiles';
@@ -8,15 +8,8 @@ import { Viewer } from '../support/viewer';
 const pages = (folder: string, n: number) => numbered(folder, n, { digits: 2 });
 
 const catalog = catalogue({
-  paras: [
-    { ID: 11, edition: 'Arabic Telugu', pages: pages('at11', 12) },
-    { ID: 12, edition: 'Arabic Telugu', pages: pages('at12', 20) },
-    { ID: 41, edition: 'Telugu', pages: pages('te41', 12) },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s101', 3) },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 3) },
-  ],
+  paras: [para(11, 'Arabic Telugu', pages('at11', 12)), para(12, 'Arabic Telugu', pages('at12', 20)), para(41, 'Telugu', pages('te41', 12))],
+  surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('s101', 3)), surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 3))],
 });
 test.use({ catalog });
 

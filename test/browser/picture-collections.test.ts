@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { tapTile, type TileName } from '../support/tiles';
 import { answerContentRequests, expect, test } from '../support/fixtures';
 import { Viewer } from '../support/viewer';
@@ -8,7 +8,7 @@ const paths = (folder: string, n: number) => pages(folder, n, { prefix: '' });
 
 test.use({
   catalog: catalogue({
-    paras: [{ ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg'] }],
+    paras: [para(1, 'Arabic Telugu', ['at/p1.svg'])],
     aboutQuran: paths('about', 3),
     sajdah: paths('sajdah', 7),
     prophetsNames: paths('prophets', 4),

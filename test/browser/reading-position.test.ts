@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
-    paras: [
-      { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 6) },
-      { ID: 31, edition: 'Telugu', pages: pages('te', 12) },
-    ],
+    paras: [para(1, 'Arabic Telugu', pages('at', 6)), para(31, 'Telugu', pages('te', 12))],
   }),
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test as base } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
@@ -59,7 +59,7 @@ const test = base.extend<object, { deployment: Deployment }>({
   distDir: [async ({ deployment }, use) => use(deployment.served), { scope: 'worker' }],
 });
 
-test.use({ catalog: catalogue({ paras: [{ ID: 31, edition: 'Telugu', pages: pages('te', 6) }], sajdah: ['sajdah/1.svg'] }) });
+test.use({ catalog: catalogue({ paras: [para(31, 'Telugu', pages('te', 6))], sajdah: ['sajdah/1.svg'] }) });
 test.use({ serviceWorkers: 'allow' });
 
 const build_ = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first');

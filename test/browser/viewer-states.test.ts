@@ -1,12 +1,12 @@
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
-    paras: [{ ID: 41, edition: 'Telugu', pages: pages('te', 12) }],
-    surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('at', 12) }],
+    paras: [para(41, 'Telugu', pages('te', 12))],
+    surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('at', 12))],
   }),
 });
 

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
-    paras: [{ ID: 1, edition: 'Arabic Telugu', pages: pages('at01', 3) }],
-    surahs: [{ ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 2) }],
+    paras: [para(1, 'Arabic Telugu', pages('at01', 3))],
+    surahs: [surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 2))],
   }),
 });
 

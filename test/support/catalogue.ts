@@ -1,4 +1,4 @@
-import type { Catalog, HomeEntry } from '../../content-service/catalog';
+import type { Catalog, Edition, HomeEntry, ParaEntry, SurahEntry } from '../../content-service/catalog';
 
 export type { Catalog };
 
@@ -22,3 +22,9 @@ export function catalogue(parts: Partial<Omit<Catalog, 'home'>> & { home?: Parti
     home: { ID: 1, Image: '', Description: '<p>Welcome</p>', ...parts.home },
   };
 }
+
+/** A para of `edition` with its page pictures. */
+export const para = (ID: number, edition: Edition, pages: string[]): ParaEntry => ({ ID, edition, pages });
+
+/** A surah of `edition` with its name and page pictures. */
+export const surah = (ID: number, edition: Edition, SurahName: string, pages: string[]): SurahEntry => ({ ID, edition, SurahName, pages });
