@@ -14,13 +14,6 @@ const keys = async (page: Page, ...pressed: string[]) => {
   for (const key of pressed) await page.keyboard.press(key);
 };
 
-/** The zoom and pan of the picture on view, read from its transform. */
-const transformOf = (viewer: Viewer) =>
-  viewer.picture().evaluate((img) => {
-    const m = new DOMMatrix(getComputedStyle(img).transform);
-    return { scale: m.a, x: m.e };
-  });
-
 async function openFirstPara(page: Page, edition: Edition): Promise<Viewer> {
   await page.locator(tileSelector(PARA_TILE[edition])).tap();
   await page.locator('para-index-screen main button').first().tap();
@@ -157,7 +150,7 @@ test('"+", "-" and "0" zoom in, out and back within 1 to 5; on a zoomed page the
   const viewer = await openFirstPara(app, 'Telugu');
   await keys(app, 'PageDown');
   await viewer.expectOn(1);
-  const scale = async () => (await transformOf(viewer)).scale;
+  const scale = async () => (await viewer.zoom()).scale;
   for (const [key, expected] of [
     ['+', 2],
     ['=', 3],
@@ -175,7 +168,7 @@ test('"+", "-" and "0" zoom in, out and back within 1 to 5; on a zoomed page the
   // At twice the size the picture reaches half a screen past each side: two steps of a quarter.
   for (const x of [-97.5, -195]) {
     await keys(app, 'ArrowRight');
-    await expect.poll(async () => (await transformOf(viewer)).x).toBeCloseTo(x, 0);
+    await expect.poll(async () => (await viewer.zoom()).x).toBeCloseTo(x, 0);
     expect(await viewer.activeIndex()).toBe(1);
   }
   await keys(app, 'ArrowRight');

@@ -39,7 +39,7 @@ test('in landscape the page is as wide as the slide, its foot scrolls into view,
   await app.setViewportSize(LANDSCAPE);
   const viewer = await onPageTwo(app);
   const area = viewer.zoomArea();
-  const picture = area.locator('img');
+  const picture = viewer.picture();
   await expect(picture).toHaveAttribute('src', /te41\/p02\.svg$/);
   expect((await box(picture)).width).toBeCloseTo(LANDSCAPE.width, 0);
   // The page is 1.5 times as tall as wide: its foot starts far below the bottom edge.
@@ -61,8 +61,8 @@ test('a landscape page zooms by double tap and pinch, and a zoomed page pans to 
   await app.setViewportSize(LANDSCAPE);
   const viewer = await onPageTwo(app);
   const area = viewer.zoomArea();
-  const picture = area.locator('img');
-  const scale = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  const picture = viewer.picture();
+  const scale = async () => (await viewer.zoom()).scale;
   const touch = await TouchScreen.of(app);
   const centre = { x: 422, y: 220 };
 

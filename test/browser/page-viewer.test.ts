@@ -39,15 +39,10 @@ const stored = (app: Page) => app.evaluate(() => localStorage.getItem('versemark
 const record = (paraID: number, paraIndex: number, ParaType: Edition) =>
   JSON.stringify([{ paraID, paraIndex, ParaType, Viewname: 'resume' }]);
 
-/** The picture of the active slide and its zoom, read from its transform. */
+/** The picture of the active slide and its zoom. */
 function activePicture(viewer: Viewer) {
-  const picture = viewer.picture();
-  const transform = () =>
-    picture.evaluate((img) => {
-      const m = new DOMMatrix(getComputedStyle(img).transform);
-      return { scale: m.a, x: m.e, y: m.f };
-    });
-  return { picture, transform, scale: async () => (await transform()).scale };
+  const transform = () => viewer.zoom();
+  return { picture: viewer.picture(), transform, scale: async () => (await transform()).scale };
 }
 
 test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands on the last, 13 at the tick at 5 s, the reader staying put', async ({ page, server }) => {
@@ -193,7 +188,7 @@ test('a drag against the edge of a zoomed page turns the page, and the page left
   await viewer.expectOn(1);
   const { picture, transform } = activePicture(viewer);
   const centre = await touch.centreOf(picture);
-  await touch.doubleTap(centre);
+  await viewer.doubleTapPage();
   // Pan to the picture's left edge, then keep dragging rightwards: forward in this edition.
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);

@@ -87,6 +87,14 @@ export class Viewer {
     return this.picture().evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
   }
 
+  /** The zoom and pan of the page on screen (or of slide `index`), read from its picture's transform. */
+  zoom(index?: number): Promise<{ scale: number; x: number; y: number }> {
+    return this.picture(index).evaluate((img) => {
+      const m = new DOMMatrix(getComputedStyle(img).transform);
+      return { scale: m.a, x: m.e, y: m.f };
+    });
+  }
+
   /** The index of the slide on screen; undefined before the slider is made. */
   activeIndex(): Promise<number | undefined> {
     return this.slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
@@ -113,7 +121,7 @@ export class Viewer {
   }
 
   /** The sign of a swipe's `dx` that turns forward: left to right in the right-to-left edition. */
-  async forward(): Promise<1 | -1> {
+  private async forward(): Promise<1 | -1> {
     return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
   }
 
