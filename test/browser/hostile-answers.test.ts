@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
 import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
+import type { PageSliderElement } from '../support/viewer';
 
 test.use({
   catalog: catalogue({

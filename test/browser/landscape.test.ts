@@ -27,7 +27,7 @@ async function onPageTwo(app: Page): Promise<Viewer> {
   const viewer = new Viewer(app, 'para-detail-screen');
   for (const index of [1, 2]) {
     // Past half the slide's width, so even a slow swipe turns in landscape.
-    await viewer.turn(1, 0.6 * (await box(viewer.slider)).width);
+    await viewer.turn('forward', 0.6 * (await box(viewer.slider)).width);
     await viewer.expectOn(index);
     await expect.poll(async () => (await box(viewer.onScreen)).x).toBeCloseTo(0, 0);
   }
@@ -60,7 +60,6 @@ test('in landscape the page is as wide as the slide, its foot scrolls into view,
 test('a landscape page zooms by double tap and pinch, and a zoomed page pans to its foot', async ({ app }) => {
   await app.setViewportSize(LANDSCAPE);
   const viewer = await onPageTwo(app);
-  const area = viewer.zoomArea();
   const picture = viewer.picture();
   const scale = async () => (await viewer.zoom()).scale;
   const touch = await TouchScreen.of(app);

@@ -1,10 +1,9 @@
 import type { JSHandle, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
 import { catalogue, para } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tapTile } from '../support/tiles';
-import { Viewer } from '../support/viewer';
+import { Viewer, type PageSliderElement } from '../support/viewer';
 
 // The slider as the resume and about screens use it: pages only, any start slide.
 test.use({ catalog: catalogue({ paras: [para(41, 'Telugu', ['te41/p01.svg'])] }) });

@@ -115,13 +115,12 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
 test('the surah viewer records nothing, however the reader swipes', async ({ app }) => {
   const viewer = viewerIn(await openViewer(app, 'surah', 'Telugu'));
   await viewer.waitForSlides(4);
-  const touch = await TouchScreen.of(app);
-  for (const [dx, index] of [
-    [-300, 1],
-    [-300, 2],
-    [300, 1],
+  for (const [way, index] of [
+    ['forward', 1],
+    ['forward', 2],
+    ['back', 1],
   ] as const) {
-    await touch.swipeAcross(viewer.slider, dx);
+    await viewer.turn(way, 300);
     await viewer.expectOn(index);
   }
   expect(await stored(app)).toBeNull();
@@ -293,12 +292,11 @@ test('pictures come as the reader nears them: the first page alone, then the nex
   // While the first page is on its way nothing else is fetched, and its box waits in place.
   await expect.poll(() => requested).toEqual(['p01']);
   expect(await addressed()).toEqual([true, false, false, false, false]);
-  const first = viewer.pageSlides.first();
-  await expect(first.locator('.placeholder.waiting')).toHaveCount(1);
-  expect((await first.locator('.zoom-area').boundingBox())!.height).toBeCloseTo(844 * 0.93, 0);
+  await expect(viewer.waiting(1)).toHaveCount(1);
+  expect((await viewer.zoomArea(1).boundingBox())!.height).toBeCloseTo(844 * 0.93, 0);
 
   deliver();
-  await expect(first.locator('.placeholder.waiting')).toHaveCount(0);
+  await expect(viewer.waiting(1)).toHaveCount(0);
   await expect.poll(() => requested).toEqual(['p01', 'p02']);
   expect(await addressed()).toEqual([true, true, false, false, false]);
 

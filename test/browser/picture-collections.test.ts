@@ -35,7 +35,7 @@ test('the about screen shows one slide per picture and its hint, pages on a righ
   const picture = viewer.picture();
   await expect.poll(async () => (await picture.boundingBox())?.width).toBe(390);
   await expect(about.locator('.hint')).toBeInViewport();
-  await viewer.turn(1, 240);
+  await viewer.turn();
   await viewer.expectOn(1);
   await about.locator('header').tap();
   await expect(page.locator('dashboard-screen')).toHaveCount(1);

@@ -31,7 +31,7 @@ test('reopens the page read in the para viewer, follows the reader, and survives
 
   await openResume(app);
   await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
-  await new Viewer(app, 'resume-screen').turn(1, 240);
+  await new Viewer(app, 'resume-screen').turn();
   await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
   await backToDashboard(app, 'resume-screen');
 
@@ -50,7 +50,7 @@ test('with nothing stored, asks for para 1 by number and opens the right-to-left
   expect(requests.at(-1)).toEqual({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: 1 });
 
   // Right to left: the next page comes with a swipe from left to right.
-  await new Viewer(app, 'resume-screen').turn(1, 240);
+  await new Viewer(app, 'resume-screen').turn();
   await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/at/p2.svg');
   await backToDashboard(app, 'resume-screen');
   await openResume(app);

@@ -75,7 +75,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   await page.locator(tileSelector('paraIndexTelugu')).tap();
   await page.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(page, 'para-detail-screen');
-  await viewer.turn(1, 240);
+  await viewer.turn();
   await viewer.expectOn(1);
 
   await deployment.swap();
@@ -85,7 +85,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
 
   // The open tab reads on in its own build: no reload, its screens' code still there.
   await page.waitForTimeout(400);
-  await viewer.turn(1, 240);
+  await viewer.turn();
   await viewer.expectOn(2);
   await page.locator('para-detail-screen header').tap();
   await page.locator('para-index-screen header').tap();

@@ -44,7 +44,7 @@ test.describe('a reader on the last page shown', () => {
       const viewer = new Viewer(app, `${kind}-detail-screen`);
       await viewer.waitForSlides(6);
       for (let active = 1; active <= 6; active++) {
-        await viewer.turn(1, 240);
+        await viewer.turn();
         await viewer.expectOn(active);
         await viewer.waitForSlides(active < 5 ? 6 : 11);
         await app.waitForTimeout(300); // the page turn's animation

@@ -2,8 +2,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/platform/page-slider-element';
 import { TouchScreen } from './gestures';
 
+export type { PageSliderElement };
+
 /** How far a turning swipe goes: well past the slider's threshold on a phone. */
-const TURN_PX = 300;
+const TURN_PX = 240;
 const TURN_ANIMATION_MS = 350;
 
 /**
@@ -25,11 +27,6 @@ export class Viewer {
   /** Every slide, the title slide first where there is one. */
   get slides(): Locator {
     return this.slider.locator('.swiper-slide');
-  }
-
-  /** The slides that hold a page picture, first page first. */
-  get pageSlides(): Locator {
-    return this.slider.locator('.swiper-slide.page');
   }
 
   /** Slide `index`, counted from 0 as the slider counts. */
@@ -54,7 +51,7 @@ export class Viewer {
 
   /** The zoomable box of page `page`, counted from 1 whether or not a title slide leads. */
   pageArea(page: number): Locator {
-    return this.pageSlides.nth(page - 1).locator('.zoom-area');
+    return this.slider.locator('.swiper-slide.page').nth(page - 1).locator('.zoom-area');
   }
 
   /** Every page picture, in order. */
@@ -65,6 +62,11 @@ export class Viewer {
   /** What slide `index` shows in place of its picture: waiting, or why it cannot show it. */
   placeholder(index: number): Locator {
     return this.slide(index).locator('.placeholder');
+  }
+
+  /** The placeholder of slide `index` while its picture is still on its way. */
+  waiting(index: number): Locator {
+    return this.slide(index).locator('.placeholder.waiting');
   }
 
   /** The slides whose page stands zoomed in. */
@@ -125,17 +127,17 @@ export class Viewer {
     return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
   }
 
-  /** One swipe towards the next page (`pages` negative: the previous), as far as a reader's thumb goes. */
-  async turn(pages: 1 | -1 = 1, px = TURN_PX): Promise<void> {
+  /** One swipe of `px` towards the next page or back to the previous one. */
+  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX): Promise<void> {
     const touch = await TouchScreen.of(this.page);
-    await touch.swipeAcross(this.slider, pages * px * (await this.forward()));
+    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()));
   }
 
   /** Turns `count` pages forward, each turn settled before the next. */
   async turnForward(count = 1): Promise<void> {
     for (let i = 0; i < count; i++) {
       const before = (await this.activeIndex())!;
-      await this.turn(1, 240);
+      await this.turn();
       await this.expectOn(before + 1);
       await this.page.waitForTimeout(TURN_ANIMATION_MS);
     }
@@ -146,7 +148,7 @@ export class Viewer {
     for (let swipes = 0; swipes < 3 * index; swipes++) {
       const before = await this.activeIndex();
       if (before === index) return;
-      await this.turn(1, 240);
+      await this.turn();
       await expect.poll(() => this.activeIndex(), { timeout: 3000 }).not.toBe(before).catch(() => {});
       await this.page.waitForTimeout(TURN_ANIMATION_MS);
     }
