@@ -1,8 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { PageSlider } from '../../platform/page-slider';
-import { preloadPicture } from '../../platform/preload-picture';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platform/slider-options';
+import type { PageSlider } from '../../slider/page-slider';
+import { preloadPicture } from '../../slider/preload-picture';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
@@ -44,7 +44,7 @@ const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
  * can ask for its pages before the slider is in.
  */
-const loadSlider = () => import('../../platform/page-slider-element');
+const loadSlider = () => import('../../slider/page-slider-element');
 
 /**
  * Fetches the slider's code and, once the edition is known, its title page ahead of the

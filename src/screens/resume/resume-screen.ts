@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { PageSlider } from '../../platform/page-slider';
-import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
-import '../../platform/page-slider-element';
+import type { PageSlider } from '../../slider/page-slider';
+import { PAGE_ZOOM, type SliderOptions } from '../../slider/slider-options';
+import '../../slider/page-slider-element';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { openPageAction, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';

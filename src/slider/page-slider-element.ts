@@ -9,11 +9,11 @@ import { clampIndex, PageSlider } from './page-slider';
 import { COUNTER_MS, counterOffset } from './page-counter';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
-import { BriefShow, browserClock } from './timers';
-import { visuallyHiddenStyles } from './visually-hidden';
-import { Lifetime } from './lifetime';
-import { retryWhileDisconnected } from './reconnect';
-import { picturesInUse } from './service-worker-client';
+import { BriefShow, browserClock } from '../platform/timers';
+import { visuallyHiddenStyles } from '../platform/visually-hidden';
+import { Lifetime } from '../platform/lifetime';
+import { retryWhileDisconnected } from '../platform/reconnect';
+import { picturesInUse } from '../platform/service-worker-client';
 
 /** A requested picture with no state yet is on its way. */
 type PictureState = 'shown' | 'offline' | 'failed';
