@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { counterOffset } from './page-counter';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'lit';
+import { COUNTER_MS, counterOffset, PageCounter } from './page-counter';
 
 const picture = (naturalWidth: number, naturalHeight: number) => ({ naturalWidth, naturalHeight }) as HTMLImageElement;
 
@@ -28,5 +30,80 @@ describe('counterOffset', () => {
     [343, undefined],
   ])('with %i px of the box on screen, puts the counter at %j', (visible, offset) => {
     expect(counterOffset({ width: 195, height: 392 }, picture(300, 450), visible)).toBe(offset);
+  });
+});
+
+/** A zoom area at `top` on screen of `height`, holding a picture of `natural` size. */
+function zoomArea(top: number, height: number, natural: [number, number]): HTMLElement {
+  const area = document.createElement('div');
+  area.getBoundingClientRect = () => ({ left: 0, top, width: 390, height }) as DOMRect;
+  const img = document.createElement('img');
+  Object.defineProperties(img, { naturalWidth: { value: natural[0] }, naturalHeight: { value: natural[1] } });
+  area.append(img);
+  return area;
+}
+
+describe('PageCounter', () => {
+  let host: HTMLElement & { addController(): void; removeController(): void; requestUpdate(): void; updateComplete: Promise<boolean> };
+  let counter: PageCounter;
+  const shown = () => {
+    const into = document.createElement('div');
+    render(counter.render(), into);
+    const el = into.querySelector<HTMLElement>('.counter');
+    return el && { text: el.textContent, top: el.style.top, hidden: el.getAttribute('aria-hidden') };
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('innerHeight', 844);
+    host = Object.assign(document.createElement('div'), {
+      addController: () => {},
+      removeController: () => {},
+      requestUpdate: vi.fn(),
+      updateComplete: Promise.resolve(true),
+    });
+    host.getBoundingClientRect = () => ({ left: 0, top: 20, width: 390, height: 824 }) as DOMRect;
+    counter = new PageCounter(host);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows the page of its total in the band under the page, from the host top, for a moment', () => {
+    // The area starts 30 px below the host's top; its band's middle lies 735 px below that.
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
+    expect(shown()).toEqual({ text: '3 / 10', top: '765px', hidden: 'true' });
+    vi.advanceTimersByTime(COUNTER_MS - 1);
+    expect(shown()?.text).toBe('3 / 10');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+    expect(host.requestUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts its moment again at each turn within it', () => {
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
+    vi.advanceTimersByTime(COUNTER_MS - 100);
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 4, 10);
+    vi.advanceTimersByTime(COUNTER_MS - 1);
+    expect(shown()?.text).toBe('4 / 10');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['a slide without a zoom area', undefined],
+    ['a page that leaves no band', zoomArea(50, 500, [600, 900])],
+    ['a page whose band lies past the window foot', zoomArea(400, 785, [600, 900])],
+  ])('hides at once on a turn to %s', (_name, area) => {
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
+    counter.afterTurn(area, 4, 10);
+    expect(shown()).toBeNull();
+  });
+
+  it('hides when its host leaves the page', () => {
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
+    counter.hostDisconnected();
+    expect(shown()).toBeNull();
   });
 });
