@@ -3,6 +3,7 @@ import {
   clampShift,
   containedSize,
   dragsPastEdge,
+  keyPan,
   MIN_SCALE,
   naturalSize,
   pinchMove,
@@ -10,7 +11,6 @@ import {
   settledView,
   stepZoom,
   tapZoom,
-  keyPan,
   UNZOOMED,
   type PinchStart,
   type Point,
@@ -19,7 +19,7 @@ import {
 } from './zoom-geometry';
 
 /** What the fingers on the active picture are doing. */
-export type Gesture =
+type Gesture =
   /** None is down, or those down are left to the slider. */
   | { kind: 'idle' }
   /** One finger on a zoomed picture that has not yet moved far enough to be a pan or a turn. */

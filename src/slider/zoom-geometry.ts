@@ -56,7 +56,7 @@ const KEY_PAN_SHARE = 0.25;
 // Closer than this to an edge is at it.
 const EDGE_SLACK = 0.5;
 
-export function centreOf(box: Box): Point {
+function centreOf(box: Box): Point {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
@@ -160,11 +160,11 @@ export function dragsPastEdge(frame: ZoomFrame, view: ZoomView, move: Point): bo
   return atEdge && Math.abs(move.x) > Math.abs(move.y);
 }
 
-export function midpoint(a: Point, b: Point): Point {
+function midpoint(a: Point, b: Point): Point {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }
 
-export function distance(a: Point, b: Point): number {
+function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
