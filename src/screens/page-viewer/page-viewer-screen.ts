@@ -163,8 +163,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   // A reader on the last page shown while more are held back gets them now, not at the next tick.
   protected slideChanged(): void {
-    const slider = this.slider;
-    if (slider && slider.activeIndex >= this.pages.length) this.reveal.revealNext();
+    const row = this.pageRowShown;
+    if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.pageTurned?.();
   }
 
