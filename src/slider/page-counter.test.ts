@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
+import { fakeClock } from '../../test/support/fake-clock';
 import { COUNTER_MS, counterOffset, PageCounter } from './page-counter';
 
 const picture = (naturalWidth: number, naturalHeight: number) => ({ naturalWidth, naturalHeight }) as HTMLImageElement;
@@ -46,6 +47,7 @@ function zoomArea(top: number, height: number, natural: [number, number]): HTMLE
 describe('PageCounter', () => {
   let host: HTMLElement & { addController(): void; removeController(): void; requestUpdate(): void; updateComplete: Promise<boolean> };
   let counter: PageCounter;
+  let clock: ReturnType<typeof fakeClock>;
   const shown = () => {
     const into = document.createElement('div');
     render(counter.render(), into);
@@ -54,7 +56,7 @@ describe('PageCounter', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    clock = fakeClock();
     vi.stubGlobal('innerHeight', 844);
     host = Object.assign(document.createElement('div'), {
       addController: () => {},
@@ -63,31 +65,28 @@ describe('PageCounter', () => {
       updateComplete: Promise.resolve(true),
     });
     host.getBoundingClientRect = () => ({ left: 0, top: 20, width: 390, height: 824 }) as DOMRect;
-    counter = new PageCounter(host);
+    counter = new PageCounter(host, clock.clock);
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('shows the page of its total in the band under the page, from the host top, for a moment', () => {
     // The area starts 30 px below the host's top; its band's middle lies 735 px below that.
     counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
     expect(shown()).toEqual({ text: '3 / 10', top: '765px', hidden: 'true' });
-    vi.advanceTimersByTime(COUNTER_MS - 1);
+    clock.advance(COUNTER_MS - 1);
     expect(shown()?.text).toBe('3 / 10');
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(shown()).toBeNull();
     expect(host.requestUpdate).toHaveBeenCalledTimes(2);
   });
 
   it('starts its moment again at each turn within it', () => {
     counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
-    vi.advanceTimersByTime(COUNTER_MS - 100);
+    clock.advance(COUNTER_MS - 100);
     counter.afterTurn(zoomArea(50, 785, [600, 900]), 4, 10);
-    vi.advanceTimersByTime(COUNTER_MS - 1);
+    clock.advance(COUNTER_MS - 1);
     expect(shown()?.text).toBe('4 / 10');
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect(shown()).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 // Set through the style object, which a policy against inline styles allows.
 import { styleMap } from 'lit/directives/style-map.js';
-import { BriefShow, browserClock, type Clock } from '../platform/timers';
+import { appClock, BriefShow, type Clock } from '../platform/timers';
 import { containedSize, naturalSize } from './zoom-geometry';
 
 /** How long the page number shows after a turn. */
@@ -37,7 +37,7 @@ export class PageCounter implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost & Element,
-    clock: Clock = browserClock,
+    clock: Clock = appClock,
   ) {
     host.addController(this);
     this.brief = new BriefShow(clock, COUNTER_MS, (shown) => {
