@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import type { PageSliderElement } from '../../src/slider/page-slider-element';
 import { TouchScreen } from './gestures';
 
 export type { PageSliderElement };
