@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { catalogue, pages } from '../support/catalogue';
+import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tileSelector } from '../support/tiles';
@@ -7,10 +7,7 @@ import { Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
-    paras: [
-      { ID: 1, edition: 'Arabic Telugu', pages: pages('at01', 6, { digits: 2 }) },
-      { ID: 41, edition: 'Telugu', pages: pages('te41', 6, { digits: 2 }) },
-    ],
+    paras: [para(1, 'Arabic Telugu', pages('at01', 6, { digits: 2 })), para(41, 'Telugu', pages('te41', 6, { digits: 2 }))],
     aboutQuran: pages('about', 2, { digits: 2 }),
   }),
 });
