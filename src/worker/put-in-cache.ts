@@ -1,3 +1,5 @@
+import { warnDeveloper } from '../platform/developer-warning';
+
 /**
  * Puts `response` in `cache` under `key` and says whether it could. A write the browser refuses
  * (its storage quota, most often) costs only the kept copy: the reader has the response already.
@@ -7,7 +9,7 @@ export async function putInCache(cache: Cache, key: string, response: Response):
     await cache.put(key, response);
     return true;
   } catch (error) {
-    if (import.meta.env.DEV) console.warn(`Service worker: could not keep ${key}`, error);
+    warnDeveloper(`Service worker: could not keep ${key}`, error);
     return false;
   }
 }

@@ -21,7 +21,10 @@ async function answers(fetch: (request: Request) => Promise<Response>, kept?: st
 }
 
 describe('StaleWhileRevalidate', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
 
   it.each<[Service, string]>([
     ['answers anew', 'new'],
@@ -59,12 +62,16 @@ describe('StaleWhileRevalidate', () => {
     await expect(strategy.respond(ask())).rejects.toThrow('Failed to fetch');
   });
 
-  it('warns of a write the cache refused', async () => {
+  it.each([
+    ['warns of a write the cache refused in a development build', true],
+    ['says nothing of it in a production build', false],
+  ])('%s', async (_, development) => {
+    vi.stubEnv('DEV', development);
     const { caches, strategy } = await answers(serviceThat('answers anew'));
     caches.full = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await strategy.respond(ask());
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(KEY), expect.objectContaining({ name: 'QuotaExceededError' }));
+    expect(warn.mock.calls).toEqual(development ? [[expect.stringContaining(KEY), expect.objectContaining({ name: 'QuotaExceededError' })]] : []);
   });
 
   it('asks the service once for openings that come while it is asked, and gives them its new answer', async () => {
