@@ -51,7 +51,8 @@ describe('buildPack on a sound input', () => {
     }
     const figures = result.figures.find((group) => group.group === 'Arabic Telugu')!;
     expect(figures.pictures).toBe(3);
-    expect(figures.variants.avif.get(780)).toBeLessThan(figures.sourceBytes);
+    expect(figures.variants.avif.get(1080)?.pictures).toBe(1);
+    expect(figures.variants.avif.get(780)!.bytes).toBeLessThan(figures.sourceBytes);
   });
 
   it('keeps the smallest marks of a text page legible in its 780-px AVIF', async () => {
@@ -63,7 +64,7 @@ describe('buildPack on a sound input', () => {
     expect(await strokeSsim(original, coarser, 780)).toBeLessThan(0.98);
   });
 
-  it('rebuilds nothing on a second run, and only a changed picture on a third', async () => {
+  it('rebuilds nothing on a second run, only a changed picture on a third, and lets a removed one go', async () => {
     const times = () => Object.fromEntries(readdirSync(join(out, 'telugu')).map((file) => [file, statSync(join(out, 'telugu', file)).mtimeMs]));
     const before = times();
     expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 7 });
@@ -73,6 +74,11 @@ describe('buildPack on a sound input', () => {
     expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 1, skipped: 6 });
     const after = times();
     for (const [file, time] of Object.entries(after)) expect([file, time > before[file]!]).toEqual([file, file.startsWith('page-2')]);
+
+    rmSync(join(input, 'prophets/1.png'));
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 6 });
+    expect(loadCatalog(out).prophetsNames).toEqual([]);
+    expect(readdirSync(join(out, 'prophets'))).toEqual([]);
   });
 });
 

@@ -34,8 +34,8 @@ export interface GroupFigures {
   pictures: number;
   /** The pictures as the publisher gave them. */
   sourceBytes: number;
-  /** Each format's variants at each width, in bytes. */
-  variants: Record<VariantFormat, Map<number, number>>;
+  /** Each format's variants at each width: their bytes, and how many pictures have one. */
+  variants: Record<VariantFormat, Map<number, { bytes: number; pictures: number }>>;
 }
 
 export interface BuildResult {
@@ -103,7 +103,7 @@ async function encodeAll(pictures: SourcePicture[], outDir: string, settings: En
     else await writeWhole(dest(picture.path), (temporary) => copyFile(picture.source, temporary));
     waiting.set(picture, variants.length + (picture.asJpeg ? 1 : 0));
   }
-  const progress = options.progress && createProgress(jobs.length, 'pictures encoded', options.progress);
+  const progress = options.progress && createProgress(jobs.length, 'files encoded', options.progress);
   let savedAt = 0;
   let saving = Promise.resolve();
   await runPool(
@@ -145,8 +145,10 @@ async function figuresOf(outDir: string, pictures: SourcePicture[]): Promise<Gro
     figures.pictures++;
     figures.sourceBytes += picture.bytes;
     for (const { width, format, path } of variantsOf(picture.path, picture.width)) {
-      const bytes = figures.variants[format];
-      bytes.set(width, (bytes.get(width) ?? 0) + (await stat(join(outDir, path))).size);
+      const atWidth = figures.variants[format].get(width) ?? { bytes: 0, pictures: 0 };
+      atWidth.bytes += (await stat(join(outDir, path))).size;
+      atWidth.pictures++;
+      figures.variants[format].set(width, atWidth);
     }
   }
   return [...groups.values()];
@@ -154,12 +156,14 @@ async function figuresOf(outDir: string, pictures: SourcePicture[]): Promise<Gro
 
 /** The final report: each group's pictures, their bytes as given, and each format's bytes at each width. */
 export function formatReport({ built, skipped, figures }: BuildResult): string {
-  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-  const lines = [`${built} pictures encoded, ${skipped} already built.`];
+  const size = (bytes: number) => (bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${Math.round(bytes / 1e3)} KB`);
+  const lines = [`Pictures encoded: ${built}; already built: ${skipped}.`];
   for (const { group, pictures, sourceBytes, variants } of figures) {
-    lines.push(`${group}: ${pictures} pictures, ${mb(sourceBytes)} as given`);
+    const each = group === 'collections' ? 'a picture' : 'a page';
+    const both = (bytes: number, count: number) => `${size(bytes)} (${size(bytes / count)} ${each})`;
+    lines.push(`${group}: ${pictures} ${group === 'collections' ? 'pictures' : 'pages'}, ${both(sourceBytes, pictures)} as given`);
     for (const format of VARIANT_FORMATS) {
-      const widths = [...variants[format]].map(([width, bytes]) => `${width} px ${mb(bytes)}`);
+      const widths = [...variants[format]].map(([width, { bytes, pictures: count }]) => `${width} px ${both(bytes, count)}`);
       lines.push(`  ${format.padEnd(4)} ${widths.join(', ') || 'none'}`);
     }
   }

@@ -56,6 +56,11 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   const problems: Problem[] = [];
   const report = (at: string, problem: string) => problems.push({ at, problem });
   const shown = (path: string) => join(dir, path);
+  try {
+    await readdir(dir);
+  } catch (error) {
+    return { problems: [{ at: dir, problem: `the pictures' folder ${unreadable(error)}` }] };
+  }
 
   const editionPages = new Map<Edition, SourcePicture[]>();
   for (const edition of EDITIONS) {
@@ -72,7 +77,7 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   try {
     description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
   } catch (error) {
-    report(shown(DESCRIPTION_FILE), `cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message}); it is the dashboard's description, an HTML fragment`);
+    report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
   }
 
   const pageCount = (edition: Edition) => editionPages.get(edition)!.length;
@@ -100,6 +105,9 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   return { input: { catalog, pictures: [...editionPages.values(), ...Object.values(collections)].flat() }, problems };
 }
 
+const unreadable = (error: unknown): string =>
+  (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'is missing' : `cannot be read (${(error as Error).message})`;
+
 const naturalOrder = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 const byName = (a: string, b: string) => naturalOrder.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 
@@ -116,7 +124,7 @@ async function readPictures(
     // Hidden files are the file manager's (.DS_Store), not the publisher's.
     names = (await readdir(join(dir, folder))).filter((name) => !name.startsWith('.')).sort(byName);
   } catch (error) {
-    report(join(dir, folder), `folder cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`);
+    report(join(dir, folder), `folder ${unreadable(error)}`);
     return undefined;
   }
   const stems = new Map<string, string>();
@@ -167,7 +175,7 @@ async function readTable(file: string, pageCount: (edition: Edition) => number, 
     text = await readFile(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    report(file, `cannot be read (${(error as Error).message})`);
+    report(file, unreadable(error));
     return [];
   }
   const rows = parseCsv(text.replace(/^\uFEFF/, ''));
