@@ -16,7 +16,7 @@ const root = mkdtempSync(join(tmpdir(), 'pack-build-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 // The real encoders, at AVIF's quickest effort.
-const QUICK: BuildOptions = { settings: { avifEffort: 0 } };
+const QUICK: BuildOptions = { settings: { avifEffort: 0 }, workers: 4 };
 
 describe('buildPack on a sound input', () => {
   const input = join(root, 'good');
@@ -26,7 +26,7 @@ describe('buildPack on a sound input', () => {
   it('writes a pack the service loads, each picture kept with its variants beside it', async () => {
     const result = await buildPack(input, out, QUICK);
     expect(result.problems).toEqual([]);
-    expect(result).toMatchObject({ built: 7, skipped: 0 });
+    expect(result).toMatchObject({ built: 8, skipped: 0 });
 
     const catalog = loadCatalog(out);
     expect(catalog.home.Description).toBe(GOOD_INPUT.description);
@@ -39,7 +39,9 @@ describe('buildPack on a sound input', () => {
       [101, 'Al-Fatihah, the Opening', 3],
       [301, 'Al-Fatihah', 1],
     ]);
-    expect([catalog.aboutQuran, catalog.sajdah, catalog.prophetsNames]).toEqual([['about/1.png'], [], ['prophets/1.png']]);
+    // A TIFF, which browsers do not show, is kept as a JPEG of its full size.
+    expect([catalog.aboutQuran, catalog.sajdah, catalog.prophetsNames]).toEqual([['about/1.png'], [], ['prophets/1.png', 'prophets/2.jpg']]);
+    expect(await sharp(join(out, 'prophets/2.jpg')).metadata()).toMatchObject({ format: 'jpeg', width: 800 });
     expect(await checkPack(out)).toEqual([]);
 
     // The 1100-px page has variants at 780 and 1080, none wider than itself; the others at 780.
@@ -67,18 +69,18 @@ describe('buildPack on a sound input', () => {
   it('rebuilds nothing on a second run, only a changed picture on a third, and lets a removed one go', async () => {
     const times = () => Object.fromEntries(readdirSync(join(out, 'telugu')).map((file) => [file, statSync(join(out, 'telugu', file)).mtimeMs]));
     const before = times();
-    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 7 });
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 8 });
     expect(times()).toEqual(before);
 
     await writeFile(join(input, 'telugu/page-2.jpg'), await textPage(800, 9, 'jpeg'));
-    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 1, skipped: 6 });
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 1, skipped: 7 });
     const after = times();
     for (const [file, time] of Object.entries(after)) expect([file, time > before[file]!]).toEqual([file, file.startsWith('page-2')]);
 
     rmSync(join(input, 'prophets/1.png'));
-    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 6 });
-    expect(loadCatalog(out).prophetsNames).toEqual([]);
-    expect(readdirSync(join(out, 'prophets'))).toEqual([]);
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 7 });
+    expect(loadCatalog(out).prophetsNames).toEqual(['prophets/2.jpg']);
+    expect(readdirSync(join(out, 'prophets')).sort()).toEqual(['2.jpg', '2@780w.avif', '2@780w.jpg', '2@780w.webp']);
   });
 });
 
@@ -98,7 +100,15 @@ describe('buildPack on an unsound input', () => {
         'surah,101,Telugu,1,1,Again',
         'para,34,Telugu,1',
       ],
-      files: { 'arabic-telugu/p11.png': 'not a picture', 'telugu/page-3.jpg': await textPage(700, 8, 'jpeg') },
+      files: {
+        'arabic-telugu/p11.png': 'not a picture',
+        'telugu/page-3.jpg': await textPage(700, 8, 'jpeg'),
+        'about/2@780w.jpg': '',
+        'about/3.png': '',
+        'about/3.JPG': await textPage(800, 10, 'jpeg'),
+        'about/4%.png': '',
+        'about/notes.txt': '',
+      },
     });
     const { problems } = await buildPack(input, out, QUICK);
     const at = (path: string) => join(input, path);
@@ -111,6 +121,10 @@ describe('buildPack on an unsound input', () => {
         `${at('pack.csv')}:8: surah 101 is also the ID at ${at('pack.csv')}:7; IDs are unique across both editions`,
         `${at('pack.csv')}:9: has 4 fields, not the 6 of kind,id,edition,first,last,name`,
         `${at('arabic-telugu/p2.png')}: page 2 of the Arabic Telugu edition is in no para`,
+        `${at('about/2@780w.jpg')}: its name ends as a variant's does ("@780w.avif" and the like), which the builder writes: rename it`,
+        `${at('about/3.png')}: has the same name as 3.JPG but for its type; their variants would be the same files`,
+        `${at('about/4%.png')}: its name cannot be part of a picture address: rename it without "?", "#", "%" or "\\"`,
+        `${at('about/notes.txt')}: not a JPEG, PNG, WebP or TIFF picture (by its name)`,
       ].sort(),
     );
     expect(existsSync(out)).toBe(false);

@@ -9,7 +9,7 @@ const ARABIC = 'هَٰذِهِ صَفْحَةُ ٱخْتِبَارٍ لِلْق�
 const TELUGU = 'ఇది పరీక్ష పేజీ: చిన్న గుర్తులు స్పష్టంగా కనిపించాలి';
 
 /** A page of lines of text, `width` pixels wide and half again as tall; `seed` shifts its lines. */
-export function textPage(width: number, seed: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+export function textPage(width: number, seed: number, format: 'png' | 'jpeg' | 'tiff' = 'png'): Promise<Buffer> {
   const height = Math.round(width * 1.5);
   const scale = width / 1100;
   const lines: string[] = [];
@@ -19,7 +19,7 @@ export function textPage(width: number, seed: number, format: 'png' | 'jpeg' = '
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fbf6e9"/><g transform="scale(${scale})" fill="#1d1a16">${lines.join('')}</g></svg>`;
   const picture = sharp(Buffer.from(svg));
-  return (format === 'png' ? picture.png() : picture.jpeg({ quality: 90 })).toBuffer();
+  return picture.toFormat(format).toBuffer();
 }
 
 /** The good input: its pages' widths give the widths of their variants. */
@@ -33,6 +33,7 @@ export const GOOD_INPUT = {
     'telugu/page-2.jpg': { width: 800, seed: 5 },
     'about/1.png': { width: 800, seed: 6 },
     'prophets/1.png': { width: 800, seed: 7 },
+    'prophets/2.tif': { width: 800, seed: 8 },
   },
   rows: [
     'kind,id,edition,first,last,name',
@@ -57,7 +58,8 @@ export async function writePackInput(dir: string, changes: PackInputChanges = {}
     'description.html': GOOD_INPUT.description,
     'pack.csv': (changes.rows ?? GOOD_INPUT.rows).join('\n') + '\n',
   };
-  for (const [path, { width, seed }] of Object.entries(GOOD_INPUT.pictures)) files[path] = await textPage(width, seed, path.endsWith('.jpg') ? 'jpeg' : 'png');
+  const formats = { jpg: 'jpeg', png: 'png', tif: 'tiff' } as const;
+  for (const [path, { width, seed }] of Object.entries(GOOD_INPUT.pictures)) files[path] = await textPage(width, seed, formats[path.slice(-3) as keyof typeof formats]);
   Object.assign(files, changes.files);
   await mkdir(join(dir, 'sajdah'), { recursive: true });
   for (const [path, body] of Object.entries(files)) {
