@@ -128,18 +128,22 @@ async function readPictures(
     return undefined;
   }
   const stems = new Map<string, string>();
-  const pictures = await Promise.all(
-    names.map(async (name): Promise<SourcePicture | undefined> => {
+  const pictures = await mapAtMost(
+    READING_AT_ONCE,
+    names.map((name) => {
+      const stem = stemOf(name).toLowerCase();
+      const clash = stems.get(stem);
+      stems.set(stem, name);
+      return { name, clash };
+    }),
+    async ({ name, clash }): Promise<SourcePicture | undefined> => {
       const at = join(dir, folder, name);
       const type = extname(name).toLowerCase();
       const asJpeg = TIFF_TYPES.has(type);
       const path = `${folder}/${asJpeg ? `${stemOf(name)}.jpg` : name}`;
-      const stem = stemOf(name).toLowerCase();
-      const clash = stems.get(stem);
-      stems.set(stem, name);
       if (!PICTURE_TYPES.has(type)) return void report(at, 'not a JPEG, PNG, WebP or TIFF picture (by its name)');
       if (!isPackPath(path)) return void report(at, 'its name cannot be part of a picture address: rename it without "?", "#", "%" or "\\"');
-      if (isVariantName(name)) return void report(at, 'its name ends as a variant\'s does ("@780w.avif" and the like), which the builder writes: rename it');
+      if (isVariantName(path)) return void report(at, 'its name ends as a variant\'s does ("@780w.avif" and the like), which the builder writes: rename it');
       if (clash !== undefined) return void report(at, `has the same name as ${clash} but for its type; their variants would be the same files`);
       try {
         if (!(await stat(at)).isFile()) return void report(at, 'not a file');
@@ -153,9 +157,22 @@ async function readPictures(
       } catch (error) {
         return void report(at, `cannot be read as a picture (${(error as Error).message})`);
       }
-    }),
+    },
   );
   return pictures.filter((picture) => picture !== undefined);
+}
+
+// Scans may be tens of megabytes each: a folder is read a few at a time, not all at once.
+const READING_AT_ONCE = 8;
+
+async function mapAtMost<T, R>(limit: number, items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < items.length; i = next++) results[i] = await map(items[i]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
 }
 
 interface TableEntry {
