@@ -6,14 +6,14 @@ export interface KeyValueStorage {
   watch?(key: string, changed: () => void): void;
 }
 
-/** localStorage, or nothing at all where the browser refuses it (private modes). */
+/**
+ * localStorage, or, where the browser refuses it (null, a getter or a read that throws: some
+ * private modes and embedded browsers), a storage that reads nothing back and refuses every
+ * write, so its users carry on in memory and tell the reader as they do of a full storage.
+ */
 export function deviceStorage(): KeyValueStorage {
-  let storage: Storage;
-  try {
-    storage = globalThis.localStorage;
-  } catch {
-    return { getItem: () => null, setItem: () => {} };
-  }
+  const storage = usableLocalStorage();
+  if (!storage) return refusedStorage;
   return {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
@@ -24,3 +24,48 @@ export function deviceStorage(): KeyValueStorage {
       }),
   };
 }
+
+const refusedStorage: KeyValueStorage = {
+  getItem: () => null,
+  setItem: () => {
+    throw new DOMException('The browser keeps no storage for this site', 'SecurityError');
+  },
+};
+
+function usableLocalStorage(): Storage | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    // Where the storage is there but refused, the first read says so.
+    storage.getItem('');
+    return storage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** When a store writes what changed: soon but off the moment of the change, and at once when the page may go. */
+export interface WriteSchedule {
+  /** Runs `write` once, after the moment at hand. */
+  later(write: () => void): void;
+  /** Runs `write` each time the page is hidden or left: it may be closed without another word. */
+  beforeLeaving(write: () => void): void;
+}
+
+/** Past a page turn's animation, so the write never shares its frames. */
+const WRITE_AFTER_MS = 400;
+/** How long a write may wait for the page to be idle after that. */
+const WRITE_IDLE_DEADLINE_MS = 200;
+
+export const browserWriteSchedule: WriteSchedule = {
+  later: (write) =>
+    void setTimeout(() => {
+      if ('requestIdleCallback' in globalThis) requestIdleCallback(write, { timeout: WRITE_IDLE_DEADLINE_MS });
+      else write();
+    }, WRITE_AFTER_MS),
+  beforeLeaving: (write) => {
+    addEventListener('pagehide', write);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') write();
+    });
+  },
+};
