@@ -53,6 +53,9 @@ function catalog(): Catalog {
   };
 }
 
+/** The read para's page pictures as the app asks for them, first page first. */
+export const readParaPictures = (appUrl: string): string[] => paraPages.map((path) => new URL(`Api/${path}`, appUrl).href);
+
 /** Whether `url` is one of the page pictures of `item`. */
 export function isPictureOf(item: { folder: string }, url: string): boolean {
   return new URL(url).pathname.startsWith(`/Api/${item.folder}/`);
