@@ -1,3 +1,5 @@
+import { appClock } from './timers';
+
 /** The device's key-value storage; a phone build can put its own store behind this. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -45,23 +47,24 @@ function usableLocalStorage(): Storage | undefined {
 
 /** When a store writes what changed: soon but off the moment of the change, and at once when the page may go. */
 export interface WriteSchedule {
-  /** Runs `write` once, after the moment at hand. */
+  /** Runs `write` once, soon after the moment at hand. */
   later(write: () => void): void;
   /** Runs `write` each time the page is hidden or left: it may be closed without another word. */
   beforeLeaving(write: () => void): void;
 }
 
-/** Past a page turn's animation, so the write never shares its frames. */
-const WRITE_AFTER_MS = 400;
-/** How long a write may wait for the page to be idle after that. */
-const WRITE_IDLE_DEADLINE_MS = 200;
+/** How long a write may wait for an idle moment once the turn's frames are drawn. */
+const WRITE_IDLE_DEADLINE_MS = 100;
 
 export const browserWriteSchedule: WriteSchedule = {
+  // The frame that starts a turn, then the one that shows its picture, go first.
   later: (write) =>
-    void setTimeout(() => {
-      if ('requestIdleCallback' in globalThis) requestIdleCallback(write, { timeout: WRITE_IDLE_DEADLINE_MS });
-      else write();
-    }, WRITE_AFTER_MS),
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if ('requestIdleCallback' in globalThis) requestIdleCallback(write, { timeout: WRITE_IDLE_DEADLINE_MS });
+        else appClock.setTimeout(write, 0);
+      }),
+    ),
   beforeLeaving: (write) => {
     addEventListener('pagehide', write);
     document.addEventListener('visibilitychange', () => {
