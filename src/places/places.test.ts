@@ -117,7 +117,7 @@ describe('merging another device', () => {
       (s, at) => savePlace(s, on(surah2, 17), at, 'here, newer'), // 2
       (s, at) => openRun(s, para3, at), // 3
       (s, at) => openRun(s, para1, at), // 4
-      (s, at) => markParaRead(s, 'Telugu', 33), // 5
+      (s) => markParaRead(s, 'Telugu', 33), // 5
     );
     const there: PlacesState = {
       ...emptyPlaces(),

@@ -38,6 +38,15 @@ const TITLE_PICTURE = {
   telugu: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href,
 };
 
+/** The optional navigation parameter that opens a viewer on a page (counted from 1) rather than its title page. */
+export const START_PAGE = 'startPage';
+
+/** Only a whole number above 0 names a page; anything else opens the title page. */
+function startPageOf(param: string | undefined): number {
+  const page = Number(param);
+  return param !== undefined && /^\d+$/.test(param) && Number.isSafeInteger(page) ? page : 0;
+}
+
 const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu);
 
 /**
@@ -101,6 +110,8 @@ export abstract class PageViewerScreen extends FramedScreen {
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
+  /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
+  private startPage = 0;
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
 
@@ -126,6 +137,7 @@ export abstract class PageViewerScreen extends FramedScreen {
   override created(): void {
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
+    this.startPage = startPageOf(this.param(START_PAGE));
     this.imagePath = this.apiCall.imagePath;
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
@@ -161,14 +173,18 @@ export abstract class PageViewerScreen extends FramedScreen {
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
       // Page 1 is on its way as soon as it is named, not once the slider is drawn.
-      if (rows[0]) preloadPicture(pictureUrl(this.imagePath, rows[0]));
-      this.reveal.start(rows, {
+      const start = rows[Math.min(this.startPage, rows.length) - 1] ?? rows[0];
+      if (start) preloadPicture(pictureUrl(this.imagePath, start));
+      const target = {
         get: () => (this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages),
-        set: (rows) => {
+        set: (rows: readonly PageRow[]) => {
           if (this.arabicTelugu) this.arabicTeluguPages = rows;
           else this.teluguPages = rows;
         },
-      });
+      };
+      this.reveal.start(rows, target);
+      // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
+      while (target.get().length < this.startPage && this.reveal.revealNext());
     });
   }
 
@@ -196,6 +212,7 @@ export abstract class PageViewerScreen extends FramedScreen {
       leading
       .direction=${direction}
       .options=${this.sliderOpts}
+      .startSlide=${this.startPage}
       .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
       .labels=${[this.titlePageName, ...pictureNames(this.headerTitle, 'page', pages.length, this.pageTotal)]}
       .total=${this.pageTotal}
