@@ -43,6 +43,38 @@ describe('places store', () => {
     expect(stores[1].state.saved.map((p) => p.page)).toEqual([2, 9, 5]);
   });
 
+  it("two tabs in processes of their own, each writing before it has the other's write, end with both", () => {
+    // Each tab reads its own copy, which another tab's write reaches only with its event, as in a browser.
+    const copies = [new Map<string, string>(), new Map<string, string>()];
+    const queued: { key: string; value: string; previous: string | null }[][] = [[], []];
+    const watchers: ((previous?: string | null) => void)[] = [];
+    const tab = (i: number): KeyValueStorage => ({
+      getItem: (key) => copies[i]!.get(key) ?? null,
+      setItem: (key, value) => {
+        queued[1 - i]!.push({ key, value, previous: copies[i]!.get(key) ?? null });
+        copies[i]!.set(key, value);
+      },
+      watch: (_key, changed) => void (watchers[i] = changed),
+    });
+    const deliver = (i: number) => {
+      for (const { key, value, previous } of queued[i]!.splice(0)) {
+        copies[i]!.set(key, value);
+        if (key === 'places') watchers[i]!(previous);
+      }
+    };
+    const stores = [createPlacesStore(tab(0), quiet(), () => {}, clock()), createPlacesStore(tab(1), quiet(), () => {}, clock(5000))];
+    stores[0]!.savePlace(spot(5));
+    stores[1]!.savePlace(spot(9));
+    stores[1]!.markParaRead('Telugu', 33);
+    for (let round = 0; round < 4; round++) [0, 1].forEach(deliver);
+    expect(queued.flat()).toEqual([]);
+    for (const store of stores) {
+      expect(store.state.saved.map((p) => p.page)).toEqual([9, 5]);
+      expect(store.state.read.Telugu).toEqual([33]);
+    }
+    expect(copies[0]!.get('places')).toBe(copies[1]!.get('places'));
+  });
+
   it("tells its watchers of another tab's change when the storage reports it", () => {
     const { stores, deliver } = twoTabs();
     const changed = vi.fn();

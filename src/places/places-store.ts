@@ -53,6 +53,8 @@ export function createPlacesStore(
   let toldUnsaved = false;
   // The stored text as this tab last read or wrote it; a different one came from another tab.
   let seen: string | null = null;
+  // Whether `seen` is this tab's own write, which another tab may not have had when it wrote.
+  let seenIsOwn = false;
   let state = rules.emptyPlaces();
 
   const readText = (): string | null => {
@@ -80,6 +82,7 @@ export function createPlacesStore(
     const text = readText();
     if (text === seen) return false;
     seen = text;
+    seenIsOwn = false;
     const stored = text === null ? rules.emptyPlaces() : readStored(text);
     if (stored) {
       state = stored;
@@ -98,14 +101,30 @@ export function createPlacesStore(
     const next = step(state);
     if (next === state) return;
     state = next;
-    const text = storedText(state);
-    if (write(KEY, text)) seen = text;
+    keep();
     tell();
   };
 
+  const keep = (): void => {
+    const text = storedText(state);
+    if (!write(KEY, text)) return;
+    seen = text;
+    seenIsOwn = true;
+  };
+
   takeInStored();
-  storage.watch?.(KEY, () => {
-    if (takeInStored()) tell();
+  storage.watch?.(KEY, (previous) => {
+    // Two tabs that wrote at once each wrote over the other's change, unseen: put ours back in.
+    const overwritten = seenIsOwn && previous !== undefined && previous !== seen ? state : undefined;
+    if (!takeInStored()) return;
+    if (overwritten && !unreadable) {
+      const merged = { ...rules.mergePlaces(state, overwritten), resumeAt: later(state.resumeAt, overwritten.resumeAt) };
+      if (storedText(merged) !== storedText(state)) {
+        state = merged;
+        keep();
+      }
+    }
+    tell();
   });
 
   return {
@@ -155,3 +174,5 @@ export function createPlacesStore(
     },
   };
 }
+
+const later = (a: number | null, b: number | null): number | null => (a === null ? b : b === null ? a : Math.max(a, b));

@@ -118,7 +118,8 @@ export function noteResumeKept(state: PlacesState, at: number): PlacesState {
 }
 
 /**
- * Another device's places taken in: a place on the same page keeps the newer, the recent
+ * Another device's or tab's places taken in, in an order that does not depend on which side
+ * merges: a place on the same page keeps the newer, the recent
  * runs are the newest three of both (one per item), and a para read on either is read.
  */
 export function mergePlaces(state: PlacesState, other: PlacesState): PlacesState {
@@ -132,10 +133,10 @@ export function mergePlaces(state: PlacesState, other: PlacesState): PlacesState
   for (const run of newestFirst([...state.recent, ...other.recent])) {
     if (!recent.some((r) => sameItem(r, run))) recent.push(run);
   }
-  const read = Object.fromEntries(EDITIONS.map((e) => [e, [...new Set([...state.read[e], ...other.read[e]])]])) as Record<Edition, number[]>;
+  const read = Object.fromEntries(EDITIONS.map((e) => [e, [...new Set([...state.read[e], ...other.read[e]])].sort((a, b) => a - b)])) as Record<Edition, number[]>;
   return { ...state, saved: newestFirst([...byPage.values()]), recent: recent.slice(0, RECENT_RUNS), read };
 }
 
-function newestFirst<T extends { at: number }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => b.at - a.at);
+function newestFirst<T extends ReadingSpot & { at: number }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => b.at - a.at || placeKey(a).localeCompare(placeKey(b)));
 }
