@@ -9,15 +9,34 @@ const NAME_LIMIT = 200;
 /** The resume record as the position store keeps it, carried in the file as it is. */
 export type ResumeRecord = Record<string, unknown>;
 
-/** The stored form: compact JSON with its version. */
-export function storedText(state: PlacesState): string {
-  return JSON.stringify({ version: PLACES_VERSION, ...state });
+/** Which tab wrote a stored value, as its how-manieth write. */
+export interface WriteStamp {
+  tab: string;
+  n: number;
 }
 
-/** The state in `text`, or undefined when it is not a stored form this code reads. */
-export function readStored(text: string): PlacesState | undefined {
-  return placesIn(parse(text));
+/** Who wrote a stored value, and the value it was built on. */
+export interface Written {
+  by: WriteStamp;
+  after: WriteStamp | null;
 }
+
+/** The stored form: compact JSON with its version and who wrote it. */
+export function storedText(state: PlacesState, written: Written): string {
+  return JSON.stringify({ version: PLACES_VERSION, ...state, written });
+}
+
+/** The state in `text` and who wrote it, or undefined when it is not a stored form this code reads. */
+export function readStored(text: string): { state: PlacesState; written: Written | null } | undefined {
+  const value = parse(text);
+  const state = placesIn(value);
+  const written = isObject(value) ? value.written : undefined;
+  if (!state || !(written === undefined || isWritten(written))) return undefined;
+  return { state, written: written ?? null };
+}
+
+const isStamp = (value: unknown): value is WriteStamp => isObject(value) && typeof value.tab === 'string' && isWhole(value.n);
+const isWritten = (value: unknown): value is Written => isObject(value) && isStamp(value.by) && (value.after === null || isStamp(value.after));
 
 /** The file the reader moves to another device: the places and the resume record with its time. */
 export function fileText(state: PlacesState, resume: ResumeRecord | undefined): string {

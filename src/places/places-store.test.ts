@@ -39,8 +39,8 @@ describe('places store', () => {
     stores[0].savePlace(spot(5));
     stores[1].savePlace(spot(9));
     stores[0].savePlace(spot(2, 44));
-    expect(stores[0].state.saved.map((p) => p.page)).toEqual([2, 9, 5]);
-    expect(stores[1].state.saved.map((p) => p.page)).toEqual([2, 9, 5]);
+    expect(stores[0].state.saved.map((p) => p.page)).toEqual([9, 2, 5]);
+    expect(stores[1].state.saved.map((p) => p.page)).toEqual([9, 2, 5]);
   });
 
   it("two tabs in processes of their own, each writing before it has the other's write, end with both", () => {
@@ -72,7 +72,7 @@ describe('places store', () => {
       expect(store.state.saved.map((p) => p.page)).toEqual([9, 5]);
       expect(store.state.read.Telugu).toEqual([33]);
     }
-    expect(copies[0]!.get('places')).toBe(copies[1]!.get('places'));
+    expect(stores[0]!.state).toEqual(stores[1]!.state);
   });
 
   it("tells its watchers of another tab's change when the storage reports it", () => {

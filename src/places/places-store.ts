@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import * as rules from './places';
 import type { Edition, Place, PlacesState, ReadItem, ReadingSpot } from './places';
-import { fileText, readFile, readStored, storedText, type ResumeRecord } from './places-format';
+import { fileText, readFile, readStored, storedText, type ResumeRecord, type WriteStamp } from './places-format';
 
 const KEY = 'places';
 /** Where a stored value this code cannot read is kept, rather than written over. */
@@ -37,10 +37,20 @@ export interface PlacesStore {
   importFile(text: string, takeResume: (record: ResumeRecord) => void): boolean;
 }
 
+type Step = (state: PlacesState) => PlacesState;
+
+/** How many stored values a tab remembers the content of, to tell what a later one was built on. */
+const REMEMBERED = 32;
+
 /**
  * Every change is written whole at once. Before each change the stored text is read again,
- * so a change another tab made meanwhile is built on, not written over. `unsaved` runs at
- * the first write that fails.
+ * so a change another tab made meanwhile is built on, not written over.
+ *
+ * Tabs read their own copy of the storage, which another tab's write reaches a moment
+ * later: two tabs changing at once each build on a value without the other's change. So
+ * every stored value says which tab wrote it and what it was built on, and a tab keeps its
+ * changes until a value from another tab is known to hold them; any it does not hold are
+ * made again on top of it. `unsaved` runs at the first write that fails.
  */
 export function createPlacesStore(
   storage: KeyValueStorage,
@@ -49,13 +59,20 @@ export function createPlacesStore(
   now: () => number = Date.now,
 ): PlacesStore {
   const listeners = new Set<() => void>();
+  const tab = Math.random().toString(36).slice(2, 10) + Math.random().toString(36).slice(2, 10);
   let unreadable = false;
   let toldUnsaved = false;
   // The stored text as this tab last read or wrote it; a different one came from another tab.
   let seen: string | null = null;
-  // Whether `seen` is this tab's own write, which another tab may not have had when it wrote.
-  let seenIsOwn = false;
   let state = rules.emptyPlaces();
+  let writes = 0;
+  /** The stamp of the value `state` is, or is built on. */
+  let basis: WriteStamp | null = null;
+  /** This tab's changes, by the write that first held them, until another tab's value holds them. */
+  let unconfirmed: { n: number; step: Step }[] = [];
+  /** For each value seen lately: the last of this tab's writes it holds. */
+  const holds = new Map<string, number>();
+  const stampKey = (stamp: WriteStamp | null) => (stamp ? `${stamp.tab}:${stamp.n}` : '');
 
   const readText = (): string | null => {
     try {
@@ -78,53 +95,64 @@ export function createPlacesStore(
     }
   };
 
+  const remember = (stamp: WriteStamp, held: number) => {
+    holds.set(stampKey(stamp), held);
+    if (holds.size > REMEMBERED) holds.delete(holds.keys().next().value!);
+  };
+
+  const keep = (): void => {
+    writes += 1;
+    const by = { tab, n: writes };
+    const text = storedText(state, { by, after: basis });
+    remember(by, writes);
+    basis = by;
+    if (write(KEY, text)) seen = text;
+  };
+
+  /** Takes in what another tab stored, with this tab's changes it lacks made again on top. */
   const takeInStored = (): boolean => {
     const text = readText();
     if (text === seen) return false;
     seen = text;
-    seenIsOwn = false;
-    const stored = text === null ? rules.emptyPlaces() : readStored(text);
-    if (stored) {
-      state = stored;
-    } else {
+    const stored = text === null ? { state: rules.emptyPlaces(), written: null } : readStored(text);
+    if (!stored) {
       log.warn('Setting aside stored places that cannot be read back', text);
       unreadable = true;
       write(SET_ASIDE_KEY, text!);
+      return true;
+    }
+    const { written } = stored;
+    const held = written ? (written.by.tab === tab ? written.by.n : (holds.get(stampKey(written.after)) ?? 0)) : 0;
+    if (written) remember(written.by, held);
+    unconfirmed = unconfirmed.filter((change) => change.n > held);
+    state = stored.state;
+    basis = written?.by ?? null;
+    if (unconfirmed.length > 0) {
+      const replayed = unconfirmed.reduce((s, change) => change.step(s), state);
+      if (storedText(replayed, { by: { tab, n: 0 }, after: null }) !== storedText(state, { by: { tab, n: 0 }, after: null })) {
+        state = replayed;
+        keep();
+        unconfirmed = unconfirmed.map((change) => ({ ...change, n: writes }));
+      }
     }
     return true;
   };
 
   const tell = () => listeners.forEach((changed) => changed());
 
-  const change = (step: (state: PlacesState) => PlacesState): void => {
+  const change = (step: Step): void => {
     takeInStored();
     const next = step(state);
     if (next === state) return;
     state = next;
     keep();
+    unconfirmed.push({ n: writes, step });
     tell();
-  };
-
-  const keep = (): void => {
-    const text = storedText(state);
-    if (!write(KEY, text)) return;
-    seen = text;
-    seenIsOwn = true;
   };
 
   takeInStored();
-  storage.watch?.(KEY, (previous) => {
-    // Two tabs that wrote at once each wrote over the other's change, unseen: put ours back in.
-    const overwritten = seenIsOwn && previous !== undefined && previous !== seen ? state : undefined;
-    if (!takeInStored()) return;
-    if (overwritten && !unreadable) {
-      const merged = { ...rules.mergePlaces(state, overwritten), resumeAt: later(state.resumeAt, overwritten.resumeAt) };
-      if (storedText(merged) !== storedText(state)) {
-        state = merged;
-        keep();
-      }
-    }
-    tell();
+  storage.watch?.(KEY, () => {
+    if (takeInStored()) tell();
   });
 
   return {
@@ -139,22 +167,32 @@ export function createPlacesStore(
       listeners.add(changed);
       return () => listeners.delete(changed);
     },
-    savePlace: (spot, name) => change((s) => rules.savePlace(s, spot, now(), name)),
+    savePlace(spot, name) {
+      const at = now();
+      change((s) => rules.savePlace(s, spot, at, name));
+    },
     renamePlace: (key, name) => change((s) => rules.renamePlace(s, key, name)),
     deletePlace(key) {
-      let deleted: Place | undefined;
-      change((s) => {
-        deleted = s.saved.find((p) => rules.placeKey(p) === key);
-        return rules.deletePlace(s, key);
-      });
+      const deleted = state.saved.find((p) => rules.placeKey(p) === key);
+      // Made again on another tab's value, it takes away only that place, not one saved on its page since.
+      change((s) => rules.deletePlace(s, key, deleted?.at));
       return deleted;
     },
     restorePlace: (place) => change((s) => rules.restorePlace(s, place)),
-    openRun: (item, page) => change((s) => rules.openRun(s, item, now(), page)),
-    turnPage: (spot) => change((s) => rules.turnPage(s, spot, now())),
+    openRun(item, page) {
+      const at = now();
+      change((s) => rules.openRun(s, item, at, page));
+    },
+    turnPage(spot) {
+      const at = now();
+      change((s) => rules.turnPage(s, spot, at));
+    },
     markParaRead: (edition, paraID) => change((s) => rules.markParaRead(s, edition, paraID)),
     clearParasRead: (edition) => change((s) => rules.clearParasRead(s, edition)),
-    noteResumeKept: () => change((s) => rules.noteResumeKept(s, now())),
+    noteResumeKept() {
+      const at = now();
+      change((s) => rules.noteResumeKept(s, at));
+    },
     exportFile(resume) {
       takeInStored();
       return fileText(state, resume);
@@ -174,5 +212,3 @@ export function createPlacesStore(
     },
   };
 }
-
-const later = (a: number | null, b: number | null): number | null => (a === null ? b : b === null ? a : Math.max(a, b));

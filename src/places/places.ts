@@ -62,7 +62,7 @@ export function savePlace(state: PlacesState, spot: ReadingSpot, at: number, nam
   const old = state.saved.find((p) => samePage(p, spot));
   const kept = cleanName(name) ?? old?.name;
   const place: Place = { ...spotOf(spot), at, ...(kept ? { name: kept } : {}) };
-  return { ...state, saved: [place, ...state.saved.filter((p) => p !== old)] };
+  return { ...state, saved: newestFirst([place, ...state.saved.filter((p) => p !== old)]) };
 }
 
 /** An empty name takes the name away. */
@@ -78,8 +78,10 @@ export function renamePlace(state: PlacesState, key: string, name: string): Plac
   };
 }
 
-export function deletePlace(state: PlacesState, key: string): PlacesState {
-  return { ...state, saved: state.saved.filter((p) => placeKey(p) !== key) };
+/** `savedUpTo`: only a place saved by then goes, so a deletion made again later spares a newer save. */
+export function deletePlace(state: PlacesState, key: string, savedUpTo = Infinity): PlacesState {
+  const saved = state.saved.filter((p) => placeKey(p) !== key || p.at > savedUpTo);
+  return saved.length === state.saved.length ? state : { ...state, saved };
 }
 
 /** Puts a deleted place back where its time puts it, unless its page was saved again meanwhile. */

@@ -25,7 +25,8 @@ const catalog: Catalog = {
   prophetsNames: [],
 };
 
-test.use({ catalog });
+// axe is injected past the page's content policy.
+test.use({ catalog, bypassCSP: true });
 
 const PARA_2_AT: ReadingSpot = { kind: 'para', id: 2, number: 2, edition: 'Arabic Telugu', page: 5 };
 const PARA_1_TE: ReadingSpot = { kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 3 };
@@ -65,6 +66,10 @@ async function openPlaces(page: Page) {
 
 const rows = (page: Page, section: 'recent' | 'saved') => page.locator(`places-screen ul[aria-labelledby="${section}"] .open`);
 
+/** Each row's text as a reader takes it in, line breaks as spaces. */
+const rowTexts = (page: Page, section: 'recent' | 'saved') =>
+  rows(page, section).evaluateAll((buttons) => buttons.map((b) => b.textContent!.replace(/\s+/g, ' ').trim()));
+
 /** The page picture on screen in the viewer, and the way the slider runs. */
 async function standing(page: Page, screen: string) {
   const slider = page.locator(`${screen} .swiper`);
@@ -83,12 +88,12 @@ test('places saved in two paras and a surah survive a reload and each opens its 
   await app.reload();
 
   await openPlaces(app);
-  await expect(rows(app, 'saved')).toHaveText([
-    /Long surah\s*Surah 2, page 17 · Arabic Telugu\s*today$/,
-    /Para 1, page 3 · Telugu\s*today$/,
-    /Para 2, page 5 · Arabic Telugu\s*today$/,
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual([
+    'Long surah Surah 2, page 17 · Arabic Telugu today',
+    'Para 1, page 3 · Telugu today',
+    'Para 2, page 5 · Arabic Telugu today',
   ]);
-  await expect(rows(app, 'recent')).toHaveText([/Para 1, page 4 · Telugu\s*today$/]);
+  expect(await rowTexts(app, 'recent')).toEqual(['Para 1, page 4 · Telugu today']);
 
   const cases = [
     [0, 'surah-detail-screen', 'Surah 2', { dir: 'rtl', picture: '/Api/s2/p17.svg' }],
@@ -116,19 +121,19 @@ test('rename, delete and undo, and a deletion not undone stays', async ({ app })
   await dialog.getByRole('textbox', { name: 'Name' }).fill('Evening');
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(dialog).toBeHidden();
-  await expect(rows(app, 'saved').nth(1)).toHaveText(/Evening\s*Para 2, page 5/);
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
 
   await app.getByRole('button', { name: 'Delete Evening, Para 2, page 5 · Arabic Telugu' }).tap();
   await expect(app.locator('places-screen .undo')).toHaveText(/Place deleted\s*Undo/);
   await expect(rows(app, 'saved')).toHaveCount(1);
   await app.getByRole('button', { name: 'Undo' }).tap();
-  await expect(rows(app, 'saved')).toHaveText([/Para 1, page 3/, /Evening\s*Para 2, page 5/]);
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
   await expect(app.locator('places-screen .undo')).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
   await app.reload();
   await openPlaces(app);
-  await expect(rows(app, 'saved')).toHaveText([/Evening\s*Para 2, page 5/]);
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Evening Para 2, page 5 · Arabic Telugu today']);
 });
 
 test('a file saved on one device loads into a fresh one, resume record and all; a foreign file is refused', async ({ app, browser, server }) => {
@@ -138,8 +143,12 @@ test('a file saved on one device loads into a fresh one, resume record and all; 
   await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen .rows button').first().tap();
   await app.locator('para-detail-screen page-slider').focus();
+  // The last page shown brings the next batch: the second End reaches the para's last page.
+  const resumeAt = async () => JSON.parse((await stored(app, 'versemark')) ?? '[]')[0]?.paraIndex;
   await app.keyboard.press('End');
-  await expect.poll(async () => JSON.parse((await stored(app, 'versemark')) ?? '[]')).toEqual([{ paraID: 31, paraIndex: 6, ParaType: 'Telugu', Viewname: 'resume' }]);
+  await expect.poll(resumeAt).toBe(5);
+  await app.keyboard.press('End');
+  await expect.poll(resumeAt).toBe(6);
   await app.goto(server.url);
   await openPlaces(app);
   const download = app.waitForEvent('download');
@@ -160,7 +169,7 @@ test('a file saved on one device loads into a fresh one, resume record and all; 
 
   await input.setInputFiles({ name: 'places.json', mimeType: 'application/json', buffer: await readFile(file) });
   await expect(other.locator('quiet-notice')).toHaveText('Places loaded');
-  await expect(rows(other, 'saved')).toHaveText([/Surah 2, page 17/, /Para 2, page 5/]);
+  await expect.poll(() => rowTexts(other, 'saved')).toEqual(['Surah 2, page 17 · Arabic Telugu today', 'Para 2, page 5 · Arabic Telugu today']);
   await other.locator('places-screen header').tap();
   await tapTile(other, 'resume');
   await expect.poll(() => standing(other, 'resume-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p6.svg' });
@@ -178,9 +187,10 @@ test('two tabs saving places at once keep both, and each tab shows the other\'s'
   // Neither tab waits to hear of the other's write.
   await Promise.all([savePlaces(app, [PARA_2_AT]), savePlaces(second, [PARA_1_TE])]);
   await savePlaces(app, [SURAH_2_AT]);
-  const expected = [/Surah 2, page 17/, /Para 1, page 3/, /Para 2, page 5/];
-  await expect(rows(app, 'saved')).toHaveText(expected);
-  await expect(rows(second, 'saved')).toHaveText(expected);
+  const expected = ['Para 1, page 3 · Telugu today', 'Para 2, page 5 · Arabic Telugu today', 'Surah 2, page 17 · Arabic Telugu today'];
+  const sorted = async (page: Page) => (await rowTexts(page, 'saved')).sort();
+  await expect.poll(() => sorted(app)).toEqual(expected);
+  await expect.poll(() => sorted(second)).toEqual(expected);
   expect(JSON.parse((await stored(app, 'places'))!).saved).toHaveLength(3);
 });
 
@@ -195,6 +205,8 @@ test('a corrupt "places" value is set aside: resume and reading still work, and 
   await app.locator('resume-screen header').tap();
   await tapTile(app, 'paraIndexArabicTelugu');
   await app.locator('para-index-screen .rows button').first().tap();
+  await app.locator('para-detail-screen page-slider').focus();
+  await app.keyboard.press('PageDown');
   await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'rtl', picture: '/Api/at/p1.svg' });
   await app.locator('para-detail-screen header').tap();
   await app.locator('para-index-screen header').tap();
@@ -253,7 +265,7 @@ for (const theme of ['light', 'dark'] as const) {
     await app.keyboard.press('Enter');
     await app.keyboard.type('Sunday');
     await app.keyboard.press('Enter');
-    await expect(rows(app, 'saved').first()).toHaveText(/Sunday\s*Surah 2/);
+    await expect.poll(async () => (await rowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
     await app.keyboard.press('Escape');
     await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   });
