@@ -47,13 +47,18 @@ export class DashboardScreen extends Screen {
       background: var(--paper);
       position: relative;
     }
+    /* The band's controls sit at its two sides, clear of its centre piece. */
     .band-controls {
       position: absolute;
       top: calc(8px + env(safe-area-inset-top));
-      right: 8px;
+      inset-inline: 8px;
       display: flex;
       align-items: flex-start;
-      gap: 8px;
+      justify-content: space-between;
+      pointer-events: none;
+    }
+    .band-controls > * {
+      pointer-events: auto;
     }
     .places {
       display: flex;
