@@ -1,3 +1,5 @@
+import { appClock } from './timers';
+
 /** Hands `text` to the browser as a download named `name`. */
 export function saveTextFile(name: string, text: string, type = 'application/json'): void {
   const url = URL.createObjectURL(new Blob([text], { type }));
@@ -6,5 +8,5 @@ export function saveTextFile(name: string, text: string, type = 'application/jso
   link.download = name;
   link.click();
   // The download has taken the address by the next task.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  appClock.setTimeout(() => URL.revokeObjectURL(url), 0);
 }

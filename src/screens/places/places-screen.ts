@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
-import { BriefShow, browserClock } from '../../platform/timers';
+import { appClock, BriefShow } from '../../platform/timers';
 import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
@@ -145,7 +145,7 @@ export class PlacesScreen extends FramedScreen {
   @state() private now = Date.now();
   /** The place just deleted, while its deletion can be taken back. */
   @state() private deleted: Place | undefined;
-  private readonly undoShow = new BriefShow(browserClock, UNDO_MS, (shown) => {
+  private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
     if (!shown) this.deleted = undefined;
   });
   @query('place-name-dialog') private nameDialog!: PlaceNameDialog;
