@@ -25,8 +25,7 @@ const catalog: Catalog = {
   prophetsNames: [],
 };
 
-// axe is injected past the page's content policy.
-test.use({ catalog, bypassCSP: true });
+test.use({ catalog });
 
 const PARA_2_AT: ReadingSpot = { kind: 'para', id: 2, number: 2, edition: 'Arabic Telugu', page: 5 };
 const PARA_1_TE: ReadingSpot = { kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 3 };
@@ -239,34 +238,38 @@ test('paras read are marked in their own edition only, and start again asks firs
   await expect(second).toHaveAccessibleDescription('');
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the places screen and its dialog are axe clean in the ${theme} theme and work by keyboard`, async ({ app }) => {
-    await app.evaluate((t) => localStorage.setItem('theme', t), theme);
-    await savePlaces(app, [PARA_2_AT]);
-    await savePlaces(app, [SURAH_2_AT], 'Long surah');
-    await places(app, 'openRun', PARA_1_TE);
-    await app.reload();
-    await openPlaces(app);
-    expect(await seriousViolations(app)).toEqual([]);
+test.describe('the places screen for every reader', () => {
+  // axe is injected past the page's content policy.
+  test.use({ bypassCSP: true });
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the places screen and its dialog are axe clean in the ${theme} theme and work by keyboard`, async ({ app }) => {
+      await app.evaluate((t) => localStorage.setItem('theme', t), theme);
+      await savePlaces(app, [PARA_2_AT]);
+      await savePlaces(app, [SURAH_2_AT], 'Long surah');
+      await places(app, 'openRun', PARA_1_TE);
+      await app.reload();
+      await openPlaces(app);
+      expect(await seriousViolations(app)).toEqual([]);
 
-    // Keyboard: Tab from the title reaches the rows and their actions.
-    const rename = 'button Rename Long surah, Surah 2, page 17 · Arabic Telugu';
-    for (let i = 0; i < 10 && (await focused(app)) !== rename; i++) await app.keyboard.press('Tab');
-    expect(await focused(app)).toBe(rename);
-    await app.keyboard.press('Enter');
-    await expect(app.getByRole('dialog', { name: 'Rename place' })).toBeVisible();
-    expect(await seriousViolations(app)).toEqual([]);
-    expect(await focused(app)).toMatch(/^input/);
-    // Escape closes the dialog alone, not the screen.
-    await app.keyboard.press('Escape');
-    await expect(app.getByRole('dialog')).toBeHidden();
-    await expect(app.locator('places-screen h1')).toHaveText('Places');
-    await app.getByRole('button', { name: 'Rename Long surah, Surah 2, page 17 · Arabic Telugu' }).focus();
-    await app.keyboard.press('Enter');
-    await app.keyboard.type('Sunday');
-    await app.keyboard.press('Enter');
-    await expect.poll(async () => (await rowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
-    await app.keyboard.press('Escape');
-    await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
-  });
-}
+      // Keyboard: Tab from the title reaches the rows and their actions.
+      const rename = 'button Rename Long surah, Surah 2, page 17 · Arabic Telugu';
+      for (let i = 0; i < 10 && (await focused(app)) !== rename; i++) await app.keyboard.press('Tab');
+      expect(await focused(app)).toBe(rename);
+      await app.keyboard.press('Enter');
+      await expect(app.getByRole('dialog', { name: 'Rename place' })).toBeVisible();
+      expect(await seriousViolations(app)).toEqual([]);
+      expect(await focused(app)).toMatch(/^input/);
+      // Escape closes the dialog alone, not the screen.
+      await app.keyboard.press('Escape');
+      await expect(app.getByRole('dialog')).toBeHidden();
+      await expect(app.locator('places-screen h1')).toHaveText('Places');
+      await app.getByRole('button', { name: 'Rename Long surah, Surah 2, page 17 · Arabic Telugu' }).focus();
+      await app.keyboard.press('Enter');
+      await app.keyboard.type('Sunday');
+      await app.keyboard.press('Enter');
+      await expect.poll(async () => (await rowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
+      await app.keyboard.press('Escape');
+      await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+    });
+  }
+});
