@@ -39,7 +39,7 @@ export interface PlacesStore {
 
 type Step = (state: PlacesState) => PlacesState;
 
-/** How many stored values a tab remembers the content of, to tell what a later one was built on. */
+/** How many stored values a tab remembers the content of, to tell what a later one was built on, and how many of its changes it can make again. */
 const REMEMBERED = 32;
 
 /**
@@ -146,7 +146,8 @@ export function createPlacesStore(
     if (next === state) return;
     state = next;
     keep();
-    unconfirmed.push({ n: writes, step });
+    // Another tab takes in a write within moments: only the latest changes can be missing from its values.
+    unconfirmed = [...unconfirmed, { n: writes, step }].slice(-REMEMBERED);
     tell();
   };
 
@@ -173,6 +174,7 @@ export function createPlacesStore(
     },
     renamePlace: (key, name) => change((s) => rules.renamePlace(s, key, name)),
     deletePlace(key) {
+      takeInStored();
       const deleted = state.saved.find((p) => rules.placeKey(p) === key);
       // Made again on another tab's value, it takes away only that place, not one saved on its page since.
       change((s) => rules.deletePlace(s, key, deleted?.at));
