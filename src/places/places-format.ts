@@ -1,10 +1,9 @@
-import { EDITIONS, RECENT_RUNS, type Edition, type Place, type PlacesState, type ReadingSpot, type Run } from './places';
+import { EDITIONS, NAME_LIMIT, RECENT_RUNS, type Edition, type Place, type PlacesState, type ReadingSpot, type Run } from './places';
 
 /** The version of the stored form and of the file; a later one is not read by this code. */
 export const PLACES_VERSION = 1;
 /** What marks a file as one this app wrote. */
 const FILE_FORMAT = 'places';
-const NAME_LIMIT = 200;
 
 /** The resume record as the position store keeps it, carried in the file as it is. */
 export type ResumeRecord = Record<string, unknown>;
@@ -77,10 +76,11 @@ function placesIn(value: unknown): PlacesState | undefined {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isWhole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+export const isWhole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
-function isSpot(value: unknown): value is ReadingSpot {
+/** Whether `value` names a page of a para or surah in an edition, as stored. */
+export function isSpot(value: unknown): value is ReadingSpot {
   if (!isObject(value)) return false;
   const { kind, id, number, edition, page } = value;
   return (kind === 'para' || kind === 'surah') && isWhole(id) && isWhole(number) && EDITIONS.includes(edition as Edition) && isWhole(page);

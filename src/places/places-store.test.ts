@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import { memoryStorage } from '../../test/support/memory-storage';
-import type { ReadingSpot } from './places';
-import { createPlacesStore, SET_ASIDE_KEY } from './places-store';
+import type { Edition, ReadingSpot } from './places';
+import { createPlacesStore, SET_ASIDE_KEY, type PlacesStore } from './places-store';
 
 const quiet = () => ({ warn: vi.fn() });
 const spot = (page: number, id = 33): ReadingSpot => ({ kind: 'para', id, number: 3, edition: 'Telugu', page });
@@ -101,6 +101,24 @@ describe('places store', () => {
     store.savePlace(spot(5));
     expect(storage.items.get(SET_ASIDE_KEY)).toBe(stored);
     expect(storage.items.get('versemark')).toBe('[]');
+  });
+
+  it.each([
+    ['a page 0', (s: PlacesStore) => s.savePlace(spot(0))],
+    ['a page that is no number', (s: PlacesStore) => s.turnPage({ ...spot(1), page: Number('x') })],
+    ['an edition of no such name', (s: PlacesStore) => s.openRun({ kind: 'para', id: 3, number: 3, edition: 'telugu' as Edition })],
+    ['a para ID that is text', (s: PlacesStore) => s.markParaRead('Telugu', '33' as unknown as number)],
+  ])('ignores %s, so what is stored always reads back', (_case, call) => {
+    const storage = memoryStorage();
+    const store = createPlacesStore(storage, quiet());
+    store.savePlace(spot(5), 'x'.repeat(300));
+    call(store);
+    const again = createPlacesStore(storage, quiet());
+    expect(again.unreadable).toBe(false);
+    expect(again.state).toEqual(store.state);
+    expect(again.state.saved.map((p) => p.name!.length)).toEqual([200]);
+    expect(again.state.recent).toEqual([]);
+    expect(again.state.read.Telugu).toEqual([]);
   });
 
   it('a full storage tells the reader once and the places stay usable in this tab', () => {

@@ -1,7 +1,8 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import * as rules from './places';
 import type { Edition, Place, PlacesState, ReadItem, ReadingSpot } from './places';
-import { fileText, readFile, readStored, storedText, type ResumeRecord, type WriteStamp } from './places-format';
+import { fileText, isSpot, isWhole, readFile, readStored, storedText, type ResumeRecord, type WriteStamp } from './places-format';
+import { EDITIONS } from './places';
 
 const KEY = 'places';
 /** Where a stored value this code cannot read is kept, rather than written over. */
@@ -140,6 +141,13 @@ export function createPlacesStore(
 
   const tell = () => listeners.forEach((changed) => changed());
 
+  // A spot that could not be read back would make the whole stored value unreadable at the next start.
+  const named = (spot: ReadingSpot): boolean => {
+    if (isSpot(spot)) return true;
+    log.warn('Ignoring a place that names no page', spot);
+    return false;
+  };
+
   const change = (step: Step): void => {
     takeInStored();
     const next = step(state);
@@ -169,6 +177,7 @@ export function createPlacesStore(
       return () => listeners.delete(changed);
     },
     savePlace(spot, name) {
+      if (!named(spot)) return;
       const at = now();
       change((s) => rules.savePlace(s, spot, at, name));
     },
@@ -182,14 +191,18 @@ export function createPlacesStore(
     },
     restorePlace: (place) => change((s) => rules.restorePlace(s, place)),
     openRun(item, page) {
+      if (!named({ ...item, page: page ?? 1 })) return;
       const at = now();
       change((s) => rules.openRun(s, item, at, page));
     },
     turnPage(spot) {
+      if (!named(spot)) return;
       const at = now();
       change((s) => rules.turnPage(s, spot, at));
     },
-    markParaRead: (edition, paraID) => change((s) => rules.markParaRead(s, edition, paraID)),
+    markParaRead(edition, paraID) {
+      if (EDITIONS.includes(edition) && isWhole(paraID)) change((s) => rules.markParaRead(s, edition, paraID));
+    },
     clearParasRead: (edition) => change((s) => rules.clearParasRead(s, edition)),
     noteResumeKept() {
       const at = now();

@@ -40,6 +40,8 @@ export interface PlacesState {
 }
 
 export const RECENT_RUNS = 3;
+/** The longest name a place keeps. */
+export const NAME_LIMIT = 200;
 
 export const emptyPlaces = (): PlacesState => ({ saved: [], recent: [], read: { 'Arabic Telugu': [], Telugu: [] }, resumeAt: null });
 
@@ -51,9 +53,9 @@ export const placeKey = (place: ReadingSpot): string => `${place.kind}:${place.i
 
 const spotOf = ({ kind, id, number, edition, page }: ReadingSpot): ReadingSpot => ({ kind, id, number, edition, page });
 
-/** A name the reader typed, trimmed; nothing when only blanks were typed. */
+/** A name the reader typed, trimmed and cut to the longest kept; nothing when only blanks were typed. */
 function cleanName(name: string | undefined): string | undefined {
-  const trimmed = name?.trim();
+  const trimmed = name?.trim().slice(0, NAME_LIMIT).trim();
   return trimmed ? trimmed : undefined;
 }
 
