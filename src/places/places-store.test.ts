@@ -162,6 +162,19 @@ describe('places file', () => {
   });
 
   it.each([
+    ['a device that never kept one takes it', false, true],
+    ['a device that kept one, at a known time, keeps its own', true, false],
+  ])('a resume record of unknown age in a file: %s', (_case, deviceKept, taken) => {
+    const from = createPlacesStore(memoryStorage(), quiet());
+    const file = from.exportFile(resume);
+    const to = createPlacesStore(memoryStorage(), quiet());
+    if (deviceKept) to.noteResumeKept();
+    const takeResume = vi.fn();
+    to.importFile(file, takeResume);
+    expect(takeResume.mock.calls.length).toBe(taken ? 1 : 0);
+  });
+
+  it.each([
     ['not JSON', 'hello'],
     ['another JSON file', '{"name":"package","version":1}'],
     ['the stored form, not a file', '{"version":1,"saved":[],"recent":[],"read":{"Arabic Telugu":[],"Telugu":[]},"resumeAt":null}'],

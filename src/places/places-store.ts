@@ -217,11 +217,13 @@ export function createPlacesStore(
       if (!file) return false;
       takeInStored();
       const { resume, places } = file;
-      const newer = resume !== undefined && places.resumeAt !== null && places.resumeAt > (state.resumeAt ?? -1);
+      // A record of unknown age, kept before its time was, is older than any known one; the file's wins a tie.
+      const fileResumeAt = places.resumeAt ?? 0;
+      const newer = resume !== undefined && fileResumeAt > (state.resumeAt ?? -1);
       if (newer) takeResume(resume);
       change((s) => {
         const merged = rules.mergePlaces(s, places);
-        return newer ? rules.noteResumeKept(merged, places.resumeAt!) : merged;
+        return newer ? rules.noteResumeKept(merged, fileResumeAt) : merged;
       });
       return true;
     },
