@@ -4,7 +4,7 @@ import { preloadPicture } from '../../slider/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
-import type { NavParams } from '../../shell/navigation';
+import { START_PAGE, type NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { ReadingScreen } from '../shared/reading-screen';
@@ -35,9 +35,6 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
   'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
-
-/** The optional navigation parameter that opens a viewer on a page (counted from 1) rather than its title page. */
-export const START_PAGE = 'startPage';
 
 /** Only a whole number above 0 names a page; anything else opens the title page. */
 function startPageOf(param: string | undefined): number {

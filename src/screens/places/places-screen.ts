@@ -6,7 +6,7 @@ import { appClock, BriefShow } from '../../platform/timers';
 import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
-import type { NavParams } from '../../shell/navigation';
+import { START_PAGE, type NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../shared/pill-button';
 import { placeText, whenText } from './place-text';
@@ -168,7 +168,7 @@ export class PlacesScreen extends FramedScreen {
       [viewer.id]: String(spot.id),
       [viewer.label]: spot.edition,
       [viewer.number]: String(spot.number),
-      startPage: String(spot.page),
+      [START_PAGE]: String(spot.page),
     };
     this.navigate(viewer.route, params);
   }
