@@ -39,7 +39,9 @@ const isWritten = (value: unknown): value is Written => isObject(value) && isSta
 
 /** The file the reader moves to another device: the places and the resume record with its time. */
 export function fileText(state: PlacesState, resume: ResumeRecord | undefined): string {
-  return JSON.stringify({ format: FILE_FORMAT, version: PLACES_VERSION, ...state, resume: resume ?? null }, null, 1);
+  // A record that names no para (nothing read yet, or a leftover) would make the file unreadable.
+  const named = resume !== undefined && isResumeRecord(resume) ? resume : null;
+  return JSON.stringify({ format: FILE_FORMAT, version: PLACES_VERSION, ...state, resume: named }, null, 1);
 }
 
 /** The places and resume record in a file, or undefined when the file is not such a file. */

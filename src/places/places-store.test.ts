@@ -174,6 +174,16 @@ describe('places file', () => {
     expect(takeResume.mock.calls.length).toBe(taken ? 1 : 0);
   });
 
+  it('a file saved with a resume record that names no para still loads, without it', () => {
+    const from = createPlacesStore(memoryStorage(), quiet());
+    from.savePlace(spot(5));
+    const to = createPlacesStore(memoryStorage(), quiet());
+    const takeResume = vi.fn();
+    expect(to.importFile(from.exportFile({ paraIndex: 3 }), takeResume)).toBe(true);
+    expect(takeResume).not.toHaveBeenCalled();
+    expect(to.state.saved).toHaveLength(1);
+  });
+
   it.each([
     ['not JSON', 'hello'],
     ['another JSON file', '{"name":"package","version":1}'],
