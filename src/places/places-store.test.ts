@@ -46,20 +46,20 @@ describe('places store', () => {
   it("two tabs in processes of their own, each writing before it has the other's write, end with both", () => {
     // Each tab reads its own copy, which another tab's write reaches only with its event, as in a browser.
     const copies = [new Map<string, string>(), new Map<string, string>()];
-    const queued: { key: string; value: string; previous: string | null }[][] = [[], []];
-    const watchers: ((previous?: string | null) => void)[] = [];
+    const queued: { key: string; value: string }[][] = [[], []];
+    const watchers: (() => void)[] = [];
     const tab = (i: number): KeyValueStorage => ({
       getItem: (key) => copies[i]!.get(key) ?? null,
       setItem: (key, value) => {
-        queued[1 - i]!.push({ key, value, previous: copies[i]!.get(key) ?? null });
+        queued[1 - i]!.push({ key, value });
         copies[i]!.set(key, value);
       },
       watch: (_key, changed) => void (watchers[i] = changed),
     });
     const deliver = (i: number) => {
-      for (const { key, value, previous } of queued[i]!.splice(0)) {
+      for (const { key, value } of queued[i]!.splice(0)) {
         copies[i]!.set(key, value);
-        if (key === 'places') watchers[i]!(previous);
+        if (key === 'places') watchers[i]!();
       }
     };
     const stores = [createPlacesStore(tab(0), quiet(), () => {}, clock()), createPlacesStore(tab(1), quiet(), () => {}, clock(5000))];

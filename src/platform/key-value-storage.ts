@@ -2,11 +2,8 @@
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
-  /**
-   * Calls `changed` when another tab of the app changes `key`, where the storage can tell,
-   * with the value that tab changed: what it built its own on.
-   */
-  watch?(key: string, changed: (previous?: string | null) => void): void;
+  /** Calls `changed` when another tab of the app changes `key`, where the storage can tell. */
+  watch?(key: string, changed: () => void): void;
 }
 
 /** localStorage, or nothing at all where the browser refuses it (private modes). */
@@ -23,7 +20,7 @@ export function deviceStorage(): KeyValueStorage {
     watch: (key, changed) =>
       addEventListener('storage', (event) => {
         // A null key is the other tab clearing the whole storage.
-        if (event.storageArea === storage && (event.key === key || event.key === null)) changed(event.oldValue);
+        if (event.storageArea === storage && (event.key === key || event.key === null)) changed();
       }),
   };
 }
