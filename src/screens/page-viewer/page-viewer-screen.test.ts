@@ -159,6 +159,21 @@ describe('page viewers', () => {
 });
 
 describe('para viewer reading position', () => {
+  it.each([
+    ['no start page: the title page, one batch', undefined, 12, 0, 5],
+    ['page 7: the batches up to it at once', '7', 12, 7, 10],
+    ['page 5: the first batch holds it', '5', 12, 5, 5],
+    ['a page past the end: every page, the slider clamps to the last', '40', 12, 40, 12],
+    ['not a page number: the title page', '2x', 12, 0, 5],
+  ] as const)('opened with %s', async (_case, startPage, total, slide, revealed) => {
+    const h = harness();
+    const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '3'), ...(startPage ? { startPage } : {}) });
+    await h.requests[0]!.answer([pages(total)]);
+    await screen.updateComplete;
+    expect(screen.lstParaDetailTelugu).toHaveLength(revealed);
+    expect(sliderOf(screen)!.startSlide).toBe(slide);
+  });
+
   it('records every slide change, and nothing on opening, batches or a re-render', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { h, screen, dispatched, slider } = openViewer('para', '12', 'Telugu');
