@@ -84,11 +84,22 @@ export class CacheFirst {
     return this.orderWrite;
   }
 
+  /** Lets the `count` least recently used go, never one a page shows, to make room; says how many went. */
+  async letGo(count: number): Promise<number> {
+    const order = await this.lastUse();
+    const gone = order.oldest(count, await this.onScreen());
+    await this.forget(await this.open(), order, gone);
+    return gone.length;
+  }
+
   private async keep(cache: Cache, order: LeastRecentlyUsed, url: string, response: Response): Promise<void> {
     if (!(await putInCache(cache, url, response))) return;
     order.touch(url);
-    const onScreen = await this.onScreen();
-    for (const old of order.overBudget(onScreen)) {
+    await this.forget(cache, order, order.overBudget(await this.onScreen()));
+  }
+
+  private async forget(cache: Cache, order: LeastRecentlyUsed, urls: readonly string[]): Promise<void> {
+    for (const old of urls) {
       order.forget(old);
       await cache.delete(old);
     }

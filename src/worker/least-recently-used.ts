@@ -30,13 +30,15 @@ export class LeastRecentlyUsed {
 
   /** The oldest keys to drop to get back within the budget, never one of `keep`. */
   overBudget(keep: ReadonlySet<string>): string[] {
-    let excess = this.order.size - this.budget;
+    return this.oldest(this.order.size - this.budget, keep);
+  }
+
+  /** The `count` oldest keys, never one of `keep`. */
+  oldest(count: number, keep: ReadonlySet<string>): string[] {
     const drop: string[] = [];
     for (const key of this.order) {
-      if (excess <= 0) break;
-      if (keep.has(key)) continue;
-      drop.push(key);
-      excess--;
+      if (drop.length >= count) break;
+      if (!keep.has(key)) drop.push(key);
     }
     return drop;
   }

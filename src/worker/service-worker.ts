@@ -4,11 +4,12 @@
 // Each kind of request has a caching strategy of its own; this file only routes to them.
 import { answerKey } from './answer-key';
 import { CacheFirst } from './cache-first';
-import type { WorkerStatus } from './messages';
+import { KeepOffline } from './keep-offline';
+import { KEPT_CHANNEL, type WorkerStatus } from './messages';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';
 import { StaleWhileRevalidate } from './stale-while-revalidate';
-import type { WorkerScope } from './worker-events';
+import type { FetchEvent, WorkerScope } from './worker-events';
 
 declare const __PRECACHE__: string[];
 declare const __VERSION__: string;
@@ -23,6 +24,9 @@ declare const self: WorkerScope;
 const PICTURE_BUDGET = 700;
 /** How long the reader's own requests must have been quiet before the shell is filled in. */
 const QUIET_MS = 2000;
+/** How long they must have been quiet before the next few pictures of a kept item come. */
+const KEEP_QUIET_MS = 500;
+const PICTURES_CACHE = 'reader-pictures';
 
 const scope = self.registration.scope;
 const contentBase = new URL('/Api/', __CONTENT_ORIGIN__ || self.location.origin).href;
@@ -49,11 +53,26 @@ const answers = new StaleWhileRevalidate({
 });
 const pictures = new CacheFirst({
   caches,
-  cacheName: 'reader-pictures',
+  cacheName: PICTURES_CACHE,
   fetch: readersFetch,
   budget: PICTURE_BUDGET,
   orderKey: new URL('/reader-picture-order', self.location.origin).href,
   liveClients: async () => (await self.clients.matchAll()).map((client) => client.id),
+});
+const keptChannel = new BroadcastChannel(KEPT_CHANNEL);
+const keeper = new KeepOffline({
+  caches,
+  cacheName: 'reader-kept',
+  listKey: new URL('/reader-kept-list', self.location.origin).href,
+  answersCacheName: 'reader-answers',
+  serviceUrl,
+  imagePath: contentBase,
+  fetch: workerFetch,
+  line,
+  quietMs: KEEP_QUIET_MS,
+  seen: async (url) => (await caches.open(PICTURES_CACHE)).match(url),
+  letGo: (count) => pictures.letGo(count),
+  tell: (state) => keptChannel.postMessage(state),
 });
 
 self.addEventListener('install', (event) => {
@@ -82,12 +101,29 @@ self.addEventListener('fetch', (event) => {
     return event.respondWith(shell.respond(event, scope));
   }
   if (shell.keeps(url)) return event.respondWith(shell.respond(event, url));
-  if (url.startsWith(contentBase)) return event.respondWith(pictures.respond(event));
+  if (url.startsWith(contentBase)) return event.respondWith(keptOr(event));
 });
+
+/** A kept picture from the kept ones; any other goes by the picture budget. */
+async function keptOr(event: FetchEvent): Promise<Response> {
+  return (await keeper.match(event.request.url)) ?? pictures.respond(event);
+}
 
 self.addEventListener('message', (event) => {
   const message = event.data;
-  if (message?.type === 'fill-shell') {
+  if (message?.type === 'keep-plan') {
+    event.waitUntil(keeper.plan(message.item));
+  } else if (message?.type === 'keep-start') {
+    event.waitUntil(keeper.start(message.item));
+  } else if (message?.type === 'keep-pause') {
+    event.waitUntil(keeper.pause(message.key));
+  } else if (message?.type === 'keep-resume') {
+    event.waitUntil(keeper.resume(message.key));
+  } else if (message?.type === 'keep-remove') {
+    event.waitUntil(keeper.remove(message.key));
+  } else if (message?.type === 'keep-check') {
+    event.waitUntil(keeper.check());
+  } else if (message?.type === 'fill-shell') {
     event.waitUntil(shell.fill());
   } else if (message?.type === 'pictures-in-use' && event.source) {
     event.waitUntil(pictures.showing(event.source.id, message.urls));
