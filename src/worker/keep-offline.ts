@@ -125,6 +125,7 @@ export class KeepOffline {
     await this.setStatus(key, 'paused');
   }
 
+  /** Carries on a download, or fetches again what a finished item lacks. */
   async resume(key: string): Promise<void> {
     await this.setStatus(key, 'running');
     await this.run();
@@ -185,15 +186,20 @@ export class KeepOffline {
       const outcomes = await Promise.all(wave.map((url) => this.keepOne(url)));
       wave.forEach((url, i) => outcomes[i] === 'failed' && failed.add(url));
       const stop = outcomes.includes('no-room') ? 'no-room' : outcomes.includes('offline') ? 'waiting' : undefined;
-      for (const item of this.items.values()) {
-        if (item.status !== 'running') continue;
-        if (stop) item.status = stop;
-        else if (item.pictures.every((url) => this.kept.has(url) || failed.has(url))) item.status = 'done';
-      }
-      await this.save();
-      this.tellState();
-      if (stop) break;
+      if (stop) for (const item of this.items.values()) if (item.status === 'running') item.status = stop;
+      await this.settle(failed);
+      if (stop) return;
     }
+    await this.settle(failed);
+  }
+
+  /** Items with nothing left to fetch are done; the state is written and told. */
+  private async settle(failed: ReadonlySet<string>): Promise<void> {
+    for (const item of this.items.values()) {
+      if (item.status === 'running' && item.pictures.every((url) => this.kept.has(url) || failed.has(url))) item.status = 'done';
+    }
+    await this.save();
+    this.tellState();
   }
 
   /** The next pictures to fetch: those of running items not kept yet, each once. */
@@ -283,7 +289,8 @@ export class KeepOffline {
   private async setStatus(key: string, status: KeptStatus): Promise<void> {
     await this.load();
     const item = this.items.get(key);
-    if (!item || item.status === 'done') return this.tellState();
+    // A finished item has nothing to pause.
+    if (!item || (status === 'paused' && item.status === 'done')) return this.tellState();
     item.status = status;
     await this.save();
     this.tellState();

@@ -5,6 +5,7 @@ import { createPlacesStore, type PlacesStore } from '../../src/places/places-sto
 import { memoryStorage } from './memory-storage';
 import type { NavParams } from '../../src/shell/navigation';
 import { Notices } from '../../src/shell/notices';
+import { KeptOffline } from '../../src/platform/kept-offline';
 import type { Screen } from '../../src/shell/screen';
 
 /** A request the screen made, with a way to answer it later. */
@@ -45,7 +46,7 @@ export function harness(
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
   function open<S extends Screen>(screen: S, params: NavParams = {}): S {
-    screen.attach({ apiCall, store, places, notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
+    screen.attach({ apiCall, store, places, kept: new KeptOffline(), notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
     screen.created();
     screen.aboutToBeShown();
     document.body.append(screen);

@@ -11,6 +11,7 @@ const PARA_INDEX: IndexKind<ParaRow> = {
   detailRoute: 'para-detail',
   detailParams: (row, label, position) => ({ paraIndex: String(row.ID), paraTypeDetail: label, ParaNo: String(position) }),
   readCount: 'Paras read',
+  keep: { kind: 'paras', label: 'Keep all paras offline', title: (edition) => `All ${edition} paras` },
 };
 
 @customElement('para-index-screen')

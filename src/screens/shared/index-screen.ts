@@ -7,6 +7,7 @@ import { FramedScreen } from '../../shell/screen-frame';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { loadingIndicator, loadingStyles } from './loading';
 import { pillButtonStyles } from './pill-button';
+import './keep-offline-panel';
 
 /** What sets the para index and the surah index apart. */
 export interface IndexKind<Row> {
@@ -20,6 +21,8 @@ export interface IndexKind<Row> {
   detailParams(row: Row, label: string, position: number): NavParams;
   /** Whether the index counts the items read in its edition, as "Paras read: 12 of 30". */
   readCount?: string;
+  /** How the whole edition's list is kept offline: what it is, and the button that keeps it. */
+  keep: { kind: 'paras' | 'surahs'; label: string; title: (edition: string) => string };
 }
 
 /**
@@ -43,6 +46,9 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       }
       .read-count p {
         margin: 0;
+      }
+      keep-offline-panel {
+        padding: 12px 12px 0;
       }
       .rows button.read {
         box-shadow: inset 0 0 0 2px var(--accent);
@@ -136,7 +142,10 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
   protected renderContent() {
     if (this.rows.length === 0) return loadingIndicator();
     const counts = !!this.kind.readCount;
+    const { keep } = this.kind;
+    const edition = editionLabelOf(this.type);
     return html`
+      <keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(edition) }} label=${keep.label}></keep-offline-panel>
       ${counts ? this.renderReadCount() : nothing}
       <div class="rows">
         ${this.rows.map((row, i) => {

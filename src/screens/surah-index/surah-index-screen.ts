@@ -9,6 +9,7 @@ const SURAH_INDEX: IndexKind<SurahRow> = {
   buttonLabel: (row) => row.SurahName,
   detailRoute: 'surah-detail',
   detailParams: (row, label, position) => ({ surahIndex: String(row.ID), surahTypeDetail: label, surahNo: String(position) }),
+  keep: { kind: 'surahs', label: 'Keep all surahs offline', title: (edition) => `All ${edition} surahs` },
 };
 
 @customElement('surah-index-screen')
