@@ -1,0 +1,128 @@
+import { randomBytes } from 'node:crypto';
+import { appendFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { sizeText } from '../../src/screens/shared/kept-item';
+import { catalogue, para, surah, pages } from '../support/catalogue';
+import { expect, test, type Server } from '../support/fixtures';
+import { waitForShellKept } from '../support/service-worker';
+import { tapTile } from '../support/tiles';
+import { Viewer } from '../support/viewer';
+
+// Raster pictures, which the service sends as they are, so their sizes are the bytes kept.
+const png = (paths: string[]) => paths.map((path) => path.replace(/\.svg$/, '.png'));
+const PARA_41 = png(pages('te41', 7));
+const PARA_42 = png(pages('te42', 5));
+// The first surah's pages are the first para's, the second's partly the second para's.
+const SURAHS = [PARA_41.slice(0, 3), [...PARA_42.slice(3), 's402/p1.png']];
+const SURAH_PAGES = SURAHS.flat();
+
+test.use({
+  catalog: catalogue({
+    paras: [para(41, 'Telugu', PARA_41), para(42, 'Telugu', PARA_42)],
+    surahs: [surah(401, 'Telugu', 'Al-Fatihah', SURAHS[0]!), surah(402, 'Telugu', 'Al-Baqarah', SURAHS[1]!)],
+  }),
+  restartable: true,
+  serviceWorkers: 'allow',
+});
+test.describe.configure({ timeout: 90_000 });
+
+/** Makes each picture some `bytes` larger, so that sizes and storage move by a visible amount; says their size. */
+async function enlarge(server: Server, paths: readonly string[], bytes: number): Promise<number> {
+  let total = 0;
+  for (const path of paths) {
+    // A picture ends where its data says: what follows is only weight.
+    await appendFile(join(server.dir, path), randomBytes(bytes));
+    total += (await stat(join(server.dir, path))).size;
+  }
+  // The service reads its pack as it starts.
+  await server.stop();
+  await server.start();
+  return total;
+}
+
+/**
+ * Holds the pictures the worker fetches (context routes see a worker's requests) until the
+ * test lets them through; counts every GET of each.
+ */
+async function holdPictures(context: BrowserContext) {
+  const held: Route[] = [];
+  const fetched = new Map<string, number>();
+  let open = false;
+  await context.route(/\/Api\/(te4|s40)/, async (route) => {
+    const request = route.request();
+    if (request.method() === 'GET') fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+    if (open || request.method() !== 'GET') return route.fallback();
+    held.push(route);
+  });
+  return {
+    fetched,
+    /** Lets `count` held pictures through, once that many are held. */
+    async release(count: number) {
+      await expect.poll(() => held.length).toBeGreaterThanOrEqual(count);
+      for (const route of held.splice(0, count)) await route.fallback();
+    },
+    async openUp() {
+      open = true;
+      for (const route of held.splice(0)) await route.fallback();
+    },
+  };
+}
+
+async function openKeptApp(page: Page, url: string) {
+  await page.goto(url);
+  await waitForShellKept(page);
+}
+
+const panel = (page: Page, screen: string) => page.locator(`${screen} keep-offline-panel`);
+
+/** Asks what keeping the edition takes, waits for its exact size, and starts it. */
+async function keepEdition(page: Page, screen: string, label: string, line: string) {
+  await page.getByRole('button', { name: label }).tap();
+  await expect(panel(page, screen).getByRole('status')).toHaveText(line);
+  await page.getByRole('button', { name: 'Keep offline', exact: true }).tap();
+}
+
+async function openPlaces(page: Page) {
+  await page.goto(new URL('#places', page.url()).href).catch(() => {});
+}
+
+test('an edition kept offline shows its size, then its progress and its final line, and reads with the service stopped', async ({ page, context, server }) => {
+  const bytes = await enlarge(server, [...PARA_41, ...PARA_42, 's402/p1.png'], 20_000);
+  const pictureBytes = bytes / 13;
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'paraIndexTelugu');
+  await keepEdition(page, 'para-index-screen', 'Keep all paras offline', `12 pages · ${sizeText(pictureBytes * 12)}`);
+
+  const progress = panel(page, 'para-index-screen').getByRole('progressbar');
+  await expect(progress).toHaveAttribute('max', '12');
+  await expect(progress).toHaveAttribute('value', '0');
+  await pictures.release(4);
+  await expect(progress).toHaveAttribute('value', '4');
+  await expect(panel(page, 'para-index-screen')).toContainText(/4 of 12 pages · \d+ KB/);
+  await pictures.openUp();
+  await expect(panel(page, 'para-index-screen')).toContainText(`12 pages · ${sizeText(pictureBytes * 12)}`);
+  await expect(progress).toHaveCount(0);
+  await expect(panel(page, 'para-index-screen').getByRole('button', { name: 'Remove' })).toBeVisible();
+
+  // The surahs share five of their six pages with the paras: only the sixth is fetched.
+  await page.locator('para-index-screen header').tap();
+  await tapTile(page, 'surahIndexTelugu');
+  await keepEdition(page, 'surah-index-screen', 'Keep all surahs offline', `6 pages · ${sizeText(pictureBytes * 6)}`);
+  await expect(panel(page, 'surah-index-screen')).toContainText(`6 pages · ${sizeText(pictureBytes * 6)}`);
+  await expect(panel(page, 'surah-index-screen').getByRole('button', { name: 'Remove' })).toBeVisible();
+  expect([...pictures.fetched.values()].every((n) => n === 1)).toBe(true);
+  expect(pictures.fetched.size).toBe(13);
+
+  await server.stop();
+  await page.reload();
+  await tapTile(page, 'paraIndexTelugu');
+  // The second para was never opened: every page of it comes from what was kept.
+  await page.locator('para-index-screen main .rows button').nth(1).tap();
+  const viewer = new Viewer(page, 'para-detail-screen');
+  for (let n = 1; n <= PARA_42.length; n++) {
+    await viewer.turnTo(n);
+    await expect.poll(() => viewer.pictureShown(n)).toBe(true);
+  }
+});
