@@ -83,9 +83,15 @@ async function keepEdition(page: Page, screen: string, label: string, line: stri
   await page.getByRole('button', { name: 'Keep offline', exact: true }).tap();
 }
 
-async function openPlaces(page: Page) {
-  await page.goto(new URL('#places', page.url()).href).catch(() => {});
+/** From an index screen, through the dashboard, to the places screen. */
+async function placesFrom(page: Page, screen: string) {
+  await page.locator(`${screen} header`).tap();
+  await page.locator('dashboard-screen .places').tap();
+  await expect(page.locator('places-screen h2#kept')).toHaveText('Kept offline');
 }
+
+const storageUsed = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+const keptList = (page: Page) => page.locator('places-screen ul[aria-labelledby="kept"] li');
 
 test('an edition kept offline shows its size, then its progress and its final line, and reads with the service stopped', async ({ page, context, server }) => {
   const bytes = await enlarge(server, [...PARA_41, ...PARA_42, 's402/p1.png'], 20_000);
@@ -125,4 +131,53 @@ test('an edition kept offline shows its size, then its progress and its final li
     await viewer.turnTo(n);
     await expect.poll(() => viewer.pictureShown(n)).toBe(true);
   }
+});
+
+test('a download paused goes on from where it stopped after a reload, and a kept edition removed frees its space', async ({ page, context, server }) => {
+  const bytes = await enlarge(server, SURAH_PAGES, 200_000);
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'surahIndexTelugu');
+  await keepEdition(page, 'surah-index-screen', 'Keep all surahs offline', `6 pages · ${sizeText(bytes)}`);
+  const surahs = panel(page, 'surah-index-screen');
+  await surahs.getByRole('button', { name: 'Pause' }).tap();
+  await expect(surahs).toContainText('Paused');
+  // The pictures on their way when the reader paused still come; no more follow.
+  await pictures.release(4);
+  await expect(surahs).toContainText(/4 of 6 pages · \d+ KB/);
+
+  await page.reload();
+  await tapTile(page, 'surahIndexTelugu');
+  await expect(surahs).toContainText(/4 of 6 pages · \d+ KB/);
+  await expect(surahs).toContainText('Paused');
+  await expect(surahs.getByRole('progressbar')).toHaveAttribute('value', '4');
+  await pictures.openUp();
+  await surahs.getByRole('button', { name: 'Resume' }).tap();
+  await expect(surahs).toContainText(`6 pages · ${sizeText(bytes)}`);
+  expect([...pictures.fetched.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+
+  await placesFrom(page, 'surah-index-screen');
+  await expect(keptList(page)).toHaveText([new RegExp(`^\\s*All Telugu surahs\\s+6 pages · ${sizeText(bytes)}\\s+Remove\\s*$`)]);
+  await expect(page.locator('places-screen .storage')).toContainText(/^Storage used: .+ · free: .+$/);
+  const before = await storageUsed(page);
+  await keptList(page).getByRole('button', { name: 'Remove' }).tap();
+  await expect(page.locator('places-screen')).toContainText('Nothing kept offline yet');
+  await expect.poll(() => storageUsed(page)).toBeLessThan(before - bytes * 0.9);
+});
+
+test('a download cancelled frees what it had kept', async ({ page, context, server }) => {
+  const bytes = await enlarge(server, SURAH_PAGES, 200_000);
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'surahIndexTelugu');
+  await keepEdition(page, 'surah-index-screen', 'Keep all surahs offline', `6 pages · ${sizeText(bytes)}`);
+  await pictures.release(4);
+  await expect(panel(page, 'surah-index-screen')).toContainText(/[45] of 6 pages/);
+  const before = await storageUsed(page);
+  await panel(page, 'surah-index-screen').getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('button', { name: 'Keep all surahs offline' })).toBeVisible();
+  await pictures.openUp();
+  await expect.poll(() => storageUsed(page)).toBeLessThan(before - (bytes / 6) * 3.5);
+  await placesFrom(page, 'surah-index-screen');
+  await expect(page.locator('places-screen')).toContainText('Nothing kept offline yet');
 });
