@@ -77,7 +77,7 @@ async function openKeptApp(page: Page, url: string) {
 const panel = (page: Page, screen: string) => page.locator(`${screen} keep-offline-panel`);
 
 /** Asks what keeping the edition takes, waits for its exact size, and starts it. */
-async function keepEdition(page: Page, screen: string, label: string, line: string) {
+async function keepEdition(page: Page, screen: string, label: string, line: string | RegExp) {
   await page.getByRole('button', { name: label }).tap();
   await expect(panel(page, screen).getByRole('status')).toHaveText(line);
   await page.getByRole('button', { name: 'Keep offline', exact: true }).tap();
@@ -180,4 +180,45 @@ test('a download cancelled frees what it had kept', async ({ page, context, serv
   await expect.poll(() => storageUsed(page)).toBeLessThan(before - (bytes / 6) * 3.5);
   await placesFrom(page, 'surah-index-screen');
   await expect(page.locator('places-screen')).toContainText('Nothing kept offline yet');
+});
+
+test('a kept edition missing pictures is shown as not whole when the list opens, and repaired', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'surahIndexTelugu');
+  await keepEdition(page, 'surah-index-screen', 'Keep all surahs offline', /^6 pages · \d+ KB$/);
+  await expect(panel(page, 'surah-index-screen').getByRole('button', { name: 'Remove' })).toBeVisible();
+
+  await server.stop();
+  // As a browser evicting them, or a picture lost; the HTTP cache would give them back at once.
+  await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.evaluate(async (paths) => {
+    const cache = await caches.open('reader-kept');
+    for (const path of paths) if (!(await cache.delete(new URL(`/Api/${path}`, location.href).href))) throw new Error(`${path} was not kept`);
+  }, SURAH_PAGES.slice(0, 3));
+  await placesFrom(page, 'surah-index-screen');
+  await expect(keptList(page)).toContainText('3 of 6 pages kept');
+
+  await server.start();
+  await keptList(page).getByRole('button', { name: 'Repair' }).tap();
+  await expect(keptList(page)).toContainText(/6 pages · \d+ KB/);
+  await expect(keptList(page).getByRole('button', { name: 'Repair' })).toHaveCount(0);
+});
+
+test('a phone out of room pauses the download with a message and keeps what it had', async ({ page, server }) => {
+  const bytes = await enlarge(server, SURAH_PAGES, 200_000);
+  await openKeptApp(page, server.url);
+  const cdp = await page.context().newCDPSession(page);
+  const used = await storageUsed(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: used + (bytes / 6) * 2.5 });
+  await tapTile(page, 'surahIndexTelugu');
+  await keepEdition(page, 'surah-index-screen', 'Keep all surahs offline', `6 pages · ${sizeText(bytes)}`);
+  const surahs = panel(page, 'surah-index-screen');
+  await expect(surahs.getByRole('alert')).toHaveText('The phone has no room for more pages');
+  const line = await surahs.locator('.kept-line').textContent();
+  expect(line).toMatch(/^[1-5] of 6 pages · /);
+
+  await page.reload();
+  await tapTile(page, 'surahIndexTelugu');
+  await expect(surahs.locator('.kept-line')).toHaveText(line!);
+  await expect(surahs.getByRole('button', { name: 'Resume' })).toBeVisible();
 });
