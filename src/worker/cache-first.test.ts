@@ -101,4 +101,14 @@ describe('CacheFirst', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(url('a')), expect.objectContaining({ name: 'QuotaExceededError' }));
     expect([kept(), await order()]).toEqual([['b'], ['b']]);
   });
+
+  it('lets the oldest go to make room, never one on screen, and says how many went', async () => {
+    const { strategy, get, kept, order } = pictures(5);
+    await get('a', 'b', 'c', 'd');
+    await strategy.showing('tab', [url('a')]);
+    expect(await strategy.letGo(2)).toBe(2);
+    expect([kept(), await order()]).toEqual([['a', 'd'], ['d', 'a']]);
+    expect(await strategy.letGo(5)).toBe(1);
+    expect(kept()).toEqual(['a']);
+  });
 });
