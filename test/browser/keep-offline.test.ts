@@ -1,9 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { appendFile, stat } from 'node:fs/promises';
+import { appendFile, mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { build } from 'vite';
 import { sizeText } from '../../src/screens/shared/kept-item';
-import { catalogue, para, surah, pages } from '../support/catalogue';
+import type { RootScreen } from '../../src/shell/root-screen';
+import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
+import { writeContentPack } from '../support/content-pack';
+import { startContentService } from '../support/content-server';
 import { expect, test, type Server } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tapTile } from '../support/tiles';
@@ -17,11 +23,13 @@ const PARA_42 = png(pages('te42', 5));
 const SURAHS = [PARA_41.slice(0, 3), [...PARA_42.slice(3), 's402/p1.png']];
 const SURAH_PAGES = SURAHS.flat();
 
+const CATALOG: Catalog = catalogue({
+  paras: [para(41, 'Telugu', PARA_41), para(42, 'Telugu', PARA_42)],
+  surahs: [surah(401, 'Telugu', 'Al-Fatihah', SURAHS[0]!), surah(402, 'Telugu', 'Al-Baqarah', SURAHS[1]!)],
+});
+
 test.use({
-  catalog: catalogue({
-    paras: [para(41, 'Telugu', PARA_41), para(42, 'Telugu', PARA_42)],
-    surahs: [surah(401, 'Telugu', 'Al-Fatihah', SURAHS[0]!), surah(402, 'Telugu', 'Al-Baqarah', SURAHS[1]!)],
-  }),
+  catalog: CATALOG,
   restartable: true,
   serviceWorkers: 'allow',
 });
@@ -126,12 +134,16 @@ test('an edition kept offline shows its size, then its progress and its final li
   await tapTile(page, 'paraIndexTelugu');
   // The second para was never opened: every page of it comes from what was kept.
   await page.locator('para-index-screen main .rows button').nth(1).tap();
+  await readEveryPage(page, PARA_42.length);
+});
+
+async function readEveryPage(page: Page, count: number) {
   const viewer = new Viewer(page, 'para-detail-screen');
-  for (let n = 1; n <= PARA_42.length; n++) {
+  for (let n = 1; n <= count; n++) {
     await viewer.turnTo(n);
     await expect.poll(() => viewer.pictureShown(n)).toBe(true);
   }
-});
+}
 
 test('a download paused goes on from where it stopped after a reload, and a kept edition removed frees its space', async ({ page, context, server }) => {
   const bytes = await enlarge(server, SURAH_PAGES, 200_000);
@@ -221,4 +233,66 @@ test('a phone out of room pauses the download with a message and keeps what it h
   await tapTile(page, 'surahIndexTelugu');
   await expect(surahs.locator('.kept-line')).toHaveText(line!);
   await expect(surahs.getByRole('button', { name: 'Resume' })).toBeVisible();
+});
+
+test('two tabs keeping the same edition fetch each picture once, and both show its progress', async ({ page, context, server }) => {
+  const pictures = await holdPictures(context);
+  const other = await context.newPage();
+  await openKeptApp(page, server.url);
+  await other.goto(server.url);
+  for (const tab of [page, other]) {
+    await tapTile(tab, 'surahIndexTelugu');
+    await tab.getByRole('button', { name: 'Keep all surahs offline' }).tap();
+    await expect(panel(tab, 'surah-index-screen').getByRole('status')).toHaveText(/^6 pages · \d+ KB$/);
+  }
+  await panel(page, 'surah-index-screen').getByRole('button', { name: 'Keep offline', exact: true }).tap();
+  // The other tab starts the same before it hears of the first.
+  await other.evaluate(() => {
+    const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
+    kept.start({ kind: 'surahs', edition: 'Telugu', title: 'All Telugu surahs' });
+  });
+  await pictures.release(4);
+  for (const tab of [page, other]) await expect(panel(tab, 'surah-index-screen').getByRole('progressbar')).toHaveAttribute('value', '4');
+  await pictures.openUp();
+  for (const tab of [page, other]) await expect(panel(tab, 'surah-index-screen')).toContainText(/6 pages · \d+ KB\s+Remove/);
+  expect([...pictures.fetched.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+});
+
+test('pictures from another origin are kept as CORS answers, never opaque, and read with that service stopped', async ({ page }) => {
+  test.setTimeout(120_000);
+  const dir = await mkdtemp(join(tmpdir(), 'reader-kept-origin-'));
+  const services: { stop(): Promise<void> }[] = [];
+  try {
+    await writeContentPack(join(dir, 'pack'), CATALOG);
+    const content = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'none') });
+    services.push(content);
+    process.env.CONTENT_ORIGIN = new URL(content.url).origin;
+    try {
+      await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
+    } finally {
+      delete process.env.CONTENT_ORIGIN;
+    }
+    const app = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'dist') });
+    services.push(app);
+
+    await openKeptApp(page, app.url);
+    await tapTile(page, 'paraIndexTelugu');
+    await keepEdition(page, 'para-index-screen', 'Keep all paras offline', /^12 pages · \d+ KB$/);
+    await expect(panel(page, 'para-index-screen').getByRole('button', { name: 'Remove' })).toBeVisible();
+    const types = await page.evaluate(async () => {
+      const cache = await caches.open('reader-kept');
+      const pictures = (await cache.keys()).filter((request) => new URL(request.url).pathname.startsWith('/Api/'));
+      return Promise.all(pictures.map(async (request) => [new URL(request.url).origin, (await cache.match(request))!.type]));
+    });
+    expect(types).toEqual(Array(12).fill([new URL(content.url).origin, 'cors']));
+
+    await content.stop();
+    await page.reload();
+    await tapTile(page, 'paraIndexTelugu');
+    await page.locator('para-index-screen main .rows button').nth(1).tap();
+    await readEveryPage(page, PARA_42.length);
+  } finally {
+    for (const service of services) await service.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
 });
