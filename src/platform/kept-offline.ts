@@ -20,15 +20,16 @@ export class KeptOffline {
   private nudge: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
-    if (!this.offered) return;
+    if (!('serviceWorker' in navigator) || typeof BroadcastChannel !== 'function') return;
     new BroadcastChannel(KEPT_CHANNEL).addEventListener('message', (event: MessageEvent<KeptState>) => this.take(event.data));
+    navigator.serviceWorker.addEventListener('controllerchange', () => this.changed());
     // Items that waited for the connection carry on when it is back.
     addEventListener('online', () => this.check());
   }
 
-  /** Whether this browser can keep pages offline at all. */
+  /** Whether pages can be kept offline now: only once the app's worker runs the page. */
   get offered(): boolean {
-    return 'serviceWorker' in navigator && typeof BroadcastChannel === 'function';
+    return !!navigator.serviceWorker?.controller && typeof BroadcastChannel === 'function';
   }
 
   /** Runs `listener` on every change; returns the way to stop. */
@@ -91,11 +92,14 @@ export class KeptOffline {
       clearInterval(this.nudge);
       this.nudge = undefined;
     }
+    this.changed();
+  }
+
+  private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
   private tell(message: WorkerMessage): void {
-    if (!this.offered) return;
-    void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage(message));
+    void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
   }
 }

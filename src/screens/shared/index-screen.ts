@@ -47,9 +47,6 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       .read-count p {
         margin: 0;
       }
-      keep-offline-panel {
-        padding: 12px 12px 0;
-      }
       .rows button.read {
         box-shadow: inset 0 0 0 2px var(--accent);
       }
@@ -106,6 +103,8 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       this.followRead();
       this.lifetime.onEnd(this.places.watch(() => this.followRead()));
     }
+    // Keeping offline is offered once the app's worker runs the page.
+    this.lifetime.onEnd(this.services.kept.watch(() => this.requestUpdate()));
     this.view();
   }
 
@@ -142,10 +141,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
   protected renderContent() {
     if (this.rows.length === 0) return loadingIndicator();
     const counts = !!this.kind.readCount;
-    const { keep } = this.kind;
-    const edition = editionLabelOf(this.type);
     return html`
-      <keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(edition) }} label=${keep.label}></keep-offline-panel>
       ${counts ? this.renderReadCount() : nothing}
       <div class="rows">
         ${this.rows.map((row, i) => {
@@ -160,6 +156,13 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       </div>
       ${counts ? html`<span id="read-note" class="visually-hidden">read</span>` : nothing}
     `;
+  }
+
+  protected override renderBelow() {
+    if (this.rows.length === 0 || !this.services.kept.offered) return nothing;
+    const { keep } = this.kind;
+    const edition = editionLabelOf(this.type);
+    return html`<keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(edition) }} label=${keep.label}></keep-offline-panel>`;
   }
 
   private renderReadCount() {
