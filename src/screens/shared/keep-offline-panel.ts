@@ -18,6 +18,23 @@ export class KeepOfflinePanel extends LitElement {
       :host {
         display: block;
       }
+      /* Under the list it stays compact: the words at the start, the buttons at the end. */
+      .kept-item {
+        display: grid;
+        grid-template-columns: 1fr auto;
+        align-items: center;
+        gap: 4px 8px;
+        padding: 0;
+        background: none;
+        box-shadow: none;
+      }
+      .kept-item > :not(.kept-actions) {
+        grid-column: 1;
+      }
+      .kept-actions {
+        grid-column: 2;
+        grid-row: 1 / span 4;
+      }
       .plan {
         display: flex;
         flex-wrap: wrap;
