@@ -21,7 +21,7 @@ export interface RepeatVisit {
   answerOverLineMs: number;
 }
 
-async function shellKept(tab: PhoneTab): Promise<void> {
+export async function shellKept(tab: PhoneTab): Promise<void> {
   const giveUp = Date.now() + KEPT_TIMEOUT_MS;
   while ((await workerStatus(tab.page))?.missing !== 0) {
     if (Date.now() > giveUp) throw new Error(`The service worker did not keep the app within ${KEPT_TIMEOUT_MS} ms`);
