@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { EventEmitter } from 'node:events';
 import { type Stats, statSync } from 'node:fs';
 import { type FileHandle, open, realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -102,10 +103,14 @@ export class FileStore {
   // By folder and path as asked, so only a path that passed the checks once can be found here.
   private readonly held = new Map<string, HeldFile>();
   private bytes = 0;
+  private openFiles = 0;
   private turn = 0;
   private turnEnding = false;
 
-  constructor(private readonly budget: number) {}
+  constructor(
+    private readonly budget: number,
+    private readonly maxOpenFiles: number,
+  ) {}
 
   /** The file at `relative` inside `root` when it is held and unchanged; no waiting. */
   findHeld(root: string, relative: string): HeldFile | undefined {
@@ -147,7 +152,7 @@ export class FileStore {
       // A link may point anywhere; what counts is where the file really is.
       const [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
       if (!real.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep)) return undefined;
-      file = await open(real, 'r');
+      file = await this.open(real);
       const stats = await file.stat();
       if (!stats.isFile()) return undefined;
       if (stats.size > MAX_HELD_FILE || !this.reserve(stats.size)) {
@@ -171,6 +176,23 @@ export class FileStore {
     } finally {
       this.bytes -= reserved;
       await file?.close();
+    }
+  }
+
+  /** Opens within the allowance, which leaves descriptors for connections to be accepted and pushed out. */
+  private async open(path: string): Promise<FileHandle> {
+    if (this.openFiles >= this.maxOpenFiles) {
+      throw Object.assign(new Error(`EMFILE: ${this.maxOpenFiles} files open, the most allowed, open '${path}'`), { code: 'EMFILE' });
+    }
+    this.openFiles++;
+    try {
+      const handle = await open(path, 'r');
+      // Closed by whoever ends with it: here, or the stream that sends it.
+      (handle as unknown as EventEmitter).once('close', () => this.openFiles--);
+      return handle;
+    } catch (error) {
+      this.openFiles--;
+      throw error;
     }
   }
 

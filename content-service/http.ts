@@ -26,6 +26,8 @@ export interface ServiceLimits {
   sendTimeoutMs: number;
   /** Open connections at most; below the descriptor limit, so files and the log can always open. */
   maxConnections: number;
+  /** Files open at once at most, each read or streamed; past it a file is answered 503 for a moment. */
+  maxOpenFiles: number;
   /** Memory for the files held to be served again. */
   fileCacheBytes: number;
 }
@@ -57,14 +59,16 @@ const VARIANT_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'
 const COMPRESSIBLE_ANSWER_HEADERS: readonly string[] = [...CORS_HEADERS, 'Vary', 'Accept-Encoding'];
 
 export function defaultLimits(): ServiceLimits {
+  // What Node holds already is not there for connections and files; a little is left over for accepting.
+  const free = descriptorLimit() - descriptorsInUse();
   return {
     // The bodies are small, so a few seconds is plenty on any line a reader has.
     headersTimeoutMs: 5000,
     requestTimeoutMs: 5000,
     // A reader on a poor line takes some of a picture every few seconds; a stalled one takes none.
     sendTimeoutMs: 10_000,
-    // What Node holds already is not there for connections.
-    maxConnections: Math.floor((descriptorLimit() - descriptorsInUse()) * 0.9),
+    maxConnections: Math.floor(free * 0.85),
+    maxOpenFiles: Math.max(8, Math.floor(free * 0.1)),
     fileCacheBytes: 64 * 1024 * 1024,
   };
 }
@@ -79,7 +83,7 @@ export function createContentServer(options: ContentServiceOptions): Server {
       // Node checks the two timeouts on this beat; its default of 30 s would stretch them.
       connectionsCheckingInterval: Math.max(10, Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 5),
     },
-    createRequestHandler(options, limits.fileCacheBytes, cap),
+    createRequestHandler(options, limits, cap),
   );
   // Node closes a connection whose socket has seen no progress, reading or writing, for this long.
   server.timeout = limits.sendTimeoutMs;
@@ -93,8 +97,8 @@ interface EncodedAnswer {
   compressed: Map<Encoding, Promise<Buffer>>;
 }
 
-function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, fileCacheBytes: number, cap: ConnectionCap) {
-  const files = new FileStore(fileCacheBytes);
+function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, limits: ServiceLimits, cap: ConnectionCap) {
+  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles);
   const variants = PictureVariants.scan(contentDir);
   // Made on the first request rather than here, so a catalogue that cannot answer fails that request, not the start.
   let answers: AnswerTable | undefined;
