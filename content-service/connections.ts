@@ -64,7 +64,8 @@ export class ConnectionCap {
     const res = this.latest.get(socket);
     if (res && !res.writableFinished) {
       if (!res.req.complete) return Standing.Arriving;
-      return res.writableEnded || res.writableNeedDrain ? Standing.Stalled : Standing.Answered;
+      // Bytes the socket holds that the reader has not taken: the answer waits on them, not on us.
+      return res.writableEnded || socket.writableLength > 0 ? Standing.Stalled : Standing.Answered;
     }
     return socket.bytesRead > (this.readWhenDone.get(socket) ?? 0) ? Standing.Arriving : Standing.Idle;
   }

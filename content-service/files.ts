@@ -72,6 +72,8 @@ export function compress(body: Buffer, encoding: Encoding, quality: 'best' | 'fa
 // Files up to this size are read whole, kept in memory within the budget and compressed when
 // text; larger ones go out uncompressed as a stream.
 const MAX_HELD_FILE = 2 * 1024 * 1024;
+// A streamed answer holds about this much in memory at a time, however slowly it is read.
+const STREAM_CHUNK_BYTES = 16 * 1024;
 
 // Errors that mean the file is not there to be served; any other is the server's own trouble.
 const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'EISDIR']);
@@ -337,7 +339,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
     return void res.end();
   }
   // The descriptor opened when the file was found: the bytes are those its validators describe.
-  return pipeline(streamed!.handle.createReadStream(), res).catch(() => {
+  return pipeline(streamed!.handle.createReadStream({ highWaterMark: STREAM_CHUNK_BYTES }), res).catch(() => {
     // The client went away or the read failed midway; the headers are out, so cutting short is all there is.
   });
 }

@@ -346,11 +346,13 @@ describe('validators', () => {
     ['streamed from disk', 'large.png', 3 * 1024 * 1024],
   ])('change when a file %s is replaced by one of the same size and time', async (_, name, size) => {
     const path = join(packDir, 'about', name);
+    // Whole seconds, so the time set again is the very same.
+    const time = Math.floor(Date.now() / 1000) - 60;
     await writeFile(path, Buffer.alloc(size, 'a'));
-    const { atime, mtime } = await stat(path);
+    await utimes(path, time, time);
     const first = await send(`/Api/about/${name}`);
     await writeFile(path, Buffer.alloc(size, 'b'));
-    await utimes(path, atime, mtime);
+    await utimes(path, time, time);
     const again = await send(`/Api/about/${name}`, { headers: { 'If-None-Match': first.headers.etag! } });
     expect(again.status).toBe(200);
     expect(again.headers.etag).not.toBe(first.headers.etag);
