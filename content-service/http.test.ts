@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeContentPack } from '../test/support/content-pack';
-import { VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
+import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import type { Catalog } from './catalog';
 import { createContentServer, MAX_BODY_BYTES } from './http';
 
@@ -311,17 +311,10 @@ describe('paths that lead nowhere', () => {
 });
 
 describe('pictures that fit', () => {
-  const asked = (path: string, accept: string | undefined, headers: Record<string, string> = {}) =>
-    send(`/Api/${path}`, { headers: { ...(accept === undefined ? {} : { Accept: accept }), ...headers } });
+  const asked = (path: string, accept: string | undefined, headers: Record<string, string> = {}) => askPicture(`http://127.0.0.1:${port}/`, path, accept, headers);
 
   it.each(VARIANT_CASES)('answers $what with $served', async ({ asked: path, accept, served }) => {
-    const reply = await asked(path, accept);
-    expect(reply.status).toBe(200);
-    expect(reply.body.toString()).toBe(served);
-    expect(reply.headers['content-type']).toBe({ avif: 'image/avif', webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' }[served.split('.').pop()!]);
-    // Only an answer chosen by the Accept header varies with it.
-    expect(reply.headers.vary).toBe(served.includes('@') ? 'Accept' : undefined);
-    expect(reply.headers['content-security-policy']).toMatch(/^sandbox;/);
+    expectServed(await asked(path, accept), served);
   });
 
   it('tags each variant apart, and a held tag is current only for the variant it names', async () => {
@@ -336,7 +329,7 @@ describe('pictures that fit', () => {
     // The AVIF's tag from a browser that has since stopped taking AVIF.
     const changed = await asked('te/v1.png?w=500', 'image/webp', { 'If-None-Match': tags.get('te/v1@780w.avif')! });
     expect(changed.status).toBe(200);
-    expect(changed.body.toString()).toBe('te/v1@780w.webp');
+    expectServed(changed, 'te/v1@780w.webp');
   });
 });
 

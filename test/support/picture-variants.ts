@@ -1,5 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { dirname, join } from 'node:path';
+import { expect } from 'vitest';
 
 // An original with variants as the pack builder lays them out, some widths missing in some
 // formats, and an original with none. Each file's bytes are its own path, so a reply says which it is.
@@ -43,3 +45,37 @@ export const VARIANT_CASES: VariantCase[] = [
   { what: 'other words in the query', asked: `${ORIGINAL}?v=2&w=700`, accept: CHROMIUM_PICTURE_ACCEPT, served: 'te/v1@780w.avif' },
   { what: 'a picture with no variants', asked: `${WITHOUT_VARIANTS}?w=780`, accept: CHROMIUM_PICTURE_ACCEPT, served: WITHOUT_VARIANTS },
 ];
+
+export interface PictureReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** Asks `origin` (a URL ending in "/") for the picture at `asked` under /Api/, sending exactly the Accept given. */
+export function askPicture(origin: string, asked: string, accept: string | undefined, headers: Record<string, string> = {}): Promise<PictureReply> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(origin);
+    const req = request(
+      { host: url.hostname, port: url.port, path: `/Api/${asked}`, headers: { ...(accept === undefined ? {} : { Accept: accept }), ...headers }, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('latin1').on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const TYPES: Record<string, string> = { avif: 'image/avif', webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' };
+
+/** The reply is the file `served`, of its type, and varies with Accept exactly when it is a variant. */
+export function expectServed(reply: PictureReply, served: string): void {
+  expect(reply.status).toBe(200);
+  expect(reply.body).toBe(served);
+  expect(reply.headers['content-type']).toBe(TYPES[served.split('.').pop()!]);
+  expect(reply.headers.vary).toBe(served.includes('@') ? 'Accept' : undefined);
+  expect(reply.headers['content-security-policy']).toMatch(/^sandbox;/);
+}
