@@ -1,4 +1,5 @@
 import type { Lifetime } from './lifetime';
+import { appClock } from './timers';
 
 /** Waits between tries while the connection stays away: soon at first, then every half minute. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000, 30000] as const;
@@ -11,20 +12,20 @@ export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000, 30000] as const;
  */
 export function retryWhileDisconnected(attempt: () => Promise<boolean>, lifetime: Lifetime, events: EventTarget = globalThis): void {
   let tries = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown;
   let trying = false;
 
   const stop = () => {
-    clearTimeout(timer);
+    appClock.clearTimeout(timer);
     events.removeEventListener('online', tryNow);
   };
   const later = () => {
-    timer = setTimeout(tryNow, RETRY_DELAYS_MS[Math.min(tries++, RETRY_DELAYS_MS.length - 1)]);
+    timer = appClock.setTimeout(tryNow, RETRY_DELAYS_MS[Math.min(tries++, RETRY_DELAYS_MS.length - 1)]);
   };
   async function tryNow(): Promise<void> {
     if (trying || lifetime.ended) return;
     trying = true;
-    clearTimeout(timer);
+    appClock.clearTimeout(timer);
     const reached = await attempt().catch(() => false);
     trying = false;
     if (lifetime.ended) return;

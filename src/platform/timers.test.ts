@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BriefShow, browserClock } from './timers';
+import { BriefShow, appClock } from './timers';
 
 describe('BriefShow', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -7,7 +7,7 @@ describe('BriefShow', () => {
 
   function shown() {
     const changes: boolean[] = [];
-    return { changes, brief: new BriefShow(browserClock, 1500, (on) => changes.push(on)) };
+    return { changes, brief: new BriefShow(appClock, 1500, (on) => changes.push(on)) };
   }
 
   it('shows at once and hides when the moment is over, once', () => {

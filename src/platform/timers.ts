@@ -1,13 +1,41 @@
-/** The timer functions a repeating timer needs; tests hand in a fake one. */
+/** The timer functions the app's timers are set with. */
 export interface Clock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   setInterval(tick: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
-export const browserClock: Clock = {
+type Handle = ReturnType<typeof setTimeout>;
+
+// Looked up at each call, so timers a test runner puts in the globals apply too.
+const browserTimers: Clock = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as Handle),
   setInterval: (tick, ms) => globalThis.setInterval(tick, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  clearInterval: (handle) => globalThis.clearInterval(handle as Handle),
 };
+
+let current = browserTimers;
+
+/**
+ * The app's one clock: every timer of the app (reveals, the page number, retries, notices)
+ * is set on it, so a test that fakes it with `useClock` fakes them all.
+ */
+export const appClock: Clock = {
+  setTimeout: (run, ms) => current.setTimeout(run, ms),
+  clearTimeout: (handle) => current.clearTimeout(handle),
+  setInterval: (tick, ms) => current.setInterval(tick, ms),
+  clearInterval: (handle) => current.clearInterval(handle),
+};
+
+/** Runs the app's clock on `clock` until the returned function puts the browser's timers back. */
+export function useClock(clock: Clock): () => void {
+  current = clock;
+  return () => {
+    current = browserTimers;
+  };
+}
 
 export interface RepeatingTimer {
   stop(): void;

@@ -11,6 +11,19 @@ export interface ReadingPosition {
 
 export const RESUME_VIEW = 'resume';
 
+/** The para viewer's slides before its first page: the title page. */
+const TITLE_SLIDES = 1;
+
+/** The page row that a `paraIndex` names; the title page is row -1. */
+export function pageRowOf(paraIndex: number): number {
+  return paraIndex - TITLE_SLIDES;
+}
+
+/** The `paraIndex` that names page row `row`. */
+export function paraIndexOf(row: number): number {
+  return row + TITLE_SLIDES;
+}
+
 export function newReadingPosition(): ReadingPosition {
   return { paraID: 0, paraIndex: 0, ParaType: '', Viewname: RESUME_VIEW };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../platform/lifetime';
 import { ApiCallService } from './api-call-service';
 import { pictureUrl } from './records';
@@ -60,6 +60,42 @@ describe('ApiCallService', () => {
     process.off('unhandledRejection', rejections);
     expect(completion).not.toHaveBeenCalled();
     expect(rejections).not.toHaveBeenCalled();
+  });
+
+  describe('telling a developer why an answer was refused', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['an error status', () => new Response('[[]]', { status: 503 }), 'Refused the answer to Para/ViewParaDetails: status 503'],
+      ['a body that is not JSON', () => new Response('<html>'), 'Refused the answer to Para/ViewParaDetails: the body is not JSON'],
+      ['an object', () => Response.json({ error: 'x' }), 'Refused the answer to Para/ViewParaDetails: the body is not a list of result sets'],
+      [
+        'rows the viewer cannot use',
+        () => Response.json([[{ Image: 'p1.svg' }, null, { Image: '../x.svg' }]]),
+        'Dropped 2 of 3 rows of the answer to Para/ViewParaDetails: the screen cannot use them',
+      ],
+      ['pages it can all use', () => Response.json([[{ Image: 'p1.svg' }]]), undefined],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+    ])('on %s, in a development build', async (_, respond, warning) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { service } = serviceAnswering(async () => respond());
+      service.DBCalling('ViewParaDetails', 'Para', '', '', '', 12, () => {});
+      await settle();
+      await settle();
+      expect(warn.mock.calls.map((call) => call[0])).toEqual(warning ? [warning] : []);
+    });
+
+    it('says nothing in a production build', async () => {
+      vi.stubEnv('DEV', false);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { service } = serviceAnswering(async () => new Response('oops', { status: 500 }));
+      service.DBCalling('ViewParaDetails', 'Para', '', '', '', 12, () => {});
+      await settle();
+      expect(warn).not.toHaveBeenCalled();
+    });
   });
 
   it('drops an answer that comes after its lifetime ended', async () => {

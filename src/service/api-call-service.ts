@@ -1,3 +1,4 @@
+import { warnDeveloper } from '../platform/developer-warning';
 import type { Lifetime } from '../platform/lifetime';
 import { retryWhileDisconnected } from '../platform/reconnect';
 import type { Answer, DBCallingRequest, Search } from './records';
@@ -58,7 +59,7 @@ export class ApiCallService {
     const body = JSON.stringify(request);
     /** Resolves false while the service cannot be reached. */
     const attempt = async (): Promise<boolean> => {
-      const answer = await this.post(body, lifetime?.signal);
+      const answer = await this.post(request, body, lifetime?.signal);
       if (answer === NO_CONNECTION) return false;
       if (answer && !lifetime?.ended) completion(usableRows(request, answer, this.imagePath));
       return true;
@@ -84,7 +85,7 @@ export class ApiCallService {
   }
 
   // Other failures have no outcome for the caller: the screen simply stays as it was.
-  private async post(body: string, signal: AbortSignal | undefined): Promise<Answer | typeof NO_CONNECTION | undefined> {
+  private async post(request: DBCallingRequest, body: string, signal: AbortSignal | undefined): Promise<Answer | typeof NO_CONNECTION | undefined> {
     try {
       const response = await this.fetchFn(this.DBCallingURL, {
         method: 'POST',
@@ -92,14 +93,20 @@ export class ApiCallService {
         body,
         signal,
       });
-      if (!response.ok) return undefined;
+      if (!response.ok) return refused(request, `status ${response.status}`);
       const answer: unknown = await response.json();
-      return isAnswer(answer) ? answer : undefined;
+      return isAnswer(answer) ? answer : refused(request, 'the body is not a list of result sets', answer);
     } catch (error) {
       // fetch rejects with a TypeError when nothing answered; a body that is not JSON is a SyntaxError.
+      if (error instanceof SyntaxError) return refused(request, 'the body is not JSON', error);
       return error instanceof TypeError && !signal?.aborted ? NO_CONNECTION : undefined;
     }
   }
+}
+
+function refused(request: DBCallingRequest, why: string, ...details: unknown[]): undefined {
+  warnDeveloper(`Refused the answer to ${request.Screen}/${request.Operation}: ${why}`, ...details);
+  return undefined;
 }
 
 function isAnswer(value: unknown): value is Answer {

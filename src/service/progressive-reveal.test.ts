@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserClock, repeatEvery } from '../platform/timers';
+import { appClock, repeatEvery } from '../platform/timers';
 import { ProgressiveReveal, type RevealTarget } from './progressive-reveal';
 
 function listTarget(initial: readonly number[] = []) {
@@ -21,7 +21,7 @@ describe('ProgressiveReveal', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const startTimer = vi.fn((ms: number, tick: () => void) => repeatEvery(browserClock, ms, tick));
+  const startTimer = vi.fn((ms: number, tick: () => void) => repeatEvery(appClock, ms, tick));
 
   // Lengths of the list at the answer and after each 5 s tick, and when the timer stops.
   it.each([

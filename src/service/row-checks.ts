@@ -1,3 +1,4 @@
+import { warnDeveloper } from '../platform/developer-warning';
 import type { Answer } from './records';
 
 /** Whether one row of an answer can be used by the screen that asked; `imagePath` is the picture base. */
@@ -57,6 +58,10 @@ export function usableRows(request: { Screen: string; Operation: string }, answe
   const check = ROW_CHECKS[`${request.Screen}/${request.Operation}`];
   const [first, ...rest] = answer;
   if (!check || !first) return answer;
-  const usable = first.filter((row) => check(row, imagePath));
-  return usable.length === first.length ? answer : [usable, ...rest];
+  const usable: unknown[] = [];
+  const dropped: unknown[] = [];
+  for (const row of first) (check(row, imagePath) ? usable : dropped).push(row);
+  if (dropped.length === 0) return answer;
+  warnDeveloper(`Dropped ${dropped.length} of ${first.length} rows of the answer to ${request.Screen}/${request.Operation}: the screen cannot use them`, dropped);
+  return [usable, ...rest];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editionLabelOf, routeCodeOf } from './edition';
+import { editionLabelOf, editionOf, namesEdition, routeCodeOf } from './edition';
 
 describe('edition rules', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('edition rules', () => {
 
   it('takes both dashboard codes to a label and back unchanged', () => {
     for (const code of ['arabic_telugu', 'telugu']) expect(routeCodeOf(editionLabelOf(code))).toBe(code);
+  });
+
+  it.each([
+    ['Arabic Telugu', 'Arabic Telugu', true],
+    ['Telugu', 'Telugu', true],
+    ['telugu', 'Telugu', false],
+    ['arabic telugu', 'Telugu', false],
+    ['', 'Telugu', false],
+    [undefined, 'Telugu', false],
+  ])('label %j reads in the %j edition, and names one exactly: %s', (label, edition, named) => {
+    expect(editionOf(label)).toBe(edition);
+    expect(namesEdition(label)).toBe(named);
   });
 });

@@ -4,6 +4,7 @@ export type EditionRouteCode = 'arabic_telugu' | 'telugu';
 export type EditionLabel = 'Arabic Telugu' | 'Telugu';
 
 export const ARABIC_TELUGU: EditionLabel = 'Arabic Telugu';
+export const TELUGU: EditionLabel = 'Telugu';
 
 /** Anything but the exact Arabic-Telugu code, absent included, is the Telugu edition. */
 export function editionLabelOf(code: string | undefined): EditionLabel {
@@ -18,4 +19,14 @@ export function routeCodeOf(label: string | undefined): EditionRouteCode {
 /** The Arabic-Telugu pages read right to left. */
 export function isArabicTelugu(label: string | undefined): boolean {
   return label === ARABIC_TELUGU;
+}
+
+/** The edition a label reads in: anything but the exact Arabic-Telugu label is Telugu. */
+export function editionOf(label: string | undefined): EditionLabel {
+  return isArabicTelugu(label) ? ARABIC_TELUGU : TELUGU;
+}
+
+/** Whether a label is exactly one of the two; any other text still reads as Telugu. */
+export function namesEdition(label: string | undefined): label is EditionLabel {
+  return label === ARABIC_TELUGU || label === TELUGU;
 }

@@ -1,3 +1,5 @@
+import { appClock } from '../platform/timers';
+
 /** How long an app-wide notice stays on the screen. */
 export const NOTICE_MS = 8000;
 
@@ -10,7 +12,7 @@ export const PLACE_NOT_KEPT = 'Your place cannot be saved on this device, so it 
  */
 export class Notices {
   private shown = '';
-  private hide: ReturnType<typeof setTimeout> | undefined;
+  private hide: unknown;
   private readonly listeners = new Set<() => void>();
 
   get text(): string {
@@ -18,9 +20,9 @@ export class Notices {
   }
 
   tell(text: string): void {
-    clearTimeout(this.hide);
+    appClock.clearTimeout(this.hide);
     this.show(text);
-    this.hide = setTimeout(() => this.show(''), NOTICE_MS);
+    this.hide = appClock.setTimeout(() => this.show(''), NOTICE_MS);
   }
 
   /** Calls `changed` whenever the text changes; returns the way to stop. */

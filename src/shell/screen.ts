@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { Lifetime } from '../platform/lifetime';
-import { browserClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
+import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
 import type { NavParams, Navigate, Ready } from './navigation';
@@ -60,7 +60,7 @@ export abstract class Screen extends LitElement {
 
   /** A repeating timer that stops by itself when the screen is destroyed. */
   protected every(ms: number, tick: () => void): RepeatingTimer {
-    const timer = repeatEvery(browserClock, ms, tick);
+    const timer = repeatEvery(appClock, ms, tick);
     this.lifetime.onEnd(() => timer.stop());
     return timer;
   }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import type { PageSliderElement } from '../../src/slider/page-slider-element';
 import { expect, test, type Catalog } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import type { PageSliderElement } from '../../src/slider/page-slider-element';
 import { expect, test } from '../support/fixtures';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';

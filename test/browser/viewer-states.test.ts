@@ -1,4 +1,4 @@
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import type { PageSliderElement } from '../../src/slider/page-slider-element';
 import { expect, test, type Catalog } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tileSelector } from '../support/tiles';

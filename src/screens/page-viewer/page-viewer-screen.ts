@@ -1,16 +1,13 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { PageSlider } from '../../platform/page-slider';
-import { preloadPicture } from '../../platform/preload-picture';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platform/slider-options';
-import { keepScreenAwake } from '../../platform/wake-lock';
+import { preloadPicture } from '../../slider/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
-import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { ARABIC_TELUGU, isArabicTelugu, routeCodeOf } from '../../shell/edition';
+import { pictureUrl, type PageRow } from '../../service/records';
+import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
-import { collectionName, pictureNames } from '../shared/picture-names';
+import { ReadingScreen } from '../shared/reading-screen';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** What sets the para viewer and the surah viewer apart. */
@@ -33,18 +30,17 @@ export interface ViewedItem {
   number: string;
 }
 
-const TITLE_PICTURE = {
-  arabicTelugu: new URL('../../assets/images/first-page.svg', import.meta.url).href,
-  telugu: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href,
+/** Each edition's title page and the way its hint tells the reader to swipe. */
+const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
+  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
+  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
-
-const titlePictureOf = (label: string): string => (isArabicTelugu(label) ? TITLE_PICTURE.arabicTelugu : TITLE_PICTURE.telugu);
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
  * can ask for its pages before the slider is in.
  */
-const loadSlider = () => import('../../platform/page-slider-element');
+const loadSlider = () => import('../../slider/page-slider-element');
 
 /**
  * Fetches the slider's code and, once the edition is known, its title page ahead of the
@@ -54,7 +50,7 @@ const loadSlider = () => import('../../platform/page-slider-element');
 export function warmViewer(kind: ViewerKind, params: NavParams): void {
   void loadSlider();
   const label = params[kind.params.label];
-  if (label !== undefined) preloadPicture(titlePictureOf(label));
+  if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
 }
 
 /**
@@ -62,7 +58,7 @@ export function warmViewer(kind: ViewerKind, params: NavParams): void {
  * The pages are asked for once, when the screen is created, and revealed in batches; the
  * Arabic-Telugu edition reads right to left, any other left to right.
  */
-export abstract class PageViewerScreen extends FramedScreen {
+export abstract class PageViewerScreen extends ReadingScreen {
   static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
@@ -88,58 +84,47 @@ export abstract class PageViewerScreen extends FramedScreen {
   ];
 
   protected abstract readonly kind: ViewerKind;
+  protected override readonly titled = true;
 
   @state() protected item: ViewedItem = { id: '', label: '', number: '' };
-  @state() protected arabicTeluguPages: readonly PageRow[] = [];
-  @state() protected teluguPages: readonly PageRow[] = [];
   @state() loader = false;
   @state() private sliderLoaded = false;
   /** An answer came and brought no page: only then is the item not out yet. */
   @state() private noPages = false;
-  dbResult: Answer = [];
-  imagePath = '';
-  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
 
-  /** The screen's handler of a change of the active slide, if it has one. */
-  protected readonly slideChanged: (() => void) | undefined = undefined;
-
-  /** The shown slider, read by the slide-change handler. */
-  protected get slider(): Pick<PageSlider, 'activeIndex'> | undefined {
-    return this.renderRoot.querySelector('page-slider')?.slider;
-  }
+  /** The screen's handler of a page turn, if it has one. */
+  protected readonly pageTurned: (() => void) | undefined = undefined;
 
   protected get headerTitle(): string {
     return this.kind.titlePrefix + this.item.number;
   }
 
-  private get arabicTelugu(): boolean {
-    return isArabicTelugu(this.item.label);
+  protected get edition(): EditionLabel {
+    return editionOf(this.item.label);
   }
 
   /** The screen's own fetch operation, called once with the item ID as received. */
   protected abstract fetch(id: string | undefined): void;
 
   override created(): void {
+    super.created();
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
-    this.imagePath = this.apiCall.imagePath;
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
-    // A reader reads without touching the screen for minutes at a time.
-    this.lifetime.onEnd(keepScreenAwake());
   }
 
   override aboutToBeLeft(): void {
-    this.arabicTeluguPages = [];
+    // The Arabic-Telugu pages go at once; the Telugu ones stay on view until the screen is gone.
+    if (this.edition === ARABIC_TELUGU) this.pages = [];
   }
 
   override destroyed(): void {
-    this.arabicTeluguPages = [];
-    this.teluguPages = [];
+    this.pages = [];
     this.reveal.stop();
     super.destroyed();
   }
@@ -150,8 +135,7 @@ export abstract class PageViewerScreen extends FramedScreen {
 
   protected fetchPages(id: string | undefined): void {
     this.loader = true;
-    this.arabicTeluguPages = [];
-    this.teluguPages = [];
+    this.pages = [];
     const { Screen, Operation } = this.kind.request;
     this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
       this.loader = false;
@@ -162,70 +146,36 @@ export abstract class PageViewerScreen extends FramedScreen {
       this.pageTotal = rows.length;
       // Page 1 is on its way as soon as it is named, not once the slider is drawn.
       if (rows[0]) preloadPicture(pictureUrl(this.imagePath, rows[0]));
-      this.reveal.start(rows, {
-        get: () => (this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages),
-        set: (rows) => {
-          if (this.arabicTelugu) this.arabicTeluguPages = rows;
-          else this.teluguPages = rows;
-        },
-      });
+      this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
     });
   }
 
   protected renderContent() {
-    const arabicTelugu = this.arabicTelugu;
-    const pages = arabicTelugu ? this.arabicTeluguPages : this.teluguPages;
-    const slider = pages.length > 0 && this.sliderLoaded;
+    const slider = this.pages.length > 0 && this.sliderLoaded;
+    // A label that names neither edition still reads as Telugu, but is never "not out yet".
+    const releasingSoon = this.noPages && this.pages.length === 0 && namesEdition(this.item.label);
     return html`
-      ${this.loader || (pages.length > 0 && !slider) ? loadingIndicator() : nothing}
-      ${slider ? this.renderSlider(arabicTelugu ? 'rtl' : 'ltr', pages) : nothing}
-      ${this.noPages && arabicTelugu && this.arabicTeluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
-      ${this.noPages && this.item.label === 'Telugu' && this.teluguPages.length === 0 ? this.renderReleasingSoon() : nothing}
+      ${this.loader || (this.pages.length > 0 && !slider) ? loadingIndicator() : nothing}
+      ${slider ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, titleSlide: this.titleSlide() }) : nothing}
+      ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
     `;
   }
 
   // A reader on the last page shown while more are held back gets them now, not at the next tick.
-  private readonly onSlideChange = (): void => {
-    const shown = this.arabicTelugu ? this.arabicTeluguPages : this.teluguPages;
-    if (this.slider && this.slider.activeIndex >= shown.length) this.reveal.revealNext();
-    this.slideChanged?.();
-  };
-
-  private renderSlider(direction: SliderDirection, pages: readonly PageRow[]) {
-    return html`<page-slider
-      leading
-      .direction=${direction}
-      .options=${this.sliderOpts}
-      .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
-      .labels=${[this.titlePageName, ...pictureNames(this.headerTitle, 'page', pages.length, this.pageTotal)]}
-      .total=${this.pageTotal}
-      aria-label=${collectionName(this.headerTitle, 'page')}
-      @slide-change=${this.onSlideChange}
-      >${this.renderTitleSlide()}</page-slider
-    >`;
+  protected slideChanged(): void {
+    const row = this.pageRowShown;
+    if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
+    this.pageTurned?.();
   }
 
-  private renderTitleSlide() {
-    const arabicTelugu = this.arabicTelugu;
-    return html`<div slot="leading" class="title-slide">
-      <img
-        class="title-picture"
-        src=${titlePictureOf(this.item.label)}
-        width="1200"
-        height="1700"
-        alt=${this.titlePageName}
-      />
-      ${arabicTelugu
-        ? swipeHint('Swipe Left to Right', this.kind.arabicTeluguArrowFirst)
-        : swipeHint('Swipe Right to Left')}
+  private titleSlide() {
+    const edition = this.edition;
+    const { picture, hint } = TITLE_PAGE[edition];
+    const name = `${edition} edition, title page`;
+    const slide = html`<div slot="leading" class="title-slide">
+      <img class="title-picture" src=${picture} width="1200" height="1700" alt=${name} />
+      ${swipeHint(hint, edition === ARABIC_TELUGU && this.kind.arabicTeluguArrowFirst)}
     </div>`;
-  }
-
-  private get titlePageName(): string {
-    return `${this.arabicTelugu ? ARABIC_TELUGU : 'Telugu'} edition, title page`;
-  }
-
-  private renderReleasingSoon() {
-    return html`<h2 class="releasing">Releasing Soon...</h2>`;
+    return { slide, name };
   }
 }

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
-import { newReadingPosition, openPageAction, type ReadingPosition } from '../../position/reading-position';
+import { newReadingPosition, openPageAction, paraIndexOf, type ReadingPosition } from '../../position/reading-position';
 import type { PageRow } from '../../service/records';
+import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
@@ -22,18 +23,18 @@ export class ParaDetailScreen extends PageViewerScreen {
   protected readonly kind = PARA_VIEWER;
   /** The screen's own position record; the store gets a copy at every page change. */
   readonly resume: ReadingPosition = newReadingPosition();
-  protected override readonly slideChanged = () => this.logActiveIndex();
+  protected override readonly pageTurned = () => this.logActiveIndex();
 
   get Para() {
     return { paraIndex: this.item.id, type: this.item.label, ParaNo: this.item.number };
   }
 
   get lstParaDetail(): readonly PageRow[] {
-    return this.arabicTeluguPages;
+    return this.pagesIn(ARABIC_TELUGU);
   }
 
   get lstParaDetailTelugu(): readonly PageRow[] {
-    return this.teluguPages;
+    return this.pagesIn(TELUGU);
   }
 
   viewParaDetails(paraId: string | undefined): void {
@@ -45,11 +46,11 @@ export class ParaDetailScreen extends PageViewerScreen {
   }
 
   logActiveIndex(): void {
-    const slider = this.slider;
-    if (!slider) return;
+    const row = this.pageRowShown;
+    if (row === undefined) return;
     this.resume.ParaType = this.Para.type;
     this.resume.paraID = Number(this.Para.paraIndex);
-    this.resume.paraIndex = slider.activeIndex;
+    this.resume.paraIndex = paraIndexOf(row);
     this.store.dispatch(openPageAction(this.resume));
   }
 }

@@ -1,14 +1,10 @@
-import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import type { PageSlider } from '../../platform/page-slider';
-import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
-import '../../platform/page-slider-element';
-import { keepScreenAwake } from '../../platform/wake-lock';
-import { openPageAction, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
-import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { ARABIC_TELUGU, isArabicTelugu } from '../../shell/edition';
-import { FramedScreen } from '../../shell/screen-frame';
-import { collectionName, pictureNames } from '../shared/picture-names';
+import { nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../../slider/page-slider-element';
+import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
+import type { PageRow } from '../../service/records';
+import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
+import { ReadingScreen } from '../shared/reading-screen';
 
 /** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
 const DEFAULT_PARA = 1;
@@ -19,33 +15,36 @@ const DEFAULT_PARA = 1;
  * closed, reloaded or discarded reopens on the page read; leaving keeps the page shown.
  */
 @customElement('resume-screen')
-export class ResumeScreen extends FramedScreen {
+export class ResumeScreen extends ReadingScreen {
   protected readonly headerTitle = 'Resume';
   protected override readonly halfTitle = true;
 
-  imagePath = '';
   resumeDetails: ReadingPosition | undefined;
   currentIndex = 0;
-  @state() lstParaDetail: readonly PageRow[] = [];
-  @state() lstParaDetailTelugu: readonly PageRow[] = [];
-  dbResult: Answer = [];
   resume: ReadingPosition = {};
-  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
   /** The "resume" entry as this screen last saw it in the store, or last put it there. */
   private known: ReadingPosition | undefined;
 
-  protected get slider(): PageSlider | undefined {
-    return this.renderRoot.querySelector('page-slider')?.slider;
+  get lstParaDetail(): readonly PageRow[] {
+    return this.pagesIn(ARABIC_TELUGU);
+  }
+
+  get lstParaDetailTelugu(): readonly PageRow[] {
+    return this.pagesIn(TELUGU);
+  }
+
+  /** With no record taken, the default para in the Arabic-Telugu edition. */
+  protected get edition(): EditionLabel {
+    return this.resumeDetails ? editionOf(this.resumeDetails.ParaType) : ARABIC_TELUGU;
   }
 
   override created(): void {
-    this.imagePath = this.apiCall.imagePath;
-    this.lifetime.onEnd(keepScreenAwake());
+    super.created();
     const entry = this.storedEntry();
     this.known = entry;
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
-      this.currentIndex = hasPage(entry) ? entry.paraIndex - 1 : 0;
+      this.currentIndex = hasPage(entry) ? pageRowOf(entry.paraIndex) : 0;
       this._viewParaDetails(entry.paraID);
     } else {
       this.openDefault();
@@ -59,24 +58,21 @@ export class ResumeScreen extends FramedScreen {
   }
 
   _viewParaDetails(paraID: number): void {
-    this.lstParaDetail = [];
-    this.lstParaDetailTelugu = [];
+    this.pages = [];
     this.apiCall.DBCalling('ViewParaDetails', 'Para', '', '', '', paraID, (answer) => {
       this.dbResult = answer;
       // A para the service does not know (any more) would strand the reader: open the default.
       if (this.resumeDetails && !answer[0]?.length) return this.openDefault();
       if (answer.length === 0) return;
-      const pages = answer[0] as PageRow[];
-      if (this.showsArabicTelugu) this.lstParaDetail = pages;
-      else this.lstParaDetailTelugu = pages;
+      this.pages = answer[0] as PageRow[];
       void this.standOnStartPage();
     });
   }
 
   logActiveIndex(): void {
-    const slider = this.slider;
-    if (!slider) return;
-    this.currentIndex = slider.activeIndex;
+    const row = this.pageRowShown;
+    if (row === undefined) return;
+    this.currentIndex = row;
     const position = this.positionShown();
     if (position && !samePosition(position, this.known)) this.keep(position);
   }
@@ -102,8 +98,8 @@ export class ResumeScreen extends FramedScreen {
     return this.store.select('versemark').find((position) => position.Viewname === RESUME_VIEW);
   }
 
-  private get showsArabicTelugu(): boolean {
-    return !this.resumeDetails || isArabicTelugu(this.resumeDetails.ParaType);
+  protected slideChanged(): void {
+    this.logActiveIndex();
   }
 
   // The slider already starts on the start index; this brings it there again after it has
@@ -124,32 +120,18 @@ export class ResumeScreen extends FramedScreen {
    * when nothing was shown nothing is recorded.
    */
   private positionShown(): ReadingPosition | undefined {
-    const slider = this.slider;
+    const row = this.pageRowShown;
     if (this.resumeDetails) {
-      return slider ? { ...this.resumeDetails, paraIndex: slider.activeIndex + 1 } : { ...this.resumeDetails };
+      return row === undefined ? { ...this.resumeDetails } : { ...this.resumeDetails, paraIndex: paraIndexOf(row) };
     }
-    if (!slider) return undefined;
-    return { paraID: DEFAULT_PARA, paraIndex: slider.activeIndex + 1, ParaType: ARABIC_TELUGU, Viewname: RESUME_VIEW };
+    if (row === undefined) return undefined;
+    return { paraID: DEFAULT_PARA, paraIndex: paraIndexOf(row), ParaType: ARABIC_TELUGU, Viewname: RESUME_VIEW };
   }
 
   protected renderContent() {
-    if (this.lstParaDetail.length > 0) return this.renderSlider('rtl', this.lstParaDetail);
-    if (this.lstParaDetailTelugu.length > 0) return this.renderSlider('ltr', this.lstParaDetailTelugu);
-    return nothing;
-  }
-
-  private renderSlider(direction: 'rtl' | 'ltr', pages: readonly PageRow[]) {
+    if (this.pages.length === 0) return nothing;
     // The pages are named by their edition, which the header does not say.
-    const edition = this.showsArabicTelugu ? ARABIC_TELUGU : 'Telugu';
-    return html`<page-slider
-      .direction=${direction}
-      .options=${this.sliderOpts}
-      .startSlide=${this.currentIndex}
-      .pictures=${pages.map((row) => pictureUrl(this.imagePath, row))}
-      .labels=${pictureNames(edition, 'page', pages.length, pages.length)}
-      aria-label=${collectionName(edition, 'page')}
-      @slide-change=${() => this.logActiveIndex()}
-    ></page-slider>`;
+    return this.renderSlider({ title: this.edition, total: this.pages.length, startSlide: this.currentIndex });
   }
 }
 

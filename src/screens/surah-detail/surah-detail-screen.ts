@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
 import type { PageRow } from '../../service/records';
+import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
@@ -25,11 +26,11 @@ export class SurahDetailScreen extends PageViewerScreen {
   }
 
   get lstSurahDetail(): readonly PageRow[] {
-    return this.arabicTeluguPages;
+    return this.pagesIn(ARABIC_TELUGU);
   }
 
   get lstSurahDetailTelugu(): readonly PageRow[] {
-    return this.teluguPages;
+    return this.pagesIn(TELUGU);
   }
 
   ViewSurahDetails(surahId: string | undefined): void {

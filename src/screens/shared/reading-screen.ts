@@ -1,0 +1,89 @@
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { PageSlider } from '../../slider/page-slider';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import { keepScreenAwake } from '../../platform/wake-lock';
+import { pictureUrl, type Answer, type PageRow } from '../../service/records';
+import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
+import { FramedScreen } from '../../shell/screen-frame';
+import { collectionName, pictureNames } from './picture-names';
+
+/** How a reading screen's slider names and starts its pages. */
+export interface ReadingSliderView {
+  /** What the pages are called by: "Para 7, page 2 of 20". */
+  title: string;
+  /** How many pages there are, whether or not all are in the slider yet. */
+  total: number;
+  /** The slide shown first; out-of-range indexes clamp. */
+  startSlide?: number;
+  /** The title slide of a titled screen, with its name for a listener. */
+  titleSlide?: { slide: unknown; name: string };
+}
+
+/** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
+export function readingDirection(edition: EditionLabel): SliderDirection {
+  return isArabicTelugu(edition) ? 'rtl' : 'ltr';
+}
+
+/**
+ * A screen that reads one para or surah as its page pictures in a zooming page slider. It
+ * holds one page list, read in one edition; the per-edition lists its screens are known by
+ * are views of it (`pagesIn`). The screen stays awake for as long as it lives: a reader reads
+ * without touching it for minutes at a time.
+ */
+export abstract class ReadingScreen extends FramedScreen {
+  /** The pages in the slider so far, all of `edition`. */
+  @state() protected pages: readonly PageRow[] = [];
+  dbResult: Answer = [];
+  imagePath = '';
+  readonly sliderOpts: SliderOptions = PAGE_ZOOM;
+
+  /** Whether a title slide of the screen's own comes before the pages. */
+  protected readonly titled: boolean = false;
+
+  /** The edition the pages are read in. */
+  protected abstract get edition(): EditionLabel;
+
+  /** Runs at every change of the active slide. */
+  protected abstract slideChanged(): void;
+
+  /** The shown slider, read by the slide-change handler. */
+  protected get slider(): PageSlider | undefined {
+    return this.renderRoot.querySelector('page-slider')?.slider;
+  }
+
+  /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
+  protected get pageRowShown(): number | undefined {
+    const slider = this.slider;
+    return slider && slider.activeIndex - (this.titled ? 1 : 0);
+  }
+
+  override created(): void {
+    this.imagePath = this.apiCall.imagePath;
+    this.lifetime.onEnd(keepScreenAwake());
+  }
+
+  /** The page list of `edition`: the pages when they are read in it, else none. */
+  protected pagesIn(edition: EditionLabel): readonly PageRow[] {
+    return this.edition === edition ? this.pages : [];
+  }
+
+  protected renderSlider(view: ReadingSliderView) {
+    const leading = this.titled ? view.titleSlide : undefined;
+    const names = pictureNames(view.title, 'page', this.pages.length, view.total);
+    return html`<page-slider
+      ?leading=${this.titled}
+      .direction=${readingDirection(this.edition)}
+      .options=${this.sliderOpts}
+      .startSlide=${view.startSlide ?? 0}
+      .pictures=${this.pages.map((row) => pictureUrl(this.imagePath, row))}
+      .labels=${leading ? [leading.name, ...names] : names}
+      .total=${view.total}
+      aria-label=${collectionName(view.title, 'page')}
+      @slide-change=${this.onSlideChange}
+      >${leading?.slide ?? nothing}</page-slider
+    >`;
+  }
+
+  private readonly onSlideChange = (): void => this.slideChanged();
+}
