@@ -159,6 +159,7 @@ export class FileStore {
       if (!stats.isFile()) return undefined;
       if (stats.size > MAX_HELD_FILE || !this.reserve(stats.size)) {
         const streamed = streamedFile(real, stats, file);
+        // Its sender closes it, once the answer is out or given up.
         file = undefined;
         return streamed;
       }

@@ -176,6 +176,37 @@ describe('at the connection cap', () => {
   });
 });
 
+describe('the open files allowance', () => {
+  let server: Server;
+  let port: number;
+  beforeAll(async () => ({ server, port } = await listening({ maxOpenFiles: 2 })));
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  const request = (method: string, headers = '') => `${method} /Api/${LARGE} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${headers}\r\n`;
+  async function statusAfterClose(text: string): Promise<string | undefined> {
+    const reader = await client(port, text);
+    await reader.closed;
+    return statusOf(reader.received());
+  }
+
+  it('is given back by every way an answer ends, and past it a file is answered 503 with Retry-After', async () => {
+    const tag = /\r\nETag: ("[^"]+")/i.exec((await stalledReader(port)).received())![1]!;
+    for (let i = 0; i < 3; i++) {
+      expect(await statusAfterClose(request('HEAD'))).toBe('200');
+      expect(await statusAfterClose(request('GET', `If-None-Match: ${tag}\r\n`))).toBe('304');
+      expect(await statusAfterClose(request('GET'))).toBe('200');
+      const hungUp = await stalledReader(port);
+      hungUp.socket.destroy();
+    }
+    // The first stalled reader still holds its file; one more fills the allowance.
+    const second = await stalledReader(port);
+    await expect.poll(() => statusAfterClose(request('HEAD'))).toBe('503');
+    expect((await client(port, request('HEAD'), { waitForAnswer: true })).received()).toMatch(/\r\nRetry-After: 1\r\n/i);
+    second.socket.destroy();
+    await expect.poll(() => statusAfterClose(request('HEAD'))).toBe('200');
+  });
+});
+
 describe('with few descriptors', () => {
   const DESCRIPTORS = 160;
   let service: Awaited<ReturnType<typeof startContentService>>;
