@@ -3,7 +3,7 @@ import type { Server, ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeContentPack } from '../test/support/content-pack';
 import { startContentService } from '../test/support/content-server';
 import type { Catalog } from './catalog';
@@ -200,8 +200,15 @@ describe('the open files allowance', () => {
     }
     // The first stalled reader still holds its file; one more fills the allowance.
     const second = await stalledReader(port);
-    await expect.poll(() => statusAfterClose(request('HEAD'))).toBe('503');
-    expect((await client(port, request('HEAD'), { waitForAnswer: true })).received()).toMatch(/\r\nRetry-After: 1\r\n/i);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect.poll(() => statusAfterClose(request('HEAD'))).toBe('503');
+      expect((await client(port, request('HEAD'), { waitForAnswer: true })).received()).toMatch(/\r\nRetry-After: 1\r\n/i);
+      // One line for the burst, not one a request.
+      expect(errors.mock.calls).toEqual([[expect.stringMatching(/^HEAD \/Api\/at\/large\.png: EMFILE: .* \(1 answered 503 since the last such line\)$/)]]);
+    } finally {
+      errors.mockRestore();
+    }
     second.socket.destroy();
     await expect.poll(() => statusAfterClose(request('HEAD'))).toBe('200');
   });
