@@ -109,9 +109,9 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
       const picture = path.slice('/Api/'.length);
       return picture === 'ValuePass.php' ? valuePass(req, res) : sendPicture(picture, query, req, res);
     }
-    if (path === '/') return sendFrom(distDir, 'index.html', 'no-cache', NO_HEADERS, req, res);
+    if (path === '/') return sendFrom(distDir, 'index.html', 'no-cache', req, res);
     const appFile = decodePath(path.slice(1)) ?? '';
-    return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', NO_HEADERS, req, res);
+    return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
   }
 
   /** The picture, or with a width hint, its variant that fits; the original when it has none (or that one is gone). */
@@ -119,22 +119,26 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
     const relative = decodePath(encodedPath) ?? '';
     const width = widthHint(query);
     const variant = width === undefined ? undefined : variants.choose(relative, width, req.headers.accept);
-    if (variant === undefined || !isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, PICTURE_HEADERS, req, res);
+    if (variant === undefined || !isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
     const held = files.findHeld(contentDir, variant);
     if (held) return sendFile(req, res, held, PICTURE_CACHE, VARIANT_HEADERS);
     return files.find(contentDir, variant).then((file) =>
-      file ? sendFile(req, res, file, PICTURE_CACHE, VARIANT_HEADERS) : sendFrom(contentDir, relative, PICTURE_CACHE, PICTURE_HEADERS, req, res),
+      file ? sendFile(req, res, file, PICTURE_CACHE, VARIANT_HEADERS) : sendFrom(contentDir, relative, PICTURE_CACHE, req, res),
     );
   }
 
-  function sendFrom(root: string, relative: string, cacheControl: string, headers: readonly string[], req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+  const headersFrom = (root: string) => (root === contentDir ? PICTURE_HEADERS : NO_HEADERS);
+
+  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const headers = headersFrom(root);
     if (!isReadable(req)) return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
     // A file in memory is sent in the same turn; only a file to be read waits.
     const held = files.findHeld(root, relative);
-    return held ? sendFound(held, root, relative, cacheControl, headers, req, res) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, headers, req, res));
+    return held ? sendFound(held, root, relative, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res));
   }
 
-  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, headers: readonly string[], req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const headers = headersFrom(root);
     if (!file) return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
