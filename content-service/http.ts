@@ -3,7 +3,7 @@ import { type Answer, answerTable, type AnswerTable } from './answers';
 import type { Catalog } from './catalog';
 import { ConnectionCap, descriptorLimit, descriptorsInUse } from './connections';
 import { compress, type Encoding, FileStore, type FoundFile, preferredEncoding, sendFile } from './files';
-import { PictureVariants, widthHint } from './variants';
+import { PictureVariants, widthHint } from './variant-choice';
 
 export interface ContentServiceOptions {
   catalog: Catalog;
