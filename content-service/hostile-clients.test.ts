@@ -11,6 +11,9 @@ import { createContentServer, type ServiceLimits } from './http';
 
 // Readers who stop reading, readers on their way, and more of them than the service has room for.
 
+// Real sockets and child processes: beside the builder's encoders a test can wait well past 5 s.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 });
+
 const LARGE = 'at/large.png';
 const LARGE_BYTES = 32 * 1024 * 1024;
 const catalog: Catalog = {
