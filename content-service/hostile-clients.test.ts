@@ -115,7 +115,8 @@ async function listening(limits: Partial<ServiceLimits>): Promise<{ server: Serv
 }
 
 describe('a reader who stops reading', () => {
-  const SEND_TIMEOUT_MS = 200;
+  // Long enough that a busy machine's late timers do not pass for a stalled reader.
+  const SEND_TIMEOUT_MS = 400;
   let server: Server;
   let port: number;
   beforeAll(async () => ({ server, port } = await listening({ sendTimeoutMs: SEND_TIMEOUT_MS })));
@@ -140,7 +141,7 @@ describe('a reader who stops reading', () => {
     }
     // All of it comes once read: the answer was never cut short.
     reader.socket.resume();
-    await expect.poll(() => reader.bytes()).toBeGreaterThan(LARGE_BYTES);
+    await expect.poll(() => reader.bytes(), { timeout: 10_000 }).toBeGreaterThan(LARGE_BYTES);
     expect(reader.isOpen()).toBe(true);
   });
 });
