@@ -47,6 +47,19 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Runs at every change of the active slide. */
   protected abstract slideChanged(): void;
 
+  /** Runs when the reader tries to go on from the last slide. */
+  protected pastEnd(): void {}
+
+  /** The page the screen will stand on once its slider shows, counted from 1; undefined for none (a title page). */
+  protected abstract get pageToOpen(): number | undefined;
+
+  /** The page on screen, or while no slider shows yet, the one it will open on; none on a title slide. */
+  override get pageOnScreen(): number | undefined {
+    const row = this.pageRowShown;
+    if (row === undefined) return this.pageToOpen;
+    return row >= 0 ? row + 1 : undefined;
+  }
+
   /** The shown slider, read by the slide-change handler. */
   protected get slider(): PageSlider | undefined {
     return this.renderRoot.querySelector('page-slider')?.slider;
@@ -81,9 +94,15 @@ export abstract class ReadingScreen extends FramedScreen {
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
+      @past-end=${this.onPastEnd}
       >${leading?.slide ?? nothing}</page-slider
     >`;
   }
 
-  private readonly onSlideChange = (): void => this.slideChanged();
+  private readonly onSlideChange = (): void => {
+    this.slideChanged();
+    this.pageChanged();
+  };
+
+  private readonly onPastEnd = (): void => this.pastEnd();
 }
