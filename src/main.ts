@@ -1,5 +1,5 @@
 import { appColorScheme } from './platform/color-scheme';
-import { deviceStorage } from './platform/key-value-storage';
+import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
 import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createReadingPositionStore } from './position/store';
@@ -12,7 +12,15 @@ appColorScheme();
 
 const notices = new Notices();
 const root = new RootScreen();
-const store = createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT));
+// A page turn leaves the position's write for later; a change of screen is no turn, and writes it at once.
+const positionWrites: WriteSchedule = {
+  later: browserWriteSchedule.later,
+  beforeLeaving: (write) => {
+    browserWriteSchedule.beforeLeaving(write);
+    root.addEventListener('screen-shown', write);
+  },
+};
+const store = createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT), positionWrites);
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
   store: {

@@ -6,6 +6,7 @@ import type { OpenPageAction } from '../../position/reading-position';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
 import { memoryStorage } from '../../../test/support/memory-storage';
+import { writesAtOnce } from '../../../test/support/write-schedule';
 import { harness } from '../../../test/support/screen-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
@@ -185,7 +186,7 @@ describe('para viewer reading position', () => {
 
   it('stores nothing until the reader turns a page, then a whole record to resume from', async () => {
     const storage = memoryStorage();
-    const store = createReadingPositionStore(storage, { warn: vi.fn() });
+    const store = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
     const { h, screen, slider } = openViewer('para', '40', 'Arabic Telugu', '7', { store, dispatched: [] });
     await h.requests[0]!.answer([pages(2)]);
     await screen.updateComplete;
