@@ -62,7 +62,8 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** The shown slider, read by the slide-change handler. */
   protected get slider(): PageSlider | undefined {
-    return this.renderRoot.querySelector('page-slider')?.slider;
+    // Asked for the address before the screen is first drawn, when it has no root yet.
+    return this.shadowRoot?.querySelector('page-slider')?.slider;
   }
 
   /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
