@@ -6,6 +6,7 @@ import type { AppServices } from './services';
 import { PAGE_PARAM, type ScreenAddress } from './address';
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
+import type { PlacesStore } from '../places/places-store';
 
 /**
  * A screen as the shell drives it. The shell hands it the app's services and its
@@ -79,6 +80,11 @@ export abstract class Screen extends LitElement {
   /** The reading position, kept for the whole app. */
   get store(): ReadingPositionStore {
     return this.services.store;
+  }
+
+  /** The reader's places, kept for the whole app. */
+  get places(): PlacesStore {
+    return this.services.places;
   }
 
   /** A repeating timer that stops by itself when the screen is destroyed. */

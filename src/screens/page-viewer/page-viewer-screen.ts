@@ -10,6 +10,7 @@ import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { itemParams, type ItemRoute } from '../shared/item-route';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
+import { pillButtonStyles } from '../shared/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
@@ -40,6 +41,7 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
   'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
+
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
@@ -74,6 +76,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
   static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
+    pillButtonStyles,
     swipeHintStyles,
     css`
       .releasing {
@@ -109,20 +112,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
         display: flex;
         align-items: center;
         gap: 8px;
-        min-height: 48px;
-        padding: 10px 24px;
-        border: 0;
-        border-radius: 999px;
-        background: var(--button-bg);
-        color: var(--button-fg);
-        font: inherit;
+        padding-inline: 24px;
         font-size: 1.05rem;
         font-weight: 600;
-        cursor: pointer;
-      }
-      .read-on button:focus-visible {
-        outline: 2px solid var(--accent);
-        outline-offset: 2px;
       }
       .read-on svg {
         width: 22px;
@@ -249,7 +241,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
         : nothing}
       ${slider && this.nextItem && this.rowShown === this.pageTotal - 1
         ? html`<div class="read-on">
-            <button type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
+            <button class="pill filled" type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
           </div>`
         : nothing}
       ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}

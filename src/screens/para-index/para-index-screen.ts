@@ -10,6 +10,7 @@ const PARA_INDEX: IndexKind<ParaRow> = {
   // Paras are numbered by their place in the list; the ID only travels to the viewer.
   buttonLabel: (_row, position) => `Para ${position}`,
   viewer: PARA_VIEWER_ROUTE,
+  readCount: 'Paras read',
 };
 
 @customElement('para-index-screen')
