@@ -223,6 +223,19 @@ describe('reading on from a page viewer', () => {
     expect(h.navigations).toEqual([target]);
   });
 
+  it('draws the control without handing the slider new lists, so a turn onto the last page redraws no slide', async () => {
+    const { h, screen, slider } = openViewer('para', '9', 'Telugu');
+    await h.requests[0]!.answer([pages(3)]);
+    const { pictures, labels } = sliderOf(screen)!;
+    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await h.requests[1]!.answer([INDEX.para]);
+    await turnTo(screen, slider, 3);
+    await screen.updateComplete;
+    expect(screen.shadowRoot!.querySelector('.read-on')).not.toBeNull();
+    expect(sliderOf(screen)!.pictures).toBe(pictures);
+    expect(sliderOf(screen)!.labels).toBe(labels);
+  });
+
   it.each([
     ['the last item', '12', INDEX.para],
     ['an item its index does not list', '7', INDEX.para],

@@ -132,8 +132,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
   /** An answer came and brought no page: only then is the item not out yet. */
   @state() private noPages = false;
 
-  /** The page row on screen, -1 for the title slide. */
-  @state() private rowShown = -1;
+  /** Whether the item's last page is on screen; it changes on only two turns, so the others draw nothing. */
+  @state() private onLastPage = false;
   /** The parameters that open the next item of the edition, once its index has named one. */
   @state() private nextItem: NavParams | undefined;
 
@@ -203,7 +203,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
       while (this.pages.length < this.startPage && this.reveal.revealNext());
-      this.rowShown = this.startPage - 1;
+      this.onLastPage = rows.length > 0 && this.startPage === rows.length;
       // Asked once the pages are on view, so it never shares the line with them.
       if (rows.length > 0) void afterPaint(this).then(() => this.askForNextItem());
     });
@@ -239,7 +239,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       ${slider
         ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() })
         : nothing}
-      ${slider && this.nextItem && this.rowShown === this.pageTotal - 1
+      ${slider && this.nextItem && this.onLastPage
         ? html`<div class="read-on">
             <button class="pill filled" type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
           </div>`
@@ -252,7 +252,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
   protected slideChanged(): void {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
-    this.rowShown = row ?? -1;
+    this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.pageTurned?.();
   }
 

@@ -38,6 +38,8 @@ export abstract class ReadingScreen extends FramedScreen {
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
+  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
 
@@ -84,20 +86,38 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected renderSlider(view: ReadingSliderView) {
     const leading = this.titled ? view.titleSlide : undefined;
-    const names = pictureNames(view.title, 'page', this.pages.length, view.total);
+    const { pictures, labels } = this.sliderLists(view.title, view.total, leading?.name);
     return html`<page-slider
       ?leading=${this.titled}
       .direction=${readingDirection(this.edition)}
       .options=${this.sliderOpts}
       .startSlide=${view.startSlide ?? 0}
-      .pictures=${this.pages.map((row) => pictureUrl(this.imagePath, row))}
-      .labels=${leading ? [leading.name, ...names] : names}
+      .pictures=${pictures}
+      .labels=${labels}
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
       @past-end=${this.onPastEnd}
       >${leading?.slide ?? nothing}</page-slider
     >`;
+  }
+
+  /**
+   * The slider's pictures and their names, made anew only when the pages or their names change:
+   * the screen drawn again for a control of its own (on a page turn) leaves the slider be.
+   */
+  private sliderLists(title: string, total: number, leadingName: string | undefined) {
+    const key = [title, total, leadingName, this.imagePath].join('\n');
+    if (this.lists?.pages !== this.pages || this.lists.key !== key) {
+      const names = pictureNames(title, 'page', this.pages.length, total);
+      this.lists = {
+        pages: this.pages,
+        key,
+        pictures: this.pages.map((row) => pictureUrl(this.imagePath, row)),
+        labels: leadingName === undefined ? names : [leadingName, ...names],
+      };
+    }
+    return this.lists;
   }
 
   private readonly onSlideChange = (): void => {
