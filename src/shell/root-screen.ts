@@ -22,8 +22,8 @@ function isHistoryMark(state: unknown): state is HistoryMark {
  * back control and the Escape key take the same step as the shown screen's header; from the
  * dashboard the back control leaves the app. Every change of screen moves focus onto the new one.
  *
- * The address names the screen shown, with its parameters and page (see `addressHash`), so a
- * reload, a link or a relaunch opens that screen; it opens on the screen the address names.
+ * The address names the screen shown, with its parameters and page (see `addressHash`), and
+ * the app opens on the screen its address names: a reload, a link or a relaunch shows that screen.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
