@@ -130,7 +130,8 @@ test('an edition kept offline shows its size, then its progress and its final li
   expect(pictures.fetched.size).toBe(13);
 
   await server.stop();
-  await page.reload();
+  // A plain launch, which opens the dashboard.
+  await page.goto(server.url);
   await tapTile(page, 'paraIndexTelugu');
   // The second para was never opened: every page of it comes from what was kept.
   await page.locator('para-index-screen main .rows button').nth(1).tap();
@@ -158,8 +159,8 @@ test('a download paused goes on from where it stopped after a reload, and a kept
   await pictures.release(4);
   await expect(surahs).toContainText(/4 of 6 pages · \d+ KB/);
 
+  // The reload opens the index again, as its address names it.
   await page.reload();
-  await tapTile(page, 'surahIndexTelugu');
   await expect(surahs).toContainText(/4 of 6 pages · \d+ KB/);
   await expect(surahs).toContainText('Paused');
   await expect(surahs.getByRole('progressbar')).toHaveAttribute('value', '4');
@@ -230,7 +231,6 @@ test('a phone out of room pauses the download with a message and keeps what it h
   expect(line).toMatch(/^[1-5] of 6 pages · /);
 
   await page.reload();
-  await tapTile(page, 'surahIndexTelugu');
   await expect(surahs.locator('.kept-line')).toHaveText(line!);
   await expect(surahs.getByRole('button', { name: 'Resume' })).toBeVisible();
 });
@@ -288,7 +288,6 @@ test('pictures from another origin are kept as CORS answers, never opaque, and r
 
     await content.stop();
     await page.reload();
-    await tapTile(page, 'paraIndexTelugu');
     await page.locator('para-index-screen main .rows button').nth(1).tap();
     await readEveryPage(page, PARA_42.length);
   } finally {
