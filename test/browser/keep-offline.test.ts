@@ -295,3 +295,15 @@ test('pictures from another origin are kept as CORS answers, never opaque, and r
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('with the service stopped, keeping says the pages cannot be counted, and starts nothing', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main .rows button')).toHaveCount(2);
+  await server.stop();
+  await page.getByRole('button', { name: 'Keep all paras offline' }).tap();
+  await expect(panel(page, 'para-index-screen').getByRole('status')).toHaveText('The pages cannot be counted without the connection');
+  await expect(page.getByRole('button', { name: 'Keep offline', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('button', { name: 'Keep all paras offline' })).toBeVisible();
+});

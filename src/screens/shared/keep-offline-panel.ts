@@ -60,7 +60,11 @@ export class KeepOfflinePanel extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.stopWatching = this.kept.watch(() => {
-      if (this.kept.item(keepKey(this.item))) this.starting = false;
+      const key = keepKey(this.item);
+      // A start that could not name the pages (no connection) says so where the choice was.
+      const failed = !!this.kept.plan(key)?.failed;
+      if (this.kept.item(key) || failed) this.starting = false;
+      if (failed) this.asked = true;
       this.requestUpdate();
     });
   }
