@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCaches, requestEvent, timerClock } from '../../test/support/worker-fakes';
+import { BackgroundWork } from './background-work';
+import { MemoryCaches, timerClock } from '../../test/support/worker-fakes';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';
 
@@ -8,6 +9,7 @@ const SCRIPT = `${ROOT}assets/index.js`;
 const STYLES = `${ROOT}assets/index.css`;
 const FILES = [ROOT, SCRIPT, STYLES];
 const QUIET_MS = 2000;
+const shellCache = (version: string, root = ROOT) => `reader-shell ${root} ${version}`;
 
 /** The app's server as the worker meets it, with the HTTP cache in front of it. */
 function server() {
@@ -126,34 +128,64 @@ describe('ShellPrecache', () => {
     ['the root from the network, not kept: its file may be a newer build', ROOT, false, false],
   ])('gives %s', async (_, url, keptBefore, keptAfter) => {
     const { network, caches, shell } = shellOf();
-    if (keptBefore) await (await caches.open('reader-shell-v2')).put(url, new Response(`file ${url}`));
-    const response = await shell.respond(requestEvent(new Request(url)), url);
+    if (keptBefore) await (await caches.open(shellCache('v2'))).put(url, new Response(`file ${url}`));
+    const response = await shell.respond(new BackgroundWork(new Request(url)), url);
     expect(await response.text()).toBe(`file ${url}`);
     expect(network.asked()).toEqual(keptBefore ? [] : [url]);
     expect((await shell.missing()).includes(url)).toBe(!keptAfter);
+  });
+
+  it.each([
+    ['the network’s root while the build is not kept whole: a deployment may have taken away what it lacks', [ROOT], false, 'network'],
+    ['the kept root while the build is not kept whole and there is no connection', [ROOT], true, 'kept'],
+    ['the kept root once the build is kept whole', FILES, false, 'kept'],
+  ])('gives %s', async (_, keptFiles, offline, from) => {
+    const { network, caches, shell } = shellOf();
+    for (const url of keptFiles) await (await caches.open(shellCache('v2'))).put(url, new Response(`kept ${url}`));
+    network.offline = offline;
+    const response = await shell.respond(new BackgroundWork(new Request(ROOT)), ROOT);
+    expect(await response.text()).toBe(`${from === 'kept' ? 'kept' : 'file'} ${ROOT}`);
+  });
+
+  it.each([`${ROOT}resume`, `${ROOT}?source=pwa`])('gives the root’s file for the app’s address %s', async (address) => {
+    const { network, shell } = shellOf();
+    const response = await shell.respond(new BackgroundWork(new Request(address)), ROOT);
+    expect(await response.text()).toBe(`file ${address.includes('?') ? address : ROOT}`);
+    expect(network.asked()).toEqual([address.includes('?') ? address : ROOT]);
   });
 
   it('gives a file from the network that the cache refused to keep', async () => {
     const { caches, shell } = shellOf();
     caches.full = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const response = await shell.respond(requestEvent(new Request(SCRIPT)), SCRIPT);
+    const response = await shell.respond(new BackgroundWork(new Request(SCRIPT)), SCRIPT);
     expect([response.ok, warn.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('fills in the rest once a reader who opened a file has been quiet', async () => {
     const { shell } = shellOf();
-    const event = requestEvent(new Request(SCRIPT));
+    const event = new BackgroundWork(new Request(SCRIPT));
     await shell.respond(event, SCRIPT);
     await vi.advanceTimersByTimeAsync(QUIET_MS);
     await event.finished();
     expect(await shell.missing()).toEqual([]);
   });
 
-  it('lets go of the shells of other versions, and of nothing else', async () => {
+  it('lets go of the shells of its own scope’s other versions, and of nothing else', async () => {
     const { caches, shell } = shellOf();
-    for (const name of ['reader-shell-v1', 'reader-shell-v2', 'reader-answers']) await caches.open(name);
+    const otherScope = 'https://app.test/other/';
+    for (const [name, root] of [
+      [shellCache('v1'), ROOT],
+      [shellCache('v2'), ROOT],
+      [shellCache('v1', otherScope), otherScope],
+      // Named before names held the scope: the root they hold tells whose they are.
+      ['reader-shell-0a1b', ROOT],
+      ['reader-shell-2c3d', otherScope],
+      ['reader-answers', ROOT],
+    ]) {
+      await (await caches.open(name!)).put(root!, new Response('file'));
+    }
     await shell.dropOtherVersions();
-    expect(await caches.keys()).toEqual(['reader-shell-v2', 'reader-answers']);
+    expect(await caches.keys()).toEqual([shellCache('v2'), shellCache('v1', otherScope), 'reader-shell-2c3d', 'reader-answers']);
   });
 });
