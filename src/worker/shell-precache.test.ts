@@ -13,7 +13,7 @@ const shellCache = (version: string, root = ROOT) => `reader-shell ${root} ${ver
 
 /** The app's server as the worker meets it, with the HTTP cache in front of it. */
 function server() {
-  const state = { offline: false, inHttpCache: new Set<string>(), inFlight: 0, mostInFlight: 0, stallNext: false };
+  const state = { offline: false, inHttpCache: new Set<string>(), inFlight: 0, mostInFlight: 0, stallNext: false, rootOfAnotherBuild: false };
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = input instanceof Request ? input.url : String(input);
     if (init?.cache === 'only-if-cached' && !state.inHttpCache.has(url)) throw new TypeError('Failed to fetch');
@@ -25,6 +25,7 @@ function server() {
         await new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
       }
       if (state.offline) throw new TypeError('Failed to fetch');
+      if (url === ROOT && state.rootOfAnotherBuild) return new Response('<script type="module" src="/assets/index-other.js"></script>');
       return new Response(`file ${url}`);
     } finally {
       state.inFlight--;
@@ -62,7 +63,28 @@ describe('ShellPrecache', () => {
     const install = shell.precacheAll();
     await (offline ? expect(install).rejects.toThrow() : install);
     expect(await shell.missing()).toEqual(missing);
-    if (!offline) expect(network.fetch.mock.calls.map(([request]) => (request as Request).cache)).toEqual(['no-cache', 'no-cache', 'no-cache']);
+    if (!offline) expect(network.fetch.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-cache', 'no-cache', 'no-cache']);
+  });
+
+  it('an update whose root the server has replaced with another build’s fails, so the old version stays', async () => {
+    const { network, shell } = shellOf();
+    network.rootOfAnotherBuild = true;
+    await expect(shell.precacheAll()).rejects.toThrow('another build');
+  });
+
+  it.each([
+    ['a first visit', (shell: ShellPrecache) => shell.precacheFromHttpCache()],
+    ['the fill-in', async (shell: ShellPrecache) => {
+      const filled = shell.fill();
+      await vi.advanceTimersByTimeAsync(QUIET_MS);
+      await filled;
+    }],
+  ])('%s leaves a root of another build unkept, and keeps the rest', async (_, keep) => {
+    const { network, shell } = shellOf();
+    FILES.forEach((url) => network.inHttpCache.add(url));
+    network.rootOfAnotherBuild = true;
+    await keep(shell);
+    expect(await shell.missing()).toEqual([ROOT]);
   });
 
   it('a first visit keeps what the page loaded already, and asks the network for nothing', async () => {

@@ -36,10 +36,18 @@ export class ShellPrecache {
     return this.options.urls.has(url);
   }
 
-  /** Fetches every file, one at a time: an update downloads beside a reader who is reading. */
+  /**
+   * Fetches every file, one at a time: an update downloads beside a reader who is reading. A file
+   * it cannot fetch, or a root of another build, fails the install, and the working version stays.
+   */
   async precacheAll(): Promise<void> {
     const cache = await this.open();
-    for (const url of this.options.urls) await cache.add(new Request(url, { cache: 'no-cache' }));
+    for (const url of this.options.urls) {
+      const response = await this.options.fetch(url, { cache: 'no-cache' });
+      if (!response.ok) throw new TypeError(`${url} answered ${response.status}`);
+      if (!(await this.isOfThisBuild(url, response))) throw new TypeError(`${url} is another build's`);
+      if (!(await putInCache(cache, url, response))) throw new TypeError(`${url} could not be kept`);
+    }
   }
 
   /** Takes what the page has loaded already from the HTTP cache, and leaves the rest to `fill`. */
@@ -48,7 +56,7 @@ export class ShellPrecache {
     for (const url of this.options.urls) {
       try {
         const response = await this.options.fetch(url, { cache: 'only-if-cached', mode: 'same-origin' });
-        if (response.ok) await putInCache(cache, url, response);
+        if (response.ok && (await this.isOfThisBuild(url, response))) await putInCache(cache, url, response);
       } catch {
         // Not loaded yet: the fill-in fetches it.
       }
@@ -124,8 +132,20 @@ export class ShellPrecache {
     } catch {
       return false;
     }
-    // A file the server refuses is skipped until the next fill-in.
-    return !response.ok || (await putInCache(cache, url, response));
+    // A file the server refuses, or another build's root, is skipped until the next fill-in.
+    return !response.ok || !(await this.isOfThisBuild(url, response)) || (await putInCache(cache, url, response));
+  }
+
+  /**
+   * Whether `response` may be kept for `url` in this build: the root's page names the build's
+   * scripts and styles, and one that names others is of a build deployed before or since.
+   */
+  private async isOfThisBuild(url: string, response: Response): Promise<boolean> {
+    const { root, urls } = this.options;
+    if (url !== root) return true;
+    const page = await response.clone().text();
+    const assets = [...page.matchAll(/(?:src|href)="([^"]+)"/g)].map(([, address]) => new URL(address!, root).href).filter((address) => address.startsWith(`${root}assets/`));
+    return assets.every((address) => urls.has(address));
   }
 }
 
