@@ -13,8 +13,8 @@ export async function isSoundAnswer(response: Response): Promise<boolean> {
 }
 
 /**
- * The picture's bytes when it is whole: an ok answer of an image type, as long as its header
- * says. A sign-in page, an error page or a download cut short gives undefined.
+ * The picture's bytes when it is whole: an ok answer of an image type, at least as long as its
+ * header says. A sign-in page, an error page or a download cut short gives undefined.
  */
 export async function soundPicture(response: Response): Promise<ArrayBuffer | undefined> {
   if (!response.ok || !/^image\//i.test(response.headers.get('Content-Type') ?? '')) return undefined;
@@ -24,9 +24,9 @@ export async function soundPicture(response: Response): Promise<ArrayBuffer | un
   } catch {
     return undefined;
   }
+  // Shorter than declared is cut short. Longer is a compressed answer: its header gives the length
+  // on the wire, and from another origin the worker may not see that it was compressed.
   const declared = response.headers.get('Content-Length');
-  // A compressed answer declares the length on the wire, not of the bytes it gives.
-  const lengthKnown = declared !== null && !response.headers.has('Content-Encoding');
-  if (bytes.byteLength === 0 || (lengthKnown && Number(declared) !== bytes.byteLength)) return undefined;
+  if (bytes.byteLength === 0 || (declared !== null && bytes.byteLength < Number(declared))) return undefined;
   return bytes;
 }

@@ -1,0 +1,82 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { refusedKeptEntries, waitForShellKept } from '../support/service-worker';
+import { tapTile } from '../support/tiles';
+import { Viewer } from '../support/viewer';
+
+test.use({
+  catalog: catalogue({ paras: [para(31, 'Telugu', pages('te31', 4)), para(32, 'Telugu', pages('te32', 4))] }),
+  restartable: true,
+  serviceWorkers: 'allow',
+});
+test.describe.configure({ timeout: 90_000 });
+
+const paraViewer = (page: Page) => new Viewer(page, 'para-detail-screen');
+
+async function openDashboard(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+}
+
+/** Opens the app, waits until its worker keeps the shell, and opens it again under the worker. */
+async function openKeptApp(page: Page, url: string) {
+  await openDashboard(page, url);
+  await waitForShellKept(page);
+  await openDashboard(page, url);
+}
+
+/** Opens Telugu para `n` from the dashboard and shows its pages up to `last`, one by one. */
+async function readPara(page: Page, n: number, last: number) {
+  await tapTile(page, 'paraIndexTelugu');
+  await page.locator('para-index-screen main button').nth(n - 1).tap();
+  for (let p = 1; p <= last; p++) {
+    await paraViewer(page).turnTo(p);
+    await expect.poll(() => paraViewer(page).pictureShown(p)).toBe(true);
+  }
+}
+
+async function backToDashboard(page: Page) {
+  await page.locator('para-detail-screen header').tap();
+  await page.locator('para-index-screen header').tap();
+  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+}
+
+/** A page picture of about `kb` kilobytes that shows `label`. */
+const bigPicture = (label: string, kb: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 450"><!-- ${'.'.repeat(kb * 1024)} --><rect width="300" height="450" fill="#f7f0dc"/><text x="150" y="225" font-size="22" text-anchor="middle">${label}</text></svg>`;
+
+test.afterEach(async ({ page }) => {
+  expect(await refusedKeptEntries(page)).toEqual([]);
+});
+
+test('with the site’s storage full, an unread para opens and reads, and is kept by letting the oldest pictures go', async ({ page, server }) => {
+  for (let p = 1; p <= 4; p++) await writeFile(join(server.dir, `te31/p${p}.svg`), bigPicture(`te31 ${p}`, 64));
+  await openKeptApp(page, server.url);
+  await readPara(page, 1, 3);
+  await backToDashboard(page);
+
+  // Something else of the site's takes all the room there is.
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const quota = usage! + 64 * 2 ** 20;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: quota });
+  await page.evaluate(async (bytes) => {
+    const filler = await caches.open('filler');
+    let n = 0;
+    // Storage is counted with some overhead: ever smaller pieces, until not even the smallest fits.
+    for (let piece = bytes; piece >= 16; piece = Math.floor(piece / 4)) {
+      while (await filler.put(`/filler/${n++}`, new Response(new Uint8Array(piece))).then(() => true, () => false));
+    }
+  }, quota - usage!);
+  expect(await page.evaluate(() => caches.open('filler').then((c) => c.put('/more', new Response('x'))).then(() => 'kept', () => 'refused'))).toBe('refused');
+
+  await readPara(page, 2, 2);
+  await backToDashboard(page);
+  await server.stop();
+  await page.reload();
+  await readPara(page, 2, 2);
+  await page.evaluate(() => caches.delete('filler'));
+});
