@@ -80,3 +80,86 @@ test('with the site’s storage full, an unread para opens and reads, and is kep
   await readPara(page, 2, 2);
   await page.evaluate(() => caches.delete('filler'));
 });
+
+test('a sign-in page or an answer of another shape in place of an answer leaves the kept one, which the para index shows on', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+  await page.locator('para-index-screen header').tap();
+
+  // A Wi-Fi sign-in page answers for the service, then an answer of another shape.
+  for (const body of ['<html><body>Sign in to the Wi-Fi</body></html>', '{"error":"busy"}']) {
+    await page.context().route('**/Api/ValuePass.php', (route) => route.fulfill({ status: 200, contentType: body.startsWith('{') ? 'application/json' : 'text/html', body }));
+    for (let opening = 0; opening < 2; opening++) {
+      await tapTile(page, 'paraIndexTelugu');
+      await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+      await page.locator('para-index-screen header').tap();
+    }
+    await page.context().unrouteAll();
+  }
+  await server.stop();
+  await page.reload();
+  await tapTile(page, 'paraIndexTelugu');
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+});
+
+test('a picture that is not a picture is never kept, and one the page cannot draw is asked for again', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  const served = await readFile(join(server.dir, 'te31/p3.svg'));
+  // Page 2 comes as a sign-in page, page 3 once as bytes of its type and length that draw nothing.
+  let garbled = false;
+  await page.context().route('**/Api/te31/p*.svg', async (route) => {
+    const url = route.request().url();
+    if (url.endsWith('/p2.svg')) return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' });
+    if (url.endsWith('/p3.svg') && !garbled) {
+      garbled = true;
+      return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: Buffer.alloc(served.length, 0x7f) });
+    }
+    return route.fallback();
+  });
+  await readPara(page, 1, 1);
+  await paraViewer(page).turnTo(2);
+  await expect(paraViewer(page).placeholder(2)).toContainText('This page could not be loaded');
+  await paraViewer(page).turnTo(3);
+  await expect.poll(() => paraViewer(page).pictureShown(3)).toBe(true);
+  expect(garbled).toBe(true);
+  await page.context().unrouteAll();
+
+  // With the network sound again, the next opening has page 2, and both are kept for offline.
+  await backToDashboard(page);
+  await readPara(page, 1, 3);
+  await backToDashboard(page);
+  await server.stop();
+  await page.reload();
+  await readPara(page, 1, 3);
+});
+
+test('a corrected picture replaces the kept one from the launch after the one that showed it first', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  await readPara(page, 1, 1);
+  await backToDashboard(page);
+  await writeFile(join(server.dir, 'te31/p1.svg'), bigPicture('te31 1 corrected', 1));
+  const kept = () => page.evaluate(async () => (await (await caches.open('reader-pictures')).match(new URL('/Api/te31/p1.svg', location.href).href))?.text());
+  // A launch starts with nothing in the page's memory: the pictures come from the worker.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+
+  // The next launch shows the kept picture at once, and the worker asks in the background.
+  await page.reload();
+  await readPara(page, 1, 1);
+  await expect.poll(kept).toContain('te31 1 corrected');
+  await backToDashboard(page);
+  await page.reload();
+  await readPara(page, 1, 1);
+  const shown = await page.evaluate(() => fetch(new URL('/Api/te31/p1.svg', location.href)).then((r) => r.text()));
+  expect(shown).toContain('te31 1 corrected');
+});
+
+test('every address of the app opens it with the content service stopped', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  await server.stop();
+  for (const address of ['?source=pwa', 'resume', 'para/31']) {
+    await openDashboard(page, new URL(address, server.url).href);
+  }
+});
