@@ -1,7 +1,11 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import { catalogue, para, pages } from '../support/catalogue';
+import { startContentService } from '../support/content-server';
 import { expect, test } from '../support/fixtures';
 import { refusedKeptEntries, waitForShellKept } from '../support/service-worker';
 import { tapTile } from '../support/tiles';
@@ -161,5 +165,39 @@ test('every address of the app opens it with the content service stopped', async
   await server.stop();
   for (const address of ['?source=pwa', 'resume', 'para/31']) {
     await openDashboard(page, new URL(address, server.url).href);
+  }
+});
+
+test('pictures from the content service on another origin are fetched with CORS and kept for their own bytes', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const dist = await mkdtemp(join(tmpdir(), 'reader-cross-origin-'));
+  // The app at localhost, its content at 127.0.0.1: two origins, one service.
+  const service = await startContentService({ contentDir: server.dir, distDir: dist });
+  const port = new URL(service.url).port;
+  const before = process.env.CONTENT_ORIGIN;
+  process.env.CONTENT_ORIGIN = `http://127.0.0.1:${port}`;
+  try {
+    await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.CONTENT_ORIGIN;
+    else process.env.CONTENT_ORIGIN = before;
+  }
+  try {
+    const app = `http://localhost:${port}/`;
+    await openKeptApp(page, app);
+    await readPara(page, 1, 2);
+    await expect(paraViewer(page).picture(1)).toHaveAttribute('crossorigin', 'anonymous');
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('reader-pictures');
+      const pictures = (await cache.keys()).filter((request) => !request.url.endsWith('/reader-picture-order'));
+      // An opaque answer would say status 0 and hide its size.
+      return Promise.all(pictures.map(async (request) => [new URL(request.url).pathname, (await cache.match(request))!.status]));
+    });
+    expect(kept.map(([path]) => path)).toEqual(expect.arrayContaining(['/Api/te31/p1.svg', '/Api/te31/p2.svg']));
+    expect(kept.every(([, status]) => status === 200)).toBe(true);
+    expect(await refusedKeptEntries(page)).toEqual([]);
+  } finally {
+    await service.stop();
+    await rm(dist, { recursive: true, force: true });
   }
 });
