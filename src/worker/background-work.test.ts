@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { answerWith } from './background-work';
 import type { FetchEvent, RequestEvent } from './worker-events';
 
-/**
- * A fetch event as Firefox keeps one: once the page gives up its request, the event takes no
- * more `waitUntil`, and a response that fails is the worker's error.
- */
-function eventGivenUp() {
+/** A fetch event as browsers keep one: once all it waited for has settled, it takes no more `waitUntil`. */
+function eventSettling() {
   const told: Promise<unknown>[] = [];
   let givenUp = false;
   let response: Promise<Response> | undefined;
@@ -19,16 +16,16 @@ function eventGivenUp() {
       told.push(promise);
     },
   } as unknown as FetchEvent;
-  return { event, told, giveUp: () => (givenUp = true), response: () => response! };
+  return { event, told, settle: () => (givenUp = true), response: () => response! };
 }
 
 describe('answerWith', () => {
-  it('tells the browser of the work at once, so a page that gives up its request leaves no error, and the work goes on to its end', async () => {
-    const { event, told, giveUp, response } = eventGivenUp();
+  it('tells the browser of the work at once, so work a strategy starts late goes on to its end', async () => {
+    const { event, told, settle, response } = eventSettling();
     let finished = false;
     answerWith(event, async (e: RequestEvent) => {
       await Promise.resolve();
-      giveUp();
+      settle();
       e.waitUntil(new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => (finished = true)));
       return new Response('kept');
     });

@@ -21,8 +21,8 @@ export class BackgroundWork implements RequestEvent {
 
 /**
  * Answers `event` through `respond`, and tells the browser at once how long the work that goes
- * on after the answer lasts. Firefox refuses a `waitUntil` that comes after a page gave up its
- * request, and reports the refusal as the worker's error; here none comes late.
+ * on after the answer lasts: a browser refuses a `waitUntil` once all the event waited for has
+ * settled, so a strategy may start work at any point of its answer, or after it.
  */
 export function answerWith(event: FetchEvent, respond: (event: RequestEvent) => Promise<Response>): void {
   const work = new BackgroundWork(event.request, event.clientId);
