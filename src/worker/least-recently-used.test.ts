@@ -8,7 +8,7 @@ describe('LeastRecentlyUsed', () => {
     const lru = new LeastRecentlyUsed(40, [...sized('a', 'b', 'c'), ['big', 25]]);
     lru.touch('a');
     lru.touch('d', 5);
-    expect(lru.keys).toEqual(['b', 'c', 'big', 'a', 'd']);
+    expect(lru.entries.map(([key]) => key)).toEqual(['b', 'c', 'big', 'a', 'd']);
     expect(lru.overBudget(new Set())).toEqual(['b', 'c']);
   });
 

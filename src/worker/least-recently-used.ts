@@ -21,10 +21,6 @@ export class LeastRecentlyUsed {
     return [...this.order];
   }
 
-  get keys(): string[] {
-    return [...this.order.keys()];
-  }
-
   /** Marks `key` the most recently used, with its size when it is new or changed. */
   touch(key: string, bytes?: number): void {
     const size = bytes ?? this.order.get(key);
