@@ -160,12 +160,18 @@ test('a corrected picture replaces the kept one from the launch after the one th
   expect(shown).toContain('te31 1 corrected');
 });
 
-test('every address of the app opens it with the content service stopped', async ({ page, server }) => {
+test('every address of the app opens it, on the screen it names, with the content service stopped', async ({ page, server }) => {
   await openKeptApp(page, server.url);
+  await readPara(page, 1, 2);
+  const paraAddress = await page.evaluate(() => location.hash);
+  expect(paraAddress).toContain('para-detail');
+  await backToDashboard(page);
   await server.stop();
   for (const address of ['?source=pwa', 'resume', 'para/31']) {
     await openDashboard(page, new URL(address, server.url).href);
   }
+  await page.goto(new URL(`?source=pwa${paraAddress}`, server.url).href);
+  await expect.poll(() => paraViewer(page).pictureShown(2)).toBe(true);
 });
 
 test('pictures from the content service on another origin are fetched with CORS and kept for their own bytes', async ({ page, server }) => {
