@@ -26,6 +26,7 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
  * After each turn the page number shows for a moment in the band below the page, if it has one.
+ * While a page is zoomed the element carries the attribute `zoomed`.
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
@@ -116,6 +117,9 @@ export class PageSliderElement extends LitElement {
         startSlide: this.startSlide,
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
+        // A state of its own that the styles read: WebKit does not re-apply a :has() rule
+        // when the zoomed slide's class changes later.
+        onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();
@@ -153,6 +157,7 @@ export class PageSliderElement extends LitElement {
   private destroySlider(): void {
     this.pageSlider?.destroy();
     this.pageSlider = undefined;
+    this.removeAttribute('zoomed');
   }
 
   private onSlideChange(): void {

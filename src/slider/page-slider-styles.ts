@@ -31,7 +31,7 @@ export const pageSliderStyles = [
       pointer-events: none;
     }
     /* A zoomed page fills the band the number sat in. */
-    .swiper:has(.zoomed) ~ .counter {
+    :host([zoomed]) .counter {
       display: none;
     }
     .zoom-area {

@@ -59,6 +59,8 @@ export class PictureZoom {
   constructor(
     private readonly swiper: Swiper,
     private readonly maxRatio: number,
+    /** Told whenever a page becomes zoomed or unzoomed. */
+    private readonly onZoomed: (zoomed: boolean) => void,
   ) {
     const el = swiper.el;
     el.addEventListener('pointerdown', this.onDown, true);
@@ -223,7 +225,11 @@ export class PictureZoom {
     const { scale, shift } = this.view;
     picture.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     picture.style.transform = scale === MIN_SCALE ? '' : `translate3d(${shift.x}px, ${shift.y}px, 0) scale(${scale})`;
-    picture.closest('.swiper-slide')?.classList.toggle('zoomed', scale > MIN_SCALE);
+    const zoomed = scale > MIN_SCALE;
+    const slide = picture.closest('.swiper-slide');
+    if (!slide || slide.classList.contains('zoomed') === zoomed) return;
+    slide.classList.toggle('zoomed', zoomed);
+    this.onZoomed(zoomed);
   }
 
   /** The followed picture's boxes, read now: a slide's layout may have moved since the last gesture. */

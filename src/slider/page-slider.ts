@@ -10,6 +10,8 @@ export interface PageSliderSetup {
   options: SliderOptions;
   /** Runs once per change of the active slide, never while the slider is made. */
   onSlideChange(): void;
+  /** Runs when a page becomes zoomed and when it is back at its size. */
+  onZoomed(zoomed: boolean): void;
 }
 
 /**
@@ -39,7 +41,7 @@ export class PageSlider {
       // A leading slide's content is slotted in from outside the wrapper's tree.
       touchEventsTarget: 'container',
     });
-    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio);
+    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed);
     // Swiper reports the start slide as a change while it sets up; that is not a change.
     this.notifiedIndex = this.swiper.activeIndex;
     this.swiper.on('slideChange', () => {

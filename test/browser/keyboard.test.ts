@@ -222,6 +222,13 @@ test('after each turn the page number shows for a moment, in the free band under
   await page.clock.runFor(1000);
   await keys(page, 'PageDown');
   await expect(counter).toHaveText('2 / 4');
+  // A zoomed page fills the band: the slider says it is zoomed, and the number steps aside.
+  await keys(page, '+');
+  await expect(slider).toHaveAttribute('zoomed');
+  await expect(counter).toBeHidden();
+  await keys(page, '0');
+  await expect(slider).not.toHaveAttribute('zoomed');
+  await expect(counter).toBeVisible();
   await page.clock.runFor(1000);
   await expect(counter).toHaveText('2 / 4');
   await page.clock.runFor(600);
