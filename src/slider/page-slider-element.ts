@@ -19,7 +19,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * A page slider over a list of page pictures, optionally behind a leading slide of the
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
- * element leaves the page; fires `slide-change` when the active slide changes.
+ * element leaves the page; fires `slide-change` when the active slide changes. End turns to
+ * the last of `total` pages: while some are still to come it fires the cancelable
+ * `all-pages-wanted`, and a host that cancels it promises them now; the turn waits for them.
  *
  * Pictures load as the reader needs them (see `PictureLoading`).
  *
@@ -57,6 +59,8 @@ export class PageSliderElement extends LitElement {
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
+  /** End was pressed while pages were still to come: the turn waits for them. */
+  private lastWanted = false;
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -120,11 +124,16 @@ export class PageSliderElement extends LitElement {
         // A state of its own that the styles read: WebKit does not re-apply a :has() rule
         // when the zoomed slide's class changes later.
         onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
+        onEnd: () => this.turnToLast(),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();
     }
     this.laidOutSlides = this.slideCount;
+    if (this.lastWanted && this.pictures.length >= this.total) {
+      this.lastWanted = false;
+      this.pageSlider?.slideTo(this.slideCount - 1);
+    }
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
@@ -152,6 +161,13 @@ export class PageSliderElement extends LitElement {
         </div>
       </div>
     `;
+  }
+
+  /** To the last of all `total` pages: those still to come are asked for first, and the turn waits for them. */
+  private turnToLast(): void {
+    const coming = this.pictures.length < this.total && !this.dispatchEvent(new Event('all-pages-wanted', { cancelable: true }));
+    if (coming) this.lastWanted = true;
+    else this.pageSlider?.slideTo(this.slideCount - 1);
   }
 
   private destroySlider(): void {

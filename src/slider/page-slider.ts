@@ -12,6 +12,8 @@ export interface PageSliderSetup {
   onSlideChange(): void;
   /** Runs when a page becomes zoomed and when it is back at its size. */
   onZoomed(zoomed: boolean): void;
+  /** End: the last slide may still be to come, so turning to it is the caller's. */
+  onEnd(): void;
 }
 
 /**
@@ -29,10 +31,12 @@ export class PageSlider {
   private readonly zoom: PictureZoom;
   private notifiedIndex: number;
   private readonly direction: SliderDirection;
+  private readonly onEnd: () => void;
 
   constructor(container: HTMLElement, setup: PageSliderSetup) {
     container.dir = setup.direction;
     this.direction = setup.direction;
+    this.onEnd = setup.onEnd;
     this.swiper = new Swiper(container, {
       initialSlide: clampIndex(setup.startSlide, slideCount(container)),
       slidesPerView: 1,
@@ -86,7 +90,7 @@ export class PageSlider {
     else if (key.turn === 'next') this.swiper.slideNext();
     else if (key.turn === 'previous') this.swiper.slidePrev();
     else if (key.turn === 'first') this.slideTo(0);
-    else if (key.turn === 'last') this.slideTo(this.swiper.slides.length - 1);
+    else if (key.turn === 'last') this.onEnd();
     else return false;
     return true;
   }

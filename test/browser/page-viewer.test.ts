@@ -93,6 +93,20 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
   }
 });
 
+test('End goes to the last of all 20 pages while 5 are revealed, and Home back to the title page', async ({ page, server }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const slider = sliderIn(await openViewer(page, 'para', 'Arabic Telugu', 2));
+  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  await page.keyboard.press('End');
+  await expect.poll(() => activeIndex(slider)).toBe(20);
+  await expect(slider.locator('.swiper-slide')).toHaveCount(21);
+  await expect(slider.locator('.swiper-slide-active img')).toHaveAttribute('src', /at12\/p20\.svg$/);
+  await expect.poll(() => stored(page)).toBe(record(12, 20, 'Arabic Telugu'));
+  await page.keyboard.press('Home');
+  await expect.poll(() => activeIndex(slider)).toBe(0);
+});
+
 for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   test(`${edition}: a forward swipe turns the page and records it, a spring-back and a swipe before the title record nothing`, async ({ app }) => {
     const slider = sliderIn(await openViewer(app, 'para', edition));

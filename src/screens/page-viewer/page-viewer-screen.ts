@@ -168,6 +168,13 @@ export abstract class PageViewerScreen extends ReadingScreen {
     this.pageTurned?.();
   }
 
+  // End goes to the para's last page, not the last one revealed so far.
+  protected override revealAll(): boolean {
+    const revealed = this.pages.length;
+    this.reveal.revealAll();
+    return this.pages.length > revealed;
+  }
+
   private titleSlide() {
     const edition = this.edition;
     const { picture, hint } = TITLE_PAGE[edition];

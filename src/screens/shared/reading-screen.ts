@@ -81,9 +81,19 @@ export abstract class ReadingScreen extends FramedScreen {
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
+      @all-pages-wanted=${this.onAllPagesWanted}
       >${leading?.slide ?? nothing}</page-slider
     >`;
   }
 
+  /** Hands over at once every page held back; false when the screen holds none back. */
+  protected revealAll(): boolean {
+    return false;
+  }
+
   private readonly onSlideChange = (): void => this.slideChanged();
+
+  private readonly onAllPagesWanted = (event: Event): void => {
+    if (this.revealAll()) event.preventDefault();
+  };
 }
