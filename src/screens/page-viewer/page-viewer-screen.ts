@@ -78,7 +78,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
         display: block;
         width: 100%;
         height: auto;
-        filter: var(--art-filter);
+        filter: var(--title-filter);
       }
     `,
   ];
