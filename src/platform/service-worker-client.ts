@@ -1,4 +1,5 @@
 import type { WorkerMessage } from '../worker/messages';
+import { AfterNextFrame } from './timers';
 
 /**
  * Registers the app's service worker. A new version it finds installs in the background and
@@ -18,9 +19,15 @@ export async function registerServiceWorker(): Promise<void> {
   }
 }
 
+let picturesShown: readonly string[] = [];
+// One message for every change until the next frame is drawn (a screen left and the next one
+// shown, a turn that brings more pages), never on the frame itself.
+const pictureMessage = new AfterNextFrame(() => tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...picturesShown] }));
+
 /** Tells the worker which pictures the page shows, so it keeps them whatever else it lets go. */
 export function picturesInUse(urls: readonly string[]): void {
-  tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...urls] });
+  picturesShown = urls;
+  pictureMessage.ask();
 }
 
 function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {

@@ -3,6 +3,7 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { picturesInUse } from '../platform/service-worker-client';
+import { AfterNextFrame } from '../platform/timers';
 import { clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
@@ -56,6 +57,8 @@ export class PageSliderElement extends LitElement {
     count: () => this.pictures.length,
   });
   private readonly counter = new PageCounter(this);
+  /** What shows a turn beyond Swiper's own move, drawn once the turn's first frame is. */
+  private readonly turnShown = new AfterNextFrame(() => this.showTurn());
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -178,11 +181,18 @@ export class PageSliderElement extends LitElement {
 
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.dispatchEvent(new Event('slide-change'));
+    // The turn's frame is Swiper's alone; the slides' states, the spoken line, the page number
+    // and the next pictures follow it.
+    this.turnShown.ask();
+  }
+
+  private showTurn(): void {
+    if (!this.pageSlider) return;
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
     this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
-    this.dispatchEvent(new Event('slide-change'));
   }
 }
 
