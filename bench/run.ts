@@ -13,6 +13,9 @@ import { measureHastyFirstPage, measureReading, type ReadingRun } from './measur
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
+import type { BuildResult } from '../content-service/pack/build';
+import { VARIANT_FORMATS } from '../content-service/pack/variants';
+import { STANDARD_PAGES } from '../content-service/standard-print';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
 import { formatTable, summarise, type Figure } from './table';
 
@@ -30,7 +33,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const service = { stop: async () => {} };
   try {
-    log('bench pack: ' + ((await ensureBenchPack(browser)) ? 'written' : 'up to date'));
+    const pack = await ensureBenchPack(browser);
+    log(`bench pack: pictures ${pack.drawn ? 'drawn' : 'as drawn before'}, ${pack.built.built} encoded, ${pack.built.skipped} already built`);
+    const packFigures = editionFigures(pack.built);
     const started = await startContentService({ contentDir: BENCH_PACK_DIR, distDir: BENCH_DIST_DIR });
     service.stop = started.stop;
     const appUrl = started.url;
@@ -62,8 +67,8 @@ async function main(): Promise<void> {
     log('content service load measured');
 
     const figures = BROWSER_FIGURES
-      ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads), ...repeatVisitFigures(repeats, floors)]
-      : serviceFigures(loads);
+      ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads), ...repeatVisitFigures(repeats, floors), ...packFigures]
+      : [...serviceFigures(loads), ...packFigures];
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -119,6 +124,19 @@ function collectFigures(
     { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
     { name: '6 DOM nodes', unit: 'count', samples: each(memory, (m) => m.domNodes) },
     ...serviceFigures(loads),
+  ];
+}
+
+/** A whole edition's bytes before and after the builder: the bench's pages at 604 pages, by their mean. */
+function editionFigures({ figures }: BuildResult): Figure[] {
+  const edition = figures.find((group) => group.group === 'Arabic Telugu')!;
+  const whole = (bytes: number, pages: number) => [(bytes / pages) * STANDARD_PAGES];
+  const name = (what: string) => `9 whole edition (${STANDARD_PAGES} pages), ${what}`;
+  return [
+    { name: name('pictures as given'), unit: 'MB', samples: whole(edition.sourceBytes, edition.pictures) },
+    ...VARIANT_FORMATS.flatMap((format) =>
+      [...edition.variants[format]].map(([width, { bytes, pictures }]): Figure => ({ name: name(`${format} at ${width} px`), unit: 'MB', samples: whole(bytes, pictures) })),
+    ),
   ];
 }
 

@@ -7,8 +7,8 @@ import { build } from 'vite';
 import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
 import { expect, test } from '../support/fixtures';
-import { TouchScreen } from '../support/gestures';
 import { readingPack } from '../support/reading-pack';
+import { Viewer } from '../support/viewer';
 
 const catalog = readingPack('<p>Welcome, <b>reader</b>.</p>');
 
@@ -54,23 +54,20 @@ const TILES: { tile: number; screen: string; viewer?: string }[] = [
  * number shows at each turn), the page zoomed by a double tap and by the keys, and back to 1.
  */
 async function readAround(page: Page, screen: string): Promise<void> {
-  const slider = page.locator(`${screen} page-slider`);
-  const touch = await TouchScreen.of(page);
-  const activeArea = slider.locator('.swiper-slide-active .zoom-area.arrived');
+  const viewer = new Viewer(page, screen);
   for (const key of ['PageDown', 'PageDown', 'PageUp']) {
     await page.keyboard.press(key);
-    await expect(activeArea).toHaveCount(1);
-    await expect(slider.locator('.counter')).toBeVisible();
+    await viewer.waitForArrival();
+    await expect(viewer.counter).toBeVisible();
   }
   const zoomed = async (doing: () => Promise<void>, expected: boolean) => {
     await doing();
-    await expect(slider.locator('.swiper-slide-active.zoomed')).toHaveCount(expected ? 1 : 0);
+    await expect(viewer.zoomed).toHaveCount(expected ? 1 : 0);
     // Settled, so the next taps are not taken as the second of a double tap.
-    await expect.poll(() => activeArea.locator('img').evaluate((img) => img.getAnimations().length)).toBe(0);
+    await expect.poll(() => viewer.picture().evaluate((img) => img.getAnimations().length)).toBe(0);
   };
-  const centre = await touch.centreOf(activeArea);
-  await zoomed(() => touch.doubleTap(centre), true);
-  await zoomed(() => touch.doubleTap(centre), false);
+  await zoomed(() => viewer.doubleTapPage(), true);
+  await zoomed(() => viewer.doubleTapPage(), false);
   await zoomed(() => page.keyboard.press('+'), true);
   await zoomed(() => page.keyboard.press('0'), false);
 }
