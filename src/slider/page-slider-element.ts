@@ -3,13 +3,16 @@ import { customElement, property, query } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { picturesInUse } from '../platform/service-worker-client';
-import { AfterNextFrame } from '../platform/timers';
+import { appClock } from '../platform/timers';
 import { clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+
+/** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
+const TURN_REST_MS = 500;
 
 const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
   offline: ['This page is not available offline', 'It will show when the connection is back'],
@@ -57,8 +60,8 @@ export class PageSliderElement extends LitElement {
     count: () => this.pictures.length,
   });
   private readonly counter = new PageCounter(this);
-  /** What shows a turn beyond Swiper's own move, drawn once the turn's first frame is. */
-  private readonly turnShown = new AfterNextFrame(() => this.showTurn());
+  /** Set from a change of the active slide until the turn is shown beyond Swiper's own move. */
+  private turnToShow: unknown;
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
@@ -124,6 +127,7 @@ export class PageSliderElement extends LitElement {
         startSlide: this.startSlide,
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
+        onSettled: () => this.showTurn(),
         // A state of its own that the styles read: WebKit does not re-apply a :has() rule
         // when the zoomed slide's class changes later.
         onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
@@ -177,17 +181,23 @@ export class PageSliderElement extends LitElement {
     this.pageSlider?.destroy();
     this.pageSlider = undefined;
     this.removeAttribute('zoomed');
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = undefined;
   }
 
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
     this.dispatchEvent(new Event('slide-change'));
-    // The turn's frame is Swiper's alone; the slides' states, the spoken line, the page number
-    // and the next pictures follow it.
-    this.turnShown.ask();
+    // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
+    // number and the next pictures follow once it has come to rest (or should have).
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = appClock.setTimeout(() => this.showTurn(), TURN_REST_MS);
   }
 
   private showTurn(): void {
+    if (this.turnToShow === undefined) return;
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = undefined;
     if (!this.pageSlider) return;
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;

@@ -10,6 +10,8 @@ export interface PageSliderSetup {
   options: SliderOptions;
   /** Runs once per change of the active slide, never while the slider is made. */
   onSlideChange(): void;
+  /** Runs when a turn's movement has come to rest. */
+  onSettled(): void;
   /** Runs when a page becomes zoomed and when it is back at its size. */
   onZoomed(zoomed: boolean): void;
   /** End: the last slide may still be to come, so turning to it is the caller's. */
@@ -53,6 +55,7 @@ export class PageSlider {
       this.notifiedIndex = this.swiper.activeIndex;
       setup.onSlideChange();
     });
+    this.swiper.on('transitionEnd', () => setup.onSettled());
     document.addEventListener('keydown', this.onKey);
   }
 
