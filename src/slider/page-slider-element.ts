@@ -31,7 +31,8 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  *
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
- * After each turn the page number shows for a moment in the band below the page, if it has one.
+ * Once each turn has come to rest the page number shows for a moment in the band below the
+ * page, if it has one; the turn's own frames are Swiper's alone.
  * While a page is zoomed the element carries the attribute `zoomed`.
  */
 @customElement('page-slider')
