@@ -23,9 +23,10 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * A page slider over a list of page pictures, optionally behind a leading slide of the
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
- * element leaves the page; fires `slide-change` when the active slide changes. End turns to
- * the last of `total` pages: while some are still to come it fires the cancelable
- * `all-pages-wanted`, and a host that cancels it promises them now; the turn waits for them.
+ * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
+ * when the reader tries to go on from the last slide. End turns to the last of `total` pages:
+ * while some are still to come it fires the cancelable `all-pages-wanted`, and a host that
+ * cancels it promises them now; the turn waits for them.
  *
  * Pictures load as the reader needs them (see `PictureLoading`).
  *
@@ -133,6 +134,7 @@ export class PageSliderElement extends LitElement {
         // when the zoomed slide's class changes later.
         onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
         onEnd: () => this.turnToLast(),
+        onPastEnd: () => this.dispatchEvent(new Event('past-end')),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();

@@ -16,6 +16,8 @@ export interface PageSliderSetup {
   onZoomed(zoomed: boolean): void;
   /** End: the last slide may still be to come, so turning to it is the caller's. */
   onEnd(): void;
+  /** Runs when the reader tries to go on from the last slide: a forward swipe or a forward key there. */
+  onPastEnd?(): void;
 }
 
 /**
@@ -34,6 +36,7 @@ export class PageSlider {
   private notifiedIndex: number;
   private readonly direction: SliderDirection;
   private readonly onEnd: () => void;
+  private readonly onPastEnd: (() => void) | undefined;
 
   constructor(container: HTMLElement, setup: PageSliderSetup) {
     container.dir = setup.direction;
@@ -56,7 +59,18 @@ export class PageSlider {
       setup.onSlideChange();
     });
     this.swiper.on('transitionEnd', () => setup.onSettled());
+    this.onPastEnd = setup.onPastEnd;
+    let forwardDrag = false;
+    this.swiper.on('touchStart', () => (forwardDrag = false));
+    this.swiper.on('sliderMove', () => (forwardDrag = this.swiper.swipeDirection === 'next'));
+    this.swiper.on('touchEnd', () => {
+      if (forwardDrag && this.onLastSlide) this.onPastEnd?.();
+    });
     document.addEventListener('keydown', this.onKey);
+  }
+
+  private get onLastSlide(): boolean {
+    return this.swiper.activeIndex === this.swiper.slides.length - 1;
   }
 
   get activeIndex(): number {
@@ -90,6 +104,7 @@ export class PageSlider {
   private act(key: PageKey): boolean {
     if (key.pan && this.zoom.panTowards(key.pan)) return true;
     if (key.zoom) this.zoom.zoomStep(key.zoom);
+    else if (key.turn === 'next' && this.onLastSlide) this.onPastEnd?.();
     else if (key.turn === 'next') this.swiper.slideNext();
     else if (key.turn === 'previous') this.swiper.slidePrev();
     else if (key.turn === 'first') this.slideTo(0);

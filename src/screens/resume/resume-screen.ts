@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import type { PageRow } from '../../service/records';
+import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
 import { ReadingScreen } from '../shared/reading-screen';
 
@@ -13,6 +14,7 @@ const DEFAULT_PARA = 1;
  * Reopens the para last read, in its edition and on its page, with all its pages at once.
  * Every page turn is kept as the reading position at once, as in the para viewer, so a tab
  * closed, reloaded or discarded reopens on the page read; leaving keeps the page shown.
+ * A page the address names (`PAGE_PARAM`) stands before the recorded one.
  */
 @customElement('resume-screen')
 export class ResumeScreen extends ReadingScreen {
@@ -24,6 +26,8 @@ export class ResumeScreen extends ReadingScreen {
   resume: ReadingPosition = {};
   /** The "resume" entry as this screen last saw it in the store, or last put it there. */
   private known: ReadingPosition | undefined;
+  /** The page the address named, counted from 1, until the para's pages show it has none such. */
+  private linkedPage: number | undefined;
 
   get lstParaDetail(): readonly PageRow[] {
     return this.pagesIn(ARABIC_TELUGU);
@@ -40,11 +44,12 @@ export class ResumeScreen extends ReadingScreen {
 
   override created(): void {
     super.created();
+    this.linkedPage = wholeNumberOf(this.param(PAGE_PARAM));
     const entry = this.storedEntry();
     this.known = entry;
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
-      this.currentIndex = hasPage(entry) ? pageRowOf(entry.paraIndex) : 0;
+      this.currentIndex = this.startIndex();
       this._viewParaDetails(entry.paraID);
     } else {
       this.openDefault();
@@ -53,8 +58,19 @@ export class ResumeScreen extends ReadingScreen {
 
   private openDefault(): void {
     this.resumeDetails = undefined;
-    this.currentIndex = 0;
+    this.currentIndex = this.startIndex();
     this._viewParaDetails(DEFAULT_PARA);
+  }
+
+  /** Where the slider starts: on the page the address names, else on the page recorded, else on the first. */
+  private startIndex(): number {
+    if (this.linkedPage !== undefined) return this.linkedPage - 1;
+    const details = this.resumeDetails;
+    return details && hasPage(details) ? pageRowOf(details.paraIndex) : 0;
+  }
+
+  protected get pageToOpen(): number {
+    return this.currentIndex + 1;
   }
 
   _viewParaDetails(paraID: number): void {
@@ -64,7 +80,13 @@ export class ResumeScreen extends ReadingScreen {
       // A para the service does not know (any more) would strand the reader: open the default.
       if (this.resumeDetails && !answer[0]?.length) return this.openDefault();
       if (answer.length === 0) return;
-      this.pages = answer[0] as PageRow[];
+      const rows = answer[0] as PageRow[];
+      // A page past the para's last is no page of it: the recorded one stands.
+      if (this.linkedPage !== undefined && this.linkedPage > rows.length) {
+        this.linkedPage = undefined;
+        this.currentIndex = this.startIndex();
+      }
+      this.pages = rows;
       void this.standOnStartPage();
     });
   }
@@ -109,9 +131,12 @@ export class ResumeScreen extends ReadingScreen {
     await this.renderRoot.querySelector('page-slider')?.updateComplete;
     const details = this.resumeDetails;
     const slider = this.slider;
-    if (!details || !slider || !hasPage(details) || !(details.paraIndex > 0)) return;
-    slider.update();
-    slider.slideTo(this.currentIndex);
+    if (details && slider && hasPage(details) && details.paraIndex > 0) {
+      slider.update();
+      slider.slideTo(this.currentIndex);
+    }
+    // A start past the last page stands on the last: the address follows where it stands.
+    this.pageChanged();
   }
 
   /**

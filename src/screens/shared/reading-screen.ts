@@ -38,6 +38,8 @@ export abstract class ReadingScreen extends FramedScreen {
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
+  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
 
@@ -47,9 +49,23 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Runs at every change of the active slide. */
   protected abstract slideChanged(): void;
 
+  /** Runs when the reader tries to go on from the last slide. */
+  protected pastEnd(): void {}
+
+  /** The page the screen will stand on once its slider shows, counted from 1; undefined for none (a title page). */
+  protected abstract get pageToOpen(): number | undefined;
+
+  /** The page on screen, or while no slider shows yet, the one it will open on; none on a title slide. */
+  override get pageOnScreen(): number | undefined {
+    const row = this.pageRowShown;
+    if (row === undefined) return this.pageToOpen;
+    return row >= 0 ? row + 1 : undefined;
+  }
+
   /** The shown slider, read by the slide-change handler. */
   protected get slider(): PageSlider | undefined {
-    return this.renderRoot.querySelector('page-slider')?.slider;
+    // Asked for the address before the screen is first drawn, when it has no root yet.
+    return this.shadowRoot?.querySelector('page-slider')?.slider;
   }
 
   /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
@@ -70,18 +86,19 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected renderSlider(view: ReadingSliderView) {
     const leading = this.titled ? view.titleSlide : undefined;
-    const names = pictureNames(view.title, 'page', this.pages.length, view.total);
+    const { pictures, labels } = this.sliderLists(view.title, view.total, leading?.name);
     return html`<page-slider
       ?leading=${this.titled}
       .direction=${readingDirection(this.edition)}
       .options=${this.sliderOpts}
       .startSlide=${view.startSlide ?? 0}
-      .pictures=${this.pages.map((row) => pictureUrl(this.imagePath, row))}
-      .labels=${leading ? [leading.name, ...names] : names}
+      .pictures=${pictures}
+      .labels=${labels}
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
+      @past-end=${this.onPastEnd}
       >${leading?.slide ?? nothing}</page-slider
     >`;
   }
@@ -91,7 +108,30 @@ export abstract class ReadingScreen extends FramedScreen {
     return false;
   }
 
-  private readonly onSlideChange = (): void => this.slideChanged();
+  /**
+   * The slider's pictures and their names, made anew only when the pages or their names change:
+   * the screen drawn again for a control of its own (on a page turn) leaves the slider be.
+   */
+  private sliderLists(title: string, total: number, leadingName: string | undefined) {
+    const key = [title, total, leadingName, this.imagePath].join('\n');
+    if (this.lists?.pages !== this.pages || this.lists.key !== key) {
+      const names = pictureNames(title, 'page', this.pages.length, total);
+      this.lists = {
+        pages: this.pages,
+        key,
+        pictures: this.pages.map((row) => pictureUrl(this.imagePath, row)),
+        labels: leadingName === undefined ? names : [leadingName, ...names],
+      };
+    }
+    return this.lists;
+  }
+
+  private readonly onSlideChange = (): void => {
+    this.slideChanged();
+    this.pageChanged();
+  };
+
+  private readonly onPastEnd = (): void => this.pastEnd();
 
   private readonly onAllPagesWanted = (event: Event): void => {
     if (this.revealAll()) event.preventDefault();
