@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCaches, timerClock } from '../../test/support/worker-fakes';
 import type { LineClock } from './quiet-line';
-import { KeepOffline, LET_GO_ON_QUOTA } from './keep-offline';
+import { KeepOffline } from './keep-offline';
 import type { KeepRequest, KeptState } from './messages';
 import { QuietLine } from './quiet-line';
 
@@ -30,7 +30,7 @@ function service({ size = 10, told = (_name: string): boolean => true } = {}) {
       const rows = Operation === 'View' ? ITEMS[Screen]!.ids.map((ID) => ({ ID, SurahName: 'S' })) : ITEMS[Screen]!.pages[Search]!.map((n) => ({ Image: `te/${n}.png`, ParaIndex: 1 }));
       return Response.json([rows]);
     }
-    const headers = told(nameOf(input)) ? { 'Content-Length': String(size) } : undefined;
+    const headers = { 'Content-Type': 'image/png', ...(told(nameOf(input)) ? { 'Content-Length': String(size) } : {}) };
     return new Response(init.method === 'HEAD' ? null : 'x'.repeat(size), { headers });
   });
 }
@@ -41,7 +41,7 @@ function instantClock(): LineClock {
   return { now: () => now, sleep: async (ms) => void (now += ms) };
 }
 
-function keeper({ fetch = service(), caches = new MemoryCaches(), letGo = vi.fn(async () => 0), line = new QuietLine(instantClock()) } = {}) {
+function keeper({ fetch = service(), caches = new MemoryCaches(), makeRoom = vi.fn(async (_bytes: number) => false), line = new QuietLine(instantClock()) } = {}) {
   const told: KeptState[] = [];
   const keep = new KeepOffline({
     caches: caches.storage,
@@ -54,13 +54,13 @@ function keeper({ fetch = service(), caches = new MemoryCaches(), letGo = vi.fn(
     line,
     quietMs: QUIET_MS,
     seen: async () => undefined,
-    letGo,
+    makeRoom,
     tell: (state) => told.push(state),
   });
   const last = () => told.at(-1)!;
   const kept = () => caches.urls(KEPT).filter((u) => u !== LIST_KEY).map(nameOf).sort();
   const gets = () => fetch.mock.calls.filter(([u, init]) => u !== SERVICE && init?.method !== 'HEAD').map(([u]) => nameOf(u));
-  return { keep, caches, fetch, letGo, last, kept, gets };
+  return { keep, caches, fetch, last, kept, gets };
 }
 
 describe('KeepOffline', () => {
@@ -107,19 +107,30 @@ describe('KeepOffline', () => {
     ['the room the budget frees takes it', true, 'done', ['a', 'b', 'c', 'd', 'e', 'f']],
     ['with no room still, it stops and says so, keeping what it had', false, 'no-room', ['a', 'b', 'c', 'd', 'e']],
   ])('on a full phone lets the budget’s oldest pictures go and tries once more: %s', async (_, frees, status, keptAfter) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const caches = new MemoryCaches();
-    const letGo = vi.fn(async () => {
+    const makeRoom = vi.fn(async (_bytes: number) => {
       caches.full = !frees;
-      return LET_GO_ON_QUOTA;
+      return true;
     });
-    const { keep, last, kept } = keeper({ caches, letGo });
+    const { keep, last, kept } = keeper({ caches, makeRoom });
     await keep.start(PARAS);
     caches.full = true;
     await keep.start(SURAHS);
-    expect(letGo).toHaveBeenCalledWith(LET_GO_ON_QUOTA);
+    // The one picture of the surahs not kept with the paras, of 10 bytes.
+    expect(makeRoom).toHaveBeenCalledWith(10);
     expect(last().items[1]!.status).toBe(status);
     expect(kept()).toEqual(keptAfter);
+  });
+
+  it('keeps no answer that is not a whole picture', async () => {
+    const answers = service();
+    const fetch = vi.fn(async (input: string, init?: RequestInit) =>
+      input.endsWith('f.png') ? new Response('<html>sign in</html>', { headers: { 'Content-Type': 'text/html' } }) : answers(input, init),
+    );
+    const { keep, last, kept } = keeper({ fetch });
+    await keep.start(SURAHS);
+    expect(kept()).toEqual(['a', 'b', 'e']);
+    expect(last().items[0]).toMatchObject({ status: 'done', kept: 3, pages: 4 });
   });
 
   it('waits for the connection, and fetches what went missing when it checks again', async () => {

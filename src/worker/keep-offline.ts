@@ -2,8 +2,9 @@ import { warnDeveloper } from '../platform/developer-warning';
 import type { DBCallingRequest } from '../service/records';
 import { answerKey } from './answer-key';
 import { picturesOf, rowsOf } from './keep-plan';
+import { soundPicture } from './sound-response';
 import { keepKey, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from './messages';
-import { putInCache } from './put-in-cache';
+import { putInCache, type MakeRoom } from './put-in-cache';
 import type { QuietLine } from './quiet-line';
 
 export interface KeepOfflineOptions {
@@ -24,8 +25,8 @@ export interface KeepOfflineOptions {
   quietMs: number;
   /** The picture budget's copy of a picture, if it has one: kept without a download. */
   seen: (url: string) => Promise<Response | undefined>;
-  /** Lets up to `count` of the budget's least recently used pictures go, to make room. */
-  letGo: (count: number) => Promise<number>;
+  /** Lets the picture budget's least recently used go, to make room on a full phone. */
+  makeRoom: MakeRoom;
   /** Tells every open page how things stand. */
   tell: (state: KeptState) => void;
 }
@@ -50,8 +51,6 @@ interface StoredList {
 
 /** Pictures fetched at once: few, so a picture the reader waits for is never far behind. */
 export const WAVE = 4;
-/** How many of the budget's pictures go when the phone is out of room, before one more try. */
-export const LET_GO_ON_QUOTA = 40;
 
 type Outcome = 'kept' | 'failed' | 'offline' | 'no-room';
 
@@ -224,10 +223,10 @@ export class KeepOffline {
         return 'offline';
       }
     }
-    // Not ok, or opaque: never kept.
-    if (!response.ok) return 'failed';
-    const size = Number(response.headers.get('Content-Length')) || (await response.clone().blob()).size;
-    const outcome = await this.put(url, response);
+    // Not ok, opaque, or not a whole picture: never kept.
+    const bytes = await soundPicture(response);
+    if (!bytes) return 'failed';
+    const outcome = await this.put(url, response, bytes.byteLength);
     if (outcome !== 'kept') return outcome;
     const cache = await this.cache();
     // Removed while it came.
@@ -236,12 +235,15 @@ export class KeepOffline {
       return 'failed';
     }
     this.kept.add(url);
-    this.sizes.set(url, size);
+    this.sizes.set(url, bytes.byteLength);
     return 'kept';
   }
 
-  /** Keeps the picture; when the phone has no room, lets some of the budget go and tries once more. */
-  private async put(url: string, response: Response): Promise<Outcome> {
+  /**
+   * Keeps the response as it came (a CORS answer stays one); when the phone has no room, the
+   * budget's least recently used go and it is tried once more.
+   */
+  private async put(url: string, response: Response, bytes: number): Promise<Outcome> {
     const cache = await this.cache();
     const again = response.clone();
     try {
@@ -253,7 +255,7 @@ export class KeepOffline {
         return 'failed';
       }
     }
-    await this.options.letGo(LET_GO_ON_QUOTA);
+    if (!(await this.options.makeRoom(bytes))) return 'no-room';
     try {
       await cache.put(url, again);
       return 'kept';
