@@ -29,7 +29,8 @@ export async function shellKept(tab: PhoneTab): Promise<void> {
   }
 }
 
-async function readParaFirstPage(tab: PhoneTab): Promise<number> {
+/** Opens the read para from the dashboard; the time from the tap on it to its first page decoded. */
+export async function readParaFirstPage(tab: PhoneTab): Promise<number> {
   await tapTile(tab.page, 'paraIndexArabicTelugu');
   await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: 60_000 });
   const { firstPageAt, tappedAt } = await openReadPara(tab.page);

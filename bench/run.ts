@@ -60,9 +60,11 @@ async function main(): Promise<void> {
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
+      if (KEEPING_ONLY) floors.push(await measureFloor(browser, appUrl));
       if (ALL_FIGURES || KEEPING_ONLY) {
         keepings.push(await measureKeeping(browser, appUrl));
-        log(`run ${run}/${RUNS}: para kept offline in ${Math.round(keepings.at(-1)!.ms)} ms (floor ${Math.round(keepings.at(-1)!.floorMs)} ms)`);
+        const k = keepings.at(-1)!;
+        log(`run ${run}/${RUNS}: para kept offline in ${Math.round(k.ms)} ms (floor ${Math.round(k.floorMs)} ms), first page while an edition is kept ${Math.round(k.firstPageMs)} ms`);
       }
       if (KEEPING_ONLY) continue;
       // The floor and the reader take turns, so both meet the same machine at the same time.
@@ -87,9 +89,9 @@ async function main(): Promise<void> {
     const figures = !BROWSER_FIGURES
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
-        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...keepingFigures(keepings), ...packFigures]
+        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...keepingFigures(keepings, floors), ...packFigures]
         : KEEPING_ONLY
-          ? keepingFigures(keepings)
+          ? keepingFigures(keepings, floors)
           : turnFigures(readings, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
