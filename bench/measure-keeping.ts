@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import type { RootScreen } from '../src/shell/root-screen';
 import { WAVE } from '../src/worker/keep-offline';
 import { keepKey, type KeepRequest } from '../src/worker/messages';
-import { openPhoneTab, SLOW_4G } from './browser';
+import { openPhoneTab, SLOW_4G, type PhoneTab } from './browser';
 import { openDashboard } from './dashboard';
 import { readParaFirstPage, shellKept } from './measure-repeat-visit';
 import { NetworkLog, totalBytes } from './network-log';
@@ -23,9 +23,9 @@ export interface Keeping {
 }
 
 /**
- * Keeps the read para offline under Slow 4G, from the reader's "Keep offline" to the last
- * picture kept, once the worker keeps the shell (so the line carries nothing else); then starts
- * keeping the other edition and opens the read para's first page while it comes.
+ * Under Slow 4G, once the worker keeps the shell: the read para's first page opened while the
+ * other edition's pictures come; then, that edition removed and the line quiet, the read para
+ * kept offline, from the reader's "Keep offline" to its last picture kept.
  */
 export async function measureKeeping(browser: Browser, appUrl: string): Promise<Keeping> {
   const tab = await openPhoneTab(browser, { throttled: true });
@@ -34,41 +34,41 @@ export async function measureKeeping(browser: Browser, appUrl: string): Promise<
     await openDashboard(tab, appUrl);
     await shellKept(tab);
     await net.idle();
+
+    // The reader opens the para while the other edition's first wave of pictures is on the line.
+    await keep(tab, OTHER_EDITION, 'listed');
+    const firstPageMs = await readParaFirstPage(tab);
+    await tab.page.evaluate((key) => (document.querySelector('root-screen') as unknown as RootScreen).services.kept.remove(key), keepKey(OTHER_EDITION));
+    await net.idle();
+
+    // What the first page fetched is kept already, and not counted: the floor has the bytes that travel.
     const startedAt = Date.now();
-    const ms = await tab.page.evaluate(
-      ([item, key, timeout]) =>
-        new Promise<number>((resolve, reject) => {
-          const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
-          const started = performance.now();
-          setTimeout(() => reject(new Error(`The para was not kept within ${timeout} ms`)), timeout);
-          kept.watch(() => {
-            if (kept.item(key)?.status === 'done') resolve(performance.now() - started);
-          });
-          kept.start(item);
-        }),
-      [PARA, keepKey(PARA), KEEP_TIMEOUT_MS] as const,
-    );
+    const ms = await keep(tab, PARA, 'done');
     const bytes = totalBytes(net.startedBetween(startedAt, Date.now()));
     // The para's answer, then its pictures a wave at a time.
     const waves = 1 + Math.ceil(READ_PARA.pages / WAVE);
-
-    // The reader opens the para while the other edition's first wave of pictures is on the line.
-    await tab.page.evaluate(
-      ([item, key]) =>
-        new Promise<void>((resolve) => {
-          const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
-          kept.watch(() => {
-            if (kept.item(key)) resolve();
-          });
-          kept.start(item);
-        }),
-      [OTHER_EDITION, keepKey(OTHER_EDITION)] as const,
-    );
-    const firstPageMs = await readParaFirstPage(tab);
     return { ms, firstPageMs, floorMs: (bytes / SLOW_4G.downloadThroughput) * 1000 + waves * SLOW_4G.latency };
   } finally {
     await tab.close();
   }
+}
+
+/** Starts keeping `item`; resolves, with the time it took, once the worker has listed it or kept it whole. */
+function keep(tab: PhoneTab, item: KeepRequest, until: 'listed' | 'done'): Promise<number> {
+  return tab.page.evaluate(
+    ([item, key, until, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
+        const started = performance.now();
+        setTimeout(() => reject(new Error(`${item.title} was not kept within ${timeout} ms`)), timeout);
+        kept.watch(() => {
+          const status = kept.item(key)?.status;
+          if (status && (until === 'listed' || status === 'done')) resolve(performance.now() - started);
+        });
+        kept.start(item);
+      }),
+    [item, keepKey(item), until, KEEP_TIMEOUT_MS] as const,
+  );
 }
 
 /** `floors`: the first page's floor of the same runs (one request and one picture). */
