@@ -165,6 +165,23 @@ describe('KeepOffline', () => {
     expect(gets().sort()).toEqual(['a', 'b', 'e', 'f']);
   });
 
+  it('stops a wave when a request of the reader’s starts, and fetches it again once the reader is quiet', async () => {
+    const line = new QuietLine(instantClock());
+    const answers = service();
+    let started = 0;
+    const fetch = vi.fn((input: string, init?: RequestInit) => {
+      if (input === SERVICE || init?.method === 'HEAD' || ++started > 4) return answers(input, init);
+      // The first wave hangs until it is stopped, as the reader's request starts.
+      if (started === 4) queueMicrotask(() => line.track(Promise.resolve()));
+      return new Promise<Response>((_, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError'))));
+    });
+    const { keep, last, kept, gets } = keeper({ fetch, line });
+    await keep.start(SURAHS);
+    expect(gets().sort()).toEqual(['a', 'a', 'b', 'b', 'e', 'e', 'f', 'f']);
+    expect(kept()).toEqual(['a', 'b', 'e', 'f']);
+    expect(last().items[0]).toMatchObject({ status: 'done', kept: 4 });
+  });
+
   it('goes on after a restart of the worker from what it had kept', async () => {
     const caches = new MemoryCaches();
     let online = true;

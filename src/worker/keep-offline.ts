@@ -52,7 +52,8 @@ interface StoredList {
 /** Pictures fetched at once: few, so a picture the reader waits for is never far behind. */
 export const WAVE = 4;
 
-type Outcome = 'kept' | 'failed' | 'offline' | 'no-room';
+/** What became of one picture; one that gave way to the reader comes in a later wave. */
+type Outcome = 'kept' | 'failed' | 'offline' | 'no-room' | 'gave-way';
 
 /**
  * Paras, surahs and editions kept offline: their pictures fetched a few at a time while the
@@ -182,7 +183,10 @@ export class KeepOffline {
       const wave = this.nextWave(failed);
       if (wave.length === 0) break;
       await this.options.line.whenQuiet(this.options.quietMs);
-      const outcomes = await Promise.all(wave.map((url) => this.keepOne(url)));
+      // A request of the reader's stops the wave: what it waits for goes first, the wave comes again.
+      const giveWay = new AbortController();
+      const stopWatching = this.options.line.onBusy(() => giveWay.abort());
+      const outcomes = await Promise.all(wave.map((url) => this.keepOne(url, giveWay.signal))).finally(stopWatching);
       wave.forEach((url, i) => outcomes[i] === 'failed' && failed.add(url));
       const stop = outcomes.includes('no-room') ? 'no-room' : outcomes.includes('offline') ? 'waiting' : undefined;
       if (stop) for (const item of this.items.values()) if (item.status === 'running') item.status = stop;
@@ -214,17 +218,18 @@ export class KeepOffline {
     return [...wave];
   }
 
-  private async keepOne(url: string): Promise<Outcome> {
+  private async keepOne(url: string, signal: AbortSignal): Promise<Outcome> {
     let response = await this.options.seen(url);
     if (!response?.ok) {
       try {
-        response = await this.options.fetch(url, pictureRequest);
+        response = await this.options.fetch(url, { ...pictureRequest, signal });
       } catch {
-        return 'offline';
+        return signal.aborted ? 'gave-way' : 'offline';
       }
     }
     // Not ok, opaque, or not a whole picture: never kept.
     const bytes = await soundPicture(response);
+    if (signal.aborted) return 'gave-way';
     if (!bytes) return 'failed';
     const outcome = await this.put(url, response, bytes.byteLength);
     if (outcome !== 'kept') return outcome;
