@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
-import { seriousViolations } from '../support/accessibility';
+import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { tileSelector, type TileName } from '../support/tiles';
 
@@ -100,6 +100,16 @@ for (const state of STATES) {
     expect(await seriousViolations(app)).toEqual([]);
   });
 }
+
+test('on every screen state all that shows stands inside a landmark', async ({ app }) => {
+  for (const state of STATES) {
+    await app.unrouteAll();
+    await app.goto(new URL('/', app.url()).href);
+    await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+    await state.reach(app);
+    expect(await ruleViolations(app, 'region'), state.name).toEqual([]);
+  }
+});
 
 test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
   for (const state of STATES) {

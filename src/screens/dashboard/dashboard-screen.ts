@@ -45,20 +45,43 @@ export class DashboardScreen extends Screen {
       overflow-y: auto;
       overscroll-behavior: contain;
       background: var(--paper);
-      position: relative;
     }
-    theme-switch {
-      position: absolute;
-      top: calc(8px + env(safe-area-inset-top));
-      right: 8px;
+    /*
+     * The art and the controls share one cell, so the band grows to hold the controls
+     * wherever the art alone would be shorter (about 200 % zoom) and they never cover a tile.
+     */
+    .band {
+      display: grid;
+    }
+    .band > * {
+      grid-area: 1 / 1;
     }
     .background {
       display: block;
       width: 100%;
-      height: auto;
+      height: 100%;
       aspect-ratio: 780 / 380;
       object-fit: cover;
       filter: var(--art-filter);
+    }
+    /* Positioned, or the art's night filter would paint it over them. */
+    .controls {
+      position: relative;
+      display: flex;
+      gap: 8px;
+      align-items: start;
+      justify-self: end;
+      align-self: start;
+      margin: calc(8px + env(safe-area-inset-top)) 8px 8px;
+    }
+    /* A phone on its side: the band keeps to a third of the height, so the first tiles show. */
+    @media (orientation: landscape) {
+      .background {
+        max-height: calc(100vh / 3);
+      }
+      theme-switch {
+        flex-direction: row;
+      }
     }
     .tiles {
       display: grid;
@@ -170,8 +193,10 @@ export class DashboardScreen extends Screen {
 
   override render() {
     return html`
-      <img class="background" src=${BACKGROUND} alt="" />
-      <theme-switch></theme-switch>
+      <header class="band">
+        <img class="background" src=${BACKGROUND} alt="" />
+        <div class="controls"><theme-switch></theme-switch></div>
+      </header>
       <main>
         <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
         <nav class="tiles" aria-label="Sections">
