@@ -1,0 +1,173 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from '@playwright/test';
+import { writeContentPack } from '../support/content-pack';
+import { startContentService, type ContentService } from '../support/content-server';
+import { firefox, PHONE, webkit, type EngineBrowser } from '../support/engines';
+import type { Answers, Point, Question } from '../support/on-screen';
+import { readingPack } from '../support/reading-pack';
+import { TILES } from '../support/tiles';
+
+/*
+ * A reader's walk through the app in the two other engines a phone may have: what it shows is
+ * read as a reader reads it (headings, buttons by name, the picture on screen), never the
+ * app's insides, so the walk holds while they change.
+ */
+
+test.describe.configure({ timeout: 240_000 });
+
+const WAIT_MS = 20_000;
+
+/** Asks `question` until `meets` holds of the answer, or fails saying what was awaited and what was seen. */
+async function until<Q extends Question>(
+  browser: EngineBrowser,
+  question: Q,
+  meets: (answer: Answers[Q['ask']]) => boolean,
+  awaited: string,
+): Promise<Answers[Q['ask']]> {
+  const deadline = Date.now() + WAIT_MS;
+  let seen: Answers[Q['ask']] | undefined;
+  for (;;) {
+    seen = await browser.ask(question);
+    if (meets(seen)) return seen;
+    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS / 1000} s for ${awaited}; last seen: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const headingIs = (browser: EngineBrowser, title: string) => until(browser, { ask: 'heading' }, (text) => text === title, `the heading "${title}"`);
+
+async function tap(browser: EngineBrowser, name: string): Promise<void> {
+  await browser.tap((await until(browser, { ask: 'control', name }, (at) => at !== null, `a visible control named "${name}"`))!);
+}
+
+/** Waits until the picture at the centre is the one named (or from the path given), drawn and at rest. */
+const pictureIs = (browser: EngineBrowser, want: string | { path: string }) =>
+  until(
+    browser,
+    { ask: 'picture' },
+    (picture) => picture !== null && (typeof want === 'string' ? picture.name === want : picture.path === want.path) && picture.drawn && Math.abs(picture.left) <= 1,
+    `the page ${JSON.stringify(want)} drawn and at rest`,
+  );
+
+const dashboardShows = async (browser: EngineBrowser) => {
+  for (const { label } of Object.values(TILES)) await until(browser, { ask: 'control', name: label }, (at) => at !== null, `the tile "${label}"`);
+};
+
+const EDITIONS = [
+  { edition: 'Arabic Telugu', tile: TILES.paraIndexArabicTelugu.label, index: 'Arabic Telugu Para Index', para: 'Para 1', forward: 'ArrowLeft', total: 4 },
+  { edition: 'Telugu', tile: TILES.paraIndexTelugu.label, index: 'Telugu Para Index', para: 'Para 1', forward: 'ArrowRight', total: 4 },
+] as const;
+
+/** A sideways drag across the middle of the page that turns it forward in the edition's direction. */
+function forwardDrag(forward: 'ArrowLeft' | 'ArrowRight'): [Point, Point] {
+  const y = Math.round(PHONE.height * 0.55);
+  const [start, end] = forward === 'ArrowRight' ? [0.8, 0.2] : [0.2, 0.8];
+  return [{ x: Math.round(PHONE.width * start), y }, { x: Math.round(PHONE.width * end), y }];
+}
+
+for (const engine of [firefox, webkit]) {
+  test(`${engine.name}: dashboard, page turns by key and drag in both editions, resume after reload, back, night and offline, with no error or policy violation`, async ({}, testInfo) => {
+    const missing = engine.missing();
+    if (missing) console.log(`Skipping the ${engine.name} run: ${missing}.`);
+    test.skip(missing !== undefined, `${engine.name}: ${missing}`);
+
+    const dir = await mkdtemp(join(tmpdir(), 'reader-pack-'));
+    await writeContentPack(dir, readingPack('<p>Welcome, reader.</p>'));
+    let service: ContentService | undefined = await startContentService({ contentDir: dir });
+    const browser = await engine.launch();
+    const problems: string[] = [];
+    let step = 'opening';
+    let shot = 0;
+    /** Marks a step done: notes every problem seen during it and keeps a picture of the screen. */
+    const seen = async (done: string) => {
+      for (const problem of [...(await browser.ask({ ask: 'problems' })), ...browser.engineProblems()]) problems.push(`${done}: ${problem}`);
+      await browser.screenshot(testInfo.outputPath(`${String(++shot).padStart(2, '0')} ${done}.png`));
+      step = done;
+    };
+    try {
+      const url = service.url;
+      // Once the worker keeps the shell, a second opening runs under it, so pictures seen are kept.
+      await browser.goto(url);
+      await dashboardShows(browser);
+      await until(browser, { ask: 'shell kept' }, (kept) => kept, 'the service worker to keep the app shell');
+      await browser.reload();
+      await dashboardShows(browser);
+      await seen('the dashboard');
+
+      let lastRead = { path: '' };
+      for (const { edition, tile, index, para, forward, total } of EDITIONS) {
+        await tap(browser, tile);
+        await headingIs(browser, index);
+        await tap(browser, para);
+        await headingIs(browser, para);
+        await pictureIs(browser, `${edition} edition, title page`);
+        await browser.press(forward);
+        await pictureIs(browser, `${para}, page 1 of ${total}`);
+        await seen(`${edition}: a page turned by key`);
+        await browser.drag(...forwardDrag(forward));
+        await pictureIs(browser, `${para}, page 2 of ${total}`);
+        await seen(`${edition}: a page turned by drag`);
+        const [from, to] = forwardDrag(forward);
+        await browser.drag(to, from);
+        await pictureIs(browser, `${para}, page 1 of ${total}`);
+        await browser.drag(from, to);
+        lastRead = { path: (await pictureIs(browser, `${para}, page 2 of ${total}`))!.path };
+        await browser.back();
+        await headingIs(browser, index);
+        await tap(browser, 'Back');
+        await dashboardShows(browser);
+        await seen(`${edition}: back to the dashboard`);
+      }
+
+      await tap(browser, TILES.resume.label);
+      await headingIs(browser, 'Resume');
+      await pictureIs(browser, lastRead);
+      await browser.back();
+      await dashboardShows(browser);
+      await browser.reload();
+      await dashboardShows(browser);
+      await tap(browser, TILES.resume.label);
+      await pictureIs(browser, lastRead);
+      await seen('resume after a reload');
+      await browser.back();
+      await dashboardShows(browser);
+
+      const card = { ask: 'backdrop', name: TILES.resume.label } as const;
+      await tap(browser, 'Dark theme');
+      await until(browser, card, (light) => light !== null && light < 0.05, 'the tiles dark at night');
+      await tap(browser, EDITIONS[1].tile);
+      await until(browser, { ask: 'backdrop', name: 'Para 1' }, (light) => light !== null && light < 0.05, 'the index dark at night');
+      await seen('the index at night');
+      await tap(browser, 'Back');
+      await tap(browser, 'Light theme');
+      await until(browser, card, (light) => light !== null && light > 0.5, 'the tiles light by day');
+      await seen('the dashboard by day');
+
+      await service.stop();
+      service = undefined;
+      await browser.reload();
+      await dashboardShows(browser);
+      await tap(browser, TILES.resume.label);
+      await pictureIs(browser, lastRead);
+      await seen('offline: the page last read');
+      await tap(browser, 'Back');
+      await tap(browser, EDITIONS[1].tile);
+      await headingIs(browser, EDITIONS[1].index);
+      await tap(browser, EDITIONS[1].para);
+      await pictureIs(browser, 'Telugu edition, title page');
+      await browser.press('ArrowRight');
+      await pictureIs(browser, `Para 1, page 1 of 4`);
+      await seen('offline: a para read before');
+    } catch (error) {
+      await browser.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+      throw new Error(`${engine.name}, after ${step}: ${(error as Error).message}`, { cause: error });
+    } finally {
+      await browser.close();
+      await service?.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+    if (problems.length > 0) throw new Error(`${engine.name} saw problems:\n${problems.join('\n')}`);
+  });
+}
