@@ -29,9 +29,6 @@ export const appClock: Clock = {
   clearInterval: (handle) => current.clearInterval(handle),
 };
 
-/** The name the page slider's counter knows the app's clock by. */
-export const browserClock = appClock;
-
 /** Runs the app's clock on `clock` until the returned function puts the browser's timers back. */
 export function useClock(clock: Clock): () => void {
   current = clock;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timerClock as clock } from '../../test/support/worker-fakes';
 import { QuietLine } from './quiet-line';
-
-const clock = { now: () => Date.now(), sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)) };
 
 describe('QuietLine', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -3,6 +3,7 @@ import { answerContentRequests, expect, holdContentRequests, test } from '../sup
 import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { tileSelector, type TileName } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
 test.use({
   // axe is injected as a script, which the app's content policy would refuse.
@@ -40,24 +41,25 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
     name: `a para of the ${tile === 'paraIndexTelugu' ? 'Telugu' : 'Arabic-Telugu'} edition, on its title page`,
     reach: async (page: Page) => {
       await open(page, tile, 0);
-      await expect(page.locator('para-detail-screen .swiper-slide')).toHaveCount(5);
+      await new Viewer(page, 'para-detail-screen').waitForSlides(5);
     },
   })),
   {
     name: 'a zoomed page',
     reach: async (page) => {
       await open(page, 'paraIndexTelugu', 0);
-      await expect(page.locator('para-detail-screen .swiper-slide')).toHaveCount(5);
+      const viewer = new Viewer(page, 'para-detail-screen');
+      await viewer.waitForSlides(5);
       await page.keyboard.press('PageDown');
       // A page zooms once its picture is in; a resize of the slider as the screen settles resets it.
-      await expect(page.locator('para-detail-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+      await viewer.waitForArrival();
       await expect(async () => {
         await page.keyboard.press('+');
-        await expect(page.locator('para-detail-screen .swiper-slide.zoomed')).toHaveCount(1, { timeout: 500 });
+        await expect(viewer.zoomed).toHaveCount(1, { timeout: 500 });
       }).toPass();
     },
   },
-  { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await expect(page.locator('surah-detail-screen .swiper-slide')).toHaveCount(3)) },
+  { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await new Viewer(page, 'surah-detail-screen').waitForSlides(3)) },
   {
     name: 'a viewer while its pages are loading',
     reach: async (page) => {
@@ -78,8 +80,8 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       await expect(page.locator('para-detail-screen .releasing')).toBeVisible();
     },
   },
-  { name: 'resume', reach: async (page) => void (await open(page, 'resume'), await expect(page.locator('resume-screen .swiper-slide')).toHaveCount(4)) },
-  { name: 'about the Quran', reach: async (page) => void (await open(page, 'aboutQuran'), await expect(page.locator('about-quran-screen .swiper-slide')).toHaveCount(3)) },
+  { name: 'resume', reach: async (page) => void (await open(page, 'resume'), await new Viewer(page, 'resume-screen').waitForSlides(4)) },
+  { name: 'about the Quran', reach: async (page) => void (await open(page, 'aboutQuran'), await new Viewer(page, 'about-quran-screen').waitForSlides(3)) },
   { name: 'the sajdah column', reach: async (page) => void (await open(page, 'sajdah'), await expect(page.locator('sajdah-screen main img')).toHaveCount(5)) },
   {
     name: 'an empty sajdah column',
@@ -139,8 +141,8 @@ for (const [tile, edition, forward] of [
 ] as const) {
   test(`${edition}: the accessibility tree holds the page on screen alone, by its name, in a named region`, async ({ app }) => {
     await open(app, tile, 0);
-    const slider = app.locator('para-detail-screen page-slider');
-    await expect(slider.locator('.swiper-slide')).toHaveCount(5);
+    const viewer = new Viewer(app, 'para-detail-screen');
+    await viewer.waitForSlides(5);
     await expect.poll(async () => (await accessibilityTree(app)).images).toEqual([`${edition} edition, title page`]);
     expect((await accessibilityTree(app)).regions).toEqual(['Para 1 pages']);
 
@@ -148,7 +150,7 @@ for (const [tile, edition, forward] of [
     await app.keyboard.press(forward);
     await expect.poll(async () => (await accessibilityTree(app)).images).toEqual(['Para 1, page 2 of 4']);
     // The region announces the page as it turns.
-    await expect(slider.locator('[aria-live="polite"]')).toHaveText('Para 1, page 2 of 4');
+    await expect(viewer.announcement).toHaveText('Para 1, page 2 of 4');
   });
 }
 

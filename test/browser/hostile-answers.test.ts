@@ -1,23 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { catalogue, para, surah, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
+import type { PageSliderElement } from '../support/viewer';
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg', 'at/p2.svg'] },
-    { ID: 31, edition: 'Telugu', pages: ['te/p1.svg'] },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/p1.svg'] },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: ['te/p1.svg'] },
-  ],
-  aboutQuran: ['at/p1.svg'],
-  sajdah: ['at/p1.svg'],
-  prophetsNames: ['at/p1.svg'],
-};
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at', 2)), para(31, 'Telugu', pages('te', 1))],
+    surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('at', 1)), surah(301, 'Telugu', 'Al-Fatihah', pages('te', 1))],
+    aboutQuran: pages('at', 1),
+    sajdah: pages('at', 1),
+    prophetsNames: pages('at', 1),
+  }),
+});
 
 /** Rows of any kind that no screen can use. */
 const JUNK: readonly unknown[] = [null, 7, 'at/p1.svg', ['at/p1.svg'], true, {}, { ID: null, Image: null, SurahName: null, Description: null }];

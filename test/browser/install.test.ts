@@ -3,20 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium-path';
-import { expect, test, type Catalog } from '../support/fixtures';
-import { TouchScreen } from '../support/gestures';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 31, edition: 'Telugu', pages: ['te/p1.svg', 'te/p2.svg', 'te/p3.svg'] }],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({ catalog: catalogue({ paras: [para(31, 'Telugu', pages('te', 3))] }) });
 test.use({ serviceWorkers: 'allow' });
 
 test('Chromium finds nothing in the way of installing the app', async ({ server }) => {
@@ -108,15 +101,10 @@ test('asks the browser to keep the app’s storage once the reader turns a page,
   await page.goto(server.url);
   await page.locator(tileSelector('paraIndexTelugu')).tap();
   await page.locator('para-index-screen main button').first().tap();
-  const slider = page.locator('para-detail-screen page-slider');
-  await expect(slider.locator('.swiper-slide').first()).toHaveClass(/swiper-slide-active/);
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.expectOn(0);
   expect(await asked()).toBe(0);
 
-  const touch = await TouchScreen.of(page);
-  for (const slide of [1, 2]) {
-    await touch.swipeAcross(slider, -240);
-    await expect(slider.locator('.swiper-slide').nth(slide)).toHaveClass(/swiper-slide-active/);
-    await page.waitForTimeout(350);
-  }
+  await viewer.turnForward(2);
   expect(await asked()).toBe(1);
 });

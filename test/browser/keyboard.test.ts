@@ -1,33 +1,25 @@
-import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { TILES, tileSelector, type TileName } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
 test.use({ catalog: readingPack() });
 
 type Edition = 'Arabic Telugu' | 'Telugu';
 const PARA_TILE: Record<Edition, TileName> = { 'Arabic Telugu': 'paraIndexArabicTelugu', Telugu: 'paraIndexTelugu' };
 
-const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
 const keys = async (page: Page, ...pressed: string[]) => {
   for (const key of pressed) await page.keyboard.press(key);
 };
 
-/** The zoom and pan of the picture on view, read from its transform. */
-const transformOf = (slider: Locator) =>
-  slider.locator('.swiper-slide-active .zoom-area img').evaluate((img) => {
-    const m = new DOMMatrix(getComputedStyle(img).transform);
-    return { scale: m.a, x: m.e };
-  });
-
-async function openFirstPara(page: Page, edition: Edition): Promise<Locator> {
+async function openFirstPara(page: Page, edition: Edition): Promise<Viewer> {
   await page.locator(tileSelector(PARA_TILE[edition])).tap();
   await page.locator('para-index-screen main button').first().tap();
-  const slider = page.locator('para-detail-screen page-slider');
-  await expect(slider.locator('.swiper-slide')).toHaveCount(5);
-  return slider;
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.waitForSlides(5);
+  return viewer;
 }
 
 test('a keyboard alone opens every screen, reads a para to page 3 in both editions, and comes back to the tile it left from', async ({ app }) => {
@@ -146,19 +138,19 @@ for (const [edition, presses] of [
   ],
 ] as const) {
   test(`${edition}: the arrows follow the reading direction, PageDown and Space go on, PageUp back, Home and End to the ends`, async ({ app }) => {
-    const slider = await openFirstPara(app, edition);
+    const viewer = await openFirstPara(app, edition);
     for (const [key, index] of presses) {
       await keys(app, key);
-      await expect.poll(() => activeIndex(slider), `after ${key}`).toBe(index);
+      await viewer.expectOn(index, `after ${key}`);
     }
   });
 }
 
 test('"+", "-" and "0" zoom in, out and back within 1 to 5; on a zoomed page the arrows pan to the edge, then turn', async ({ app }) => {
-  const slider = await openFirstPara(app, 'Telugu');
+  const viewer = await openFirstPara(app, 'Telugu');
   await keys(app, 'PageDown');
-  await expect.poll(() => activeIndex(slider)).toBe(1);
-  const scale = async () => (await transformOf(slider)).scale;
+  await viewer.expectOn(1);
+  const scale = async () => (await viewer.zoom()).scale;
   for (const [key, expected] of [
     ['+', 2],
     ['=', 3],
@@ -176,28 +168,28 @@ test('"+", "-" and "0" zoom in, out and back within 1 to 5; on a zoomed page the
   // At twice the size the picture reaches half a screen past each side: two steps of a quarter.
   for (const x of [-97.5, -195]) {
     await keys(app, 'ArrowRight');
-    await expect.poll(async () => (await transformOf(slider)).x).toBeCloseTo(x, 0);
-    expect(await activeIndex(slider)).toBe(1);
+    await expect.poll(async () => (await viewer.zoom()).x).toBeCloseTo(x, 0);
+    expect(await viewer.activeIndex()).toBe(1);
   }
   await keys(app, 'ArrowRight');
-  await expect.poll(() => activeIndex(slider)).toBe(2);
+  await viewer.expectOn(2);
   // The title page does not zoom.
   await keys(app, 'Home', '+');
-  await expect.poll(() => activeIndex(slider)).toBe(0);
-  await expect(slider.locator('.zoomed')).toHaveCount(0);
+  await viewer.expectOn(0);
+  await expect(viewer.zoomed).toHaveCount(0);
 });
 
 test('Ctrl with "+" is the browser\'s own zoom, and keys on the Back button are the button\'s', async ({ app }) => {
-  const slider = await openFirstPara(app, 'Arabic Telugu');
+  const viewer = await openFirstPara(app, 'Arabic Telugu');
   await keys(app, 'PageDown');
-  await expect.poll(() => activeIndex(slider)).toBe(1);
+  await viewer.expectOn(1);
   await keys(app, 'Control+=');
   await app.waitForTimeout(300);
-  await expect(slider.locator('.zoomed')).toHaveCount(0);
+  await expect(viewer.zoomed).toHaveCount(0);
   await app.getByRole('button', { name: 'Back' }).focus();
   await keys(app, 'ArrowLeft', 'PageDown');
   await app.waitForTimeout(300);
-  expect(await activeIndex(slider)).toBe(1);
+  expect(await viewer.activeIndex()).toBe(1);
   // Space on the button presses it.
   await keys(app, 'Space');
   await expect(app.locator('para-index-screen h1')).toHaveText('Arabic Telugu Para Index');
@@ -206,13 +198,13 @@ test('Ctrl with "+" is the browser\'s own zoom, and keys on the Back button are 
 test('after each turn the page number shows for a moment, in the free band under the page', async ({ page, server }) => {
   await page.clock.install();
   await page.goto(server.url);
-  const slider = await openFirstPara(page, 'Telugu');
-  const counter = slider.locator('.counter');
+  const viewer = await openFirstPara(page, 'Telugu');
+  const counter = viewer.counter;
   await expect(counter).toHaveCount(0);
   await keys(page, 'PageDown');
   await expect(counter).toHaveText('1 / 4');
   // The page is 2:3, contained in its box; the number lies between its foot and the box's.
-  const area = (await slider.locator('.swiper-slide-active .zoom-area').boundingBox())!;
+  const area = (await viewer.zoomArea().boundingBox())!;
   const foot = area.y + (area.height + (area.width * 3) / 2) / 2;
   const box = (await counter.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(foot);

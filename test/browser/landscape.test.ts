@@ -1,51 +1,42 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at01', 6) },
-    { ID: 41, edition: 'Telugu', pages: pages('te41', 6) },
-  ],
-  surahs: [],
-  aboutQuran: pages('about', 2),
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at01', 6, { digits: 2 })), para(41, 'Telugu', pages('te41', 6, { digits: 2 }))],
+    aboutQuran: pages('about', 2, { digits: 2 }),
+  }),
+});
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
-const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex);
 const box = async (target: Locator) => (await target.boundingBox())!;
 
 /** Opens the first para of the Telugu edition on its page 2 (slide 2), as a reader would. */
-async function onPageTwo(app: Page): Promise<Locator> {
+async function onPageTwo(app: Page): Promise<Viewer> {
   await app.locator(tileSelector('paraIndexTelugu')).tap();
   await app.locator('para-index-screen main button').first().tap();
-  const slider = app.locator('para-detail-screen page-slider');
-  const touch = await TouchScreen.of(app);
+  const viewer = new Viewer(app, 'para-detail-screen');
   for (const index of [1, 2]) {
     // Past half the slide's width, so even a slow swipe turns in landscape.
-    await touch.swipeAcross(slider, -0.6 * (await box(slider)).width);
-    await expect.poll(() => activeIndex(slider)).toBe(index);
-    await expect.poll(async () => (await box(slider.locator('.swiper-slide-active'))).x).toBeCloseTo(0, 0);
+    await viewer.turn('forward', 0.6 * (await box(viewer.slider)).width);
+    await viewer.expectOn(index);
+    await expect.poll(async () => (await box(viewer.onScreen)).x).toBeCloseTo(0, 0);
   }
-  await expect(slider.locator('.swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
-  return slider;
+  await viewer.waitForArrival();
+  return viewer;
 }
 
 test('in landscape the page is as wide as the slide, its foot scrolls into view, and sideways swipes still turn', async ({ app }) => {
   await app.setViewportSize(LANDSCAPE);
-  const slider = await onPageTwo(app);
-  const area = slider.locator('.swiper-slide-active .zoom-area');
-  const picture = area.locator('img');
+  const viewer = await onPageTwo(app);
+  const area = viewer.zoomArea();
+  const picture = viewer.picture();
   await expect(picture).toHaveAttribute('src', /te41\/p02\.svg$/);
   expect((await box(picture)).width).toBeCloseTo(LANDSCAPE.width, 0);
   // The page is 1.5 times as tall as wide: its foot starts far below the bottom edge.
@@ -54,21 +45,20 @@ test('in landscape the page is as wide as the slide, its foot scrolls into view,
   const touch = await TouchScreen.of(app);
   for (let i = 0; i < 6; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
   await expect.poll(async () => { const b = await box(area); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
-  expect(await activeIndex(slider)).toBe(2);
+  expect(await viewer.activeIndex()).toBe(2);
 
   // The next page starts at its head, and the page left behind keeps its place.
   await touch.swipe({ x: 800, y: 200 }, { x: 200, y: 200 });
-  await expect.poll(() => activeIndex(slider)).toBe(3);
+  await viewer.expectOn(3);
   const header = await box(app.locator('para-detail-screen header'));
-  await expect.poll(async () => (await box(slider.locator('.swiper-slide-active .zoom-area'))).y).toBeCloseTo(header.y + header.height, 0);
+  await expect.poll(async () => (await box(viewer.zoomArea())).y).toBeCloseTo(header.y + header.height, 0);
 });
 
 test('a landscape page zooms by double tap and pinch, and a zoomed page pans to its foot', async ({ app }) => {
   await app.setViewportSize(LANDSCAPE);
-  const slider = await onPageTwo(app);
-  const area = slider.locator('.swiper-slide-active .zoom-area');
-  const picture = area.locator('img');
-  const scale = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  const viewer = await onPageTwo(app);
+  const picture = viewer.picture();
+  const scale = async () => (await viewer.zoom()).scale;
   const touch = await TouchScreen.of(app);
   const centre = { x: 422, y: 220 };
 
@@ -80,11 +70,11 @@ test('a landscape page zooms by double tap and pinch, and a zoomed page pans to 
   await expect.poll(scale).toBeGreaterThan(2);
 
   // Dragging up pans, the slide does not scroll; the picture's foot can reach the bottom edge.
-  const scrolled = () => slider.locator('.swiper-slide-active').evaluate((slide) => slide.scrollTop);
+  const scrolled = () => viewer.onScreen.evaluate((slide) => slide.scrollTop);
   for (let i = 0; i < 30; i++) await touch.swipe({ x: 422, y: 360 }, { x: 422, y: 70 }, 120);
   expect(await scrolled()).toBe(0);
   await expect.poll(async () => { const b = await box(picture); return b.y + b.height; }).toBeCloseTo(LANDSCAPE.height, 0);
-  expect(await activeIndex(slider)).toBe(2);
+  expect(await viewer.activeIndex()).toBe(2);
 });
 
 for (const [from, to] of [
@@ -93,12 +83,12 @@ for (const [from, to] of [
 ] as const) {
   test(`turning the phone from ${from.width}x${from.height} to ${to.width}x${to.height} and back keeps the page on screen`, async ({ app }) => {
     await app.setViewportSize(from);
-    const slider = await onPageTwo(app);
-    const active = slider.locator('.swiper-slide-active img');
+    const viewer = await onPageTwo(app);
+    const active = viewer.picture();
     for (const size of [to, from, to]) {
       await app.setViewportSize(size);
       await expect.poll(async () => (await box(active)).width).toBeCloseTo(size.width, 0);
-      expect(await activeIndex(slider)).toBe(2);
+      expect(await viewer.activeIndex()).toBe(2);
       await expect(active).toHaveAttribute('src', /te41\/p02\.svg$/);
       await expect.poll(async () => (await box(active)).x).toBeCloseTo(0, 0);
     }
@@ -113,8 +103,9 @@ test('the resume screen and the about screen scroll down a landscape page too, a
     ['aboutQuran', 'about-quran-screen'],
   ] as const) {
     await app.locator(tileSelector(tile)).tap();
-    const area = app.locator(`${screen} .swiper-slide-active .zoom-area`);
-    await expect(area).toHaveClass(/arrived/);
+    const viewer = new Viewer(app, screen);
+    const area = viewer.zoomArea();
+    await viewer.waitForArrival();
     expect((await box(area)).width).toBeCloseTo(LANDSCAPE.width, 0);
     for (let i = 0; i < 6; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
     await expect.poll(async () => { const b = await box(area); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
@@ -123,7 +114,7 @@ test('the resume screen and the about screen scroll down a landscape page too, a
   // Past the foot of the page, the screen itself scrolls on to what lies below the slider.
   await app.locator(tileSelector('aboutQuran')).tap();
   const hint = app.locator('about-quran-screen .hint');
-  await expect(app.locator('about-quran-screen .swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  await new Viewer(app, 'about-quran-screen').waitForArrival();
   for (let i = 0; i < 10; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);
   await expect.poll(async () => { const b = await box(hint); return b.y + b.height; }).toBeLessThanOrEqual(LANDSCAPE.height);
 });

@@ -1,18 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, holdContentRequests, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome, <a href="#about">reader</a>.</p>' },
-  paras: [{ ID: 41, edition: 'Telugu', pages: pages('te41', 3) }],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: pages('sajdah', 2),
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    home: { Description: '<p>Welcome, <a href="#about">reader</a>.</p>' },
+    paras: [para(41, 'Telugu', pages('te41', 3))],
+    sajdah: pages('sajdah', 2),
+  }),
+});
 
 const DARK_PAPER = 'rgb(16, 22, 19)';
 const LIGHT_PAPER = 'rgb(253, 251, 244)';
@@ -80,10 +78,10 @@ test('at night the screens darken, pages turn light on dark, and every text stay
   expect(await style(viewer.locator('.title-picture'), 'filter')).toBe('brightness(0.8)');
   await expectReadable(viewer.locator('.hint span'), 1);
   await app.keyboard.press('ArrowRight');
-  const picture = viewer.locator('.swiper-slide-active .zoom-area img');
+  const picture = new Viewer(app, viewer).picture();
   await expect(picture).toHaveAttribute('src', /te41\/p1\.svg$/);
   expect(await style(picture, 'filter')).toMatch(/^invert\(1\) hue-rotate\(180deg\)/);
-  await expect(viewer.locator('.swiper-slide-active .zoom-area')).toHaveClass(/arrived/);
+  await new Viewer(app, viewer).waitForArrival();
   await expect.poll(async () => (await picture.boundingBox())!.x).toBeCloseTo(0, 0);
   await app.screenshot({ path: testInfo.outputPath('dark-page.png') });
 

@@ -1,19 +1,12 @@
 import type { JSHandle, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { catalogue, para } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tapTile } from '../support/tiles';
+import { Viewer, type PageSliderElement } from '../support/viewer';
 
 // The slider as the resume and about screens use it: pages only, any start slide.
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 41, edition: 'Telugu', pages: ['te41/p01.svg'] }],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({ catalog: catalogue({ paras: [para(41, 'Telugu', ['te41/p01.svg'])] }) });
 
 interface Mounted {
   el: PageSliderElement;
@@ -82,7 +75,7 @@ test('pages added behind the last join without moving the reader or notifying', 
     await el.updateComplete;
     el.slider!.update();
   });
-  await expect(app.locator('body > page-slider .swiper-slide')).toHaveCount(10);
+  await new Viewer(app, 'body').waitForSlides(10);
   expect(await state(mounted)).toEqual({ active: 4, notified: [] });
   // The reader can now go on past the old last page.
   await (await TouchScreen.of(app)).swipeAcross(app.locator('body > page-slider'), 300);

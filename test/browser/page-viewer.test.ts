@@ -1,33 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { answerContentRequests, expect, holdContentRequests, test, type Catalog } from '../support/fixtures';
+import { catalogue, para, surah, pages as numbered } from '../support/catalogue';
+import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { tapTile, type TileName } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${String(i + 1).padStart(2, '0')}.svg`);
+const pages = (folder: string, n: number) => numbered(folder, n, { digits: 2 });
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 11, edition: 'Arabic Telugu', pages: pages('at11', 12) },
-    { ID: 12, edition: 'Arabic Telugu', pages: pages('at12', 20) },
-    { ID: 41, edition: 'Telugu', pages: pages('te41', 12) },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s101', 3) },
-    { ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 3) },
-  ],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
+const catalog = catalogue({
+  paras: [para(11, 'Arabic Telugu', pages('at11', 12)), para(12, 'Arabic Telugu', pages('at12', 20)), para(41, 'Telugu', pages('te41', 12))],
+  surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('s101', 3)), surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 3))],
+});
 test.use({ catalog });
 
-type Viewer = 'para' | 'surah';
+type Kind = 'para' | 'surah';
 type Edition = 'Arabic Telugu' | 'Telugu';
 
 // Dashboard tiles of the four indexes.
-const TILE: Record<`${Viewer} ${Edition}`, TileName> = {
+const TILE: Record<`${Kind} ${Edition}`, TileName> = {
   'surah Arabic Telugu': 'surahIndexArabicTelugu',
   'para Arabic Telugu': 'paraIndexArabicTelugu',
   'surah Telugu': 'surahIndexTelugu',
@@ -38,42 +28,36 @@ const TILE: Record<`${Viewer} ${Edition}`, TileName> = {
 const FORWARD: Record<Edition, number> = { 'Arabic Telugu': 300, Telugu: -300 };
 
 /** Opens the viewer of the `position`th button of the index, counted from 1. */
-async function openViewer(app: Page, viewer: Viewer, edition: Edition, position = 1): Promise<Locator> {
-  await tapTile(app, TILE[`${viewer} ${edition}`]);
-  await app.locator(`${viewer}-index-screen main button`).nth(position - 1).tap();
-  return app.locator(`${viewer}-detail-screen`);
+async function openViewer(app: Page, kind: Kind, edition: Edition, position = 1): Promise<Locator> {
+  await tapTile(app, TILE[`${kind} ${edition}`]);
+  await app.locator(`${kind}-index-screen main button`).nth(position - 1).tap();
+  return app.locator(`${kind}-detail-screen`);
 }
 
-const sliderIn = (screen: Locator) => screen.locator('page-slider');
-const activeIndex = (slider: Locator) => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex);
+const viewerIn = (screen: Locator) => new Viewer(screen.page(), screen);
 const stored = (app: Page) => app.evaluate(() => localStorage.getItem('versemark'));
 const record = (paraID: number, paraIndex: number, ParaType: Edition) =>
   JSON.stringify([{ paraID, paraIndex, ParaType, Viewname: 'resume' }]);
 
-/** The picture of the active slide and its zoom, read from its transform. */
-function activePicture(slider: Locator) {
-  const picture = slider.locator('.swiper-slide-active .zoom-area img');
-  const transform = () =>
-    picture.evaluate((img) => {
-      const m = new DOMMatrix(getComputedStyle(img).transform);
-      return { scale: m.a, x: m.e, y: m.f };
-    });
-  return { picture, transform, scale: async () => (await transform()).scale };
+/** The picture of the active slide and its zoom. */
+function activePicture(viewer: Viewer) {
+  const transform = () => viewer.zoom();
+  return { picture: viewer.picture(), transform, scale: async () => (await transform()).scale };
 }
 
 test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands on the last, 13 at the tick at 5 s, the reader staying put', async ({ page, server }) => {
   await page.clock.install();
   await page.goto(server.url);
-  const slider = sliderIn(await openViewer(page, 'para', 'Arabic Telugu'));
-  const slides = slider.locator('.swiper-slide');
+  const viewer = viewerIn(await openViewer(page, 'para', 'Arabic Telugu'));
+  const slides = viewer.slides;
   await expect(slides).toHaveCount(6);
   // The arrow keys turn pages too; in this edition the next page lies to the left.
   for (let index = 1; index <= 5; index++) {
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => activeIndex(slider)).toBe(index);
+    await viewer.expectOn(index);
     await expect(slides).toHaveCount(index < 5 ? 6 : 11);
   }
-  const onScreen = slider.locator('.swiper-slide-active img');
+  const onScreen = viewer.picture();
   await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
   const before = await stored(page);
   expect(before).toBe(record(11, 5, 'Arabic Telugu'));
@@ -86,7 +70,7 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
   ] as const) {
     await page.clock.runFor(ms);
     await expect(slides).toHaveCount(count);
-    expect(await activeIndex(slider)).toBe(5);
+    expect(await viewer.activeIndex()).toBe(5);
     await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
     expect(await left()).toBe(0);
     expect(await stored(page)).toBe(before);
@@ -95,16 +79,16 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
 
 for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   test(`${edition}: a forward swipe turns the page and records it, a spring-back and a swipe before the title record nothing`, async ({ app }) => {
-    const slider = sliderIn(await openViewer(app, 'para', edition));
-    await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+    const viewer = viewerIn(await openViewer(app, 'para', edition));
+    await viewer.waitForSlides(6);
     const id = edition === 'Arabic Telugu' ? 11 : 41;
     const touch = await TouchScreen.of(app);
     expect(await stored(app)).toBeNull();
 
     // Before the title slide there is nothing: no wrap to the last page.
-    await touch.swipeAcross(slider, -FORWARD[edition]);
+    await touch.swipeAcross(viewer.slider, -FORWARD[edition]);
     await app.waitForTimeout(400);
-    expect(await activeIndex(slider)).toBe(0);
+    expect(await viewer.activeIndex()).toBe(0);
 
     for (const [dx, index] of [
       [FORWARD[edition], 1],
@@ -112,44 +96,43 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
       [-FORWARD[edition], 1],
       [-FORWARD[edition], 0],
     ] as const) {
-      await touch.swipeAcross(slider, dx);
-      await expect.poll(() => activeIndex(slider)).toBe(index);
+      await touch.swipeAcross(viewer.slider, dx);
+      await viewer.expectOn(index);
       await expect.poll(() => stored(app)).toBe(record(id, index, edition));
     }
     // The next slide lies in the edition's reading direction.
-    const [title, first] = await slider.locator('.swiper-slide').evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().x));
+    const [title, first] = await viewer.slides.evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect().x));
     expect(edition === 'Arabic Telugu' ? first! < title! : first! > title!).toBe(true);
 
     // A short, slow drag springs back to the same slide.
-    await touch.swipeAcross(slider, FORWARD[edition] / 6, 700);
+    await touch.swipeAcross(viewer.slider, FORWARD[edition] / 6, 700);
     await app.waitForTimeout(400);
-    expect(await activeIndex(slider)).toBe(0);
+    expect(await viewer.activeIndex()).toBe(0);
     expect(await stored(app)).toBe(record(id, 0, edition));
   });
 }
 
 test('the surah viewer records nothing, however the reader swipes', async ({ app }) => {
-  const slider = sliderIn(await openViewer(app, 'surah', 'Telugu'));
-  await expect(slider.locator('.swiper-slide')).toHaveCount(4);
-  const touch = await TouchScreen.of(app);
-  for (const [dx, index] of [
-    [-300, 1],
-    [-300, 2],
-    [300, 1],
+  const viewer = viewerIn(await openViewer(app, 'surah', 'Telugu'));
+  await viewer.waitForSlides(4);
+  for (const [way, index] of [
+    ['forward', 1],
+    ['forward', 2],
+    ['back', 1],
   ] as const) {
-    await touch.swipeAcross(slider, dx);
-    await expect.poll(() => activeIndex(slider)).toBe(index);
+    await viewer.turn(way, 300);
+    await viewer.expectOn(index);
   }
   expect(await stored(app)).toBeNull();
 });
 
 for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   test(`${edition}: double tap zooms a page in and out, a pinch rests between 1 and 5, and a zoomed page pans`, async ({ app }) => {
-    const slider = sliderIn(await openViewer(app, 'para', edition));
+    const viewer = viewerIn(await openViewer(app, 'para', edition));
     const touch = await TouchScreen.of(app);
-    await touch.swipeAcross(slider, FORWARD[edition]);
-    await expect.poll(() => activeIndex(slider)).toBe(1);
-    const { picture, transform, scale } = activePicture(slider);
+    await touch.swipeAcross(viewer.slider, FORWARD[edition]);
+    await viewer.expectOn(1);
+    const { picture, transform, scale } = activePicture(viewer);
     await expect(picture).toHaveAttribute('src', /p01\.svg$/);
     const centre = await touch.centreOf(picture);
 
@@ -169,24 +152,24 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
     await touch.swipe(centre, { x: centre.x + 60, y: centre.y + 40 }, 300);
     await expect.poll(async () => (await transform()).x).toBeCloseTo(start.x + 60, 0);
     expect((await transform()).y).toBeCloseTo(start.y + 40, 0);
-    expect(await activeIndex(slider)).toBe(1);
+    expect(await viewer.activeIndex()).toBe(1);
 
     // Fingers pinched together: below 1 while they are down, back at 1 on release.
     await touch.pinch(centre, 300, 30, false);
     expect(await scale()).toBeLessThan(1);
     await touch.lift();
     await expect.poll(scale).toBe(1);
-    expect(await activeIndex(slider)).toBe(1);
+    expect(await viewer.activeIndex()).toBe(1);
     expect(await stored(app)).toBe(record(edition === 'Arabic Telugu' ? 11 : 41, 1, edition));
   });
 }
 
 test('a pinch keeps the verse under the fingers where it was', async ({ app }) => {
-  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu'));
+  const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu'));
   const touch = await TouchScreen.of(app);
-  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
-  await expect.poll(() => activeIndex(slider)).toBe(1);
-  const { picture, scale } = activePicture(slider);
+  await touch.swipeAcross(viewer.slider, FORWARD['Arabic Telugu']);
+  await viewer.expectOn(1);
+  const { picture, scale } = activePicture(viewer);
   await touch.centreOf(picture);
   const before = (await picture.boundingBox())!;
   const verse = { x: 110, y: 260 };
@@ -198,29 +181,29 @@ test('a pinch keeps the verse under the fingers where it was', async ({ app }) =
 });
 
 test('a drag against the edge of a zoomed page turns the page, and the page left behind is unzoomed', async ({ app }) => {
-  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu'));
+  const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu'));
   const touch = await TouchScreen.of(app);
-  await touch.swipeAcross(slider, 300);
-  await expect.poll(() => activeIndex(slider)).toBe(1);
-  const { picture, transform } = activePicture(slider);
+  await touch.swipeAcross(viewer.slider, 300);
+  await viewer.expectOn(1);
+  const { picture, transform } = activePicture(viewer);
   const centre = await touch.centreOf(picture);
-  await touch.doubleTap(centre);
+  await viewer.doubleTapPage();
   // Pan to the picture's left edge, then keep dragging rightwards: forward in this edition.
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
   await expect.poll(async () => (await transform()).x).toBeCloseTo(780, 0);
   await touch.swipe({ x: 40, y: centre.y }, { x: 360, y: centre.y }, 150);
-  await expect.poll(() => activeIndex(slider)).toBe(2);
-  const left = slider.locator('.swiper-slide').nth(1).locator('img');
+  await viewer.expectOn(2);
+  const left = viewer.picture(1);
   await expect.poll(() => left.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
 });
 
 test('the title slide does not zoom', async ({ app }) => {
-  const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
-  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  const viewer = viewerIn(await openViewer(app, 'para', 'Telugu'));
+  await viewer.waitForSlides(6);
   const touch = await TouchScreen.of(app);
-  const title = slider.locator('.title-picture');
+  const title = viewer.slider.locator('.title-picture');
   const box = await title.boundingBox();
   const centre = await touch.centreOf(title);
   await touch.doubleTap(centre);
@@ -228,7 +211,7 @@ test('the title slide does not zoom', async ({ app }) => {
   await app.waitForTimeout(400);
   expect(await title.boundingBox()).toEqual(box);
   expect(await title.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
-  expect(await activeIndex(slider)).toBe(0);
+  expect(await viewer.activeIndex()).toBe(0);
 });
 
 for (const [viewer, edition, title] of [
@@ -239,7 +222,7 @@ for (const [viewer, edition, title] of [
 ] as const) {
   test(`back from the ${edition} ${viewer} viewer leads to the ${title}`, async ({ app }) => {
     const screen = await openViewer(app, viewer, edition);
-    await expect(sliderIn(screen)).toBeVisible();
+    await expect(viewerIn(screen).slider).toBeVisible();
     await screen.locator('header').tap();
     await expect(app.locator(`${viewer}-index-screen header`)).toHaveText(title);
   });
@@ -257,10 +240,10 @@ test('a held-back answer shows "Loading..." 40 % down, no "Releasing Soon..." an
   const content = (await screen.locator('main').boundingBox())!;
   expect((await loading.boundingBox())!.y - content.y).toBeCloseTo(844 * 0.4, -1);
   await expect(releasing).toHaveCount(0);
-  await expect(sliderIn(screen)).toHaveCount(0);
+  await expect(viewerIn(screen).slider).toHaveCount(0);
 
   release();
-  await expect(sliderIn(screen).locator('.swiper-slide')).toHaveCount(6);
+  await viewerIn(screen).waitForSlides(6);
   await expect(loading).toHaveCount(0);
   await expect(releasing).toHaveCount(0);
 });
@@ -274,7 +257,7 @@ for (const answer of [[], [[]]]) {
     const screen = app.locator('surah-detail-screen');
     await expect(screen.locator('main')).toHaveText('Releasing Soon...');
     await expect(screen.locator('.loading')).toHaveCount(0);
-    await expect(sliderIn(screen)).toHaveCount(0);
+    await expect(viewerIn(screen).slider).toHaveCount(0);
   });
 }
 
@@ -302,24 +285,23 @@ async function holdBack(app: Page, url: string): Promise<() => void> {
 test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
   const requested = requestedPages(app);
   const deliver = await holdBack(app, '**/Api/at12/p01.svg');
-  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
-  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
-  const addressed = () => slider.locator('.zoom-area img').evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
+  const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
+  await viewer.waitForSlides(6);
+  const addressed = () => viewer.pictures.evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
 
   // While the first page is on its way nothing else is fetched, and its box waits in place.
   await expect.poll(() => requested).toEqual(['p01']);
   expect(await addressed()).toEqual([true, false, false, false, false]);
-  const first = slider.locator('.swiper-slide.page').first();
-  await expect(first.locator('.placeholder.waiting')).toHaveCount(1);
-  expect((await first.locator('.zoom-area').boundingBox())!.height).toBeCloseTo(844 * 0.93, 0);
+  await expect(viewer.waiting(1)).toHaveCount(1);
+  expect((await viewer.zoomArea(1).boundingBox())!.height).toBeCloseTo(844 * 0.93, 0);
 
   deliver();
-  await expect(first.locator('.placeholder.waiting')).toHaveCount(0);
+  await expect(viewer.waiting(1)).toHaveCount(0);
   await expect.poll(() => requested).toEqual(['p01', 'p02']);
   expect(await addressed()).toEqual([true, true, false, false, false]);
 
   // On the first page, the next-but-one is fetched ahead of the reader.
-  await (await TouchScreen.of(app)).swipeAcross(slider, FORWARD['Arabic Telugu']);
+  await (await TouchScreen.of(app)).swipeAcross(viewer.slider, FORWARD['Arabic Telugu']);
   await expect.poll(() => requested).toEqual(['p01', 'p02', 'p03']);
   expect(await addressed()).toEqual([true, true, true, false, false]);
 });
@@ -333,37 +315,37 @@ test("page 1 is asked for as soon as the answer names it, while the slider's cod
   expect(await app.evaluate(() => customElements.get('page-slider'))).toBeUndefined();
 
   deliver();
-  const slider = sliderIn(screen);
-  await expect(slider.locator('.swiper-slide')).toHaveCount(6);
+  const viewer = viewerIn(screen);
+  await viewer.waitForSlides(6);
   await expect(screen.locator('.loading')).toHaveCount(0);
   await expect.poll(() => requested).toEqual(['p01', 'p02']);
 });
 
 test('a page that came in out of sight shows at once when reached; one that comes in on screen fades in', async ({ app }) => {
   const deliver = await holdBack(app, '**/Api/at12/p02.svg');
-  const slider = sliderIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
-  const area = (page: number) => slider.locator('.swiper-slide.page .zoom-area').nth(page - 1);
+  const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
+  const area = (page: number) => viewer.pageArea(page);
   const fade = (page: number) => area(page).evaluate((el) => getComputedStyle(el).transitionDuration);
   // Page 1 arrives behind the title slide.
   await expect(area(1)).toHaveClass(/arrived/);
   const touch = await TouchScreen.of(app);
-  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
-  await expect.poll(() => activeIndex(slider)).toBe(1);
+  await touch.swipeAcross(viewer.slider, FORWARD['Arabic Telugu']);
+  await viewer.expectOn(1);
   expect(await fade(1)).toBe('0s');
   expect(await area(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   // Page 2 is still on its way when the reader turns to it.
-  await touch.swipeAcross(slider, FORWARD['Arabic Telugu']);
-  await expect.poll(() => activeIndex(slider)).toBe(2);
+  await touch.swipeAcross(viewer.slider, FORWARD['Arabic Telugu']);
+  await viewer.expectOn(2);
   deliver();
   await expect(area(2)).toHaveClass(/arrived/);
   expect(await fade(2)).toBe('0.16s');
 });
 test('the reading position outlives a reload, and the resume screen reopens it', async ({ app }) => {
-  const slider = sliderIn(await openViewer(app, 'para', 'Telugu'));
+  const viewer = viewerIn(await openViewer(app, 'para', 'Telugu'));
   const touch = await TouchScreen.of(app);
   for (const index of [1, 2]) {
-    await touch.swipeAcross(slider, FORWARD.Telugu);
-    await expect.poll(() => activeIndex(slider)).toBe(index);
+    await touch.swipeAcross(viewer.slider, FORWARD.Telugu);
+    await viewer.expectOn(index);
   }
   await expect.poll(() => stored(app)).toBe(record(41, 2, 'Telugu'));
 
@@ -371,5 +353,5 @@ test('the reading position outlives a reload, and the resume screen reopens it',
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await stored(app)).toBe(record(41, 2, 'Telugu'));
   await tapTile(app, 'resume');
-  await expect(app.locator('resume-screen page-slider .swiper-slide-active img')).toHaveAttribute('src', /te41\/p02\.svg$/);
+  await expect(new Viewer(app, 'resume-screen').picture()).toHaveAttribute('src', /te41\/p02\.svg$/);
 });

@@ -1,20 +1,19 @@
 import type { Page } from '@playwright/test';
-import { TouchScreen } from '../support/gestures';
+import { catalogue, para, pages } from '../support/catalogue';
 import { tapTile, type TileName } from '../support/tiles';
-import { answerContentRequests, expect, test, type Catalog } from '../support/fixtures';
+import { answerContentRequests, expect, test } from '../support/fixtures';
+import { Viewer } from '../support/viewer';
 
-const paths = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/${i + 1}.svg`);
+const paths = (folder: string, n: number) => pages(folder, n, { prefix: '' });
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 1, edition: 'Arabic Telugu', pages: ['at/p1.svg'] }],
-  surahs: [],
-  aboutQuran: paths('about', 3),
-  sajdah: paths('sajdah', 7),
-  prophetsNames: paths('prophets', 4),
-};
-
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', ['at/p1.svg'])],
+    aboutQuran: paths('about', 3),
+    sajdah: paths('sajdah', 7),
+    prophetsNames: paths('prophets', 4),
+  }),
+});
 
 async function openTile(page: Page, url: string, tile: TileName) {
   await page.clock.install();
@@ -29,15 +28,15 @@ test('the about screen shows one slide per picture and its hint, pages on a righ
   await openTile(page, server.url, 'aboutQuran');
   const about = page.locator('about-quran-screen');
   await expect(about.locator('header')).toHaveText('About Quran');
-  await expect(about.locator('.swiper-slide')).toHaveCount(3);
+  const viewer = new Viewer(page, about);
+  await viewer.waitForSlides(3);
   await expect(about.locator('.hint')).toHaveText('Swipe Right to Left');
   // Each picture spans the slide's width, and the hint stays in view beneath it.
-  const picture = about.locator('.swiper-slide-active img');
+  const picture = viewer.picture();
   await expect.poll(async () => (await picture.boundingBox())?.width).toBe(390);
   await expect(about.locator('.hint')).toBeInViewport();
-  const touch = await TouchScreen.of(page);
-  await touch.swipeAcross(about.locator('page-slider'), -240);
-  await expect(about.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+  await viewer.turn();
+  await viewer.expectOn(1);
   await about.locator('header').tap();
   await expect(page.locator('dashboard-screen')).toHaveCount(1);
 });

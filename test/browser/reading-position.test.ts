@@ -1,33 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
-import { TouchScreen } from '../support/gestures';
+import type { Page } from '@playwright/test';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 6) },
-    { ID: 31, edition: 'Telugu', pages: pages('te', 12) },
-  ],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
-
-/** Forward in the Telugu edition is a swipe from right to left. */
-const FORWARD_TELUGU = -240;
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at', 6)), para(31, 'Telugu', pages('te', 12))],
+  }),
+});
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('versemark'));
 const telugu = (paraIndex: unknown) => ({ paraID: 31, paraIndex, ParaType: 'Telugu', Viewname: 'resume' });
 
-/** The path of the page picture on `screen`'s active slide. */
-const pageOnScreen = (page: Page, screen: string) =>
-  page.locator(`${screen} .swiper-slide-active img`).evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
 
 async function store(page: Page, url: string, value: string) {
   await page.goto(url);
@@ -45,17 +30,10 @@ async function back(page: Page, screen: string) {
   await expect(page.locator(screen)).toHaveCount(0);
 }
 
-/** Turns `count` pages forward in the Telugu slider of `screen`, each turn settled. */
+/** Turns `count` pages forward in the slider of `screen`, each turn settled. */
 async function turn(page: Page, screen: string, count: number) {
   await page.bringToFront(); // a tab in the background takes no touch
-  const touch = await TouchScreen.of(page);
-  const slider: Locator = page.locator(`${screen} page-slider`);
-  for (let i = 0; i < count; i++) {
-    const before = await slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex);
-    await touch.swipeAcross(slider, FORWARD_TELUGU);
-    await expect.poll(() => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex)).toBe(before + 1);
-    await page.waitForTimeout(350); // the page turn's animation
-  }
+  await new Viewer(page, screen).turnForward(count);
 }
 
 test.describe('a stored record that cannot be opened', () => {
@@ -70,11 +48,11 @@ test.describe('a stored record that cannot be opened', () => {
     test(`${what} opens the default para, and the page read there replaces the record`, async ({ page, server }) => {
       await store(page, server.url, JSON.stringify([record]));
       await openResume(page);
-      await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/at/p1.svg');
+      await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/at/p1.svg');
       await back(page, 'resume-screen');
       expect(JSON.parse((await stored(page))!)).toEqual([{ paraID: 1, paraIndex: 1, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
       await openResume(page);
-      await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/at/p1.svg');
+      await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/at/p1.svg');
     });
   }
 
@@ -82,7 +60,7 @@ test.describe('a stored record that cannot be opened', () => {
     test(`a paraIndex of ${JSON.stringify(paraIndex)} opens its para on the first page, and leaving stores a whole page`, async ({ page, server }) => {
       await store(page, server.url, JSON.stringify([telugu(paraIndex)]));
       await openResume(page);
-      await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/te/p1.svg');
+      await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p1.svg');
       await back(page, 'resume-screen');
       expect(JSON.parse((await stored(page))!)).toEqual([telugu(1)]);
     });
@@ -92,7 +70,7 @@ test.describe('a stored record that cannot be opened', () => {
     const text = JSON.stringify([{ paraIndex: 7 }, telugu(4)]);
     await store(page, server.url, text);
     await openResume(page);
-    await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/te/p4.svg');
+    await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
     await back(page, 'resume-screen');
     expect(await stored(page)).toBe(text);
   });
@@ -101,26 +79,26 @@ test.describe('a stored record that cannot be opened', () => {
 test('resume keeps every page turned: a reload and a closed tab reopen on the page read', async ({ page, server, context }) => {
   await store(page, server.url, JSON.stringify([telugu(2)]));
   await openResume(page);
-  await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/te/p2.svg');
+  await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p2.svg');
   await turn(page, 'resume-screen', 3);
-  await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
 
   await page.reload();
   await openResume(page);
-  await expect.poll(() => pageOnScreen(page, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
   await turn(page, 'resume-screen', 2);
   await page.close();
 
   const reopened = await context.newPage();
   await reopened.goto(server.url);
   await openResume(reopened);
-  await expect.poll(() => pageOnScreen(reopened, 'resume-screen')).toBe('/Api/te/p7.svg');
+  await expect.poll(() => new Viewer(reopened, 'resume-screen').pageOnScreen()).toBe('/Api/te/p7.svg');
 });
 
 test('two tabs: a tab that did not move its reader leaves the newer page of the other', async ({ page: tabA, server, context }) => {
   await store(tabA, server.url, JSON.stringify([telugu(2)]));
   await openResume(tabA);
-  await expect.poll(() => pageOnScreen(tabA, 'resume-screen')).toBe('/Api/te/p2.svg');
+  await expect.poll(() => new Viewer(tabA, 'resume-screen').pageOnScreen()).toBe('/Api/te/p2.svg');
 
   const tabB = await context.newPage();
   await tabB.goto(server.url);
@@ -132,7 +110,7 @@ test('two tabs: a tab that did not move its reader leaves the newer page of the 
   await back(tabA, 'resume-screen');
   expect(await stored(tabA)).toBe(JSON.stringify([telugu(5)]));
   await openResume(tabA);
-  await expect.poll(() => pageOnScreen(tabA, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(tabA, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
 
   // The tab that reads on is the newest, whichever it is.
   await turn(tabA, 'resume-screen', 1);
@@ -140,7 +118,7 @@ test('two tabs: a tab that did not move its reader leaves the newer page of the 
   await back(tabB, 'para-detail-screen');
   await tabB.locator('para-index-screen header').tap();
   await openResume(tabB);
-  await expect.poll(() => pageOnScreen(tabB, 'resume-screen')).toBe('/Api/te/p6.svg');
+  await expect.poll(() => new Viewer(tabB, 'resume-screen').pageOnScreen()).toBe('/Api/te/p6.svg');
 });
 
 test('a full storage: the reader is told once, quietly, that the place will not be kept, and reads on', async ({ page, server }) => {
@@ -166,6 +144,6 @@ test('a full storage: the reader is told once, quietly, that the place will not 
   await expect(notice).toBeVisible();
   await expect(page.locator('quiet-notice')).toHaveCount(1);
   await turn(page, 'para-detail-screen', 2);
-  await expect.poll(() => pageOnScreen(page, 'para-detail-screen')).toBe('/Api/te/p4.svg');
+  await expect.poll(() => new Viewer(page, 'para-detail-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
   expect(await stored(page)).toBeNull();
 });

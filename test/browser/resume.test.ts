@@ -1,29 +1,15 @@
 import type { Page } from '@playwright/test';
-import { TouchScreen } from '../support/gestures';
+import { catalogue, para, pages } from '../support/catalogue';
 import { tapTile } from '../support/tiles';
-import { expect, holdContentRequests, recordContentRequests, test, type Catalog } from '../support/fixtures';
+import { expect, holdContentRequests, recordContentRequests, test } from '../support/fixtures';
+import { Viewer } from '../support/viewer';
 
-const pages = (edition: string, n: number) => Array.from({ length: n }, (_, i) => `${edition}/p${i + 1}.svg`);
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at', 6)), para(31, 'Telugu', pages('te', 6))],
+  }),
+});
 
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 6) },
-    { ID: 31, edition: 'Telugu', pages: pages('te', 6) },
-  ],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-
-test.use({ catalog });
-
-/** The path of the page picture on screen. */
-const pageOnScreen = (page: Page, screen: string) =>
-  page
-    .locator(`${screen} .swiper-slide-active img`)
-    .evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
 
 async function openResume(page: Page) {
   await tapTile(page, 'resume');
@@ -36,46 +22,39 @@ async function backToDashboard(page: Page, screen: string) {
 }
 
 test('reopens the page read in the para viewer, follows the reader, and survives a reload', async ({ app, server }) => {
-  const touch = await TouchScreen.of(app);
   await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').first().tap();
-  const slider = app.locator('para-detail-screen page-slider');
-  for (let slide = 1; slide <= 4; slide++) {
-    await touch.swipeAcross(slider, -240);
-    await expect(slider.locator('.swiper-slide').nth(slide)).toHaveClass(/swiper-slide-active/);
-    await app.waitForTimeout(400); // the page turn's animation
-  }
-  await expect.poll(() => pageOnScreen(app, 'para-detail-screen')).toBe('/Api/te/p4.svg');
+  await new Viewer(app, 'para-detail-screen').turnForward(4);
+  await expect.poll(() => new Viewer(app, 'para-detail-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
   await app.locator('para-detail-screen header').tap();
   await backToDashboard(app, 'para-index-screen');
 
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/te/p4.svg');
-  await touch.swipeAcross(app.locator('resume-screen page-slider'), -240);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
+  await new Viewer(app, 'resume-screen').turn();
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
   await backToDashboard(app, 'resume-screen');
 
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
 
   await app.goto(server.url);
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/te/p5.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
 });
 
 test('with nothing stored, asks for para 1 by number and opens the right-to-left slider on its first page', async ({ app }) => {
   const requests = recordContentRequests(app);
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/at/p1.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/at/p1.svg');
   expect(requests.at(-1)).toEqual({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: 1 });
 
   // Right to left: the next page comes with a swipe from left to right.
-  const touch = await TouchScreen.of(app);
-  await touch.swipeAcross(app.locator('resume-screen page-slider'), 240);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/at/p2.svg');
+  await new Viewer(app, 'resume-screen').turn();
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/at/p2.svg');
   await backToDashboard(app, 'resume-screen');
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/at/p2.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/at/p2.svg');
 });
 
 test('leaving before the pages came keeps the recorded page', async ({ app }) => {
@@ -89,7 +68,7 @@ test('leaving before the pages came keeps the recorded page', async ({ app }) =>
   release();
   await app.unroute('**/Api/ValuePass.php');
   await openResume(app);
-  await expect.poll(() => pageOnScreen(app, 'resume-screen')).toBe('/Api/te/p3.svg');
+  await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/te/p3.svg');
   expect(JSON.parse((await app.evaluate(() => localStorage.getItem('versemark')))!)).toEqual([
     { paraID: 31, paraIndex: 3, ParaType: 'Telugu', Viewname: 'resume' },
   ]);

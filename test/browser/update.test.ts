@@ -2,25 +2,15 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import type { Catalog } from '../../content-service/catalog';
-import { writeContentPack } from '../support/content-pack';
-import { startContentService, type ContentService } from '../support/content-server';
-import { TouchScreen } from '../support/gestures';
+import { catalogue, para, pages } from '../support/catalogue';
+import { expect, test as base } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 31, edition: 'Telugu', pages: Array.from({ length: 6 }, (_, i) => `te/p${i + 1}.svg`) }],
-  surahs: [],
-  aboutQuran: [],
-  sajdah: ['sajdah/1.svg'],
-  prophetsNames: [],
-};
 
 /** The app as built now, and a second build of it whose entry script marks the page. */
 async function buildBoth(dir: string): Promise<{ first: string; second: string }> {
@@ -41,59 +31,62 @@ async function buildBoth(dir: string): Promise<{ first: string; second: string }
   return { first, second };
 }
 
-const test = base.extend<object, { site: { url: string; swap(): Promise<void> } }>({
-  site: [
+/** The two builds, and the folder the service serves, which holds the first until `swap`. */
+interface Deployment {
+  served: string;
+  /** As a deployment does: the new files in place of the old, the server left running. */
+  swap(): Promise<void>;
+}
+
+const test = base.extend<object, { deployment: Deployment }>({
+  deployment: [
     async ({}, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'reader-update-'));
       const builds = await buildBoth(dir);
       const served = join(dir, 'served');
       await cp(builds.first, served, { recursive: true });
-      const pack = join(dir, 'pack');
-      await writeContentPack(pack, catalog);
-      const service: ContentService = await startContentService({ contentDir: pack, distDir: served });
       await use({
-        url: service.url,
-        // As a deployment does: the new files in place of the old, the server left running.
+        served,
         async swap() {
           await rm(served, { recursive: true, force: true });
           await cp(builds.second, served, { recursive: true });
         },
       });
-      await service.stop();
       await rm(dir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  distDir: [async ({ deployment }, use) => use(deployment.served), { scope: 'worker' }],
 });
 
+test.use({ catalog: catalogue({ paras: [para(31, 'Telugu', pages('te', 6))], sajdah: ['sajdah/1.svg'] }) });
 test.use({ serviceWorkers: 'allow' });
 
 const build_ = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? 'first');
 
-test('a new build installs beside the open tab, which reads on untouched, and runs from the next launch', async ({ context, site }) => {
+test('a new build installs beside the open tab, which reads on untouched, and runs from the next launch', async ({ context, server, deployment }) => {
   test.setTimeout(60_000);
   const page = await context.newPage();
-  await page.goto(site.url);
+  await page.goto(server.url);
   await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
   const { version: firstVersion } = await waitForShellKept(page);
   await page.evaluate(() => ((window as { sameTab?: boolean }).sameTab = true));
 
   await page.locator(tileSelector('paraIndexTelugu')).tap();
   await page.locator('para-index-screen main button').first().tap();
-  const slider = page.locator('para-detail-screen page-slider');
-  const touch = await TouchScreen.of(page);
-  await touch.swipeAcross(slider, -240);
-  await expect(slider.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.turn();
+  await viewer.expectOn(1);
 
-  await site.swap();
+  await deployment.swap();
   // The browser looks for a new worker on its own schedule; the test does not wait for it.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
   await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20_000 }).toBe(true);
 
   // The open tab reads on in its own build: no reload, its screens' code still there.
   await page.waitForTimeout(400);
-  await touch.swipeAcross(slider, -240);
-  await expect(slider.locator('.swiper-slide').nth(2)).toHaveClass(/swiper-slide-active/);
+  await viewer.turn();
+  await viewer.expectOn(2);
   await page.locator('para-detail-screen header').tap();
   await page.locator('para-index-screen header').tap();
   await page.locator(tileSelector('sajdah')).tap();
@@ -114,7 +107,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
     }, { timeout: 20_000 })
     .toBe(1);
   const next = await context.newPage();
-  await next.goto(site.url);
+  await next.goto(server.url);
   await expect(next.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await build_(next)).toBe('second');
   const { version } = await waitForShellKept(next);

@@ -1,19 +1,14 @@
-import type { PageSliderElement } from '../../src/platform/page-slider-element';
-import { expect, test, type Catalog } from '../support/fixtures';
-import { TouchScreen } from '../support/gestures';
+import { catalogue, para, surah, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 41, edition: 'Telugu', pages: pages('te', 12) }],
-  surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('at', 12) }],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(41, 'Telugu', pages('te', 12))],
+    surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('at', 12))],
+  }),
+});
 
 test('a failed request leaves "Loading..." alone: the para is out, only the answer was lost', async ({ app }) => {
   await app.locator(tileSelector('paraIndexTelugu')).tap();
@@ -39,21 +34,19 @@ test.describe('a reader on the last page shown', () => {
     });
   });
 
-  for (const [viewer, tile, forward] of [
-    ['para', 'paraIndexTelugu', -240],
-    ['surah', 'surahIndexArabicTelugu', 240],
+  for (const [kind, tile] of [
+    ['para', 'paraIndexTelugu'],
+    ['surah', 'surahIndexArabicTelugu'],
   ] as const) {
-    test(`gets the next batch of the ${viewer} viewer at once, and reads on`, async ({ app }) => {
+    test(`gets the next batch of the ${kind} viewer at once, and reads on`, async ({ app }) => {
       await app.locator(tileSelector(tile)).tap();
-      await app.locator(`${viewer}-index-screen main button`).first().tap();
-      const slider = app.locator(`${viewer}-detail-screen page-slider`);
-      const slides = slider.locator('.swiper-slide');
-      await expect(slides).toHaveCount(6);
-      const touch = await TouchScreen.of(app);
+      await app.locator(`${kind}-index-screen main button`).first().tap();
+      const viewer = new Viewer(app, `${kind}-detail-screen`);
+      await viewer.waitForSlides(6);
       for (let active = 1; active <= 6; active++) {
-        await touch.swipeAcross(slider, forward);
-        await expect.poll(() => slider.evaluate((el: PageSliderElement) => el.slider!.activeIndex)).toBe(active);
-        await expect(slides).toHaveCount(active < 5 ? 6 : 11);
+        await viewer.turn();
+        await viewer.expectOn(active);
+        await viewer.waitForSlides(active < 5 ? 6 : 11);
         await app.waitForTimeout(300); // the page turn's animation
       }
     });

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { catalogue, para, surah, pages } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { tileSelector, type TileName } from '../support/tiles';
+import { Viewer } from '../support/viewer';
 
-const pages = (folder: string, n: number) => Array.from({ length: n }, (_, i) => `${folder}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [{ ID: 1, edition: 'Arabic Telugu', pages: pages('at01', 3) }],
-  surahs: [{ ID: 301, edition: 'Telugu', SurahName: 'Al-Fatihah', pages: pages('s301', 2) }],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at01', 3))],
+    surahs: [surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 2))],
+  }),
+});
 
 declare global {
   interface Window {
@@ -74,7 +71,7 @@ for (const [name, tile, viewer] of VIEWERS) {
     await page.locator(tileSelector(tile)).tap();
     if (viewer) await page.locator('main button').first().tap();
     const screen = page.locator(viewer ?? 'resume-screen');
-    await expect(screen.locator('page-slider .swiper-slide').first()).toBeVisible();
+    await expect(new Viewer(page, screen).slide(0)).toBeVisible();
     await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
 
     await page.evaluate(() => window.showApp(false));
@@ -109,10 +106,11 @@ test('without the wake lock API the viewer reads as before and nothing is shown 
   await page.locator(tileSelector('paraIndexArabicTelugu')).tap();
   await page.locator('para-index-screen main button').first().tap();
   const screen = page.locator('para-detail-screen');
-  await expect(screen.locator('page-slider .swiper-slide')).toHaveCount(4);
+  const viewer = new Viewer(page, screen);
+  await viewer.waitForSlides(4);
   expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
   await page.keyboard.press('ArrowLeft');
-  await expect(screen.locator('.swiper-slide-active img')).toHaveAttribute('src', /p1\.svg$/);
+  await expect(viewer.picture()).toHaveAttribute('src', /p1\.svg$/);
   await screen.locator('header').tap();
   await expect(page.locator('para-index-screen')).toBeVisible();
   expect(errors).toEqual([]);

@@ -2,32 +2,86 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { Catalog } from './catalogue';
 import { writeContentPack } from './content-pack';
-import { startContentService } from './content-server';
+import { startContentService, type ContentService } from './content-server';
 
-export type Catalog = Parameters<typeof writeContentPack>[1];
+export type { Catalog };
+
+/** The content service of a test file, with the pack it serves. */
+export interface Server {
+  url: string;
+  /** The pack's folder, for a test that changes what the service has. */
+  dir: string;
+  /** Only with `restartable`: the service goes away, and comes back where the app knows it. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
 
 interface WorkerFixtures {
   /** The pack the file's content service serves; set with `test.use({ catalog })`. */
   catalog: Catalog;
-  /** The real content service with the built app, on a free port, one per worker. */
-  server: { url: string };
+  /** The built app the service serves: dist/ unless a file names another. */
+  distDir: string | undefined;
+  /**
+   * Set with `test.use({ restartable: true })` for tests that stop the service or change its
+   * pack: each such test gets the pack anew and a running service, whatever the last one left.
+   */
+  restartable: boolean;
+  /** The one running service of the worker, on a free port. */
+  workerServer: Server & { reset(): Promise<void> };
 }
 
-export const test = base.extend<{ app: Page }, WorkerFixtures>({
+interface TestFixtures {
+  /** The real content service with the built app. */
+  server: Server;
+  /** The app opened on its dashboard. */
+  app: Page;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   catalog: [undefined as unknown as Catalog, { option: true, scope: 'worker' }],
-  server: [
-    async ({ catalog }, use) => {
+  distDir: [undefined, { option: true, scope: 'worker' }],
+  restartable: [false, { option: true, scope: 'worker' }],
+  workerServer: [
+    async ({ catalog, distDir, restartable }, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'reader-pack-'));
       await writeContentPack(dir, catalog);
-      const service = await startContentService({ contentDir: dir });
-      await use(service);
-      await service.stop();
+      let running: ContentService | undefined = await startContentService({ contentDir: dir, distDir });
+      const { url } = running;
+      const port = Number(new URL(url).port);
+      const needsRestartable = () => {
+        if (!restartable) throw new Error('Stopping the service needs `test.use({ restartable: true })`.');
+      };
+      const server = {
+        url,
+        dir,
+        async stop() {
+          needsRestartable();
+          await running?.stop();
+          running = undefined;
+        },
+        async start() {
+          needsRestartable();
+          running ??= await startContentService({ contentDir: dir, distDir, port });
+        },
+        async reset() {
+          await server.stop();
+          await rm(dir, { recursive: true, force: true });
+          await writeContentPack(dir, catalog);
+          await server.start();
+        },
+      };
+      await use(server);
+      await running?.stop();
       await rm(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
-  /** The app opened on its dashboard. */
+  server: async ({ workerServer, restartable }, use) => {
+    await use(workerServer);
+    if (restartable) await workerServer.reset();
+  },
   app: async ({ page, server }, use) => {
     await page.goto(server.url);
     await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { PAGE_ZOOM, type SliderOptions } from '../../platform/slider-options';
-import '../../platform/page-slider-element';
+import { PAGE_ZOOM, type SliderOptions } from '../../slider/slider-options';
+import '../../slider/page-slider-element';
 import type { PictureRow } from '../../service/records';
 import { PictureListScreen } from '../shared/picture-list-screen';
 import { collectionName, pictureNames } from '../shared/picture-names';

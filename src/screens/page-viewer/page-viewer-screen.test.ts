@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The viewers load the slider's code apart; loaded here first, it is in by the first answer.
-import '../../platform/page-slider-element';
+import '../../slider/page-slider-element';
 import type { OpenPageAction } from '../../position/reading-position';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { preloadPicture } from '../../platform/preload-picture';
+import { preloadPicture } from '../../slider/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
@@ -40,7 +40,7 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
  * can ask for its pages before the slider is in.
  */
-const loadSlider = () => import('../../platform/page-slider-element');
+const loadSlider = () => import('../../slider/page-slider-element');
 
 /**
  * Fetches the slider's code and, once the edition is known, its title page ahead of the

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { PageSlider } from '../../platform/page-slider';
+import type { PageSlider } from '../../slider/page-slider';
 import { openPageAction, type ReadingPosition } from '../../position/reading-position';
 import { createReadingPositionStore } from '../../position/store';
 import { memoryStorage } from '../../../test/support/memory-storage';

@@ -1,6 +1,6 @@
 import { nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import '../../platform/page-slider-element';
+import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import type { PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';

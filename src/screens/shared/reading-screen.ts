@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { PageSlider } from '../../platform/page-slider';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../platform/slider-options';
+import type { PageSlider } from '../../slider/page-slider';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';

@@ -1,0 +1,172 @@
+import { LitElement, html, nothing } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { picturesInUse } from '../platform/service-worker-client';
+import { clampIndex, PageSlider } from './page-slider';
+import { PageCounter } from './page-counter';
+import { pageSliderStyles } from './page-slider-styles';
+import { ZOOM_AREA_CLASS } from './page-slider-zoom';
+import { PictureLoading, type PictureState } from './picture-loading';
+import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+
+const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
+  offline: ['This page is not available offline', 'It will show when the connection is back'],
+  failed: ['This page could not be loaded', 'The other pages can still be read'],
+};
+
+/**
+ * A page slider over a list of page pictures, optionally behind a leading slide of the
+ * screen's own (a title page, given in the slot "leading" and styled by the screen) that
+ * does not zoom. The slider is made when the first slide is there and destroyed when the
+ * element leaves the page; fires `slide-change` when the active slide changes.
+ *
+ * Pictures load as the reader needs them (see `PictureLoading`).
+ *
+ * For the keyboard and screen readers it is a focusable region (named by the screen's
+ * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
+ * After each turn the page number shows for a moment in the band below the page, if it has one.
+ */
+@customElement('page-slider')
+export class PageSliderElement extends LitElement {
+  static override styles = pageSliderStyles;
+
+  /** 'page': each picture contained in a box of the screen's height; 'width': at the slide's full width. */
+  @property({ reflect: true }) fit: 'page' | 'width' = 'page';
+  /** Fixed when the slider is made. */
+  @property() direction: SliderDirection = 'ltr';
+  /** The page pictures' URLs; a new list that extends the old adds slides behind the last. */
+  @property({ attribute: false }) pictures: readonly string[] = [];
+  /** Whether the slot "leading" holds a first slide of the screen's own. */
+  @property({ type: Boolean }) leading = false;
+  /** Read when the slider is made. */
+  @property({ type: Number }) startSlide = 0;
+  @property({ attribute: false }) options: SliderOptions = PAGE_ZOOM;
+  /** A listener's name for each slide, the leading one first: the pictures' text alternatives. */
+  @property({ attribute: false }) labels: readonly string[] = [];
+  /** The number of pages the page number counts to; 0 counts the pictures given so far. */
+  @property({ type: Number }) total = 0;
+
+  @query('.swiper') private container!: HTMLElement;
+  private readonly loading = new PictureLoading(this, {
+    active: () => this.activeSlide - this.leadingCount,
+    count: () => this.pictures.length,
+  });
+  private readonly counter = new PageCounter(this);
+  private activeSlide = 0;
+  private pageSlider: PageSlider | undefined;
+  private laidOutSlides = 0;
+
+  /** The slider while it exists: its active index, `update()` and `slideTo()`. */
+  get slider(): PageSlider | undefined {
+    return this.pageSlider;
+  }
+
+  private get leadingCount(): number {
+    return this.leading ? 1 : 0;
+  }
+
+  private get slideCount(): number {
+    return this.leadingCount + this.pictures.length;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
+    if (!this.hasAttribute('tabindex')) this.tabIndex = 0;
+    // Back on the page after a move: make the slider again.
+    if (this.hasUpdated) this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.destroySlider();
+    picturesInUse([]);
+  }
+
+  // Runs before the controllers' own step: the loading reads the active slide set here.
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('pictures')) picturesInUse(this.pictures);
+    if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
+  }
+
+  protected override render() {
+    return html`
+      <div class="swiper">
+        <div class="swiper-wrapper">
+          ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
+          ${repeat(
+            this.pictures,
+            (_url, i) => i,
+            (url, i) => this.renderPage(url, i),
+          )}
+        </div>
+      </div>
+      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      ${this.counter.render()}
+    `;
+  }
+
+  protected override updated(): void {
+    if (this.slideCount === 0 || !this.isConnected) {
+      this.destroySlider();
+    } else if (!this.pageSlider) {
+      this.pageSlider = new PageSlider(this.container, {
+        direction: this.direction,
+        startSlide: this.startSlide,
+        options: this.options,
+        onSlideChange: () => this.onSlideChange(),
+      });
+    } else if (this.slideCount !== this.laidOutSlides) {
+      this.pageSlider.update();
+    }
+    this.laidOutSlides = this.slideCount;
+    // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
+    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
+  }
+
+  private renderPage(url: string, i: number) {
+    const active = i + this.leadingCount === this.activeSlide;
+    const loading = this.loading;
+    const state = loading.stateOf(i);
+    const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
+    return html`
+      <div class="swiper-slide page" aria-hidden=${!active}>
+        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
+        <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''} ${loading.settledUnseenOf(i) ? 'unseen' : ''}">
+          ${keyed(
+            loading.attemptOf(i),
+            html`<img
+              src=${loading.isRequested(i) ? url : nothing}
+              alt=${this.labels[i + this.leadingCount] ?? ''}
+              decoding="async"
+              fetchpriority=${active ? 'high' : 'low'}
+              @load=${() => loading.settle(i, 'shown')}
+              @error=${() => void loading.failed(i, url)}
+            />`,
+          )}
+        </div>
+      </div>
+    `;
+  }
+
+  private destroySlider(): void {
+    this.pageSlider?.destroy();
+    this.pageSlider = undefined;
+  }
+
+  private onSlideChange(): void {
+    this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.requestUpdate();
+    const page = this.activeSlide - this.leadingCount;
+    const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
+    this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
+    this.dispatchEvent(new Event('slide-change'));
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-slider': PageSliderElement;
+  }
+}

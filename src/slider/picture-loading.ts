@@ -1,0 +1,115 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { Lifetime } from '../platform/lifetime';
+import { retryWhileDisconnected } from '../platform/reconnect';
+
+/** A requested picture with no state yet is on its way. */
+export type PictureState = 'shown' | 'offline' | 'failed';
+
+/** What the loading follows of its slider: the picture on view (-1 before the first) and how many there are. */
+export interface PicturesOnView {
+  active(): number;
+  count(): number;
+}
+
+/**
+ * Which of a slider's pictures are given their address, and where each stands once it
+ * settled. Pictures load as the reader needs them: the one on view and the next first, then one
+ * more on each side once those have arrived; pictures further away wait until the reader comes
+ * near. A picture that did not come for want of a connection waits for it and loads again with
+ * every other such picture; one that did not come over a working connection is lost.
+ */
+export class PictureLoading implements ReactiveController {
+  private requested: ReadonlySet<number> = new Set();
+  private settled: ReadonlyMap<number, PictureState> = new Map();
+  /** Loads of each picture so far: a new one needs a new `<img>`. */
+  private readonly attempts = new Map<number, number>();
+  /** Pictures that arrived or failed while they were not on view. */
+  private readonly settledUnseen = new Set<number>();
+  private reconnecting: Lifetime | undefined;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & { readonly isConnected: boolean },
+    private readonly onView: PicturesOnView,
+    private readonly reaches: (url: string) => Promise<boolean> = reachesServer,
+  ) {
+    host.addController(this);
+  }
+
+  isRequested(picture: number): boolean {
+    return this.requested.has(picture);
+  }
+
+  stateOf(picture: number): PictureState | undefined {
+    return this.settled.get(picture);
+  }
+
+  /** Counts the picture's loads: its `<img>` is made anew for each. */
+  attemptOf(picture: number): number {
+    return this.attempts.get(picture) ?? 0;
+  }
+
+  /** Whether the picture settled out of sight, so it is simply there when the reader reaches it. */
+  settledUnseenOf(picture: number): boolean {
+    return this.settledUnseen.has(picture);
+  }
+
+  settle(picture: number, state: PictureState): void {
+    if (this.settled.get(picture) === state) return;
+    if (picture !== this.onView.active()) this.settledUnseen.add(picture);
+    this.settled = new Map([...this.settled, [picture, state]]);
+    this.host.requestUpdate();
+  }
+
+  /** The picture at `url` did not come: tells a lost connection from a lost picture. */
+  async failed(picture: number, url: string): Promise<void> {
+    const reached = await this.reaches(url);
+    if (!this.host.isConnected) return;
+    this.settle(picture, reached ? 'failed' : 'offline');
+    if (reached || this.reconnecting) return;
+    const lifetime = (this.reconnecting = new Lifetime());
+    retryWhileDisconnected(async () => {
+      if (!(await this.reaches(url))) return false;
+      this.reconnecting = undefined;
+      lifetime.end();
+      this.reloadOffline();
+      return true;
+    }, lifetime);
+  }
+
+  hostUpdate(): void {
+    this.requestNear();
+  }
+
+  hostDisconnected(): void {
+    this.reconnecting?.end();
+    this.reconnecting = undefined;
+  }
+
+  /** Loads again every picture that waited for the connection. */
+  private reloadOffline(): void {
+    const again = [...this.settled].filter(([, s]) => s === 'offline').map(([i]) => i);
+    for (const i of again) this.attempts.set(i, this.attemptOf(i) + 1);
+    this.settled = new Map([...this.settled].filter(([i]) => !again.includes(i)));
+    this.host.requestUpdate();
+  }
+
+  // The picture on view and the next come first; their neighbours follow once both are in.
+  private requestNear(): void {
+    const first = this.onView.active();
+    const count = this.onView.count();
+    const near = [first, first + 1].filter((i) => i >= 0 && i < count);
+    const wanted = near.every((i) => this.settled.has(i)) ? [...near, first - 1, first + 2] : near;
+    const added = wanted.filter((i) => i >= 0 && i < count && !this.requested.has(i));
+    if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
+  }
+}
+
+/** Whether the picture's server answers at all. */
+async function reachesServer(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,163 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { PageSliderElement } from '../../src/slider/page-slider-element';
+import { TouchScreen } from './gestures';
+
+export type { PageSliderElement };
+
+/** How far a turning swipe goes: well past the slider's threshold on a phone. */
+const TURN_PX = 240;
+const TURN_ANIMATION_MS = 350;
+
+/**
+ * The page slider of a screen as a reader meets it. Every look into the slider's own markup is
+ * here, so the tests read the same whatever that markup becomes.
+ */
+export class Viewer {
+  /** The `page-slider` element. */
+  readonly slider: Locator;
+
+  /** The slider inside `within` (a screen's selector or locator). */
+  constructor(
+    readonly page: Page,
+    within: string | Locator,
+  ) {
+    this.slider = (typeof within === 'string' ? page.locator(within) : within).locator('page-slider');
+  }
+
+  /** Every slide, the title slide first where there is one. */
+  get slides(): Locator {
+    return this.slider.locator('.swiper-slide');
+  }
+
+  /** Slide `index`, counted from 0 as the slider counts. */
+  slide(index: number): Locator {
+    return this.slides.nth(index);
+  }
+
+  /** The slide on screen. */
+  get onScreen(): Locator {
+    return this.slider.locator('.swiper-slide-active');
+  }
+
+  /** The zoomable box of the page on screen, or of slide `index`. */
+  zoomArea(index?: number): Locator {
+    return (index === undefined ? this.onScreen : this.slide(index)).locator('.zoom-area');
+  }
+
+  /** The picture of the page on screen, or of slide `index`. */
+  picture(index?: number): Locator {
+    return this.zoomArea(index).locator('img');
+  }
+
+  /** The zoomable box of page `page`, counted from 1 whether or not a title slide leads. */
+  pageArea(page: number): Locator {
+    return this.slider.locator('.swiper-slide.page').nth(page - 1).locator('.zoom-area');
+  }
+
+  /** Every page picture, in order. */
+  get pictures(): Locator {
+    return this.slider.locator('.zoom-area img');
+  }
+
+  /** What slide `index` shows in place of its picture: waiting, or why it cannot show it. */
+  placeholder(index: number): Locator {
+    return this.slide(index).locator('.placeholder');
+  }
+
+  /** The placeholder of slide `index` while its picture is still on its way. */
+  waiting(index: number): Locator {
+    return this.slide(index).locator('.placeholder.waiting');
+  }
+
+  /** The slides whose page stands zoomed in. */
+  get zoomed(): Locator {
+    return this.slider.locator('.swiper-slide.zoomed');
+  }
+
+  /** What the slider announces to a screen reader as pages turn. */
+  get announcement(): Locator {
+    return this.slider.locator('[aria-live="polite"]');
+  }
+
+  /** The page number that shows for a moment after a turn. */
+  get counter(): Locator {
+    return this.slider.locator('.counter');
+  }
+
+  /** The path of the page picture on screen, as the service serves it ("/Api/te/p4.svg"). */
+  pageOnScreen(): Promise<string> {
+    return this.picture().evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
+  }
+
+  /** The zoom and pan of the page on screen (or of slide `index`), read from its picture's transform. */
+  zoom(index?: number): Promise<{ scale: number; x: number; y: number }> {
+    return this.picture(index).evaluate((img) => {
+      const m = new DOMMatrix(getComputedStyle(img).transform);
+      return { scale: m.a, x: m.e, y: m.f };
+    });
+  }
+
+  /** The index of the slide on screen; undefined before the slider is made. */
+  activeIndex(): Promise<number | undefined> {
+    return this.slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
+  }
+
+  /** Waits until slide `index` is the one on screen. */
+  async expectOn(index: number, message?: string): Promise<void> {
+    await expect.poll(() => this.activeIndex(), message).toBe(index);
+  }
+
+  /** Waits until the slider holds `count` slides. */
+  async waitForSlides(count: number): Promise<void> {
+    await expect(this.slides).toHaveCount(count);
+  }
+
+  /** Waits until the page on screen has its picture in place. */
+  async waitForArrival(): Promise<void> {
+    await expect(this.zoomArea()).toHaveClass(/arrived/);
+  }
+
+  /** Whether slide `index` shows its picture, decoded. */
+  pictureShown(index: number): Promise<boolean> {
+    return this.picture(index).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  }
+
+  /** The sign of a swipe's `dx` that turns forward: left to right in the right-to-left edition. */
+  private async forward(): Promise<1 | -1> {
+    return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
+  }
+
+  /** One swipe of `px` towards the next page or back to the previous one. */
+  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX): Promise<void> {
+    const touch = await TouchScreen.of(this.page);
+    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()));
+  }
+
+  /** Turns `count` pages forward, each turn settled before the next. */
+  async turnForward(count = 1): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      const before = (await this.activeIndex())!;
+      await this.turn();
+      await this.expectOn(before + 1);
+      await this.page.waitForTimeout(TURN_ANIMATION_MS);
+    }
+  }
+
+  /** Turns forward until slide `index` is on screen; a swipe lost on a busy machine is made again. */
+  async turnTo(index: number): Promise<void> {
+    for (let swipes = 0; swipes < 3 * index; swipes++) {
+      const before = await this.activeIndex();
+      if (before === index) return;
+      await this.turn();
+      await expect.poll(() => this.activeIndex(), { timeout: 3000 }).not.toBe(before).catch(() => {});
+      await this.page.waitForTimeout(TURN_ANIMATION_MS);
+    }
+    throw new Error(`The viewer did not reach slide ${index}`);
+  }
+
+  /** Double taps the middle of the page on screen. */
+  async doubleTapPage(): Promise<void> {
+    const touch = await TouchScreen.of(this.page);
+    await touch.doubleTap(await touch.centreOf(this.picture()));
+  }
+}

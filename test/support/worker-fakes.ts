@@ -1,0 +1,106 @@
+import type { LineClock } from '../../src/worker/quiet-line';
+import type { RequestEvent } from '../../src/worker/worker-events';
+
+type Fetch = (request: Request) => Promise<Response>;
+type Key = RequestInfo | URL;
+
+interface Entry {
+  body: ArrayBuffer;
+  init: ResponseInit;
+}
+
+const noNetwork: Fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+const urlOf = (key: Key): string => (typeof key === 'string' ? key : key instanceof URL ? key.href : key.url);
+
+/**
+ * Cache Storage in memory, for the service worker's unit tests. As in a browser, a put reads
+ * the response's body; `full` makes every write fail as a browser out of quota does.
+ */
+export class MemoryCaches {
+  full = false;
+  private readonly stores = new Map<string, Map<string, Entry>>();
+
+  /** `fetch`: what `cache.add` fetches with. */
+  constructor(private readonly fetch: Fetch = noNetwork) {}
+
+  /** As the `CacheStorage` the code under test takes. */
+  get storage(): CacheStorage {
+    return this as unknown as CacheStorage;
+  }
+
+  async open(name: string): Promise<Cache> {
+    let store = this.stores.get(name);
+    if (!store) this.stores.set(name, (store = new Map()));
+    return new MemoryCache(store, () => this.full, this.fetch) as unknown as Cache;
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.stores.keys()];
+  }
+
+  async delete(name: string): Promise<boolean> {
+    return this.stores.delete(name);
+  }
+
+  /** The URLs kept in cache `name`. */
+  urls(name: string): string[] {
+    return [...(this.stores.get(name)?.keys() ?? [])];
+  }
+
+  /** The body kept in cache `name` under `url`. */
+  async text(name: string, url: string): Promise<string | undefined> {
+    return (await (await this.open(name)).match(url))?.text();
+  }
+}
+
+class MemoryCache {
+  constructor(
+    private readonly store: Map<string, Entry>,
+    private readonly full: () => boolean,
+    private readonly fetch: Fetch,
+  ) {}
+
+  async match(key: Key): Promise<Response | undefined> {
+    const entry = this.store.get(urlOf(key));
+    return entry && new Response(entry.body.slice(0), entry.init);
+  }
+
+  async put(key: Key, response: Response): Promise<void> {
+    const body = await response.arrayBuffer();
+    if (this.full()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.store.set(urlOf(key), { body, init: { status: response.status, statusText: response.statusText, headers: [...response.headers] } });
+  }
+
+  async add(request: Request): Promise<void> {
+    const response = await this.fetch(request);
+    if (!response.ok) throw new TypeError(`${request.url} answered ${response.status}`);
+    await this.put(request, response);
+  }
+
+  async keys(): Promise<Request[]> {
+    return [...this.store.keys()].map((url) => new Request(url));
+  }
+
+  async delete(key: Key): Promise<boolean> {
+    return this.store.delete(urlOf(key));
+  }
+}
+
+/** A fetch event for `request`, with the way to wait for the work it was given to finish. */
+export function requestEvent(request: Request): RequestEvent & { finished(): Promise<void> } {
+  const work: Promise<unknown>[] = [];
+  return {
+    request,
+    waitUntil: (promise) => void work.push(promise),
+    // Work may give the event more work as it goes.
+    async finished() {
+      for (let i = 0; i < work.length; i++) await work[i];
+    },
+  };
+}
+
+/** The timer functions as they stand, for tests that install Vitest's fake timers. */
+export const timerClock: LineClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+};
