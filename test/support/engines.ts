@@ -1,11 +1,11 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
 import { Capabilities, Key, Origin, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
+import { freePort } from './free-port';
 import { onScreen, type Answers, type Point, type Question } from './on-screen';
 
 /** A phone's screen in CSS px. */
@@ -170,16 +170,6 @@ function startDisplay(started: ChildProcess[]): Promise<string> {
       if (said.includes('\n')) resolve(`:${said.trim()}`);
     });
     xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (${code}) before it gave a display:\n${errors}`)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.once('error', reject);
   });
 }
 
