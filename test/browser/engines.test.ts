@@ -27,19 +27,28 @@ async function until<Q extends Question>(
   awaited: string,
 ): Promise<Answers[Q['ask']]> {
   const deadline = Date.now() + WAIT_MS;
-  let seen: Answers[Q['ask']] | undefined;
+  let seen: string;
   for (;;) {
-    seen = await browser.ask(question);
-    if (meets(seen)) return seen;
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS / 1000} s for ${awaited}; last seen: ${JSON.stringify(seen)}`);
+    try {
+      const answer = await browser.ask(question);
+      if (meets(answer)) return answer;
+      seen = JSON.stringify(answer);
+    } catch (error) {
+      // A page between two documents cannot answer yet.
+      seen = `no answer (${(error as Error).message.split('\n')[0]})`;
+    }
+    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS / 1000} s for ${awaited}; last seen: ${seen}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
 const headingIs = (browser: EngineBrowser, title: string) => until(browser, { ask: 'heading' }, (text) => text === title, `the heading "${title}"`);
 
+/** Taps the control of this name once it shows and stands still (pictures and fonts arriving move things). */
 async function tap(browser: EngineBrowser, name: string): Promise<void> {
-  await browser.tap((await until(browser, { ask: 'control', name }, (at) => at !== null, `a visible control named "${name}"`))!);
+  let last = '';
+  const still = (at: Point | null) => at !== null && last === (last = JSON.stringify(at));
+  await browser.tap((await until(browser, { ask: 'control', name }, still, `a visible control named "${name}", standing still`))!);
 }
 
 /** Waits until the picture at the centre is the one named (or from the path given), drawn and at rest. */

@@ -85,7 +85,7 @@ export const firefox: Engine = {
 
 const MINIBROWSER_PACKAGES = ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4', 'libwebkit2gtk-4.0-37'];
 const miniBrowserPath = () => {
-  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  if (process.env.MINIBROWSER_PATH) return executable(process.env.MINIBROWSER_PATH) ? process.env.MINIBROWSER_PATH : undefined;
   for (const pkg of MINIBROWSER_PACKAGES) {
     try {
       const found = execFileSync('dpkg', ['-L', pkg], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
@@ -124,6 +124,7 @@ export const webkit: Engine = {
       const port = await freePort();
       started.push(spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: 'ignore' }));
       const driver = await newSession(`http://127.0.0.1:${port}`);
+      await fillTheScreen(driver);
       // Its driver has no log endpoint: the page notes its problems, from its first load on.
       const record = () => driver.executeScript(QUESTION_SCRIPT, { ask: 'record problems' }).then(() => undefined);
       return {
@@ -156,6 +157,19 @@ export const webkit: Engine = {
     }
   },
 };
+
+/** Waits until the browser's window fills the phone-sized display, asking once more for full screen. */
+async function fillTheScreen(driver: WebDriver): Promise<void> {
+  const size = () => driver.executeScript<[number, number]>('return [innerWidth, innerHeight]');
+  const deadline = Date.now() + 10_000;
+  let asked = false;
+  for (let seen = await size(); seen[0] !== PHONE.width || seen[1] !== PHONE.height; seen = await size()) {
+    if (Date.now() > deadline) throw new Error(`MiniBrowser shows ${seen.join('x')} CSS px, not ${PHONE.width}x${PHONE.height}: it was not granted full screen (is matchbox-window-manager running on its display?)`);
+    if (!asked) await driver.manage().window().fullscreen();
+    asked = true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 /** An X display of a phone's size, on the first free number Xvfb finds. */
 function startDisplay(started: ChildProcess[]): Promise<string> {
