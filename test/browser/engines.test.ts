@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { writeContentPack } from '../support/content-pack';
 import { startContentService, type ContentService } from '../support/content-server';
-import { firefox, PHONE, webkit, type EngineBrowser } from '../support/engines';
-import type { Answers, Point, Question } from '../support/on-screen';
+import { firefox, PHONE, webkit, type EngineBrowser, type EngineKey } from '../support/engines';
+import type { Answers, Picture, Point, Question } from '../support/on-screen';
 import { readingPack } from '../support/reading-pack';
 import { TILES } from '../support/tiles';
 
@@ -25,8 +25,9 @@ async function until<Q extends Question>(
   question: Q,
   meets: (answer: Answers[Q['ask']]) => boolean,
   awaited: string,
+  waitMs = WAIT_MS,
 ): Promise<Answers[Q['ask']]> {
-  const deadline = Date.now() + WAIT_MS;
+  const deadline = Date.now() + waitMs;
   let seen: string;
   for (;;) {
     try {
@@ -37,7 +38,7 @@ async function until<Q extends Question>(
       // A page between two documents cannot answer yet.
       seen = `no answer (${(error as Error).message.split('\n')[0]})`;
     }
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS / 1000} s for ${awaited}; last seen: ${seen}`);
+    if (Date.now() > deadline) throw new Error(`Waited ${waitMs / 1000} s for ${awaited}; last seen: ${seen}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -60,6 +61,24 @@ const pictureIs = (browser: EngineBrowser, want: string | { path: string }) =>
     `the page ${JSON.stringify(want)} drawn and at rest`,
   );
 
+/** Waits until the picture at the centre is one of the content service's, drawn and at rest. */
+const contentPictureShows = (browser: EngineBrowser, where: string) =>
+  until(browser, { ask: 'picture' }, (picture) => picture !== null && picture.path.startsWith('/Api/') && picture.drawn && Math.abs(picture.left) <= 1, `a content picture drawn on ${where}`);
+
+/** Presses `key` until the picture at the centre meets `meets`: a page zooms only once it has settled. */
+async function pressUntil(browser: EngineBrowser, key: EngineKey, meets: (picture: Picture) => boolean, awaited: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    await browser.press(key);
+    try {
+      await until(browser, { ask: 'picture' }, (picture) => picture !== null && meets(picture), awaited, 1500);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
 const dashboardShows = async (browser: EngineBrowser) => {
   for (const { label } of Object.values(TILES)) await until(browser, { ask: 'control', name: label }, (at) => at !== null, `the tile "${label}"`);
 };
@@ -67,6 +86,17 @@ const dashboardShows = async (browser: EngineBrowser) => {
 const EDITIONS = [
   { edition: 'Arabic Telugu', tile: TILES.paraIndexArabicTelugu.label, index: 'Arabic Telugu Para Index', para: 'Para 1', forward: 'ArrowLeft', total: 4 },
   { edition: 'Telugu', tile: TILES.paraIndexTelugu.label, index: 'Telugu Para Index', para: 'Para 1', forward: 'ArrowRight', total: 4 },
+] as const;
+
+const COLLECTIONS = [
+  { tile: TILES.aboutQuran.label, heading: 'About Quran' },
+  { tile: TILES.sajdah.label, heading: 'Occasions of Sajdah' },
+  { tile: TILES.prophets.label, heading: 'Prophets Names' },
+];
+
+const SURAH_INDEXES = [
+  { edition: 'Arabic Telugu', tile: TILES.surahIndexArabicTelugu.label, heading: 'Arabic Telugu Surah Index', forward: 'ArrowLeft' },
+  { edition: 'Telugu', tile: TILES.surahIndexTelugu.label, heading: 'Telugu Surah Index', forward: 'ArrowRight' },
 ] as const;
 
 /** A sideways drag across the middle of the page that turns it forward in the edition's direction. */
@@ -105,6 +135,27 @@ for (const engine of [firefox, webkit]) {
       await dashboardShows(browser);
       await seen('the dashboard');
 
+      for (const { tile, heading } of COLLECTIONS) {
+        await tap(browser, tile);
+        await headingIs(browser, heading);
+        await contentPictureShows(browser, heading);
+        await tap(browser, 'Back');
+        await dashboardShows(browser);
+      }
+      for (const { edition, tile, heading, forward } of SURAH_INDEXES) {
+        await tap(browser, tile);
+        await headingIs(browser, heading);
+        await tap(browser, 'Al-Fatihah');
+        await pictureIs(browser, `${edition} edition, title page`);
+        await browser.press(forward);
+        await contentPictureShows(browser, `Al-Fatihah from the ${heading}`);
+        await browser.back();
+        await headingIs(browser, heading);
+        await browser.back();
+        await dashboardShows(browser);
+      }
+      await seen('the collections and the surahs');
+
       let lastRead = { path: '' };
       for (const { edition, tile, index, para, forward, total } of EDITIONS) {
         await tap(browser, tile);
@@ -122,7 +173,11 @@ for (const engine of [firefox, webkit]) {
         await browser.drag(to, from);
         await pictureIs(browser, `${para}, page 1 of ${total}`);
         await browser.drag(from, to);
-        lastRead = { path: (await pictureIs(browser, `${para}, page 2 of ${total}`))!.path };
+        const unzoomed = (await pictureIs(browser, `${para}, page 2 of ${total}`))!;
+        lastRead = { path: unzoomed.path };
+        await pressUntil(browser, '+', (picture) => picture.width > unzoomed.width * 1.5, 'the page zoomed in');
+        await seen(`${edition}: a page zoomed in`);
+        await pressUntil(browser, '0', (picture) => Math.abs(picture.width - unzoomed.width) <= 1 && Math.abs(picture.left) <= 1, 'the page back at its size');
         await browser.back();
         await headingIs(browser, index);
         await tap(browser, 'Back');

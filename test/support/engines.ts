@@ -11,6 +11,8 @@ import { onScreen, type Answers, type Point, type Question } from './on-screen';
 /** A phone's screen in CSS px. */
 export const PHONE = { width: 390, height: 844 };
 
+export type EngineKey = 'ArrowLeft' | 'ArrowRight' | '+' | '0';
+
 /** A browser of another engine, driven as a reader would: keys, taps and drags, nothing inside. */
 export interface EngineBrowser {
   goto(url: string): Promise<void>;
@@ -18,7 +20,7 @@ export interface EngineBrowser {
   /** The device's back control. */
   back(): Promise<void>;
   ask<Q extends Question>(question: Q): Promise<Answers[Q['ask']]>;
-  press(key: 'ArrowLeft' | 'ArrowRight'): Promise<void>;
+  press(key: EngineKey): Promise<void>;
   tap(at: Point): Promise<void>;
   drag(from: Point, to: Point): Promise<void>;
   /** What the engine itself reports beside what the page notes (console errors and the like). */
@@ -83,6 +85,8 @@ export const firefox: Engine = {
   },
 };
 
+const WEBDRIVER_KEYS: Record<EngineKey, string> = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, '+': '+', '0': '0' };
+
 const MINIBROWSER_PACKAGES = ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4', 'libwebkit2gtk-4.0-37'];
 const miniBrowserPath = () => {
   if (process.env.MINIBROWSER_PATH) return executable(process.env.MINIBROWSER_PATH) ? process.env.MINIBROWSER_PATH : undefined;
@@ -132,7 +136,7 @@ export const webkit: Engine = {
         reload: async () => (await driver.navigate().refresh(), await record()),
         back: async () => (await driver.navigate().back(), await record()),
         ask: (question) => driver.executeScript(QUESTION_SCRIPT, question) as never,
-        press: (key) => driver.actions().sendKeys(key === 'ArrowLeft' ? Key.ARROW_LEFT : Key.ARROW_RIGHT).perform(),
+        press: (key) => driver.actions().sendKeys(WEBDRIVER_KEYS[key]).perform(),
         // Its driver turns touch into mouse events: a click and a mouse drag are what it has.
         tap: (at) => driver.actions().move({ ...at, origin: Origin.VIEWPORT }).click().perform(),
         async drag(from, to) {

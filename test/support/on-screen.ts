@@ -29,6 +29,8 @@ export interface Picture {
   drawn: boolean;
   /** Its left edge: 0 once a page turn has come to rest. */
   left: number;
+  /** Its width as drawn, zoom included. */
+  width: number;
 }
 
 export interface Answers {
@@ -94,7 +96,8 @@ export function onScreen(question: Question): unknown {
         return el.localName === 'img' && onView(box) && box.left <= innerWidth / 2 && box.right >= innerWidth / 2 && box.top <= innerHeight / 2 && box.bottom >= innerHeight / 2 && !hidden(el);
       });
       if (!img) return null;
-      return { name: img.alt, path: new URL(img.currentSrc || img.src).pathname, drawn: img.complete && img.naturalWidth > 0, left: Math.round(img.getBoundingClientRect().left) };
+      const box = img.getBoundingClientRect();
+      return { name: img.alt, path: new URL(img.currentSrc || img.src).pathname, drawn: img.complete && img.naturalWidth > 0, left: Math.round(box.left), width: Math.round(box.width) };
     }
     case 'backdrop': {
       const el = control(question.name);
