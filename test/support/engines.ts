@@ -118,7 +118,12 @@ export const webkit: Engine = {
   },
   async launch() {
     const started: ChildProcess[] = [];
-    const stopAll = () => started.reverse().forEach((child) => child.kill());
+    const stopAll = () => {
+      process.off('exit', stopAll);
+      started.splice(0).reverse().forEach((child) => child.kill());
+    };
+    // A test stopped at its time limit skips its own clean-up: the display and driver go with the process.
+    process.once('exit', stopAll);
     try {
       const display = await startDisplay(started);
       const env = { ...process.env, DISPLAY: display };
