@@ -119,11 +119,15 @@ for (const engine of [firefox, webkit]) {
     const problems: string[] = [];
     let step = 'opening';
     let shot = 0;
-    /** Marks a step done: notes every problem seen during it and keeps a picture of the screen. */
-    const seen = async (done: string) => {
+    /** Marks a step done and notes every problem seen during it; due before a reload, which forgets the page's notes. */
+    const note = async (done: string) => {
       for (const problem of [...(await browser.ask({ ask: 'problems' })), ...browser.engineProblems()]) problems.push(`${done}: ${problem}`);
-      await browser.screenshot(testInfo.outputPath(`${String(++shot).padStart(2, '0')} ${done}.png`));
       step = done;
+    };
+    /** As `note`, keeping a picture of the screen. */
+    const seen = async (done: string) => {
+      await note(done);
+      await browser.screenshot(testInfo.outputPath(`${String(++shot).padStart(2, '0')} ${done}.png`));
     };
     try {
       const url = service.url;
@@ -131,6 +135,7 @@ for (const engine of [firefox, webkit]) {
       await browser.goto(url);
       await dashboardShows(browser);
       await until(browser, { ask: 'shell kept' }, (kept) => kept, 'the service worker to keep the app shell');
+      await note('the first opening');
       await browser.reload();
       await dashboardShows(browser);
       await seen('the dashboard');
@@ -190,6 +195,7 @@ for (const engine of [firefox, webkit]) {
       await pictureIs(browser, lastRead);
       await browser.back();
       await dashboardShows(browser);
+      await note('resume');
       await browser.reload();
       await dashboardShows(browser);
       await tap(browser, TILES.resume.label);
@@ -211,6 +217,7 @@ for (const engine of [firefox, webkit]) {
 
       await service.stop();
       service = undefined;
+      await note('the content service stopped');
       await browser.reload();
       await dashboardShows(browser);
       await tap(browser, TILES.resume.label);
@@ -226,7 +233,8 @@ for (const engine of [firefox, webkit]) {
       await seen('offline: a para read before');
     } catch (error) {
       await browser.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
-      throw new Error(`${engine.name}, after ${step}: ${(error as Error).message}`, { cause: error });
+      const before = problems.length > 0 ? `\nProblems seen before:\n${problems.join('\n')}` : '';
+      throw new Error(`${engine.name}, after ${step}: ${(error as Error).message}${before}`, { cause: error });
     } finally {
       await browser.close();
       await service?.stop();
