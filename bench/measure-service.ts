@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { freePort } from '../test/support/free-port';
 import { deployConfig, findProgram, type Nginx, referenceConfig, startNginx } from './nginx';
-import { BENCH_PACK_DIR, READ_PARA } from './pack';
+import { BENCH_PACK_DIR, picturePath, READ_PARA } from './pack';
 import type { Figure } from './table';
 
 const CONNECTIONS = 32;
@@ -32,7 +32,7 @@ export const LOADS = {
     headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' },
     body: JSON.stringify({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: READ_PARA.id }),
   },
-  picture: { path: `/Api/${READ_PARA.folder}/page-01.jpg`, method: 'GET', headers: {}, body: undefined },
+  picture: { path: `/Api/${picturePath(READ_PARA, 1)}`, method: 'GET', headers: {}, body: undefined },
 } as const;
 type Load = keyof typeof LOADS;
 

@@ -2,26 +2,25 @@
 // (para and surah page ranges and surah names from quran-meta, MIT licence), every page a
 // generated placeholder picture that says it is a sample. No scripture or translation text.
 //
-// IDs: Arabic Telugu paras 1..30 and Telugu paras 31..60 (para n of the print is n and 30 + n);
-// Arabic Telugu surahs 101..214 and Telugu surahs 301..414 (surah n is 100 + n and 300 + n).
+// IDs as the standard division gives them (../standard-print.ts).
 //
 // Run directly to write a pack into a folder: node --import tsx content-service/sample/generate.ts [dir]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findPagebyAyahId, getJuzMeta, getPageMeta, getSurahMeta, meta, type Juz, type Page, type Surah } from 'quran-meta/hafs';
-import { surahNamesEn } from 'quran-meta/i18n';
+import { getPageMeta, meta, type Page } from 'quran-meta/hafs';
 import { CATALOG_FILE, type Catalog, type Edition, type ParaEntry, type SurahEntry } from '../catalog';
 import { ensureGenerated, generatorStamp } from '../generated-folder';
+import { paraSpans, range, STANDARD_ID_BASES, standardSurahs as surahs } from '../standard-print';
 
 export const DEFAULT_SAMPLE_DIR = fileURLToPath(new URL('../../.cache/sample-pack', import.meta.url));
 
-// The pack is rebuilt whenever this file changes.
-const GENERATOR_STAMP = generatorStamp([fileURLToPath(import.meta.url)]);
+// The pack is rebuilt whenever this file or the division it lays out changes.
+const GENERATOR_STAMP = generatorStamp([fileURLToPath(import.meta.url), fileURLToPath(new URL('../standard-print.ts', import.meta.url))]);
 
-const EDITIONS: { label: Edition; folder: string; paraBase: number; surahBase: number; rightToLeft: boolean }[] = [
-  { label: 'Arabic Telugu', folder: 'at', paraBase: 0, surahBase: 100, rightToLeft: true },
-  { label: 'Telugu', folder: 'te', paraBase: 30, surahBase: 300, rightToLeft: false },
+const EDITIONS: { label: Edition; folder: string; rightToLeft: boolean }[] = [
+  { label: 'Arabic Telugu', folder: 'at', rightToLeft: true },
+  { label: 'Telugu', folder: 'te', rightToLeft: false },
 ];
 
 const COLLECTIONS = [
@@ -36,28 +35,6 @@ const DESCRIPTION = [
   '<p>You are looking at <em>sample content</em>: each page is a placeholder marked “Sample page”, laid out like the 604-page print, so each para and surah spans the pages it spans there.</p>',
 ].join('');
 
-interface Span {
-  first: number;
-  last: number;
-}
-
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-function pageSpan(firstAyahId: number, lastAyahId: number): Span {
-  return { first: findPagebyAyahId(firstAyahId), last: findPagebyAyahId(lastAyahId) };
-}
-
-const paraSpans = range(1, meta.numJuzs).map((juz) => {
-  const { firstAyahId, lastAyahId } = getJuzMeta(juz as Juz);
-  return pageSpan(firstAyahId, lastAyahId);
-});
-
-const surahs = range(1, meta.numSurahs).map((surah) => {
-  const { firstAyahId, lastAyahId } = getSurahMeta(surah as Surah);
-  const [name] = surahNamesEn[surah] as [string, string];
-  return { number: surah, name, firstAyahId, ...pageSpan(firstAyahId, lastAyahId) };
-});
-
 /** Writes catalog.json and every picture it names into `dir`. */
 export function writeSamplePack(dir: string): void {
   const paras: ParaEntry[] = [];
@@ -66,10 +43,11 @@ export function writeSamplePack(dir: string): void {
     mkdirSync(join(dir, edition.folder), { recursive: true });
     const pagePath = (page: number) => `${edition.folder}/p${String(page).padStart(3, '0')}.svg`;
     for (const page of range(1, meta.numPages)) writeFileSync(join(dir, pagePath(page)), pagePicture(edition, page));
-    paraSpans.forEach((span, i) => paras.push({ ID: edition.paraBase + i + 1, edition: edition.label, pages: range(span.first, span.last).map(pagePath) }));
+    const ids = STANDARD_ID_BASES[edition.label];
+    paraSpans.forEach((span, i) => paras.push({ ID: ids.para + i + 1, edition: edition.label, pages: range(span.first, span.last).map(pagePath) }));
     for (const surah of surahs) {
       surahEntries.push({
-        ID: edition.surahBase + surah.number,
+        ID: ids.surah + surah.number,
         edition: edition.label,
         SurahName: surah.name,
         pages: range(surah.first, surah.last).map(pagePath),

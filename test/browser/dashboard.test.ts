@@ -91,11 +91,11 @@ for (const { size, name, firstRowShows, night } of [
       const rect = (el: Element) => el.getBoundingClientRect().toJSON() as DOMRect;
       return {
         band: rect(root.querySelector('img.background')!),
-        controls: [...root.querySelectorAll('theme-switch')].map(rect),
+        controls: [...root.querySelectorAll('.band button, .band theme-switch')].map(rect),
         cells: [...root.querySelectorAll('.cell')].map(rect),
       };
     });
-    expect(controls.length).toBeGreaterThan(0);
+    expect(controls.length).toBe(2);
     // Each of the band's buttons is what a tap at its centre reaches, not the art over it.
     const reached = await dashboard.evaluate((host) =>
       [...host.shadowRoot!.querySelectorAll('.band button, .band theme-switch')].flatMap((control) =>
@@ -111,7 +111,7 @@ for (const { size, name, firstRowShows, night } of [
         }),
       ),
     );
-    expect(reached.length).toBeGreaterThanOrEqual(3);
+    expect(reached.length).toBe(4);
     expect(reached.every(Boolean), JSON.stringify(reached)).toBe(true);
     for (const control of controls) {
       expect(control.right).toBeLessThanOrEqual(size.width);

@@ -56,6 +56,29 @@ export class DashboardScreen extends Screen {
     .band > * {
       grid-area: 1 / 1;
     }
+    .places {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      height: 44px;
+      padding: 0 14px 0 10px;
+      border: 0;
+      border-radius: 22px;
+      background: rgb(0 0 0 / 0.4);
+      color: #fff;
+      font: inherit;
+      font-size: 0.95rem;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .places svg {
+      width: 20px;
+      height: 20px;
+    }
+    .places:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: 2px;
+    }
     .background {
       display: block;
       width: 100%;
@@ -64,13 +87,16 @@ export class DashboardScreen extends Screen {
       object-fit: cover;
       filter: var(--art-filter);
     }
-    /* Positioned, or the art's night filter would paint it over them. */
-    .controls {
+    /*
+     * The controls sit at the band's two sides, clear of its centre piece; positioned, or the
+     * art's night filter would paint it over them.
+     */
+    .band-controls {
       position: relative;
       display: flex;
       gap: 8px;
-      align-items: start;
-      justify-self: end;
+      align-items: flex-start;
+      justify-content: space-between;
       align-self: start;
       margin: calc(8px + env(safe-area-inset-top)) 8px 8px;
     }
@@ -191,11 +217,21 @@ export class DashboardScreen extends Screen {
     this.navigate('prophets-list');
   }
 
+  openPlaces(): void {
+    this.navigate('places');
+  }
+
   override render() {
     return html`
       <header class="band">
         <img class="background" src=${BACKGROUND} alt="" />
-        <div class="controls"><theme-switch></theme-switch></div>
+        <div class="band-controls">
+          <button class="places" type="button" @click=${() => this.openPlaces()}>
+            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
+            Places
+          </button>
+          <theme-switch></theme-switch>
+        </div>
       </header>
       <main>
         <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>

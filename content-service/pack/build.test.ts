@@ -1,0 +1,165 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GOOD_INPUT, textPage, writePackInput } from '../../test/support/pack-input';
+import { strokeSsim } from '../../test/support/ssim';
+import { loadCatalog } from '../catalog';
+import { paraSpans, STANDARD_PAGES } from '../standard-print';
+import { buildPack, type BuildOptions } from './build';
+import { checkPack } from './check';
+import { formatProblem, readPackInput } from './input';
+
+const root = mkdtempSync(join(tmpdir(), 'pack-build-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// The real encoders, at AVIF's quickest effort.
+// Real encoders in worker processes: a busy machine can take well past the default 5 s.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
+const QUICK: BuildOptions = { settings: { avifEffort: 0 }, workers: 4 };
+
+describe('buildPack on a sound input', () => {
+  const input = join(root, 'good');
+  const out = join(root, 'good-pack');
+  beforeAll(() => writePackInput(input));
+
+  it('writes a pack the service loads, each picture kept with its variants beside it', async () => {
+    const result = await buildPack(input, out, QUICK);
+    expect(result.problems).toEqual([]);
+    expect(result).toMatchObject({ built: 8, skipped: 0 });
+
+    const catalog = loadCatalog(out);
+    expect(catalog.home.Description).toBe(GOOD_INPUT.description);
+    expect(catalog.paras).toEqual([
+      { ID: 1, edition: 'Arabic Telugu', pages: ['arabic-telugu/p1.png', 'arabic-telugu/p2.png'] },
+      { ID: 2, edition: 'Arabic Telugu', pages: ['arabic-telugu/p2.png', 'arabic-telugu/p10.png'] },
+      { ID: 31, edition: 'Telugu', pages: ['telugu/page-1.jpg', 'telugu/page-2.jpg'] },
+    ]);
+    expect(catalog.surahs.map(({ ID, SurahName, pages }) => [ID, SurahName, pages.length])).toEqual([
+      [101, 'Al-Fatihah, the Opening', 3],
+      [301, 'Al-Fatihah', 1],
+    ]);
+    // A TIFF, which browsers do not show, is kept as a JPEG of its full size.
+    expect([catalog.aboutQuran, catalog.sajdah, catalog.prophetsNames]).toEqual([['about/1.png'], [], ['prophets/1.png', 'prophets/2.jpg']]);
+    expect(await sharp(join(out, 'prophets/2.jpg')).metadata()).toMatchObject({ format: 'jpeg', width: 800 });
+    expect(await checkPack(out)).toEqual([]);
+
+    // The 1100-px page has variants at 780 and 1080, none wider than itself; the others at 780.
+    expect(readdirSync(join(out, 'arabic-telugu')).sort()).toEqual(
+      ['p1.png', 'p10.png', 'p2.png', ...['p1', 'p10', 'p2'].flatMap((page) => (page === 'p1' ? [780, 1080] : [780]).flatMap((w) => ['avif', 'webp', 'jpg'].map((f) => `${page}@${w}w.${f}`)))].sort(),
+    );
+    for (const [file, format, width] of [['p1@1080w.avif', 'heif', 1080], ['p1@780w.webp', 'webp', 780], ['p10@780w.jpg', 'jpeg', 780]] as const) {
+      expect(await sharp(join(out, 'arabic-telugu', file)).metadata()).toMatchObject({ format, width });
+    }
+    const figures = result.figures.find((group) => group.group === 'Arabic Telugu')!;
+    expect(figures.pictures).toBe(3);
+    expect(figures.variants.avif.get(1080)?.pictures).toBe(1);
+    expect(figures.variants.avif.get(780)!.bytes).toBeLessThan(figures.sourceBytes);
+  });
+
+  it('keeps the smallest marks of a text page legible in its 780-px AVIF', async () => {
+    const original = join(input, 'arabic-telugu/p1.png');
+    const avif = join(out, 'arabic-telugu/p1@780w.avif');
+    expect(await strokeSsim(original, avif, 780)).toBeGreaterThanOrEqual(0.98);
+    // The bar tells quality 50 from 35, which smears Telugu vowel signs at this width.
+    const coarser = await sharp(original).resize({ width: 780 }).avif({ quality: 35, effort: 0 }).toBuffer();
+    expect(await strokeSsim(original, coarser, 780)).toBeLessThan(0.98);
+  });
+
+  it('rebuilds nothing on a second run, only a changed picture on a third, and lets a removed one go', async () => {
+    const times = () => Object.fromEntries(readdirSync(join(out, 'telugu')).map((file) => [file, statSync(join(out, 'telugu', file)).mtimeMs]));
+    const before = times();
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 8 });
+    expect(times()).toEqual(before);
+
+    await writeFile(join(input, 'telugu/page-2.jpg'), await textPage(800, 9, 'jpeg'));
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 1, skipped: 7 });
+    const after = times();
+    for (const [file, time] of Object.entries(after)) expect([file, time > before[file]!]).toEqual([file, file.startsWith('page-2')]);
+
+    rmSync(join(input, 'prophets/1.png'));
+    expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0, skipped: 7 });
+    expect(loadCatalog(out).prophetsNames).toEqual(['prophets/2.jpg']);
+    expect(readdirSync(join(out, 'prophets')).sort()).toEqual(['2.jpg', '2@780w.avif', '2@780w.jpg', '2@780w.webp']);
+  });
+});
+
+describe('buildPack on an unsound input', () => {
+  it('reports every problem with its file and line or entry, and writes nothing', async () => {
+    const input = join(root, 'bad');
+    const out = join(root, 'bad-pack');
+    await writePackInput(input, {
+      rows: [
+        'kind,id,edition,first,last,name',
+        'para,1,Arabic Telugu,1,1,',
+        'para,2,Arabic Telugu,3,3,',
+        'para,31,Telugu,1,2,',
+        'para,32,Telugu,2,1,',
+        'para,33,Telugu,1,3,',
+        'surah,101,Arabic Telugu,1,3,Al-Fatihah',
+        'surah,101,Telugu,1,1,Again',
+        'para,34,Telugu,1',
+      ],
+      files: {
+        'arabic-telugu/p11.png': 'not a picture',
+        'telugu/page-3.jpg': await textPage(700, 8, 'jpeg'),
+        'about/2@780w.jpg': '',
+        'about/3.png': '',
+        'about/3.JPG': await textPage(800, 10, 'jpeg'),
+        'about/4%.png': '',
+        'about/notes.txt': '',
+      },
+    });
+    const { problems } = await buildPack(input, out, QUICK);
+    const at = (path: string) => join(input, path);
+    expect(problems.map(formatProblem).sort()).toEqual(
+      [
+        `${at('arabic-telugu/p11.png')}: cannot be read as a picture (Input buffer contains unsupported image format)`,
+        `${at('telugu/page-3.jpg')}: 700 px wide, narrower than the 780 px a phone needs to show its smallest marks`,
+        `${at('pack.csv')}:5: para 32 has no pages: its first page 2 comes after its last 1`,
+        `${at('pack.csv')}:6: para 33 ends on page 3, but telugu/ has 2 pages`,
+        `${at('pack.csv')}:8: surah 101 is also the ID at ${at('pack.csv')}:7; IDs are unique across both editions`,
+        `${at('pack.csv')}:9: has 4 fields, not the 6 of kind,id,edition,first,last,name`,
+        `${at('arabic-telugu/p2.png')}: page 2 of the Arabic Telugu edition is in no para`,
+        `${at('about/2@780w.jpg')}: its name ends as a variant's does ("@780w.avif" and the like), which the builder writes: rename it`,
+        `${at('about/3.png')}: has the same name as 3.JPG but for its type; their variants would be the same files`,
+        `${at('about/4%.png')}: its name cannot be part of a picture address: rename it without "?", "#", "%" or "\\"`,
+        `${at('about/notes.txt')}: not a JPEG, PNG, WebP or TIFF picture (by its name)`,
+      ].sort(),
+    );
+    expect(existsSync(out)).toBe(false);
+  });
+});
+
+describe('readPackInput without rows for an edition', () => {
+  const tinyPage = sharp({ create: { width: 780, height: 8, channels: 3, background: '#fff' } }).png().toBuffer();
+  const telugu = async (count: number) =>
+    Object.fromEntries(await Promise.all(Array.from({ length: count }, async (_, i) => [`telugu/page-${i + 1}.png`, await tinyPage])));
+  const rows = GOOD_INPUT.rows.filter((row) => !row.includes('Telugu,') || row.includes('Arabic Telugu'));
+
+  it('lays out an edition of the standard 604 pages by the standard division', async () => {
+    const input = join(root, 'standard');
+    await writePackInput(input, { rows, files: await telugu(STANDARD_PAGES) });
+    rmSync(join(input, 'telugu/page-1.jpg'));
+    rmSync(join(input, 'telugu/page-2.jpg'));
+    const { input: read, problems } = await readPackInput(input);
+    expect(problems).toEqual([]);
+    const paras = read!.catalog.paras.filter((para) => para.edition === 'Telugu');
+    expect(paras.map((para) => para.ID)).toEqual(Array.from({ length: 30 }, (_, i) => 31 + i));
+    expect(paras[29]!.pages.at(-1)).toBe('telugu/page-604.png');
+    expect(paras[1]!.pages[0]).toBe(`telugu/page-${paraSpans[1]!.first}.png`);
+    expect(read!.catalog.surahs.filter((surah) => surah.edition === 'Telugu')).toHaveLength(114);
+  });
+
+  it('names the edition whose pages are not the standard 604', async () => {
+    const input = join(root, 'not-standard');
+    await writePackInput(input, { rows });
+    const { problems } = await readPackInput(input);
+    expect(problems.map(formatProblem)).toEqual([
+      `${join(input, 'pack.csv')}: has no rows for the Telugu edition, whose 2 pages in telugu/ are not the 604 of the standard print that could stand in for them`,
+    ]);
+  });
+});

@@ -1,0 +1,196 @@
+// Builds a content pack from a publisher's folder: the input is read and judged whole first,
+// then every picture is kept as it came and encoded at phone widths beside it, and catalog.json
+// is written last. A picture built before from the same content with the same settings is left
+// as it is, so its validators (and every reader's kept copy) stay good.
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CATALOG_FILE, CatalogError, validateCatalog } from '../catalog';
+import { DEFAULT_SETTINGS, type EncodeJob, type EncodeSettings, encodingStamp, writeWhole } from './encode';
+import { type Problem, readPackInput, type SourcePicture } from './input';
+import { runPool } from './pool';
+import { createProgress, type ProgressOptions } from './progress';
+import { VARIANT_FORMATS, type VariantFormat, variantsOf } from './variants';
+
+const WORKER = fileURLToPath(new URL('encode-worker.ts', import.meta.url));
+// Hidden, so the content service never serves it.
+export const BUILD_RECORD_FILE = '.pack-build.json';
+
+/** What the output folder records of each picture it holds: the source's content and the files made from it. */
+interface BuildRecord {
+  encoding: string;
+  pictures: Record<string, { hash: string; files: string[] }>;
+}
+
+export interface BuildOptions {
+  settings?: EncodeSettings;
+  /** Encoding processes; one per core unless told. */
+  workers?: number;
+  progress?: ProgressOptions;
+}
+
+export interface GroupFigures {
+  group: string;
+  pictures: number;
+  /** The pictures as the publisher gave them. */
+  sourceBytes: number;
+  /** Each format's variants at each width: their bytes, and how many pictures have one. */
+  variants: Record<VariantFormat, Map<number, { bytes: number; pictures: number }>>;
+}
+
+export interface BuildResult {
+  problems: Problem[];
+  /** Pictures encoded this run, and those left as an earlier run built them. */
+  built: number;
+  skipped: number;
+  figures: GroupFigures[];
+}
+
+export async function buildPack(inDir: string, outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
+  if (resolve(inDir) === resolve(outDir)) return failed([{ at: outDir, problem: "the pack must go to a folder other than its pictures' folder" }]);
+  const settings = options.settings ?? DEFAULT_SETTINGS;
+  const stamp = encodingStamp(settings);
+  const before = await readRecord(outDir);
+  const { input, problems } = await readPackInput(inDir, (path, hash) => before.pictures[path]?.hash === hash);
+  if (!input) return failed(problems);
+  try {
+    validateCatalog(structuredClone(input.catalog));
+  } catch (error) {
+    if (error instanceof CatalogError) return failed([{ at: join(outDir, CATALOG_FILE), problem: error.message }]);
+    throw error;
+  }
+
+  const record: BuildRecord = { encoding: stamp, pictures: {} };
+  const toBuild: SourcePicture[] = [];
+  for (const picture of input.pictures) {
+    const files = filesOf(picture);
+    const earlier = before.pictures[picture.path];
+    const current = before.encoding === stamp && earlier?.hash === picture.hash && earlier.files.join() === files.join();
+    if (current && (await allExist(outDir, files))) record.pictures[picture.path] = earlier;
+    else toBuild.push(picture);
+  }
+
+  await mkdir(outDir, { recursive: true });
+  // A picture being rebuilt is not in the record until it is whole, so a stopped run redoes it.
+  await saveRecord(outDir, record);
+  for (const dir of new Set(input.pictures.map((picture) => dirname(join(outDir, picture.path))))) await mkdir(dir, { recursive: true });
+
+  const encodeProblems = await encodeAll(toBuild, outDir, settings, record, options);
+  if (encodeProblems.length) return failed(encodeProblems);
+
+  // Files of pictures no longer in the input, or of an earlier size, go.
+  const kept = new Set(Object.values(record.pictures).flatMap((picture) => picture.files));
+  for (const file of new Set(Object.values(before.pictures).flatMap((picture) => picture.files))) {
+    if (!kept.has(file)) await rm(join(outDir, file), { force: true });
+  }
+  await writeWhole(join(outDir, CATALOG_FILE), (temporary) => writeFile(temporary, JSON.stringify(input.catalog, null, 1)));
+  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, figures: await figuresOf(outDir, input.pictures) };
+}
+
+const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, figures: [] });
+
+const filesOf = (picture: SourcePicture): string[] => [picture.path, ...variantsOf(picture.path, picture.width).map((variant) => variant.path)];
+
+async function encodeAll(pictures: SourcePicture[], outDir: string, settings: EncodeSettings, record: BuildRecord, options: BuildOptions): Promise<Problem[]> {
+  const problems: Problem[] = [];
+  const jobs: (EncodeJob & { picture: SourcePicture })[] = [];
+  const waiting = new Map<SourcePicture, number>();
+  for (const picture of pictures) {
+    const dest = (path: string) => join(outDir, path);
+    const variants = variantsOf(picture.path, picture.width);
+    for (const { width, format, path } of variants) jobs.push({ picture, source: picture.source, dest: dest(path), width, format, settings });
+    if (picture.asJpeg) jobs.push({ picture, source: picture.source, dest: dest(picture.path), format: 'jpg', settings });
+    else await writeWhole(dest(picture.path), (temporary) => copyFile(picture.source, temporary));
+    waiting.set(picture, variants.length + (picture.asJpeg ? 1 : 0));
+  }
+  const progress = options.progress && createProgress(jobs.length, 'files encoded', options.progress);
+  let savedAt = 0;
+  let saving = Promise.resolve();
+  await runPool(
+    WORKER,
+    jobs,
+    ({ picture, dest }, error) => {
+      progress?.step();
+      if (error) {
+        problems.push({ at: picture.source, problem: `encoding ${dest} failed: ${error}` });
+        waiting.set(picture, Infinity);
+        return;
+      }
+      const left = waiting.get(picture)! - 1;
+      waiting.set(picture, left);
+      if (left > 0) return;
+      record.pictures[picture.path] = { hash: picture.hash, files: filesOf(picture) };
+      // Written now and then, so a stopped build keeps what it finished.
+      if (performance.now() - savedAt > 2000) {
+        savedAt = performance.now();
+        saving = saving.then(() => saveRecord(outDir, record)).catch(() => {});
+      }
+    },
+    options.workers,
+  );
+  progress?.finish();
+  await saving;
+  await saveRecord(outDir, record);
+  return problems;
+}
+
+async function figuresOf(outDir: string, pictures: SourcePicture[]): Promise<GroupFigures[]> {
+  const groups = new Map<string, GroupFigures>();
+  for (const picture of pictures) {
+    let figures = groups.get(picture.group);
+    if (!figures) {
+      figures = { group: picture.group, pictures: 0, sourceBytes: 0, variants: Object.fromEntries(VARIANT_FORMATS.map((format) => [format, new Map()])) as GroupFigures['variants'] };
+      groups.set(picture.group, figures);
+    }
+    figures.pictures++;
+    figures.sourceBytes += picture.bytes;
+    for (const { width, format, path } of variantsOf(picture.path, picture.width)) {
+      const atWidth = figures.variants[format].get(width) ?? { bytes: 0, pictures: 0 };
+      atWidth.bytes += (await stat(join(outDir, path))).size;
+      atWidth.pictures++;
+      figures.variants[format].set(width, atWidth);
+    }
+  }
+  return [...groups.values()];
+}
+
+/** The final report: each group's pictures, their bytes as given, and each format's bytes at each width. */
+export function formatReport({ built, skipped, figures }: BuildResult): string {
+  const size = (bytes: number) => (bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${Math.round(bytes / 1e3)} KB`);
+  const lines = [`Pictures encoded: ${built}; already built: ${skipped}.`];
+  for (const { group, pictures, sourceBytes, variants } of figures) {
+    const each = group === 'collections' ? 'a picture' : 'a page';
+    const both = (bytes: number, count: number) => `${size(bytes)} (${size(bytes / count)} ${each})`;
+    lines.push(`${group}: ${pictures} ${group === 'collections' ? 'pictures' : 'pages'}, ${both(sourceBytes, pictures)} as given`);
+    for (const format of VARIANT_FORMATS) {
+      const widths = [...variants[format]].map(([width, { bytes, pictures: count }]) => `${width} px ${both(bytes, count)}`);
+      lines.push(`  ${format.padEnd(4)} ${widths.join(', ') || 'none'}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+async function readRecord(outDir: string): Promise<BuildRecord> {
+  try {
+    const record = JSON.parse(await readFile(join(outDir, BUILD_RECORD_FILE), 'utf8')) as BuildRecord;
+    if (typeof record.encoding === 'string' && typeof record.pictures === 'object' && record.pictures) return record;
+  } catch {
+    // No earlier build, or a record of no use: everything is built.
+  }
+  return { encoding: '', pictures: {} };
+}
+
+function saveRecord(outDir: string, record: BuildRecord): Promise<void> {
+  return writeWhole(join(outDir, BUILD_RECORD_FILE), (temporary) => writeFile(temporary, JSON.stringify(record)));
+}
+
+async function allExist(outDir: string, files: string[]): Promise<boolean> {
+  for (const file of files) {
+    try {
+      await stat(join(outDir, file));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}

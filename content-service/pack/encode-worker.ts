@@ -1,0 +1,13 @@
+// One encoding process of the pool: it takes jobs one at a time and answers each.
+import sharp from 'sharp';
+import { encode, type EncodeJob } from './encode';
+
+// The pool runs one process per core; each keeps to one thread, so none waits on another.
+sharp.concurrency(1);
+
+process.on('message', (message: { id: number; job: EncodeJob }) => {
+  encode(message.job).then(
+    () => process.send!({ id: message.id }),
+    (error: unknown) => process.send!({ id: message.id, error: (error as Error).message }),
+  );
+});
