@@ -159,7 +159,11 @@ for (const engine of [firefox, webkit]) {
         await browser.back();
         await dashboardShows(browser);
       }
-      await seen('the collections and the surahs');
+      await tap(browser, 'Places');
+      await headingIs(browser, 'Places');
+      await tap(browser, 'Back');
+      await dashboardShows(browser);
+      await seen('the collections, the surahs and the places');
 
       let lastRead = { path: '' };
       for (const { edition, tile, index, para, forward, total } of EDITIONS) {

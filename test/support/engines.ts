@@ -1,6 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
 import { Capabilities, Key, Origin, WebDriver } from 'selenium-webdriver';
@@ -130,9 +131,7 @@ export const webkit: Engine = {
       // MiniBrowser keeps at least 447 px wide: full screen on a phone-sized display under a
       // window manager (without one the full-screen request is never granted) makes it 390.
       started.push(spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env, stdio: 'ignore' }));
-      const port = await freePort();
-      started.push(spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: 'ignore' }));
-      const driver = await newSession(`http://127.0.0.1:${port}`);
+      const driver = await newSession(await startDriver(env, started));
       await fillTheScreen(driver);
       // Its driver has no log endpoint: the page notes its problems, from its first load on.
       const record = () => driver.executeScript(QUESTION_SCRIPT, { ask: 'record problems' }).then(() => undefined);
@@ -196,19 +195,44 @@ function startDisplay(started: ChildProcess[]): Promise<string> {
   });
 }
 
-/** A MiniBrowser session, once its driver listens (it needs a moment after its start). */
+/**
+ * WebKitWebDriver listening on a free port, as its address. A port free when asked may be taken
+ * before the driver binds it, and then the driver exits at once: it starts again on another.
+ */
+async function startDriver(env: NodeJS.ProcessEnv, started: ChildProcess[]): Promise<string> {
+  const deadline = Date.now() + 60_000;
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    started.push(driver);
+    let said = '';
+    driver.stderr!.setEncoding('utf8').on('data', (text: string) => (said += text));
+    const exited = new Promise<void>((resolve) => driver.once('exit', () => resolve()));
+    while (driver.exitCode === null && driver.signalCode === null) {
+      if (await accepts(port)) return `http://127.0.0.1:${port}`;
+      if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not listen on port ${port} within 60 s:\n${said}`);
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 100))]);
+    }
+    if (tries === 3) throw new Error(`WebKitWebDriver exited three times before it listened:\n${said}`);
+  }
+}
+
+/** Whether something listens on the loopback port. */
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** A MiniBrowser session from the driver at `url`. */
 async function newSession(url: string): Promise<WebDriver> {
   const capabilities = new Capabilities({
     // Given arguments replace the driver's own, so automation is named too.
     'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', '--full-screen'] },
   });
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      return await WebDriver.createSession(new Executor(new HttpClient(url)), capabilities);
-    } catch (error) {
-      if (Date.now() > deadline || !/ECONNREFUSED/.test(String(error))) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
+  const driver = WebDriver.createSession(new Executor(new HttpClient(url)), capabilities);
+  await driver.getSession();
+  return driver;
 }
