@@ -139,11 +139,21 @@ export class RootScreen extends LitElement {
       void this.navigator.openLink(linked, '');
       return;
     }
+    // The forward control from home lands on the entry above it: its screen opens again, as its address names.
+    if (HOME_ROUTES.has(this.navigator.route ?? '') && (history.state as HistoryMark).reader === 'inside') {
+      void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
+      return;
+    }
     this.navigator.shown?.back?.();
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // The forward control from home lands on the entry above it: its screen opens again, as its address names.
+    if (HOME_ROUTES.has(this.navigator.route ?? '') && (history.state as HistoryMark).reader === 'inside') {
+      void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
+      return;
+    }
     this.navigator.shown?.back?.();
   };
 }

@@ -118,6 +118,32 @@ test('a link opened in a fresh browser opens its screen on its page, and back go
   expect(await fragment(page)).toBe('dashboard');
 });
 
+for (const { way, home } of [
+  { way: 'two back steps', home: async (page: Page) => {
+    await page.goBack();
+    await expect(page.locator('para-index-screen header')).toHaveText('Telugu Para Index');
+    await page.goBack();
+  } },
+  { way: 'the header taps home', home: async (page: Page) => {
+    await page.locator('para-detail-screen header').tap();
+    await page.locator('para-index-screen header').tap();
+  } },
+]) {
+  test(`after ${way} to the dashboard, the forward control shows the screen its address names`, async ({ page, server }) => {
+    await page.goto(`${server.url}#/${PARA_2}&page=4`);
+    await new Viewer(page, 'para-detail-screen').expectOn(4);
+    await home(page);
+    await expectDashboard(page);
+    await page.goForward();
+    await expect(page.locator('header h1')).toHaveText('Telugu Para Index');
+    expect(await fragment(page)).toBe('para-index?paraType=telugu');
+    await page.reload();
+    await expect(page.locator('header h1'), 'what shows is what a reload of its address shows').toHaveText('Telugu Para Index');
+    await page.goBack();
+    await expectDashboard(page);
+  });
+}
+
 for (const { link, opens, slide, address } of [
   { link: 'nowhere?page=2', opens: 'dashboard', slide: undefined, address: '' },
   { link: 'para-detail?paraIndex=abc&paraTypeDetail=Telugu&ParaNo=2', opens: 'dashboard', slide: undefined, address: '' },
