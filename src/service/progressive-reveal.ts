@@ -40,10 +40,10 @@ export class ProgressiveReveal<Row> {
 
   /**
    * For a reader who has reached the last row handed over: the next batch at once, while
-   * the timer keeps its own beat.
+   * the timer keeps its own beat. False when no rows were left.
    */
-  revealNext(): void {
-    this.handOver?.();
+  revealNext(): boolean {
+    return this.handOver?.() ?? false;
   }
 
   stop(): void {

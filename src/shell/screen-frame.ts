@@ -92,6 +92,11 @@ export abstract class FramedScreen extends Screen {
 
   protected abstract renderContent(): unknown;
 
+  /** What stands under the content area, taking its height from it; nothing by default. */
+  protected renderFoot(): unknown {
+    return nothing;
+  }
+
   override render(): TemplateResult {
     return html`
       <header @click=${() => this.back()}>
@@ -107,6 +112,7 @@ export abstract class FramedScreen extends Screen {
       <main tabindex=${this.focusableContent ? 0 : nothing} aria-label=${this.focusableContent ? this.headerTitle : nothing}>
         ${this.renderContent()}
       </main>
+      ${this.renderFoot()}
     `;
   }
 }

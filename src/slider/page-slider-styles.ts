@@ -39,6 +39,8 @@ export const pageSliderStyles = [
          so the box never grows or shrinks under the reader's finger. */
       height: 93vh;
       height: 93svh;
+      /* No taller than the content area it is in, when that is shorter (the reading bar is open). */
+      height: min(93svh, 100cqh);
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */

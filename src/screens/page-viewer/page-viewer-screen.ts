@@ -5,13 +5,16 @@ import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { FramedScreen } from '../../shell/screen-frame';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { ReadingScreen } from '../shared/reading-screen';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** What sets the para viewer and the surah viewer apart. */
 export interface ViewerKind {
+  /** The viewer's own route. */
+  route: string;
+  /** What the item is, in a sentence: "para". */
+  unit: string;
   /** Navigation parameters of the edition label, the item's ID and its number. */
   params: { label: string; id: string; number: string };
   titlePrefix: string;
@@ -60,7 +63,7 @@ export function warmViewer(kind: ViewerKind, params: NavParams): void {
  */
 export abstract class PageViewerScreen extends ReadingScreen {
   static override styles = [
-    ...FramedScreen.styles,
+    ...ReadingScreen.styles,
     loadingStyles,
     swipeHintStyles,
     css`
@@ -105,6 +108,27 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   protected get edition(): EditionLabel {
     return editionOf(this.item.label);
+  }
+
+  protected get itemName(): string {
+    return this.headerTitle;
+  }
+
+  protected get unit(): string {
+    return this.kind.unit;
+  }
+
+  protected get pageCount(): number {
+    return this.pageTotal;
+  }
+
+  protected get address() {
+    const { label, id, number } = this.kind.params;
+    return { route: this.kind.route, params: { [id]: this.item.id, [label]: this.item.label, [number]: this.item.number } };
+  }
+
+  protected override revealUpTo(page: number): void {
+    while (this.pages.length < page && this.reveal.revealNext());
   }
 
   /** The screen's own fetch operation, called once with the item ID as received. */

@@ -6,6 +6,8 @@ import type { NavParams } from '../../shell/navigation';
 import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const PARA_VIEWER: ViewerKind = {
+  route: 'para-detail',
+  unit: 'para',
   params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
   titlePrefix: 'Para ',
   request: { Screen: 'Para', Operation: 'ViewParaDetails' },

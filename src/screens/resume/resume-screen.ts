@@ -2,7 +2,7 @@ import { nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
-import type { PageRow } from '../../service/records';
+import type { PageRow, ParaRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
 import { ReadingScreen } from '../shared/reading-screen';
 
@@ -24,6 +24,11 @@ export class ResumeScreen extends ReadingScreen {
   resume: ReadingPosition = {};
   /** The "resume" entry as this screen last saw it in the store, or last put it there. */
   private known: ReadingPosition | undefined;
+  /** The para's number in its edition's index, which the record does not keep: asked for when the reading bar first needs it. */
+  private paraNumber: number | undefined;
+  private paraNumberAsked = false;
+  protected readonly unit = 'para';
+  protected readonly address = { route: 'resume', params: {} };
 
   get lstParaDetail(): readonly PageRow[] {
     return this.pagesIn(ARABIC_TELUGU);
@@ -36,6 +41,19 @@ export class ResumeScreen extends ReadingScreen {
   /** With no record taken, the default para in the Arabic-Telugu edition. */
   protected get edition(): EditionLabel {
     return this.resumeDetails ? editionOf(this.resumeDetails.ParaType) : ARABIC_TELUGU;
+  }
+
+  protected get itemName(): string {
+    return this.paraNumber === undefined ? 'Para' : `Para ${this.paraNumber}`;
+  }
+
+  protected get pageCount(): number {
+    return this.pages.length;
+  }
+
+  override openBar(): void {
+    super.openBar();
+    if (this.barOpen) this.askParaNumber();
   }
 
   override created(): void {
@@ -66,6 +84,18 @@ export class ResumeScreen extends ReadingScreen {
       if (answer.length === 0) return;
       this.pages = answer[0] as PageRow[];
       void this.standOnStartPage();
+    });
+  }
+
+  private askParaNumber(): void {
+    if (this.paraNumberAsked) return;
+    this.paraNumberAsked = true;
+    const paraID = this.resumeDetails?.paraID ?? DEFAULT_PARA;
+    this.apiCall.DBCalling('View', 'Para', '', '', '', this.edition, (answer) => {
+      const at = ((answer[0] ?? []) as ParaRow[]).findIndex((row) => Number(row.ID) === paraID);
+      if (at < 0) return;
+      this.paraNumber = at + 1;
+      this.refreshBar();
     });
   }
 

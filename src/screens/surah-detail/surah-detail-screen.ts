@@ -5,6 +5,8 @@ import type { NavParams } from '../../shell/navigation';
 import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
 
 const SURAH_VIEWER: ViewerKind = {
+  route: 'surah-detail',
+  unit: 'surah',
   params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
   titlePrefix: 'Surah ',
   request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
