@@ -7,6 +7,8 @@ import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from '../suppor
 import { Viewer } from '../support/viewer';
 
 test.use({
+  // axe is put into the page, which its policy would otherwise refuse.
+  bypassCSP: true,
   catalog: catalogue({
     paras: [para(1, 'Arabic Telugu', pages('at1', 12)), para(2, 'Arabic Telugu', pages('at2', 3)), para(31, 'Telugu', pages('te31', 12))],
     surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('s101', 3)), surah(301, 'Telugu', 'Al-Fatihah', pages('s301', 7))],
@@ -131,5 +133,110 @@ for (const [edition, forwardKey, dir] of [
     await viewer.expectOn(12);
     await expect(viewer.slides).toHaveCount(13);
     await expect(bar(app)).toContainText('Para 1 · page 12 of 12');
+  });
+}
+
+test('Go to page goes to a page not yet revealed, and refuses one the para does not have in the dialog, nothing moving', async ({ app }) => {
+  const viewer = await openViewer(app, 'para', 'Arabic Telugu');
+  await viewer.turnForward(1);
+  await tapPage(viewer);
+  await bar(app).getByRole('button', { name: 'Go to page' }).tap();
+  const dialog = app.getByRole('dialog', { name: 'Go to page' });
+  const field = dialog.getByRole('spinbutton', { name: 'Page' });
+  for (const typed of ['31', '0', '2.5']) {
+    await field.fill(typed);
+    await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
+    await expect(dialog.getByRole('alert')).toHaveText(`There is no page ${typed} in this para`);
+    await expect(dialog).toBeVisible();
+  }
+  expect(await viewer.activeIndex()).toBe(1);
+  await expect(viewer.slides).toHaveCount(6);
+
+  // Enter is Go.
+  await field.fill('9');
+  await field.press('Enter');
+  await expect(dialog).toBeHidden();
+  await viewer.expectOn(9);
+  await expect(bar(app)).toContainText('Para 1 · page 9 of 12');
+});
+
+test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the dialog goes and Escape closes it, then the bar, and the screen stays', async ({ app }) => {
+  const viewer = await openViewer(app, 'surah', 'Telugu');
+  await viewer.slider.focus();
+  await app.keyboard.press('ArrowRight');
+  await viewer.expectOn(1);
+  await app.keyboard.press('Enter');
+  await expect(bar(app)).toContainText('Surah 1 · page 1 of 7');
+  await expect.poll(() => focused(app)).toBe('input Page');
+  await app.keyboard.press('End');
+  await viewer.expectOn(7);
+
+  await app.keyboard.press('Tab');
+  await expect.poll(() => focused(app)).toBe('button Go to page');
+  await app.keyboard.press('Enter');
+  await expect(app.getByRole('spinbutton', { name: 'Page' })).toBeFocused();
+  await app.keyboard.type('3');
+  await app.keyboard.press('Escape');
+  await expect(app.getByRole('dialog')).toBeHidden();
+  expect(await viewer.activeIndex()).toBe(7);
+  await app.keyboard.press('Enter');
+  await app.keyboard.press('Control+A');
+  await app.keyboard.type('4');
+  await app.keyboard.press('Enter');
+  await viewer.expectOn(4);
+
+  await app.keyboard.press('Escape');
+  await expect(bar(app)).toBeHidden();
+  await expect.poll(() => focused(app)).toBe('page-slider Surah 1 pages');
+  await expect(app.locator('surah-detail-screen')).toBeVisible();
+  // With the bar closed, Escape is the screen's back step again.
+  await app.keyboard.press('Escape');
+  await expect(app.locator('surah-index-screen')).toBeVisible();
+});
+
+test('Share this page hands the sheet the title, the page link and, where files can go, its picture; without a sheet it copies the link', async ({ app, server }) => {
+  await app.evaluate(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    let files = true;
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => files || !data.files,
+      share: async (data: ShareData) => void shared.push({ ...data, files: data.files?.map((f) => [f.name, f.type, f.size > 0]) }),
+    });
+    Object.assign(window, { noFiles: () => (files = false) });
+  });
+  const viewer = await openViewer(app, 'para', 'Telugu');
+  await viewer.turnForward(5);
+  await tapPage(viewer);
+  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  const link = `${server.url}#/para-detail?paraIndex=31&paraTypeDetail=Telugu&ParaNo=1&page=5`;
+  await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+    { title: 'Para 1, page 5 · Telugu', url: link, files: [['p5.svg', 'image/svg+xml', true]] },
+  ]);
+  await app.evaluate(() => (window as unknown as { noFiles(): void }).noFiles());
+  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared.at(-1))).toEqual({ title: 'Para 1, page 5 · Telugu', url: link });
+
+  // A browser without Web Share.
+  await app.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.evaluate(() => Object.assign(navigator, { share: undefined, canShare: undefined }));
+  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  await expect(app.locator('quiet-notice')).toHaveText('Link copied');
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(link);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the bar and its dialog have no serious accessibility faults, ${theme}`, async ({ app }) => {
+    await app.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
+    const viewer = await openViewer(app, 'para', 'Arabic Telugu');
+    await viewer.turnForward(1);
+    await tapPage(viewer);
+    await expect(bar(app)).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
+    await bar(app).getByRole('button', { name: 'Go to page' }).tap();
+    await app.getByRole('spinbutton', { name: 'Page' }).fill('40');
+    await app.getByRole('button', { name: 'Go', exact: true }).tap();
+    await expect(app.getByRole('alert')).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
   });
 }

@@ -230,7 +230,7 @@ export abstract class ReadingScreen extends FramedScreen {
     if (event.key !== 'Enter' || event.composedPath()[0] !== event.currentTarget) return;
     event.preventDefault();
     this.openBar();
-    void this.bar()?.focusScrubber();
+    void this.updateComplete.then(() => this.bar()?.focusScrubber());
   };
 
   // Escape closes the bar, and only the bar: the screen stays.
