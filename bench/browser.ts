@@ -35,10 +35,13 @@ export interface PhoneTab {
   close(): Promise<void>;
 }
 
+/** Whether a tab gets the slow network and slow CPU of a mid-range phone, or only its CPU. */
+export type Throttling = { throttled: boolean | 'cpu' };
+
 /**
- * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport and, when `throttled`, the slow network and slow CPU of a mid-range phone.
+ * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport, slowed as `throttled` says.
  */
-export async function openPhoneTab(browser: Browser, { throttled }: { throttled: boolean }): Promise<PhoneTab> {
+export async function openPhoneTab(browser: Browser, { throttled }: Throttling): Promise<PhoneTab> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(PROBE_SHIM);
   await context.addInitScript(installProbe);
@@ -46,19 +49,19 @@ export async function openPhoneTab(browser: Browser, { throttled }: { throttled:
 }
 
 /** One more tab in `context`, which keeps its cache, storage and service worker; closing the tab leaves them. */
-export async function openTabIn(browser: Browser, context: BrowserContext, { throttled }: { throttled: boolean }): Promise<PhoneTab> {
+export async function openTabIn(browser: Browser, context: BrowserContext, { throttled }: Throttling): Promise<PhoneTab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The cache stays on, as a phone's does; a new context starts it empty, as a first visit.
   await cdp.send('Network.enable');
   const { targetInfo } = await cdp.send('Target.getTargetInfo');
   const workers = workerThrottles.get(browser);
-  if (throttled) {
+  if (throttled === true) {
     // The app's service worker fetches over the same slow line.
     workers?.throttle(targetInfo.browserContextId!, SLOW_4G);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const workerNetwork = () => workers?.network(targetInfo.browserContextId!);
   return { context, page, cdp, touch: await TouchScreen.of(page), workerNetwork, close: () => context.close() };
 }

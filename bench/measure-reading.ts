@@ -1,9 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
-import { openPhoneTab } from './browser';
+import { openPhoneTab, type PhoneTab } from './browser';
 import { tapTile } from '../test/support/tiles';
 import { openDashboard } from './dashboard';
 import { isCode, isContentRequest, isScript, NetworkLog, totalBytes } from './network-log';
-import { isPictureOf, READ_PARA } from './pack';
+import { isPictureOf, READ_PARA, readParaPictures } from './pack';
+import { openTurnFloor, TURN_FLOOR_VIEWER } from './turn-floor';
 import { turnTo } from './viewer';
 
 /** A steady reader turns one page every 3 seconds. */
@@ -28,6 +29,8 @@ export interface ReadingRun {
   /** Page pictures requested, and their bytes that had arrived, by the first page and by page 5 on screen. */
   data: { firstPage: { pictures: number; bytes: number }; onPage5: { pictures: number; bytes: number } };
   turnMs: number[];
+  /** The same turns of the bare Swiper page, each between two of the reader's. */
+  floorTurnMs: number[];
 }
 
 /** Taps the read para in the shown para index; the viewer's moments, on the page's clock. */
@@ -71,6 +74,7 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
   const tab = await openPhoneTab(browser, { throttled: true });
   const net = new NetworkLog(tab.cdp, tab.workerNetwork());
   const { page } = tab;
+  let floorReady: Promise<PhoneTab> | undefined;
   try {
     const launch = await openDashboard(tab, appUrl);
     await net.idle();
@@ -93,15 +97,26 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
       return { pictures: requested.length, bytes: NetworkLog.arrivedBy(requested, moment) };
     };
 
+    const title = await page.evaluate(() => (window.benchProbe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement).currentSrc);
+    // Set up in its own tab while this reader looks at the title page.
+    floorReady = openTurnFloor(browser, appUrl, { direction: 'rtl', title, pages: readParaPictures(appUrl) });
     const turnMs: number[] = [];
+    const floorTurnMs: number[] = [];
     let onPage5Moment = NaN;
     let nextSwipe = Date.now() + READING_PACE_MS;
+    const waitUntil = (moment: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, moment - Date.now())));
     for (let slide = 1; slide <= turns; slide++) {
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, nextSwipe - Date.now())));
-      nextSwipe += READING_PACE_MS;
+      await waitUntil(nextSwipe);
+      await page.bringToFront();
       const turn = await turnTo(tab, 'para-detail-screen', slide);
       turnMs.push(turn.ms);
       if (slide === STOOD_ON_PAGE) onPage5Moment = launch.origin + turn.shownAt;
+      // The floor turns midway to the reader's next turn, so neither meets the other's aftermath.
+      await waitUntil(nextSwipe + READING_PACE_MS / 2);
+      const floor = await floorReady;
+      await floor.page.bringToFront();
+      floorTurnMs.push((await turnTo(floor, TURN_FLOOR_VIEWER, slide)).ms);
+      nextSwipe += READING_PACE_MS;
     }
     // Counted once the network is quiet, so every event up to the moments has been heard.
     await net.idle();
@@ -121,8 +136,10 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
       bytesToFirstPage: NetworkLog.arrivedBy(net.startedBetween(beforeViewer, firstPageMoment), firstPageMoment),
       data: { firstPage: picturesBy(firstPageMoment), onPage5: picturesBy(onPage5Moment) },
       turnMs,
+      floorTurnMs,
     };
   } finally {
     await tab.close();
+    await floorReady?.then((floor) => floor.close(), () => {});
   }
 }

@@ -53,6 +53,9 @@ function table(): string {
   return rows.join('\n') + '\n';
 }
 
+/** The read para's page pictures as the app asks for them, first page first. */
+export const readParaPictures = (appUrl: string): string[] => Array.from({ length: READ_PARA.pages }, (_, i) => new URL(`Api/${picturePath(READ_PARA, i + 1)}`, appUrl).href);
+
 /** Whether `url` is one of the page pictures of `item`. */
 export function isPictureOf(item: { prefix: string }, url: string): boolean {
   return new URL(url).pathname.startsWith(`/Api/${item.prefix}`);

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app, serves it with the bench pack on loopback and measures what
 // a reader on a phone over Slow 4G waits for and spends. Prints one table, writes results.json.
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
-// only the content service against nginx, without the browser figures.
+// only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
+// page turns against their floor and what the position store costs them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -16,14 +17,18 @@ import { measureService, serviceFigures, type ServiceRuns } from './measure-serv
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
 import { STANDARD_PAGES } from '../content-service/standard-print';
+import { measureStoreCost, STORED_LISTS } from './measure-store';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
-import { formatTable, summarise, type Figure } from './table';
+import type { StoreCost } from './pages/store-cost';
+import { formatTable, medianOf, summarise, type Figure } from './table';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 /** Pages turned in each reading run: past page 5, which the data figure stands on. */
 const TURNS = 8;
 const RESULTS_FILE = fileURLToPath(new URL('results.json', import.meta.url));
-const BROWSER_FIGURES = process.env.BENCH_ONLY !== 'service';
+const ONLY = process.env.BENCH_ONLY;
+const BROWSER_FIGURES = ONLY !== 'service';
+const ALL_FIGURES = ONLY === undefined || ONLY === '';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -40,8 +45,8 @@ async function main(): Promise<void> {
     service.stop = started.stop;
     const appUrl = started.url;
 
-    const files = await launchFiles(browser, appUrl);
-    log(`launch floor: ${files.length} files`);
+    const files = ALL_FIGURES ? await launchFiles(browser, appUrl) : [];
+    if (ALL_FIGURES) log(`launch floor: ${files.length} files`);
     const launchFloors: number[] = [];
     const floors: number[] = [];
     const readings: ReadingRun[] = [];
@@ -49,26 +54,32 @@ async function main(): Promise<void> {
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     const repeats: RepeatVisit[] = [];
+    const storeCosts: Map<number, StoreCost>[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       // The floor and the reader take turns, so both meet the same machine at the same time.
-      launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
-      floors.push(await measureFloor(browser, appUrl));
+      if (ALL_FIGURES) launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
+      if (ALL_FIGURES) floors.push(await measureFloor(browser, appUrl));
       readings.push(await measureReading(browser, appUrl, TURNS));
+      storeCosts.push(await measureStoreCost(browser, appUrl));
+      const r = readings.at(-1)!;
+      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms`);
+      if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
       repeats.push(await measureRepeatVisit(browser, appUrl));
-      const r = readings.at(-1)!;
-      log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms), turns ${r.turnMs.map(Math.round).join(' ')} ms`);
+      log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
     }
     await browser.close();
 
-    const loads = await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
-    log('content service load measured');
+    const loads = ONLY === 'turns' ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    if (loads) log('content service load measured');
 
-    const figures = BROWSER_FIGURES
-      ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, loads), ...repeatVisitFigures(repeats, floors), ...packFigures]
-      : [...serviceFigures(loads), ...packFigures];
+    const figures = !BROWSER_FIGURES
+      ? [...serviceFigures(loads), ...packFigures]
+      : ALL_FIGURES
+        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...packFigures]
+        : turnFigures(readings, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -94,6 +105,7 @@ function collectFigures(
   hasty: number[],
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
   memory: Awaited<ReturnType<typeof measureMemory>>[],
+  storeCosts: Map<number, StoreCost>[],
   loads: ServiceRuns | undefined,
 ): Figure[] {
   const each = <T>(runs: T[], pick: (run: T) => number) => runs.map(pick);
@@ -118,7 +130,7 @@ function collectFigures(
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },
     { name: '4 pictures by page 5 on screen', unit: 'count', samples: each(readings, (r) => r.data.onPage5.pictures) },
     { name: '4 picture bytes by page 5 on screen', unit: 'KB', samples: each(readings, (r) => r.data.onPage5.bytes) },
-    { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
+    ...turnFigures(readings, storeCosts),
     { name: `6 JS heap after ${READ_SURAH.pages}-page surah`, unit: 'MB', samples: each(memory, (m) => m.jsHeapBytes), bar: { limit: 30, strict: true, judge: 'max' } },
     { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererBytes) },
     { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
@@ -137,6 +149,22 @@ function editionFigures({ figures }: BuildResult): Figure[] {
     ...VARIANT_FORMATS.flatMap((format) =>
       [...edition.variants[format]].map(([width, { bytes, pictures }]): Figure => ({ name: name(`${format} at ${width} px`), unit: 'MB', samples: whole(bytes, pictures) })),
     ),
+  ];
+}
+
+/** The reader's page turns beside the bare slider's, turned between them, and the store's share of a turn. */
+function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[]): Figure[] {
+  const records = (n: number) => (n === 1 ? '1 record' : `${n.toLocaleString('en')} records`);
+  return [
+    { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
+    { name: '5 page turn, median of a run', unit: 'ms', samples: readings.map((r) => medianOf(r.turnMs)), bar: { limit: 50, strict: false, judge: 'max' } },
+    { name: '5 turn floor: bare Swiper (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.floorTurnMs) },
+    { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
+    { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
+    ...STORED_LISTS.flatMap((n): Figure[] => [
+      { name: `5 store on a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.actionMs) },
+      { name: `5 store's write after a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.writeMs) },
+    ]),
   ];
 }
 

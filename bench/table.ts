@@ -1,4 +1,4 @@
-export type Unit = 'ms' | 'KB' | 'MB' | 'x' | 'count' | 'req/s';
+export type Unit = 'ms' | 'µs' | 'KB' | 'MB' | 'x' | 'count' | 'req/s';
 
 /** What the project aims at; `judge` says which statistic must meet it. */
 export interface Bar {
@@ -14,7 +14,7 @@ export interface Bar {
 export interface Figure {
   name: string;
   unit: Unit;
-  /** Raw samples: bytes for KB and MB, milliseconds, counts, ratios. */
+  /** Raw samples: bytes for KB and MB, milliseconds for ms and µs, counts, ratios. */
   samples: number[];
   bar?: Bar;
 }
@@ -30,8 +30,12 @@ export interface Summary {
 }
 
 // Decimal units, so the bars read in the bytes a reader's data plan counts.
-const SCALE: Record<Unit, number> = { ms: 1, KB: 1000, MB: 1_000_000, x: 1, count: 1, 'req/s': 1 };
-const DIGITS: Record<Unit, number> = { ms: 0, KB: 1, MB: 1, x: 2, count: 1, 'req/s': 0 };
+const SCALE: Record<Unit, number> = { ms: 1, 'µs': 0.001, KB: 1000, MB: 1_000_000, x: 1, count: 1, 'req/s': 1 };
+const DIGITS: Record<Unit, number> = { ms: 0, 'µs': 0, KB: 1, MB: 1, x: 2, count: 1, 'req/s': 0 };
+
+export function medianOf(samples: readonly number[]): number {
+  return median([...samples].sort((a, b) => a - b));
+}
 
 function median(sorted: number[]): number {
   const mid = sorted.length >> 1;

@@ -21,10 +21,11 @@ export async function turnTo(tab: PhoneTab, viewer: string, slide: number, timeo
   await tab.page.evaluate(
     ({ viewer, slide, name }) => {
       const probe = window.benchProbe;
-      probe.watch(name, () => {
-        const target = probe.all(viewer, 'page-slider', '.swiper-slide')[slide];
-        return !!target && target.classList.contains('swiper-slide-active') && probe.shown(target.querySelector('img') ?? undefined);
-      });
+      // Found once, before the swipe: a search through every shadow root in each frame would
+      // weigh on the turn it times, the more so the larger the page.
+      const target = probe.all(viewer, 'page-slider', '.swiper-slide')[slide];
+      if (!target) throw new Error(`no slide ${slide} to turn to`);
+      probe.watch(name, () => target.classList.contains('swiper-slide-active') && probe.shown(target.querySelector('img') ?? undefined));
     },
     { viewer, slide, name },
   );

@@ -1,7 +1,8 @@
 import { appColorScheme } from './platform/color-scheme';
-import { deviceStorage } from './platform/key-value-storage';
+import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
 import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
+import { createPlacesStore } from './places/places-store';
 import { createReadingPositionStore } from './position/store';
 import { ApiCallService } from './service/api-call-service';
 import { Notices, PLACE_NOT_KEPT } from './shell/notices';
@@ -12,7 +13,23 @@ appColorScheme();
 
 const notices = new Notices();
 const root = new RootScreen();
-const store = createReadingPositionStore(deviceStorage(), console, () => notices.tell(PLACE_NOT_KEPT));
+// A full storage is told once, whichever store finds it first.
+let toldNotKept = false;
+const notKept = () => {
+  if (!toldNotKept) notices.tell(PLACE_NOT_KEPT);
+  toldNotKept = true;
+};
+// A page turn leaves the position's write for later; a change of screen is no turn, and writes it at once.
+const positionWrites: WriteSchedule = {
+  later: browserWriteSchedule.later,
+  beforeLeaving: (write) => {
+    browserWriteSchedule.beforeLeaving(write);
+    root.addEventListener('screen-shown', write);
+  },
+};
+const storage = deviceStorage();
+const store = createReadingPositionStore(storage, console, notKept, positionWrites);
+const places = createPlacesStore(storage, console, notKept);
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
   store: {
@@ -20,9 +37,12 @@ root.services = {
     // A stored position means the reader reads: worth asking the browser to keep what is stored.
     dispatch: (action) => {
       store.dispatch(action);
+      // The resume record's time, which its own stored form has no room for, decides a file's merge.
+      browserWriteSchedule.later(() => places.noteResumeKept());
       askToKeepStorage();
     },
   },
+  places,
   notices,
 };
 // The worker and its downloads wait until the first screen is on view, so they never slow it.

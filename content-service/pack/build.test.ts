@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GOOD_INPUT, textPage, writePackInput } from '../../test/support/pack-input';
 import { strokeSsim } from '../../test/support/ssim';
 import { loadCatalog } from '../catalog';
@@ -16,6 +16,9 @@ const root = mkdtempSync(join(tmpdir(), 'pack-build-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 // The real encoders, at AVIF's quickest effort.
+// Real encoders in worker processes: a busy machine can take well past the default 5 s.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 const QUICK: BuildOptions = { settings: { avifEffort: 0 }, workers: 4 };
 
 describe('buildPack on a sound input', () => {

@@ -1,5 +1,5 @@
 import { combineReducers, legacy_createStore as createStore, applyMiddleware, type Action, type Middleware } from 'redux';
-import type { KeyValueStorage } from '../platform/key-value-storage';
+import { browserWriteSchedule, type KeyValueStorage, type WriteSchedule } from '../platform/key-value-storage';
 import type { OpenPageAction, ReadingPosition } from './reading-position';
 import { versemark, type Versemark } from './versemark';
 
@@ -22,31 +22,28 @@ interface TakeInAction extends Action<typeof TAKE_IN> {
 
 /**
  * The reading position, kept across restarts and shared by the app's tabs: the slice is
- * written whole after every action and read back whole at start, and what another tab
- * stores replaces this tab's slice before it writes again, so no tab writes back a list
- * older than the stored one. `unsaved` runs at the first write that fails.
+ * read back whole at start and written whole after every action. The action applies at once;
+ * its write waits until `schedule` says, so a page turn never waits for the storage, and is
+ * done at once when the page is hidden or left. What another tab stored meanwhile replaces
+ * this tab's slice, with this tab's unwritten actions applied over it, so no tab writes back
+ * a list older than the stored one. `unsaved` runs at the first write that fails.
  */
 export function createReadingPositionStore(
   storage: KeyValueStorage,
   log: Pick<Console, 'warn'> = console,
   unsaved: () => void = () => {},
+  schedule: WriteSchedule = browserWriteSchedule,
 ): ReadingPositionStore {
   // The stored text as this tab last read or wrote it; a different one came from another tab.
-  let seen = readText(storage, log);
+  let seen = readText(storage, log) ?? null;
   let toldUnsaved = false;
+  let unwritten: Action[] = [];
 
-  const persist: Middleware<object, PositionState> = (api) => (next) => (action) => {
+  const persist: Middleware<object, PositionState> = () => (next) => (action) => {
     const result = next(action);
     if ((action as Action).type === TAKE_IN) return result;
-    const text = JSON.stringify(api.getState().versemark.map(inFieldOrder));
-    try {
-      storage.setItem(SLICE, text);
-      seen = text;
-    } catch (error) {
-      log.warn('Could not store the reading position', error);
-      if (!toldUnsaved) unsaved();
-      toldUnsaved = true;
-    }
+    unwritten.push(action as Action);
+    if (unwritten.length === 1) schedule.later(write);
     return result;
   };
   const slices = combineReducers({ versemark });
@@ -59,18 +56,34 @@ export function createReadingPositionStore(
 
   const takeInStored = (): void => {
     const text = readText(storage, { warn: () => {} });
-    if (text === seen) return;
+    // A storage that cannot be read now leaves the list as this tab has it.
+    if (text === undefined || text === seen) return;
     seen = text;
-    store.dispatch({ type: TAKE_IN, stored: parseStored(text, log) } satisfies TakeInAction);
+    const stored = unwritten.reduce((list, action) => versemark(list, action), parseStored(text, log));
+    store.dispatch({ type: TAKE_IN, stored } satisfies TakeInAction);
   };
+
+  function write(): void {
+    if (unwritten.length === 0) return;
+    // The event of another tab's write may still be on its way; the stored text is not.
+    takeInStored();
+    unwritten = [];
+    const text = JSON.stringify(store.getState().versemark.map(inFieldOrder));
+    try {
+      storage.setItem(SLICE, text);
+      seen = text;
+    } catch (error) {
+      log.warn('Could not store the reading position', error);
+      if (!toldUnsaved) unsaved();
+      toldUnsaved = true;
+    }
+  }
+
   storage.watch?.(SLICE, takeInStored);
+  schedule.beforeLeaving(write);
 
   return {
-    dispatch: (action) => {
-      // The event of another tab's write may still be on its way; the stored text is not.
-      takeInStored();
-      store.dispatch(action);
-    },
+    dispatch: (action) => void store.dispatch(action),
     select: (slice) => {
       takeInStored();
       return store.getState()[slice];
@@ -78,25 +91,37 @@ export function createReadingPositionStore(
   };
 }
 
-function readText(storage: KeyValueStorage, log: Pick<Console, 'warn'>): string | null {
+/** The stored text, null when nothing is stored, undefined when the storage cannot be read. */
+function readText(storage: KeyValueStorage, log: Pick<Console, 'warn'>): string | null | undefined {
   try {
     return storage.getItem(SLICE);
   } catch (error) {
     log.warn('Could not read the stored reading position', error);
-    return null;
+    return undefined;
   }
 }
 
+/** The stored list, without the entries that are no record at all; nothing when it is no list. */
 function parseStored(text: string | null, log: Pick<Console, 'warn'>): Versemark {
   if (text === null) return [];
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(text);
-    if (Array.isArray(list) && list.every((entry) => typeof entry === 'object' && entry !== null)) return list;
+    list = JSON.parse(text);
   } catch {
     // reported below
   }
-  log.warn('Ignoring a stored reading position that cannot be read back', text);
-  return [];
+  if (!Array.isArray(list)) {
+    log.warn('Ignoring a stored reading position that cannot be read back', text);
+    return [];
+  }
+  const records = list.filter(isRecord);
+  if (records.length < list.length) log.warn('Ignoring stored reading positions that are no records', list.filter((entry) => !isRecord(entry)));
+  return records;
+}
+
+// Whether its fields are usable is for its reader to say; a record it must be.
+function isRecord(entry: unknown): entry is ReadingPosition {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
 }
 
 // Stored members follow the record's own field order, whatever order a copy was built in.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallService } from '../service/api-call-service';
 import type { ReadingPositionStore } from '../position/store';
+import type { PlacesStore } from '../places/places-store';
 import { Navigator } from './navigator';
 import { Notices } from './notices';
 import type { Route } from './routes';
@@ -27,7 +28,7 @@ describe('Navigator when a screen’s code cannot be loaded', () => {
     const routes: Route[] = [{ name: 'home', load: async () => StandIn as unknown as new () => Screen }, { name: 'far', load }];
     const shown = vi.fn();
     const cannotOpen = vi.fn();
-    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, notices: new Notices() }, shown, cannotOpen);
+    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() }, shown, cannotOpen);
     await navigator.navigate('home');
     const home = navigator.shown as unknown as StandIn;
 
@@ -50,7 +51,7 @@ describe('Navigator when a screen’s code cannot be loaded', () => {
       { name: 'quick', load: async () => StandIn as unknown as new () => Screen },
     ];
     const cannotOpen = vi.fn();
-    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, notices: new Notices() }, () => {}, cannotOpen);
+    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() }, () => {}, cannotOpen);
     const slow = navigator.navigate('slow');
     await navigator.navigate('quick');
     fail(new TypeError('Failed to fetch dynamically imported module'));

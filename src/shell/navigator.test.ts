@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiCallService } from '../service/api-call-service';
 import type { ReadingPositionStore } from '../position/store';
+import type { PlacesStore } from '../places/places-store';
 import { Navigator } from './navigator';
 import type { NavParams } from './navigation';
 import type { Route } from './routes';
@@ -33,7 +34,7 @@ function setUp(extra: Route[] = []) {
     { name: 'b', load: async () => recordingScreen('B', log) },
     ...extra,
   ];
-  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, notices: new Notices() };
+  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() };
   const navigator = new Navigator(routes, services, (_screen, route) => log.push(`show ${route}`));
   return { log, navigator };
 }
@@ -120,7 +121,7 @@ describe('Navigator', () => {
       { name: 'b', load: async () => B! },
       { name: 'c', load: async () => C! },
     ];
-    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, notices: new Notices() };
+    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() };
     const navigator = new Navigator(routes, services, (_screen, route, returnFocus) => shown.push([route, returnFocus]));
     focused.set('A', 3);
     focused.set('B', 1);

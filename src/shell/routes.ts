@@ -28,6 +28,7 @@ export const routes: readonly Route[] = [
   { name: 'surah-detail', load: () => import('../screens/surah-detail/surah-detail-screen').then((m) => m.SurahDetailScreen) },
   { name: 'about-quran', load: () => import('../screens/about-quran/about-quran-screen').then((m) => m.AboutQuranScreen) },
   { name: 'sajdah', load: () => import('../screens/sajdah/sajdah-screen').then((m) => m.SajdahScreen) },
+  { name: 'places', load: () => import('../screens/places/places-screen').then((m) => m.PlacesScreen) },
   { name: 'prophets-list', load: () => import('../screens/prophets-list/prophets-names-screen').then((m) => m.ProphetsNamesScreen) },
 ];
 

@@ -5,6 +5,7 @@ import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
+import type { PlacesStore } from '../places/places-store';
 
 /**
  * A screen as the shell drives it. The shell hands it the app's services and its
@@ -56,6 +57,11 @@ export abstract class Screen extends LitElement {
   /** The reading position, kept for the whole app. */
   get store(): ReadingPositionStore {
     return this.services.store;
+  }
+
+  /** The reader's places, kept for the whole app. */
+  get places(): PlacesStore {
+    return this.services.places;
   }
 
   /** A repeating timer that stops by itself when the screen is destroyed. */

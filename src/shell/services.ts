@@ -1,3 +1,4 @@
+import type { PlacesStore } from '../places/places-store';
 import type { ReadingPositionStore } from '../position/store';
 import type { ApiCallService } from '../service/api-call-service';
 import type { Notices } from './notices';
@@ -6,6 +7,8 @@ import type { Notices } from './notices';
 export interface AppServices {
   apiCall: ApiCallService;
   store: ReadingPositionStore;
+  /** Saved places, recent runs and paras read. */
+  places: PlacesStore;
   /** What the reader is told app-wide, in one quiet line. */
   notices: Notices;
 }

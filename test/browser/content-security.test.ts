@@ -32,7 +32,11 @@ async function recordViolations(page: Page): Promise<string[]> {
 async function pictureShown(page: Page, screen: string): Promise<void> {
   await expect
     .poll(() =>
-      page.locator(`${screen} img`).evaluateAll((imgs) => imgs.some((img) => new URL((img as HTMLImageElement).src).pathname.startsWith('/Api/') && (img as HTMLImageElement).naturalWidth > 0)),
+      page.locator(`${screen} img`).evaluateAll((imgs) => imgs.some((img) => {
+          const { src, naturalWidth } = img as HTMLImageElement;
+          // A picture not yet given its address has none to read.
+          return src !== '' && new URL(src).pathname.startsWith('/Api/') && naturalWidth > 0;
+        })),
     )
     .toBe(true);
 }

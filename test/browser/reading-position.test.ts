@@ -147,3 +147,72 @@ test('a full storage: the reader is told once, quietly, that the place will not 
   await expect.poll(() => new Viewer(page, 'para-detail-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
   expect(await stored(page)).toBeNull();
 });
+
+test.describe('a storage the browser refuses', () => {
+  const refusals = {
+    'localStorage is null': () => Object.defineProperty(window, 'localStorage', { get: () => null }),
+    'its getter throws': () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      }),
+    'its reads throw': () => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    },
+  };
+  for (const [how, refuse] of Object.entries(refusals)) {
+    test(`${how}: the app reads on, keeps the place for the session and says once that it will not be kept`, async ({ page, server }) => {
+      await page.clock.install();
+      await page.addInitScript(refuse);
+      await page.goto(server.url);
+      await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+      await page.locator(tileSelector('paraIndexTelugu')).tap();
+      await page.locator('para-index-screen main button').first().tap();
+      const notice = page.locator('quiet-notice p');
+      await turn(page, 'para-detail-screen', 3);
+      await expect(notice).toHaveText('Your place cannot be saved on this device, so it will not be kept.');
+      await page.clock.fastForward(10_000);
+      await expect(notice).toHaveCount(0);
+
+      await back(page, 'para-detail-screen');
+      await back(page, 'para-index-screen');
+      await openResume(page);
+      await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p3.svg');
+      await turn(page, 'resume-screen', 1);
+      await back(page, 'resume-screen');
+      await page.clock.fastForward(2_000);
+      await expect(notice).toHaveCount(0);
+      await openResume(page);
+      await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
+    });
+  }
+});
+
+for (const odd of [null, 7]) {
+  test(`an entry ${JSON.stringify(odd)} in the stored list is dropped and the resume record beside it kept`, async ({ page, server }) => {
+    await store(page, server.url, JSON.stringify([odd, telugu(4)]));
+    await openResume(page);
+    await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p4.svg');
+    await back(page, 'resume-screen');
+    expect(JSON.parse((await stored(page))!)).toEqual([telugu(4)]);
+  });
+}
+
+test('a tab closed just after a turn has stored the page turned to', async ({ page, server, context }) => {
+  await page.goto(server.url);
+  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await page.locator('para-index-screen main button').first().tap();
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.expectOn(0);
+  await viewer.turn('forward');
+  await expect.poll(() => viewer.activeIndex(), { intervals: [10] }).toBe(1);
+  await page.waitForTimeout(50);
+  await page.close();
+
+  const reopened = await context.newPage();
+  await reopened.goto(server.url);
+  expect(JSON.parse((await stored(reopened))!)).toEqual([telugu(1)]);
+});

@@ -1,6 +1,8 @@
 import { ApiCallService } from '../../src/service/api-call-service';
 import type { Answer } from '../../src/service/records';
 import type { ReadingPositionStore } from '../../src/position/store';
+import { createPlacesStore, type PlacesStore } from '../../src/places/places-store';
+import { memoryStorage } from './memory-storage';
 import type { NavParams } from '../../src/shell/navigation';
 import { Notices } from '../../src/shell/notices';
 import type { Screen } from '../../src/shell/screen';
@@ -16,7 +18,10 @@ export interface HeldRequest {
  * Runs a screen as the shell would, against a content service that holds every request
  * until the test answers it. For unit tests of screens.
  */
-export function harness(store: ReadingPositionStore = { dispatch: () => {}, select: () => [] }) {
+export function harness(
+  store: ReadingPositionStore = { dispatch: () => {}, select: () => [] },
+  places: PlacesStore = createPlacesStore(memoryStorage()),
+) {
   const requests: HeldRequest[] = [];
   const navigations: [string, NavParams | undefined][] = [];
   const preparations: [string, NavParams][] = [];
@@ -40,7 +45,7 @@ export function harness(store: ReadingPositionStore = { dispatch: () => {}, sele
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
   function open<S extends Screen>(screen: S, params: NavParams = {}): S {
-    screen.attach({ apiCall, store, notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
+    screen.attach({ apiCall, store, places, notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
     screen.created();
     screen.aboutToBeShown();
     document.body.append(screen);

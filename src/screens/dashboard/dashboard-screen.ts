@@ -47,10 +47,41 @@ export class DashboardScreen extends Screen {
       background: var(--paper);
       position: relative;
     }
-    theme-switch {
+    /* The band's controls sit at its two sides, clear of its centre piece. */
+    .band-controls {
       position: absolute;
       top: calc(8px + env(safe-area-inset-top));
-      right: 8px;
+      inset-inline: 8px;
+      display: flex;
+      align-items: flex-start;
+      justify-content: space-between;
+      pointer-events: none;
+    }
+    .band-controls > * {
+      pointer-events: auto;
+    }
+    .places {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      height: 44px;
+      padding: 0 14px 0 10px;
+      border: 0;
+      border-radius: 22px;
+      background: rgb(0 0 0 / 0.4);
+      color: #fff;
+      font: inherit;
+      font-size: 0.95rem;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .places svg {
+      width: 20px;
+      height: 20px;
+    }
+    .places:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: 2px;
     }
     .background {
       display: block;
@@ -168,10 +199,20 @@ export class DashboardScreen extends Screen {
     this.navigate('prophets-list');
   }
 
+  openPlaces(): void {
+    this.navigate('places');
+  }
+
   override render() {
     return html`
       <img class="background" src=${BACKGROUND} alt="" />
-      <theme-switch></theme-switch>
+      <div class="band-controls">
+        <button class="places" type="button" @click=${() => this.openPlaces()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
+          Places
+        </button>
+        <theme-switch></theme-switch>
+      </div>
       <main>
         <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
         <nav class="tiles" aria-label="Sections">

@@ -6,6 +6,7 @@ import type { OpenPageAction } from '../../position/reading-position';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
 import { memoryStorage } from '../../../test/support/memory-storage';
+import { writesAtOnce } from '../../../test/support/write-schedule';
 import { harness } from '../../../test/support/screen-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
@@ -158,6 +159,21 @@ describe('page viewers', () => {
 });
 
 describe('para viewer reading position', () => {
+  it.each([
+    ['no start page: the title page, one batch', undefined, 12, 0, 5],
+    ['page 7: the batches up to it at once', '7', 12, 7, 10],
+    ['page 5: the first batch holds it', '5', 12, 5, 5],
+    ['a page past the end: every page, the slider clamps to the last', '40', 12, 40, 12],
+    ['not a page number: the title page', '2x', 12, 0, 5],
+  ] as const)('opened with %s', async (_case, startPage, total, slide, revealed) => {
+    const h = harness();
+    const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '3'), ...(startPage ? { startPage } : {}) });
+    await h.requests[0]!.answer([pages(total)]);
+    await screen.updateComplete;
+    expect(screen.lstParaDetailTelugu).toHaveLength(revealed);
+    expect(sliderOf(screen)!.startSlide).toBe(slide);
+  });
+
   it('records every slide change, and nothing on opening, batches or a re-render', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { h, screen, dispatched, slider } = openViewer('para', '12', 'Telugu');
@@ -185,7 +201,7 @@ describe('para viewer reading position', () => {
 
   it('stores nothing until the reader turns a page, then a whole record to resume from', async () => {
     const storage = memoryStorage();
-    const store = createReadingPositionStore(storage, { warn: vi.fn() });
+    const store = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
     const { h, screen, slider } = openViewer('para', '40', 'Arabic Telugu', '7', { store, dispatched: [] });
     await h.requests[0]!.answer([pages(2)]);
     await screen.updateComplete;

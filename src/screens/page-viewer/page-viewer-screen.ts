@@ -4,7 +4,7 @@ import { preloadPicture } from '../../slider/preload-picture';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
-import type { NavParams } from '../../shell/navigation';
+import { START_PAGE, type NavParams } from '../../shell/navigation';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { ReadingScreen } from '../shared/reading-screen';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
@@ -38,6 +38,12 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
   'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
+
+/** Only a whole number above 0 names a page; anything else opens the title page. */
+function startPageOf(param: string | undefined): number {
+  const page = Number(param);
+  return param !== undefined && /^\d+$/.test(param) && Number.isSafeInteger(page) ? page : 0;
+}
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
@@ -96,6 +102,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
   @state() private noPages = false;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
+  /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
+  private startPage = 0;
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
 
@@ -138,6 +146,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     super.created();
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
+    this.startPage = startPageOf(this.param(START_PAGE));
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
@@ -168,9 +177,12 @@ export abstract class PageViewerScreen extends ReadingScreen {
       if (answer.length === 0) return;
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
-      // Page 1 is on its way as soon as it is named, not once the slider is drawn.
-      if (rows[0]) preloadPicture(pictureUrl(this.imagePath, rows[0]));
+      // The first page shown is on its way as soon as it is named, not once the slider is drawn.
+      const first = rows[Math.min(this.startPage, rows.length) - 1] ?? rows[0];
+      if (first) preloadPicture(pictureUrl(this.imagePath, first));
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
+      // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
+      this.revealUpTo(this.startPage);
     });
   }
 
@@ -180,7 +192,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const releasingSoon = this.noPages && this.pages.length === 0 && namesEdition(this.item.label);
     return html`
       ${this.loader || (this.pages.length > 0 && !slider) ? loadingIndicator() : nothing}
-      ${slider ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, titleSlide: this.titleSlide() }) : nothing}
+      ${slider ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() }) : nothing}
       ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
     `;
   }

@@ -10,6 +10,7 @@ const PARA_INDEX: IndexKind<ParaRow> = {
   buttonLabel: (_row, position) => `Para ${position}`,
   detailRoute: 'para-detail',
   detailParams: (row, label, position) => ({ paraIndex: String(row.ID), paraTypeDetail: label, ParaNo: String(position) }),
+  readCount: 'Paras read',
 };
 
 @customElement('para-index-screen')

@@ -4,6 +4,7 @@ import type { PageSlider } from '../../slider/page-slider';
 import { openPageAction, type ReadingPosition } from '../../position/reading-position';
 import { createReadingPositionStore } from '../../position/store';
 import { memoryStorage } from '../../../test/support/memory-storage';
+import { writesAtOnce } from '../../../test/support/write-schedule';
 import { harness } from '../../../test/support/screen-harness';
 import { ResumeScreen } from './resume-screen';
 
@@ -18,7 +19,7 @@ const arabic = (paraIndex: number | null | undefined): ReadingPosition => ({
 
 function openResume(stored: unknown[] | undefined) {
   const storage = memoryStorage(stored ? { versemark: JSON.stringify(stored) } : {});
-  const store = createReadingPositionStore(storage, { warn: vi.fn() });
+  const store = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
   const h = harness(store);
   const screen = h.open(new ResumeScreen());
   return { h, screen, store, storage, stored: () => store.select('versemark') };
@@ -212,7 +213,7 @@ describe('ResumeScreen keeping the page', () => {
       slider.activeIndex = page;
       screen.logActiveIndex();
     }
-    const otherTab = createReadingPositionStore(storage, { warn: vi.fn() });
+    const otherTab = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
     otherTab.dispatch(openPageAction({ ...telugu4, paraIndex: 9 }));
     h.close(screen);
     expect(stored()).toEqual([after]);

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { harness } from '../../../test/support/screen-harness';
+import { memoryStorage } from '../../../test/support/memory-storage';
+import { createPlacesStore } from '../../places/places-store';
 import { ParaIndexScreen } from '../para-index/para-index-screen';
 import { SurahIndexScreen } from '../surah-index/surah-index-screen';
 
@@ -71,5 +73,42 @@ describe('index screens', () => {
     h.close(screen);
     await h.requests[0]!.answer([[{ ID: 1 }]]);
     expect(screen.lstPara).toEqual([]);
+  });
+
+  it.each([
+    ['para', { paraType: 'telugu' }, 'Telugu Para Index Paras read: 2 of 3 Start again Para 1Para 2Para 3 read', ['Para 1', 'Para 3']],
+    ['para', { paraType: 'arabic_telugu' }, 'Arabic Telugu Para Index Paras read: 0 of 3 Para 1Para 2Para 3 read', []],
+    ['surah', { surahType: 'telugu' }, 'Telugu Surah Index  ', []],
+  ] as const)('the %s index %j counts and marks the paras read in its edition only', async (kind, params, text, marked) => {
+    const places = createPlacesStore(memoryStorage());
+    for (const id of [40, 7, 99]) places.markParaRead('Telugu', id);
+    const h = harness(undefined, places);
+    const screen = h.open(kind === 'para' ? new ParaIndexScreen() : new SurahIndexScreen(), params);
+    await h.requests[0]!.answer([[{ ID: 40, SurahName: '' }, { ID: 12, SurahName: '' }, { ID: 7, SurahName: '' }]]);
+    expect(await h.textOf(screen)).toBe(text.trim());
+    const described = [...screen.shadowRoot!.querySelectorAll('.rows button[aria-describedby="read-note"]')].map((b) => b.textContent);
+    expect(described).toEqual(marked);
+  });
+
+  it('"Start again" asks first, and clears only its own edition', async () => {
+    const places = createPlacesStore(memoryStorage());
+    places.markParaRead('Telugu', 40);
+    places.markParaRead('Arabic Telugu', 1);
+    const h = harness(undefined, places);
+    const screen = h.open(new ParaIndexScreen(), { paraType: 'telugu' });
+    await h.requests[0]!.answer([[{ ID: 40 }, { ID: 12 }]]);
+    const tap = async (label: string) => {
+      await screen.updateComplete;
+      [...screen.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+      await screen.updateComplete;
+    };
+    await tap('Start again');
+    await tap('Cancel');
+    expect(places.state.read.Telugu).toEqual([40]);
+    await tap('Start again');
+    expect(await h.textOf(screen)).toContain('Start the count of this edition again?');
+    await tap('Yes, start again');
+    expect(places.state.read).toEqual({ 'Arabic Telugu': [1], Telugu: [] });
+    expect(await h.textOf(screen)).toContain('Paras read: 0 of 2');
   });
 });

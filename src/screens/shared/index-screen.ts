@@ -1,10 +1,12 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Answer } from '../../service/records';
 import { editionLabelOf } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
+import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { loadingIndicator, loadingStyles } from './loading';
+import { pillButtonStyles } from './pill-button';
 
 /** What sets the para index and the surah index apart. */
 export interface IndexKind<Row> {
@@ -16,6 +18,8 @@ export interface IndexKind<Row> {
   buttonLabel(row: Row, position: number): string;
   detailRoute: string;
   detailParams(row: Row, label: string, position: number): NavParams;
+  /** Whether the index counts the items read in its edition, as "Paras read: 12 of 30". */
+  readCount?: string;
 }
 
 /**
@@ -26,7 +30,30 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
   static override styles = [
     ...FramedScreen.styles,
     loadingStyles,
+    visuallyHiddenStyles,
+    pillButtonStyles,
     css`
+      .read-count {
+        display: flex;
+        flex-wrap: wrap;
+        align-items: center;
+        justify-content: space-between;
+        gap: 8px;
+        padding: 12px 12px 0;
+      }
+      .read-count p {
+        margin: 0;
+      }
+      .rows button.read {
+        box-shadow: inset 0 0 0 2px var(--accent);
+      }
+      .mark {
+        display: inline-block;
+        width: 1em;
+        height: 1em;
+        margin-inline-end: 6px;
+        vertical-align: -0.15em;
+      }
       .rows {
         display: grid;
         grid-template-columns: 1fr 1fr;
@@ -59,6 +86,9 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
 
   @state() type = '';
   dbResult: Answer = [];
+  /** The IDs read in this edition, when the index counts them. */
+  @state() private read: ReadonlySet<number> = new Set();
+  @state() private confirmingStartAgain = false;
 
   protected get headerTitle(): string {
     return editionLabelOf(this.type) + this.kind.titleSuffix;
@@ -66,7 +96,21 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
 
   override aboutToBeShown(): void {
     this.type = this.param(this.kind.editionParam) ?? '';
+    if (this.kind.readCount) {
+      this.followRead();
+      this.lifetime.onEnd(this.places.watch(() => this.followRead()));
+    }
     this.view();
+  }
+
+  private followRead(): void {
+    this.read = new Set(this.places.state.read[editionLabelOf(this.type)]);
+  }
+
+  /** Clears this edition's count, once the reader has confirmed it. */
+  startAgain(): void {
+    this.confirmingStartAgain = false;
+    this.places.clearParasRead(editionLabelOf(this.type));
   }
 
   view(): void {
@@ -91,12 +135,40 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
 
   protected renderContent() {
     if (this.rows.length === 0) return loadingIndicator();
+    const counts = !!this.kind.readCount;
     return html`
+      ${counts ? this.renderReadCount() : nothing}
       <div class="rows">
-        ${this.rows.map(
-          (row, i) => html`<button type="button" @click=${() => this.viewPara(row, i + 1)}>${this.kind.buttonLabel(row, i + 1)}</button>`,
-        )}
+        ${this.rows.map((row, i) => {
+          const read = counts && this.read.has(row.ID);
+          return html`<button
+            type="button"
+            class=${read ? 'read' : nothing}
+            aria-describedby=${read ? 'read-note' : nothing}
+            @click=${() => this.viewPara(row, i + 1)}
+          >${read ? readMark : nothing}${this.kind.buttonLabel(row, i + 1)}</button>`;
+        })}
       </div>
+      ${counts ? html`<span id="read-note" class="visually-hidden">read</span>` : nothing}
     `;
   }
+
+  private renderReadCount() {
+    const read = this.rows.filter((row) => this.read.has(row.ID)).length;
+    if (this.confirmingStartAgain) {
+      return html`<div class="read-count" role="group" aria-label="Start again">
+        <p>Start the count of this edition again?</p>
+        <span>
+          <button class="pill" type="button" @click=${() => (this.confirmingStartAgain = false)}>Cancel</button>
+          <button class="pill filled" type="button" @click=${() => this.startAgain()}>Yes, start again</button>
+        </span>
+      </div>`;
+    }
+    return html`<div class="read-count">
+      <p>${this.kind.readCount}: ${read} of ${this.rows.length}</p>
+      ${read > 0 ? html`<button class="pill" type="button" @click=${() => (this.confirmingStartAgain = true)}>Start again</button>` : nothing}
+    </div>`;
+  }
 }
+
+const readMark = html`<svg class="mark" viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" /></svg>`;

@@ -1,0 +1,274 @@
+import { css, html, nothing } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import type { Place, Run } from '../../places/places';
+import { placeKey } from '../../places/places';
+import { appClock, BriefShow } from '../../platform/timers';
+import { saveTextFile } from '../../platform/text-file';
+import { visuallyHiddenStyles } from '../../platform/visually-hidden';
+import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
+import { START_PAGE, type NavParams } from '../../shell/navigation';
+import { FramedScreen } from '../../shell/screen-frame';
+import { pillButtonStyles } from '../shared/pill-button';
+import { placeText, whenText } from './place-text';
+import './place-name-dialog';
+import type { PlaceNameDialog } from './place-name-dialog';
+
+/** How long a deletion can be taken back. */
+export const UNDO_MS = 6000;
+export const FILE_NAME = 'places.json';
+
+/** How each viewer takes its item and page. */
+const VIEWER = {
+  para: { route: 'para-detail', id: 'paraIndex', label: 'paraTypeDetail', number: 'ParaNo' },
+  surah: { route: 'surah-detail', id: 'surahIndex', label: 'surahTypeDetail', number: 'surahNo' },
+} as const;
+
+/** The reader's recent runs and saved places; a tap opens the viewer on that page. */
+@customElement('places-screen')
+export class PlacesScreen extends FramedScreen {
+  static override styles = [
+    ...FramedScreen.styles,
+    visuallyHiddenStyles,
+    pillButtonStyles,
+    css`
+      .content {
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+        padding: 12px 12px 96px;
+        max-width: 40rem;
+        margin: 0 auto;
+      }
+      h2 {
+        margin: 12px 4px 2px;
+        font-size: 1.05rem;
+        color: var(--muted);
+      }
+      ul {
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+        margin: 0;
+        padding: 0;
+        list-style: none;
+      }
+      li {
+        display: flex;
+        align-items: stretch;
+        gap: 6px;
+        border-radius: 12px;
+        background: var(--card);
+        box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
+      }
+      button {
+        font: inherit;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      button:focus-visible {
+        outline: 2px solid var(--accent);
+        outline-offset: 2px;
+      }
+      .open {
+        flex: 1;
+        min-width: 0;
+        min-height: 56px;
+        padding: 10px 12px;
+        border: 0;
+        border-radius: 12px;
+        background: none;
+        color: var(--ink);
+        text-align: start;
+        overflow-wrap: anywhere;
+      }
+      .name {
+        display: block;
+        font-weight: 600;
+      }
+      .when {
+        display: block;
+        margin-top: 2px;
+        font-size: 0.85rem;
+        color: var(--muted);
+      }
+      .actions {
+        display: flex;
+        align-items: center;
+        gap: 4px;
+        padding-inline-end: 8px;
+      }
+      .file {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        margin-top: 16px;
+      }
+      .empty,
+      .unreadable {
+        margin: 4px;
+        color: var(--muted);
+      }
+      .unreadable {
+        padding: 10px 12px;
+        border-radius: 10px;
+        background: var(--card);
+        color: var(--ink);
+        border-inline-start: 4px solid #b3261e;
+      }
+      .undo {
+        position: fixed;
+        inset: auto 12px calc(12px + env(safe-area-inset-bottom)) 12px;
+        z-index: 3;
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: 12px;
+        max-width: 32rem;
+        margin: 0 auto;
+        padding: 6px 8px 6px 16px;
+        border-radius: 999px;
+        background: rgb(31 42 36 / 0.94);
+        color: #fdfbf4;
+      }
+      .undo button {
+        border-color: #fdfbf4;
+        color: #fdfbf4;
+        outline-color: #fdfbf4;
+      }
+    `,
+  ];
+
+  protected readonly headerTitle = 'Places';
+
+  @state() private saved: readonly Place[] = [];
+  @state() private recent: readonly Run[] = [];
+  @state() private now = Date.now();
+  /** The place just deleted, while its deletion can be taken back. */
+  @state() private deleted: Place | undefined;
+  private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
+    if (!shown) this.deleted = undefined;
+  });
+  @query('place-name-dialog') private nameDialog!: PlaceNameDialog;
+  @query('input[type="file"]') private fileInput!: HTMLInputElement;
+
+  override created(): void {
+    this.follow();
+    this.lifetime.onEnd(this.places.watch(() => this.follow()));
+    this.lifetime.onEnd(() => this.undoShow.hide());
+  }
+
+  back(): void {
+    this.navigate('dashboard');
+  }
+
+  /** Opens the viewer of the run's or place's item, standing on its page. */
+  open(spot: Run): void {
+    const viewer = VIEWER[spot.kind];
+    const params: NavParams = {
+      [viewer.id]: String(spot.id),
+      [viewer.label]: spot.edition,
+      [viewer.number]: String(spot.number),
+      [START_PAGE]: String(spot.page),
+    };
+    this.navigate(viewer.route, params);
+  }
+
+  async rename(place: Place): Promise<void> {
+    const name = await this.nameDialog.ask(place.name ?? '');
+    if (name !== undefined) this.places.renamePlace(placeKey(place), name);
+  }
+
+  delete(place: Place): void {
+    this.deleted = this.places.deletePlace(placeKey(place));
+    if (this.deleted) this.undoShow.show();
+  }
+
+  undo(): void {
+    const place = this.deleted;
+    this.undoShow.hide();
+    if (place) this.places.restorePlace(place);
+  }
+
+  saveToFile(): void {
+    const resume = this.store.select('versemark').find((p) => p.Viewname === RESUME_VIEW);
+    saveTextFile(FILE_NAME, this.places.exportFile(resume ? { ...resume } : undefined));
+  }
+
+  async loadFile(file: File): Promise<void> {
+    const text = await file.text().catch(() => '');
+    const merged = this.places.importFile(text, (record) => this.store.dispatch(openPageAction(record)));
+    this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places');
+  }
+
+  private follow(): void {
+    const { saved, recent } = this.places.state;
+    this.saved = saved;
+    this.recent = recent;
+    this.now = Date.now();
+  }
+
+  protected renderContent() {
+    return html`
+      <div class="content">
+        ${this.places.unreadable ? html`<p class="unreadable" role="alert">Saved places could not be read</p>` : nothing}
+        <h2 id="recent">Recently read</h2>
+        ${this.recent.length === 0
+          ? html`<p class="empty">Nothing read yet</p>`
+          : html`<ul aria-labelledby="recent">
+              ${this.recent.map((run) => html`<li>${this.renderOpen(run)}</li>`)}
+            </ul>`}
+        <h2 id="saved">Saved places</h2>
+        ${this.saved.length === 0
+          ? html`<p class="empty">No saved places yet</p>`
+          : html`<ul aria-labelledby="saved">
+              ${this.saved.map(
+                (place) => html`<li>
+                  ${this.renderOpen(place, place.name)}
+                  <span class="actions">
+                    <button class="pill" type="button" aria-label=${`Rename ${this.nameOf(place)}`} @click=${() => void this.rename(place)}>Rename</button>
+                    <button class="pill" type="button" aria-label=${`Delete ${this.nameOf(place)}`} @click=${() => this.delete(place)}>Delete</button>
+                  </span>
+                </li>`,
+              )}
+            </ul>`}
+        <div class="file">
+          <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
+          <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
+          <input
+            class="visually-hidden"
+            type="file"
+            accept=".json,application/json"
+            tabindex="-1"
+            aria-hidden="true"
+            @change=${(event: Event) => this.fileChosen(event.target as HTMLInputElement)}
+          />
+        </div>
+      </div>
+      ${this.deleted
+        ? html`<div class="undo" role="status">
+            <span>Place deleted</span>
+            <button class="pill" type="button" @click=${() => this.undo()}>Undo</button>
+          </div>`
+        : nothing}
+      <place-name-dialog></place-name-dialog>
+    `;
+  }
+
+  private renderOpen(spot: Run, name?: string) {
+    return html`<button class="open" type="button" @click=${() => this.open(spot)}>
+      ${name ? html`<span class="name">${name}</span>` : nothing}
+      <span>${placeText(spot)}</span>
+      <span class="when">${whenText(spot.at, this.now)}</span>
+    </button>`;
+  }
+
+  private nameOf(place: Place): string {
+    return place.name ? `${place.name}, ${placeText(place)}` : placeText(place);
+  }
+
+  private fileChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void this.loadFile(file);
+  }
+}

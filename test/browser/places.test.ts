@@ -1,0 +1,275 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import type { ReadingSpot } from '../../src/places/places';
+import type { RootScreen } from '../../src/shell/root-screen';
+import { focused, seriousViolations } from '../support/accessibility';
+import { tapTile } from '../support/tiles';
+import { expect, test, type Catalog } from '../support/fixtures';
+
+const pages = (edition: string, n: number) => Array.from({ length: n }, (_, i) => `${edition}/p${i + 1}.svg`);
+
+const catalog: Catalog = {
+  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
+  paras: [
+    { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 6) },
+    { ID: 2, edition: 'Arabic Telugu', pages: pages('at2', 8) },
+    { ID: 31, edition: 'Telugu', pages: pages('te', 6) },
+    { ID: 32, edition: 'Telugu', pages: pages('te2', 4) },
+  ],
+  surahs: [
+    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s1', 3) },
+    { ID: 102, edition: 'Arabic Telugu', SurahName: 'Al-Baqarah', pages: pages('s2', 20) },
+  ],
+  aboutQuran: [],
+  sajdah: [],
+  prophetsNames: [],
+};
+
+test.use({ catalog });
+
+const PARA_2_AT: ReadingSpot = { kind: 'para', id: 2, number: 2, edition: 'Arabic Telugu', page: 5 };
+const PARA_1_TE: ReadingSpot = { kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 3 };
+const SURAH_2_AT: ReadingSpot = { kind: 'surah', id: 102, number: 2, edition: 'Arabic Telugu', page: 17 };
+
+type PlacesApi = RootScreen['services']['places'];
+type Method = { [K in keyof PlacesApi]: PlacesApi[K] extends (...args: never[]) => unknown ? K : never }[keyof PlacesApi];
+
+/** Calls the app's places store in the page, as the viewers do. */
+function places<M extends Method>(page: Page, method: M, ...args: Parameters<PlacesApi[M]>): Promise<void> {
+  return page.evaluate(
+    ([method, args]) => {
+      const api = (document.querySelector('root-screen') as unknown as RootScreen).services.places;
+      (api[method] as (...a: unknown[]) => unknown)(...args);
+    },
+    [method, args] as const,
+  );
+}
+
+async function savePlaces(page: Page, spots: ReadingSpot[], name?: string) {
+  for (const spot of spots) await places(page, 'savePlace', spot, name);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** From a viewer opened on the places screen: its own way back, to its index, then home and to the places again. */
+async function backToPlaces(page: Page, viewer: string) {
+  await page.locator(`${viewer} header`).tap();
+  await page.locator(':is(para-index-screen, surah-index-screen) header').tap();
+  await openPlaces(page);
+}
+
+async function openPlaces(page: Page) {
+  await page.getByRole('button', { name: 'Places', exact: true }).tap();
+  await expect(page.locator('places-screen h1')).toHaveText('Places');
+}
+
+const rows = (page: Page, section: 'recent' | 'saved') => page.locator(`places-screen ul[aria-labelledby="${section}"] .open`);
+
+/** Each row's text as a reader takes it in, line breaks as spaces. */
+const rowTexts = (page: Page, section: 'recent' | 'saved') =>
+  rows(page, section).evaluateAll((buttons) => buttons.map((b) => b.textContent!.replace(/\s+/g, ' ').trim()));
+
+/** The page picture on screen in the viewer, and the way the slider runs. */
+async function standing(page: Page, screen: string) {
+  const slider = page.locator(`${screen} .swiper`);
+  await expect(slider).toBeVisible();
+  return {
+    dir: await slider.getAttribute('dir'),
+    picture: await page.locator(`${screen} .swiper-slide-active img`).evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
+  };
+}
+
+test('places saved in two paras and a surah survive a reload and each opens its viewer on its page, in its edition', async ({ app }) => {
+  await savePlaces(app, [PARA_2_AT, PARA_1_TE]);
+  await savePlaces(app, [SURAH_2_AT], 'Long surah');
+  await places(app, 'openRun', PARA_1_TE);
+  await places(app, 'turnPage', { ...PARA_1_TE, page: 4 });
+  await app.reload();
+
+  await openPlaces(app);
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual([
+    'Long surah Surah 2, page 17 · Arabic Telugu today',
+    'Para 1, page 3 · Telugu today',
+    'Para 2, page 5 · Arabic Telugu today',
+  ]);
+  expect(await rowTexts(app, 'recent')).toEqual(['Para 1, page 4 · Telugu today']);
+
+  const cases = [
+    [0, 'surah-detail-screen', 'Surah 2', { dir: 'rtl', picture: '/Api/s2/p17.svg' }],
+    [1, 'para-detail-screen', 'Para 1', { dir: 'ltr', picture: '/Api/te/p3.svg' }],
+    [2, 'para-detail-screen', 'Para 2', { dir: 'rtl', picture: '/Api/at2/p5.svg' }],
+  ] as const;
+  for (const [row, screen, title, expected] of cases) {
+    await rows(app, 'saved').nth(row).tap();
+    await expect(app.locator(`${screen} h1`)).toHaveText(title);
+    await expect.poll(() => standing(app, screen)).toEqual(expected);
+    // The viewer's own title page is still there before the pages.
+    await expect(app.locator(`${screen} .title-slide`)).toHaveCount(1);
+    await backToPlaces(app, screen);
+  }
+  // A recent run opens the same way.
+  await rows(app, 'recent').first().tap();
+  await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p4.svg' });
+});
+
+test('rename, delete and undo, and a deletion not undone stays', async ({ app }) => {
+  await savePlaces(app, [PARA_2_AT, PARA_1_TE]);
+  await openPlaces(app);
+  await app.getByRole('button', { name: 'Rename Para 2, page 5 · Arabic Telugu' }).tap();
+  const dialog = app.getByRole('dialog', { name: 'Rename place' });
+  await dialog.getByRole('textbox', { name: 'Name' }).fill('Evening');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
+
+  await app.getByRole('button', { name: 'Delete Evening, Para 2, page 5 · Arabic Telugu' }).tap();
+  await expect(app.locator('places-screen .undo')).toHaveText(/Place deleted\s*Undo/);
+  await expect(rows(app, 'saved')).toHaveCount(1);
+  await app.getByRole('button', { name: 'Undo' }).tap();
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
+  await expect(app.locator('places-screen .undo')).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
+  await app.reload();
+  await openPlaces(app);
+  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Evening Para 2, page 5 · Arabic Telugu today']);
+});
+
+test('a file saved on one device loads into a fresh one, resume record and all; a foreign file is refused', async ({ app, browser, server }) => {
+  await savePlaces(app, [PARA_2_AT, SURAH_2_AT]);
+  await places(app, 'markParaRead', 'Telugu', 32);
+  // A page read in the para viewer is the device's resume record.
+  await tapTile(app, 'paraIndexTelugu');
+  await app.locator('para-index-screen .rows button').first().tap();
+  await app.locator('para-detail-screen page-slider').focus();
+  // The last page shown brings the next batch: the second End reaches the para's last page.
+  const resumeAt = async () => JSON.parse((await stored(app, 'versemark')) ?? '[]')[0]?.paraIndex;
+  await app.keyboard.press('End');
+  await expect.poll(resumeAt).toBe(5);
+  await app.keyboard.press('End');
+  await expect.poll(resumeAt).toBe(6);
+  await app.goto(server.url);
+  await openPlaces(app);
+  const download = app.waitForEvent('download');
+  await app.getByRole('button', { name: 'Save to a file' }).tap();
+  const file = await (await download).path();
+
+  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const other = await fresh.newPage();
+  await other.goto(server.url);
+  await openPlaces(other);
+  await expect(other.getByText('No saved places yet')).toBeVisible();
+
+  const input = other.locator('places-screen input[type="file"]');
+  await input.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"name":"notes","version":1}') });
+  await expect(other.locator('quiet-notice')).toHaveText('This file holds no places');
+  expect(await stored(other, 'places')).toBeNull();
+  expect(await stored(other, 'versemark')).toBeNull();
+
+  await input.setInputFiles({ name: 'places.json', mimeType: 'application/json', buffer: await readFile(file) });
+  await expect(other.locator('quiet-notice')).toHaveText('Places loaded');
+  await expect.poll(() => rowTexts(other, 'saved')).toEqual(['Surah 2, page 17 · Arabic Telugu today', 'Para 2, page 5 · Arabic Telugu today']);
+  await other.locator('places-screen header').tap();
+  await tapTile(other, 'resume');
+  await expect.poll(() => standing(other, 'resume-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p6.svg' });
+  await other.locator('resume-screen header').tap();
+  await tapTile(other, 'paraIndexTelugu');
+  await expect(other.locator('para-index-screen .read-count p')).toHaveText('Paras read: 1 of 2');
+  await fresh.close();
+});
+
+test('two tabs saving places at once keep both, and each tab shows the other\'s', async ({ app, context, server }) => {
+  const second = await context.newPage();
+  await second.goto(server.url);
+  await openPlaces(app);
+  await openPlaces(second);
+  // Neither tab waits to hear of the other's write.
+  await Promise.all([savePlaces(app, [PARA_2_AT]), savePlaces(second, [PARA_1_TE])]);
+  await savePlaces(app, [SURAH_2_AT]);
+  const expected = ['Para 1, page 3 · Telugu today', 'Para 2, page 5 · Arabic Telugu today', 'Surah 2, page 17 · Arabic Telugu today'];
+  const sorted = async (page: Page) => (await rowTexts(page, 'saved')).sort();
+  await expect.poll(() => sorted(app)).toEqual(expected);
+  await expect.poll(() => sorted(second)).toEqual(expected);
+  expect(JSON.parse((await stored(app, 'places'))!).saved).toHaveLength(3);
+});
+
+test('a corrupt "places" value is set aside: resume and reading still work, and the places screen says so', async ({ app }) => {
+  await app.evaluate(() => {
+    localStorage.setItem('places', '{"version":1,"saved":[{"kind":"para"');
+    localStorage.setItem('versemark', '[{"paraID":31,"paraIndex":3,"ParaType":"Telugu","Viewname":"resume"}]');
+  });
+  await app.reload();
+  await tapTile(app, 'resume');
+  await expect.poll(() => standing(app, 'resume-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p3.svg' });
+  await app.locator('resume-screen header').tap();
+  await tapTile(app, 'paraIndexArabicTelugu');
+  await app.locator('para-index-screen .rows button').first().tap();
+  await app.locator('para-detail-screen page-slider').focus();
+  await app.keyboard.press('PageDown');
+  await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'rtl', picture: '/Api/at/p1.svg' });
+  await app.locator('para-detail-screen header').tap();
+  await app.locator('para-index-screen header').tap();
+  await openPlaces(app);
+  await expect(app.getByRole('alert')).toHaveText('Saved places could not be read');
+  expect(await stored(app, 'places-unreadable')).toBe('{"version":1,"saved":[{"kind":"para"');
+});
+
+test('paras read are marked in their own edition only, and start again asks first', async ({ app }) => {
+  await places(app, 'markParaRead', 'Telugu', 32);
+  await tapTile(app, 'paraIndexTelugu');
+  const index = app.locator('para-index-screen');
+  await expect(index.locator('.read-count p')).toHaveText('Paras read: 1 of 2');
+  const second = index.getByRole('button', { name: 'Para 2', exact: true });
+  await expect(second).toHaveAccessibleDescription('read');
+  await expect(index.getByRole('button', { name: 'Para 1', exact: true })).toHaveAccessibleDescription('');
+  await index.getByRole('button', { name: 'Start again' }).tap();
+  await index.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(second).toHaveAccessibleDescription('read');
+  await index.locator('header').tap();
+
+  await tapTile(app, 'paraIndexArabicTelugu');
+  await expect(app.locator('para-index-screen .read-count p')).toHaveText('Paras read: 0 of 2');
+  await app.locator('para-index-screen header').tap();
+
+  await tapTile(app, 'paraIndexTelugu');
+  await index.getByRole('button', { name: 'Start again' }).tap();
+  await index.getByRole('button', { name: 'Yes, start again' }).tap();
+  await expect(index.locator('.read-count p')).toHaveText('Paras read: 0 of 2');
+  await expect(second).toHaveAccessibleDescription('');
+});
+
+test.describe('the places screen for every reader', () => {
+  // axe is injected past the page's content policy.
+  test.use({ bypassCSP: true });
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the places screen and its dialog are axe clean in the ${theme} theme and work by keyboard`, async ({ app }) => {
+      await app.evaluate((t) => localStorage.setItem('theme', t), theme);
+      await savePlaces(app, [PARA_2_AT]);
+      await savePlaces(app, [SURAH_2_AT], 'Long surah');
+      await places(app, 'openRun', PARA_1_TE);
+      await app.reload();
+      await openPlaces(app);
+      expect(await seriousViolations(app)).toEqual([]);
+
+      // Keyboard: Tab from the title reaches the rows and their actions.
+      const rename = 'button Rename Long surah, Surah 2, page 17 · Arabic Telugu';
+      for (let i = 0; i < 10 && (await focused(app)) !== rename; i++) await app.keyboard.press('Tab');
+      expect(await focused(app)).toBe(rename);
+      await app.keyboard.press('Enter');
+      await expect(app.getByRole('dialog', { name: 'Rename place' })).toBeVisible();
+      expect(await seriousViolations(app)).toEqual([]);
+      expect(await focused(app)).toMatch(/^input/);
+      // Escape closes the dialog alone, not the screen.
+      await app.keyboard.press('Escape');
+      await expect(app.getByRole('dialog')).toBeHidden();
+      await expect(app.locator('places-screen h1')).toHaveText('Places');
+      await app.getByRole('button', { name: 'Rename Long surah, Surah 2, page 17 · Arabic Telugu' }).focus();
+      await app.keyboard.press('Enter');
+      await app.keyboard.type('Sunday');
+      await app.keyboard.press('Enter');
+      await expect.poll(async () => (await rowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
+      await app.keyboard.press('Escape');
+      await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+    });
+  }
+});
