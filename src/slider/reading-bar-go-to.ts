@@ -1,6 +1,8 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { readingBarButtonStyles } from './reading-bar-styles';
+import { DialogAnswer } from '../platform/dialog-answer';
+import { dialogStyles } from '../platform/dialog-styles';
+import { pillButtonStyles } from '../platform/pill-button';
 
 /** What the reader typed: a page of the item, or why it is none. */
 export type PageAsked = { page: number } | { refused: string };
@@ -15,58 +17,17 @@ export function pageAsked(typed: string, count: number, unit: string): PageAsked
 
 /**
  * The dialog "Go to page": a number field "Page" and "Go" (or Enter). A page outside the item
- * is refused in the dialog, which stays open. Escape closes the dialog only.
+ * is refused in the dialog, which stays open.
  */
 @customElement('go-to-page-dialog')
 export class GoToPageDialog extends LitElement {
   static override styles = [
-    readingBarButtonStyles,
+    pillButtonStyles,
+    dialogStyles,
     css`
-      dialog {
-        width: min(20rem, calc(100vw - 48px));
-        padding: 20px;
-        border: 0;
-        border-radius: 16px;
-        background: var(--card);
-        color: var(--ink);
-        box-shadow: 0 8px 32px rgb(0 0 0 / 0.35);
-      }
-      dialog::backdrop {
-        background: rgb(0 0 0 / 0.45);
-      }
-      h2 {
-        margin: 0 0 12px;
-        font-size: 1.1rem;
-      }
-      label {
-        display: block;
-        margin-bottom: 6px;
-        color: var(--muted);
-      }
-      input {
-        box-sizing: border-box;
-        width: 100%;
-        min-height: 44px;
-        padding: 8px 10px;
-        border: 1px solid var(--muted);
-        border-radius: 8px;
-        background: var(--paper);
-        color: var(--ink);
-        font: inherit;
-      }
-      input:focus-visible {
-        outline: 2px solid var(--accent);
-        outline-offset: 2px;
-      }
       .refused {
         margin: 8px 0 0;
         color: var(--refused);
-      }
-      .buttons {
-        display: flex;
-        justify-content: flex-end;
-        gap: 8px;
-        margin-top: 16px;
       }
     `,
   ];
@@ -76,42 +37,28 @@ export class GoToPageDialog extends LitElement {
   @state() private refused = '';
   @state() private count = 1;
   private unit = '';
-  private answer: ((page: number | undefined) => void) | undefined;
+  private readonly answer = new DialogAnswer<number>(() => this.dialog);
 
   /** Asks for a page of `count`; the page, or undefined when the dialog was closed without one. */
   async ask(page: number, count: number, unit: string): Promise<number | undefined> {
-    this.answer?.(undefined);
     this.count = count;
     this.unit = unit;
     this.refused = '';
     await this.updateComplete;
     this.field.value = String(page);
-    this.dialog.showModal();
+    const answer = this.answer.ask();
     this.field.select();
-    return new Promise((resolve) => (this.answer = resolve));
-  }
-
-  private close(page: number | undefined): void {
-    const answer = this.answer;
-    this.answer = undefined;
-    this.dialog.close();
-    answer?.(page);
+    return answer;
   }
 
   private go(): void {
     const asked = pageAsked(this.field.value, this.count, this.unit);
-    if ('page' in asked) this.close(asked.page);
+    if ('page' in asked) this.answer.give(asked.page);
     else this.refused = asked.refused;
   }
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    this.close(undefined);
-  };
-
   override render() {
-    return html`<dialog aria-labelledby="heading" @keydown=${this.onKeyDown} @close=${() => this.close(undefined)}>
+    return html`<dialog aria-labelledby="heading" @keydown=${this.answer.onKeyDown} @close=${this.answer.closed}>
       <form
         novalidate
         @submit=${(event: Event) => {
@@ -134,7 +81,7 @@ export class GoToPageDialog extends LitElement {
         />
         ${this.refused ? html`<p id="refused" class="refused" role="alert">${this.refused}</p>` : nothing}
         <div class="buttons">
-          <button class="pill" type="button" @click=${() => this.close(undefined)}>Cancel</button>
+          <button class="pill" type="button" @click=${this.answer.closed}>Cancel</button>
           <button class="pill filled" type="submit">Go</button>
         </div>
       </form>

@@ -4,7 +4,7 @@ import { visuallyHiddenStyles } from '../platform/visually-hidden';
 import './reading-bar-go-to';
 import type { GoToPageDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
-import { readingBarButtonStyles } from './reading-bar-styles';
+import { pillButtonStyles } from '../platform/pill-button';
 import type { SliderDirection } from './slider-options';
 
 /** A button of the bar beside its own: what it is called and what it does. */
@@ -36,7 +36,7 @@ export interface ReadingBarPosition {
 export class ReadingBar extends LitElement {
   static override styles = [
     visuallyHiddenStyles,
-    readingBarButtonStyles,
+    pillButtonStyles,
     css`
       :host {
         display: block;

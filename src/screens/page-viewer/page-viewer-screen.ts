@@ -1,6 +1,8 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { preloadPicture } from '../../slider/preload-picture';
+import type { ItemKind, ReadItem } from '../../places/places';
+import { isWhole } from '../../places/places-format';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
@@ -13,8 +15,7 @@ import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 export interface ViewerKind {
   /** The viewer's own route. */
   route: string;
-  /** What the item is, in a sentence: "para". */
-  unit: string;
+  itemKind: ItemKind;
   /** Navigation parameters of the edition label, the item's ID and its number. */
   params: { label: string; id: string; number: string };
   titlePrefix: string;
@@ -118,12 +119,14 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return editionOf(this.item.label);
   }
 
-  protected get itemName(): string {
-    return this.headerTitle;
+  protected get itemKind(): ItemKind {
+    return this.kind.itemKind;
   }
 
-  protected get unit(): string {
-    return this.kind.unit;
+  protected get readItem(): ReadItem | undefined {
+    const id = Number(this.item.id);
+    const number = Number(this.item.number);
+    return isWhole(id) && isWhole(number) ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
   }
 
   protected get pageCount(): number {
@@ -147,6 +150,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const { label, id, number } = this.kind.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.startPage = startPageOf(this.param(START_PAGE));
+    this.beginRun(this.startPage || undefined);
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
@@ -183,6 +187,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
       this.revealUpTo(this.startPage);
+      if (this.startPage) this.markIfLast(this.startPage);
     });
   }
 

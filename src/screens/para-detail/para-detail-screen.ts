@@ -7,7 +7,7 @@ import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/pa
 
 const PARA_VIEWER: ViewerKind = {
   route: 'para-detail',
-  unit: 'para',
+  itemKind: 'para',
   params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
   titlePrefix: 'Para ',
   request: { Screen: 'Para', Operation: 'ViewParaDetails' },

@@ -8,10 +8,10 @@ import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
 import { START_PAGE, type NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
-import { pillButtonStyles } from '../shared/pill-button';
-import { placeText, whenText } from './place-text';
-import './place-name-dialog';
-import type { PlaceNameDialog } from './place-name-dialog';
+import { pillButtonStyles } from '../../platform/pill-button';
+import { placeText, whenText } from '../shared/place-text';
+import '../shared/place-name-dialog';
+import type { PlaceNameDialog } from '../shared/place-name-dialog';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;

@@ -2,6 +2,7 @@ import { nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
+import type { ReadItem } from '../../places/places';
 import type { PageRow, ParaRow } from '../../service/records';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
 import { ReadingScreen } from '../shared/reading-screen';
@@ -24,10 +25,14 @@ export class ResumeScreen extends ReadingScreen {
   resume: ReadingPosition = {};
   /** The "resume" entry as this screen last saw it in the store, or last put it there. */
   private known: ReadingPosition | undefined;
-  /** The para's number in its edition's index, which the record does not keep: asked for when the reading bar first needs it. */
+  /**
+   * The para's number in its edition's index, which the record does not keep: taken from the
+   * places when they name the para, else asked of the index at the first turn or opening of
+   * the bar, so the opening itself asks for nothing but the pages.
+   */
   private paraNumber: number | undefined;
-  private paraNumberAsked = false;
-  protected readonly unit = 'para';
+  private paraNumberAnswer: Promise<void> | undefined;
+  protected readonly itemKind = 'para';
   protected readonly address = { route: 'resume', params: {} };
 
   get lstParaDetail(): readonly PageRow[] {
@@ -43,8 +48,19 @@ export class ResumeScreen extends ReadingScreen {
     return this.resumeDetails ? editionOf(this.resumeDetails.ParaType) : ARABIC_TELUGU;
   }
 
-  protected get itemName(): string {
-    return this.paraNumber === undefined ? 'Para' : `Para ${this.paraNumber}`;
+  /** The para shown: the record's, or the default one. */
+  private get paraID(): number {
+    return this.resumeDetails?.paraID ?? DEFAULT_PARA;
+  }
+
+  protected get readItem(): ReadItem | undefined {
+    const number = this.paraNumber;
+    return number === undefined ? undefined : { kind: 'para', id: this.paraID, number, edition: this.edition };
+  }
+
+  protected override async knowItem(): Promise<ReadItem | undefined> {
+    if (!this.readItem) await this.askParaNumber();
+    return this.readItem;
   }
 
   protected get pageCount(): number {
@@ -53,7 +69,7 @@ export class ResumeScreen extends ReadingScreen {
 
   override openBar(): void {
     super.openBar();
-    if (this.barOpen) this.askParaNumber();
+    if (this.barOpen && !this.readItem) void this.askParaNumber();
   }
 
   override created(): void {
@@ -75,8 +91,17 @@ export class ResumeScreen extends ReadingScreen {
     this._viewParaDetails(DEFAULT_PARA);
   }
 
+  /** The para's number as a run or saved place of the same para names it. */
+  private paraNumberInPlaces(): number | undefined {
+    const { recent, saved } = this.places.state;
+    const edition = this.edition;
+    return [...recent, ...saved].find((spot) => spot.kind === 'para' && spot.id === this.paraID && spot.edition === edition)?.number;
+  }
+
   _viewParaDetails(paraID: number): void {
     this.pages = [];
+    this.paraNumber = this.paraNumberInPlaces();
+    this.paraNumberAnswer = undefined;
     this.apiCall.DBCalling('ViewParaDetails', 'Para', '', '', '', paraID, (answer) => {
       this.dbResult = answer;
       // A para the service does not know (any more) would strand the reader: open the default.
@@ -87,16 +112,26 @@ export class ResumeScreen extends ReadingScreen {
     });
   }
 
-  private askParaNumber(): void {
-    if (this.paraNumberAsked) return;
-    this.paraNumberAsked = true;
-    const paraID = this.resumeDetails?.paraID ?? DEFAULT_PARA;
-    this.apiCall.DBCalling('View', 'Para', '', '', '', this.edition, (answer) => {
-      const at = ((answer[0] ?? []) as ParaRow[]).findIndex((row) => Number(row.ID) === paraID);
-      if (at < 0) return;
-      this.paraNumber = at + 1;
-      this.refreshBar();
+  private askParaNumber(): Promise<void> {
+    this.paraNumberAnswer ??= new Promise((resolve) => {
+      const paraID = this.paraID;
+      this.apiCall.DBCalling('View', 'Para', '', '', '', this.edition, (answer) => {
+        const at = ((answer[0] ?? []) as ParaRow[]).findIndex((row) => Number(row.ID) === paraID);
+        if (at >= 0 && paraID === this.paraID) this.paraNumber = at + 1;
+        this.paraNumberKnown();
+        resolve();
+      });
     });
+    return this.paraNumberAnswer;
+  }
+
+  /** With the para's number known and its pages shown, the stay's run begins on the page on view. */
+  private paraNumberKnown(): void {
+    const row = this.pageRowShown;
+    if (!this.readItem || row === undefined) return;
+    this.refreshBar();
+    this.beginRun(row + 1);
+    this.markIfLast(row + 1);
   }
 
   logActiveIndex(): void {
@@ -130,6 +165,7 @@ export class ResumeScreen extends ReadingScreen {
 
   protected slideChanged(): void {
     this.logActiveIndex();
+    if (!this.readItem) void this.askParaNumber();
   }
 
   // The slider already starts on the start index; this brings it there again after it has
@@ -139,9 +175,11 @@ export class ResumeScreen extends ReadingScreen {
     await this.renderRoot.querySelector('page-slider')?.updateComplete;
     const details = this.resumeDetails;
     const slider = this.slider;
-    if (!details || !slider || !hasPage(details) || !(details.paraIndex > 0)) return;
-    slider.update();
-    slider.slideTo(this.currentIndex);
+    if (details && slider && hasPage(details) && details.paraIndex > 0) {
+      slider.update();
+      slider.slideTo(this.currentIndex);
+    }
+    this.paraNumberKnown();
   }
 
   /**

@@ -6,7 +6,7 @@ import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { loadingIndicator, loadingStyles } from './loading';
-import { pillButtonStyles } from './pill-button';
+import { pillButtonStyles } from '../../platform/pill-button';
 
 /** What sets the para index and the surah index apart. */
 export interface IndexKind<Row> {

@@ -5,6 +5,8 @@ import '../../slider/reading-bar';
 import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
 import { SingleTap, type TapPointer } from '../../slider/reading-bar-tap';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import { placeKey, type ItemKind, type ReadItem, type ReadingSpot } from '../../places/places';
+import { browserWriteSchedule } from '../../platform/key-value-storage';
 import { sharePage } from '../../platform/share';
 import { appClock } from '../../platform/timers';
 import { keepScreenAwake } from '../../platform/wake-lock';
@@ -14,6 +16,9 @@ import type { NavParams } from '../../shell/navigation';
 import { pageLink } from '../../shell/page-link';
 import { FramedScreen } from '../../shell/screen-frame';
 import { collectionName, pictureNames } from './picture-names';
+import './place-name-dialog';
+import type { PlaceNameDialog } from './place-name-dialog';
+import { placeText } from './place-text';
 
 /** How a reading screen's slider names and starts its pages. */
 export interface ReadingSliderView {
@@ -33,6 +38,7 @@ export function readingDirection(edition: EditionLabel): SliderDirection {
 }
 
 const SHARE_TOLD = { copied: 'Link copied', failed: 'The link could not be copied' } as const;
+export const PLACE_SAVED = 'Place saved';
 
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
@@ -43,6 +49,10 @@ const SHARE_TOLD = { copied: 'Link copied', failed: 'The link could not be copie
  * A single tap on the page, or Enter on the slider, opens the reading bar under the page;
  * another tap, Escape or a page turn closes it. While it is closed a turn only looks at
  * whether it is open.
+ *
+ * The stay is one run of the reader's recent reading, kept at its first turn (or, with none,
+ * as the screen is left, on the page it opened on); every turn moves it on, and a para's last
+ * page on screen marks the para read. Those writes wait until the turn is drawn.
  */
 export abstract class ReadingScreen extends FramedScreen {
   static override styles = [
@@ -70,6 +80,10 @@ export abstract class ReadingScreen extends FramedScreen {
   private barTurn: number | undefined;
   private readonly tap = new SingleTap(appClock, () => this.toggleBar());
   private actions: readonly ReadingBarAction[] | undefined;
+  /** This stay's run once begun: the page it began on (none: the title page), and whether a turn has kept it. */
+  private run: { start: number | undefined; kept: boolean } | undefined;
+  /** The page last turned to, until the run is moved on to it. */
+  private turnToKeep: ReadingSpot | undefined;
 
   /** The edition the pages are read in. */
   protected abstract get edition(): EditionLabel;
@@ -77,11 +91,16 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Runs at every change of the active slide. */
   protected abstract slideChanged(): void;
 
-  /** What the item is called: "Para 3", "Surah 2"; "Para" while its number is not known. */
-  protected abstract get itemName(): string;
+  /** Whether a para or a surah is read. */
+  protected abstract get itemKind(): ItemKind;
 
-  /** What the item is, in a sentence: "para", "surah". */
-  protected abstract get unit(): string;
+  /** The item read as the places name it; undefined while that is not known (or not a sound one). */
+  protected abstract get readItem(): ReadItem | undefined;
+
+  /** The item, once it is known; a screen that must ask for it first overrides this. */
+  protected knowItem(): Promise<ReadItem | undefined> {
+    return Promise.resolve(this.readItem);
+  }
 
   /** How many pages the item has, in the slider yet or not. */
   protected abstract get pageCount(): number;
@@ -109,6 +128,8 @@ export abstract class ReadingScreen extends FramedScreen {
     this.lifetime.onEnd(() => {
       this.tap.stop();
       this.closeBar();
+      const item = this.readItem;
+      if (this.run && !this.run.kept && item) this.places.openRun(item, this.run.start);
     });
   }
 
@@ -119,15 +140,54 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** The bar's buttons after its own, in this order; a button for another feature joins this list. */
   protected barActions(): ReadingBarAction[] {
-    return [{ label: 'Share this page', run: () => void this.sharePage() }];
+    return [
+      { label: 'Share this page', run: () => void this.sharePage() },
+      { label: 'Save this place', run: () => void this.savePlace() },
+      { label: 'Places', run: () => this.navigate('places') },
+    ];
   }
 
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
     const row = this.pageRowShown ?? 0;
     const count = this.pageCount;
-    const line = row < 0 ? 'Title page' : `${this.itemName} · page ${row + 1} of ${count}`;
-    return { line, page: Math.max(1, row + 1), count, unit: this.unit };
+    const number = this.readItem?.number;
+    const name = `${this.itemKind === 'para' ? 'Para' : 'Surah'}${number === undefined ? '' : ` ${number}`}`;
+    const line = row < 0 ? 'Title page' : `${name} · page ${row + 1} of ${count}`;
+    return { line, page: Math.max(1, row + 1), count, unit: this.itemKind };
+  }
+
+  /** The item's page on screen; the title page stands for the item's first. */
+  private spotShown(item: ReadItem): ReadingSpot {
+    return { ...item, page: Math.max(1, (this.pageRowShown ?? 0) + 1) };
+  }
+
+  /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
+  protected beginRun(page?: number): void {
+    this.run ??= { start: page, kept: false };
+  }
+
+  private keepTurn(): void {
+    const row = this.pageRowShown;
+    const item = this.readItem;
+    if (row === undefined || row < 0 || !item) return;
+    this.run!.kept = true;
+    const waiting = this.turnToKeep !== undefined;
+    this.turnToKeep = { ...item, page: row + 1 };
+    if (waiting) return;
+    browserWriteSchedule.later(() => {
+      const spot = this.turnToKeep;
+      this.turnToKeep = undefined;
+      if (!spot) return;
+      this.places.turnPage(spot);
+      this.markIfLast(spot.page);
+    });
+  }
+
+  /** A para whose last page is on screen, `page` (counted from 1), is read. */
+  protected markIfLast(page: number): void {
+    const item = this.readItem;
+    if (item?.kind === 'para' && page >= this.pageCount && this.pageCount > 0) this.places.markParaRead(item.edition, item.id);
   }
 
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
@@ -168,15 +228,29 @@ export abstract class ReadingScreen extends FramedScreen {
   }
 
   private async sharePage(): Promise<void> {
-    const row = Math.max(0, this.pageRowShown ?? 0);
+    const item = await this.knowItem();
+    if (!item) return;
+    const spot = this.spotShown(item);
     const { route, params } = this.address;
-    const picture = this.pages[row];
+    const picture = this.pages[spot.page - 1];
     const outcome = await sharePage({
-      title: `${this.itemName}, page ${row + 1} · ${this.edition}`,
-      url: pageLink(route, params, row + 1),
+      title: placeText(spot),
+      url: pageLink(route, params, spot.page),
       picture: picture && pictureUrl(this.imagePath, picture),
     });
     if (outcome === 'copied' || outcome === 'failed') this.services.notices.tell(SHARE_TOLD[outcome]);
+  }
+
+  /** Saves the page on screen, with the name the reader gives it; saving a page again renames its place. */
+  private async savePlace(): Promise<void> {
+    const item = await this.knowItem();
+    if (!item) return;
+    const spot = this.spotShown(item);
+    const known = this.places.state.saved.find((place) => placeKey(place) === placeKey(spot));
+    const name = await this.renderRoot.querySelector<PlaceNameDialog>('place-name-dialog')?.ask(known?.name ?? '');
+    if (name === undefined) return;
+    this.places.savePlace(spot, name);
+    this.services.notices.tell(PLACE_SAVED);
   }
 
   protected renderSlider(view: ReadingSliderView) {
@@ -204,15 +278,17 @@ export abstract class ReadingScreen extends FramedScreen {
     this.actions ??= this.barActions();
     return html`<reading-bar
       ?open=${this.barOpen}
-      .position=${this.barPosition ?? { line: '', page: 1, count: 1, unit: this.unit }}
+      .position=${this.barPosition ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
       .direction=${readingDirection(this.edition)}
       .actions=${this.actions}
       @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}
-    ></reading-bar>`;
+    ></reading-bar>
+    <place-name-dialog heading="Save this place"></place-name-dialog>`;
   }
 
   private readonly onSlideChange = (): void => {
     if (this.barOpen) this.barFollowsTurn();
+    if (this.run) this.keepTurn();
     this.slideChanged();
   };
 

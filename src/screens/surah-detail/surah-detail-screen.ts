@@ -6,7 +6,7 @@ import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/pa
 
 const SURAH_VIEWER: ViewerKind = {
   route: 'surah-detail',
-  unit: 'surah',
+  itemKind: 'surah',
   params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
   titlePrefix: 'Surah ',
   request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
