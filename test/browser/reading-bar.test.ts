@@ -21,7 +21,7 @@ type Edition = EditionName;
 /** Opens the `position`th item (from 1) of an index; the viewer stands on its title slide. */
 async function openViewer(page: Page, kind: Kind, edition: Edition, position = 1): Promise<Viewer> {
   await tapTile(page, INDEX_TILE[`${kind} ${edition}`]);
-  await page.locator(`${kind}-index-screen main button`).nth(position - 1).tap();
+  await page.locator(`${kind}-index-screen .rows button`).nth(position - 1).tap();
   const viewer = new Viewer(page, `${kind}-detail-screen`);
   await expect(viewer.slides.first()).toBeVisible();
   return viewer;
@@ -62,28 +62,25 @@ test('a single tap shows the bar and another hides it; a double tap, a swipe and
   await expect(bar(app)).toBeHidden();
 });
 
-test('the bar names the position in both viewers, both editions and resume, and says it to a screen reader', async ({ app }) => {
-  const cases: [Kind, Edition, number, number, string][] = [
-    ['para', 'Arabic Telugu', 1, 3, 'Para 1 · page 3 of 12'],
-    ['para', 'Telugu', 1, 0, 'Title page'],
-    ['surah', 'Arabic Telugu', 1, 2, 'Surah 1 · page 2 of 3'],
-    ['surah', 'Telugu', 1, 6, 'Surah 1 · page 6 of 7'],
-    ['para', 'Arabic Telugu', 2, 1, 'Para 2 · page 1 of 3'],
-  ];
-  for (const [kind, edition, position, slide, line] of cases) {
+for (const [kind, edition, position, slide, line] of [
+  ['para', 'Arabic Telugu', 1, 3, 'Para 1 · page 3 of 12'],
+  ['para', 'Telugu', 1, 0, 'Title page'],
+  ['surah', 'Arabic Telugu', 1, 2, 'Surah 1 · page 2 of 3'],
+  ['surah', 'Telugu', 1, 6, 'Surah 1 · page 6 of 7'],
+  ['para', 'Arabic Telugu', 2, 1, 'Para 2 · page 1 of 3'],
+] as const) {
+  test(`the bar reads "${line}" in ${edition} ${kind} ${position} on slide ${slide}, says it to a screen reader, and a turn closes it`, async ({ app }) => {
     const viewer = await openViewer(app, kind, edition, position);
     if (slide > 0) await viewer.turnForward(slide);
     await tapPage(viewer);
     await expect(bar(app)).toContainText(line);
     await expect(app.locator('reading-bar [aria-live="polite"]')).toHaveText(line);
-    // A page turn closes the bar.
     await viewer.turn(slide > 0 ? 'back' : 'forward');
     await expect(bar(app)).toBeHidden();
-    await app.locator(`${kind}-detail-screen header`).tap();
-    await app.locator(`${kind}-index-screen header`).tap();
-  }
+  });
+}
 
-  // Resume knows the page from the store and the para's number from the index.
+test('in resume the bar names the para by its number, from the places or else from its edition\'s index', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Telugu');
   await viewer.turnForward(4);
   await app.locator('para-detail-screen header').tap();
@@ -93,6 +90,17 @@ test('the bar names the position in both viewers, both editions and resume, and 
   await resume.expectOn(3);
   await tapPage(resume);
   await expect(bar(app)).toContainText('Para 1 · page 4 of 12');
+
+  // A record the places know nothing of.
+  await app.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('versemark', '[{"paraID":2,"paraIndex":2,"ParaType":"Arabic Telugu","Viewname":"resume"}]');
+  });
+  await app.reload();
+  await tapTile(app, 'resume');
+  await resume.expectOn(1);
+  await tapPage(resume);
+  await expect(bar(app)).toContainText('Para 2 · page 2 of 3');
 });
 
 for (const [edition, forwardKey, dir] of [
