@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
-import { TouchScreen } from '../support/gestures';
-import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from '../support/tiles';
-import { Viewer } from '../support/viewer';
+import { tapTile, type IndexKind } from '../support/tiles';
+import { openViewer, Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
@@ -12,13 +11,6 @@ test.use({
   }),
 });
 
-async function openViewer(page: Page, kind: IndexKind, edition: EditionName, position = 1): Promise<Viewer> {
-  await tapTile(page, INDEX_TILE[`${kind} ${edition}`]);
-  await page.locator(`${kind}-index-screen .rows button`).nth(position - 1).tap();
-  const viewer = new Viewer(page, `${kind}-detail-screen`);
-  await expect(viewer.slides.first()).toBeVisible();
-  return viewer;
-}
 
 /** From a viewer, by its header to its index and on to the dashboard. */
 async function home(page: Page, kind: IndexKind): Promise<void> {
@@ -28,8 +20,7 @@ async function home(page: Page, kind: IndexKind): Promise<void> {
 }
 
 async function openBar(viewer: Viewer): Promise<void> {
-  const touch = await TouchScreen.of(viewer.page);
-  await touch.tap(await touch.centreOf(viewer.onScreen));
+  await viewer.tapPage();
   await expect(viewer.page.getByRole('toolbar', { name: 'Reading tools' })).toBeVisible();
 }
 

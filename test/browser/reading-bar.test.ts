@@ -3,8 +3,8 @@ import { focused, seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
-import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from '../support/tiles';
-import { Viewer } from '../support/viewer';
+import { tapTile } from '../support/tiles';
+import { openViewer, Viewer } from '../support/viewer';
 
 test.use({
   // axe is put into the page, which its policy would otherwise refuse.
@@ -15,25 +15,10 @@ test.use({
   }),
 });
 
-type Kind = IndexKind;
-type Edition = EditionName;
-
-/** Opens the `position`th item (from 1) of an index; the viewer stands on its title slide. */
-async function openViewer(page: Page, kind: Kind, edition: Edition, position = 1): Promise<Viewer> {
-  await tapTile(page, INDEX_TILE[`${kind} ${edition}`]);
-  await page.locator(`${kind}-index-screen .rows button`).nth(position - 1).tap();
-  const viewer = new Viewer(page, `${kind}-detail-screen`);
-  await expect(viewer.slides.first()).toBeVisible();
-  return viewer;
-}
-
 const bar = (page: Page) => page.getByRole('toolbar', { name: 'Reading tools' });
 const scrubber = (page: Page) => bar(page).getByRole('slider', { name: 'Page' });
 
-async function tapPage(viewer: Viewer): Promise<void> {
-  const touch = await TouchScreen.of(viewer.page);
-  await touch.tap(await touch.centreOf(viewer.onScreen));
-}
+const tapPage = (viewer: Viewer) => viewer.tapPage();
 
 test('a single tap shows the bar and another hides it; a double tap, a swipe and a pinch leave it closed', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Telugu');
@@ -246,5 +231,27 @@ for (const theme of ['light', 'dark'] as const) {
     await app.getByRole('button', { name: 'Go', exact: true }).tap();
     await expect(app.getByRole('alert')).toBeVisible();
     expect(await seriousViolations(app)).toEqual([]);
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test(`at ${width}x${height} the open bar leaves the page's foot in view`, async ({ app }) => {
+    await app.setViewportSize({ width, height });
+    const viewer = await openViewer(app, 'para', 'Telugu');
+    await viewer.slider.focus();
+    await app.keyboard.press('PageDown');
+    await viewer.expectOn(1);
+    await viewer.waitForArrival();
+    await viewer.tapPage();
+    const top = (await bar(app).boundingBox())!.y;
+    // Wider than tall, each page scrolls down in its slide: to its foot.
+    await viewer.onScreen.evaluate((slide) => (slide.scrollTop = slide.scrollHeight));
+    await expect.poll(async () => {
+      const picture = (await viewer.picture().boundingBox())!;
+      return picture.y + picture.height;
+    }).toBeLessThanOrEqual(top + 0.5);
   });
 }
