@@ -178,6 +178,20 @@ test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the 
   await app.keyboard.press('Enter');
   await viewer.expectOn(4);
 
+  // Saving, the bar makes way for the quiet line and focus is back on the pages.
+  await expect.poll(() => focused(app)).toBe('button Go to page');
+  await app.keyboard.press('Tab');
+  await app.keyboard.press('Tab');
+  await expect.poll(() => focused(app)).toBe('button Save this place');
+  await app.keyboard.press('Enter');
+  await app.keyboard.type('By keys');
+  await app.keyboard.press('Enter');
+  await expect(app.locator('quiet-notice')).toHaveText('Place saved');
+  await expect(bar(app)).toBeHidden();
+  await expect.poll(() => focused(app)).toBe('page-slider Surah 1 pages');
+
+  await app.keyboard.press('Enter');
+  await expect(bar(app)).toContainText('Surah 1 · page 4 of 7');
   await app.keyboard.press('Escape');
   await expect(bar(app)).toBeHidden();
   await expect.poll(() => focused(app)).toBe('page-slider Surah 1 pages');

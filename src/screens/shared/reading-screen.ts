@@ -202,8 +202,10 @@ export abstract class ReadingScreen extends FramedScreen {
     document.addEventListener('keydown', this.onBarKey);
   }
 
+  /** Closes the bar; focus in it goes back to the slider. */
   closeBar(): void {
     if (!this.barOpen) return;
+    if (this.bar()?.matches(':focus-within')) this.renderRoot.querySelector('page-slider')?.focus();
     this.barOpen = false;
     this.barTurn = undefined;
     document.removeEventListener('keydown', this.onBarKey);
@@ -238,7 +240,7 @@ export abstract class ReadingScreen extends FramedScreen {
       url: pageLink(route, params, spot.page),
       picture: picture && pictureUrl(this.imagePath, picture),
     });
-    if (outcome === 'copied' || outcome === 'failed') this.services.notices.tell(SHARE_TOLD[outcome]);
+    if (outcome === 'copied' || outcome === 'failed') this.tellAfterBar(SHARE_TOLD[outcome]);
   }
 
   /** Saves the page on screen, with the name the reader gives it; saving a page again renames its place. */
@@ -250,7 +252,13 @@ export abstract class ReadingScreen extends FramedScreen {
     const name = await this.renderRoot.querySelector<PlaceNameDialog>('place-name-dialog')?.ask(known?.name ?? '');
     if (name === undefined) return;
     this.places.savePlace(spot, name);
-    this.services.notices.tell(PLACE_SAVED);
+    this.tellAfterBar(PLACE_SAVED);
+  }
+
+  // The quiet line stands where the bar is: the bar, done with, makes way for it.
+  private tellAfterBar(text: string): void {
+    this.closeBar();
+    this.services.notices.tell(text);
   }
 
   protected renderSlider(view: ReadingSliderView) {
@@ -313,9 +321,7 @@ export abstract class ReadingScreen extends FramedScreen {
   private readonly onBarKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     event.preventDefault();
-    const focusWasInBar = this.bar()?.matches(':focus-within') ?? false;
     this.closeBar();
-    if (focusWasInBar) this.renderRoot.querySelector('page-slider')?.focus();
   };
 
   private bar(): ReadingBar | null {
