@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import '../../slider/reading-bar';
@@ -55,15 +55,6 @@ export const PLACE_SAVED = 'Place saved';
  * page on screen marks the para read. Those writes wait until the turn is drawn.
  */
 export abstract class ReadingScreen extends FramedScreen {
-  static override styles = [
-    ...FramedScreen.styles,
-    css`
-      /* The page's box fits the content area, so the bar under it never hides its foot. */
-      main {
-        container-type: size;
-      }
-    `,
-  ];
 
   /** The pages in the slider so far, all of `edition`. */
   @state() protected pages: readonly PageRow[] = [];
@@ -80,6 +71,8 @@ export abstract class ReadingScreen extends FramedScreen {
   private barTurn: number | undefined;
   private readonly tap = new SingleTap(appClock, () => this.toggleBar());
   private actions: readonly ReadingBarAction[] | undefined;
+  /** While the bar is open: keeps the page's box within the content area above it, so the page's foot stays in view. */
+  private pageBoxFit: ResizeObserver | undefined;
   /** This stay's run once begun: the page it began on (none: the title page), and whether a turn has kept it. */
   private run: { start: number | undefined; kept: boolean } | undefined;
   /** The page last turned to, until the run is moved on to it. */
@@ -131,6 +124,24 @@ export abstract class ReadingScreen extends FramedScreen {
       const item = this.readItem;
       if (this.run && !this.run.kept && item) this.places.openRun(item, this.run.start);
     });
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (changed.has('barOpen')) this.fitPageBox();
+  }
+
+  private fitPageBox(): void {
+    const main = this.renderRoot.querySelector('main');
+    const slider = () => this.renderRoot.querySelector('page-slider');
+    if (this.barOpen && main) {
+      this.pageBoxFit = new ResizeObserver(() => slider()?.style.setProperty('--page-box-limit', `${main.clientHeight}px`));
+      this.pageBoxFit.observe(main);
+    } else {
+      this.pageBoxFit?.disconnect();
+      this.pageBoxFit = undefined;
+      slider()?.style.removeProperty('--page-box-limit');
+    }
   }
 
   /** The page list of `edition`: the pages when they are read in it, else none. */
