@@ -2,11 +2,10 @@
 // 32 connections, one after the other in each run, so both meet the machine as it is then.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { deployConfig, findProgram, type Nginx, referenceConfig, startNginx } from './nginx';
+import { deployConfig, findProgram, freePort, type Nginx, referenceConfig, startNginx } from '../test/support/nginx';
 import { BENCH_PACK_DIR, picturePath, READ_PARA } from './pack';
 import type { Figure } from './table';
 
@@ -69,16 +68,6 @@ async function runWrk(wrk: string, scriptFile: string, url: string): Promise<Loa
   const errors = report.status + report.socket;
   // A refusal is quick: a rate counts only when every answer was a success.
   return { requestsPerSecond: errors ? 0 : report.requests / (report.durationUs / 1e6), p99Ms: report.p99Us / 1000, errors, non2xx: report.status };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -13,16 +13,39 @@ export function descriptorLimit(): number {
   return 1024;
 }
 
+/** Descriptors this process holds now: Node itself takes a score of them before any connection. */
+export function descriptorsInUse(): number {
+  try {
+    return readdirSync('/proc/self/fd').length;
+  } catch {
+    return 0;
+  }
+}
+
+// Who goes first when a newcomer needs a place, lowest first; a connection being answered never goes.
+const enum Standing {
+  /** Its answer is handed over and waits on a reader who does not read. */
+  Stalled,
+  /** Between requests, or opened and silent. */
+  Idle,
+  /** Its request is on its way. */
+  Arriving,
+  Answered,
+}
+
 /**
  * Holds a server to `cap` open connections. A connection that arrives at the cap takes the place
- * of the oldest one that is not being answered: its request is still arriving, or its answer has
- * been handed over (idle, or read slowly). So a flood of slow clients only pushes itself out and
- * readers still get in. When every connection is being answered, the newcomer is turned away.
+ * of the oldest one that is not being answered, taking first those whose reader stopped reading,
+ * then idle ones, and only then one whose request is still arriving; so a flood of slow clients
+ * only pushes itself out and readers still get in. When every connection is being answered, the
+ * newcomer is turned away.
  */
 export class ConnectionCap {
   // A Set keeps insertion order: oldest first.
   private readonly open = new Set<Socket>();
   private readonly latest = new WeakMap<Socket, ServerResponse>();
+  // What a connection had read when its last answer was done: more since then is a request arriving.
+  private readonly readWhenDone = new WeakMap<Socket, number>();
 
   constructor(private readonly cap: number) {}
 
@@ -32,21 +55,31 @@ export class ConnectionCap {
 
   /** Told of every request, so that a connection being answered is never the one pushed out. */
   answering(res: ServerResponse): void {
-    this.latest.set(res.req.socket, res);
+    const socket = res.req.socket;
+    this.latest.set(socket, res);
+    res.once('finish', () => this.readWhenDone.set(socket, socket.bytesRead));
   }
 
-  private isAnswered(socket: Socket): boolean {
+  private standing(socket: Socket): Standing {
     const res = this.latest.get(socket);
-    return res !== undefined && res.req.complete && !res.writableEnded;
+    if (res && !res.writableFinished) {
+      if (!res.req.complete) return Standing.Arriving;
+      // Bytes the socket holds that the reader has not taken: the answer waits on them, not on us.
+      return res.writableEnded || socket.writableLength > 0 ? Standing.Stalled : Standing.Answered;
+    }
+    return socket.bytesRead > (this.readWhenDone.get(socket) ?? 0) ? Standing.Arriving : Standing.Idle;
   }
 
   private admit(socket: Socket): void {
     if (this.open.size >= this.cap) {
       let displaced: Socket | undefined;
+      let lowest = Standing.Answered;
       for (const candidate of this.open) {
-        if (!this.isAnswered(candidate)) {
+        const standing = this.standing(candidate);
+        if (standing < lowest) {
           displaced = candidate;
-          break;
+          lowest = standing;
+          if (standing === Standing.Stalled) break;
         }
       }
       if (!displaced) {

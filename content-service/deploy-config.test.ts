@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deployConfig, findProgram, freePort, type Nginx, startNginx } from '../test/support/nginx';
+import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import { APP_PAGE_HEADERS, MAX_BODY_BYTES, PICTURE_HEADERS } from './http';
 
 // The deployment serves pictures and the app itself, so it must say what the service says.
@@ -28,5 +33,38 @@ describe('deploy/nginx.conf', () => {
   it('takes request bodies no larger than the service does, and proxies only the answers', () => {
     expect(config).toContain(`client_max_body_size ${MAX_BODY_BYTES / 1024}k;`);
     expect(config).toMatch(/location = \/Api\/ValuePass\.php \{\s*proxy_pass http:\/\/content_service;/);
+  });
+});
+
+const nginx = findProgram('nginx');
+
+describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
+  let root: string;
+  let server: Nginx;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'deploy-config-'));
+    const packDir = join(root, 'pack');
+    const distDir = join(root, 'dist');
+    await writePictureVariants(packDir);
+    await mkdir(distDir);
+    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
+    const port = await freePort();
+    // Answers are not asked for here, so no content service stands behind it.
+    server = await startNginx(nginx!, port, (dir) => deployConfig(port, dir, { distDir, packDir, servicePort: port, workers: 1 }));
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it.each(VARIANT_CASES.filter((c) => !c.readsQuality))('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
+    expectServed(await askPicture(server.url, asked, accept), served);
+  });
+
+  it('answers 304 to the tag of the variant it chose', async () => {
+    const first = await askPicture(server.url, 'te/v1.png?w=390', 'image/avif,image/webp,*/*');
+    const again = await askPicture(server.url, 'te/v1.png?w=390', 'image/avif,image/webp,*/*', { 'If-None-Match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.headers.vary).toBe('Accept');
   });
 });

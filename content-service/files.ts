@@ -1,4 +1,6 @@
-import { createReadStream, type Stats, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import type { EventEmitter } from 'node:events';
+import { type Stats, statSync } from 'node:fs';
 import { type FileHandle, open, realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
@@ -38,15 +40,20 @@ const isCompressible = (type: string): boolean => /^(text\/|application\/(json|m
 
 export type Encoding = 'br' | 'gzip';
 
-/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
-export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
-  const accepted = new Set(
-    (acceptEncoding ?? '')
+/** The names a header such as Accept or Accept-Encoding lists, lower-cased, less those it refuses with `q=0`. */
+export function acceptedTokens(header: string | undefined): Set<string> {
+  return new Set(
+    (header ?? '')
       .split(',')
       .map((part) => part.trim().toLowerCase().split(/\s*;\s*/))
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q))
-      .map(([name]) => name),
+      .map(([name]) => name!),
   );
+}
+
+/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
+export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = acceptedTokens(acceptEncoding);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return undefined;
@@ -65,21 +72,32 @@ export function compress(body: Buffer, encoding: Encoding, quality: 'best' | 'fa
 // Files up to this size are read whole, kept in memory within the budget and compressed when
 // text; larger ones go out uncompressed as a stream.
 const MAX_HELD_FILE = 2 * 1024 * 1024;
+// A streamed answer holds about this much in memory at a time, however slowly it is read.
+const STREAM_CHUNK_BYTES = 16 * 1024;
 
-/** A regular file found inside its folder: held in memory, or to be streamed from `path`. */
-export interface FoundFile {
+// Errors that mean the file is not there to be served; any other is the server's own trouble.
+const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'EISDIR']);
+const isAbsence = (error: unknown): boolean => ABSENT.has((error as NodeJS.ErrnoException).code ?? '');
+
+/** A regular file found inside its folder: held in memory, or open to be streamed. */
+export type FoundFile = HeldFile | StreamedFile;
+
+/** A file sent from disk as it is read; its descriptor is the sender's to close. */
+export interface StreamedFile {
   path: string;
   stats: Stats;
   type: string;
   /** The validators, worked out once per file. */
   version: string;
   lastModified: string;
-  body?: Buffer;
+  handle: FileHandle;
 }
 
 /**
  * The files served, found by their path inside a folder. The ones read lately stay in memory
  * within `budget` bytes (with their compressed copies), the least recently used leaving first.
+ * A file counts against the budget from the moment its read starts until it has left memory and
+ * every answer sending it is done, so many distinct files asked at once stream what does not fit.
  * A held file is checked on disk (identity, size and times) once per turn of the event loop in
  * which it is asked for, so a changed or replaced file is read again, never served stale.
  */
@@ -87,10 +105,14 @@ export class FileStore {
   // By folder and path as asked, so only a path that passed the checks once can be found here.
   private readonly held = new Map<string, HeldFile>();
   private bytes = 0;
+  private openFiles = 0;
   private turn = 0;
   private turnEnding = false;
 
-  constructor(private readonly budget: number) {}
+  constructor(
+    private readonly budget: number,
+    private readonly maxOpenFiles: number,
+  ) {}
 
   /** The file at `relative` inside `root` when it is held and unchanged; no waiting. */
   findHeld(root: string, relative: string): HeldFile | undefined {
@@ -115,7 +137,11 @@ export class FileStore {
     return held;
   }
 
-  /** The regular file at `relative` (as decoded from a URL) whose real location is inside `root`, or nothing. */
+  /**
+   * The regular file at `relative` (as decoded from a URL) whose real location is inside `root`,
+   * or nothing when there is none; a failure other than absence (no descriptors, no permission)
+   * is thrown, for the caller to answer as its own.
+   */
   async find(root: string, relative: string): Promise<FoundFile | undefined> {
     const held = this.findHeld(root, relative);
     if (held) return held;
@@ -123,60 +149,101 @@ export class FileStore {
     const key = `${root}\0${relative}`;
     const path = join(root, relative);
     let file: FileHandle | undefined;
+    let reserved = 0;
     try {
       // A link may point anywhere; what counts is where the file really is.
       const [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
       if (!real.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep)) return undefined;
-      file = await open(real, 'r');
+      file = await this.open(real);
       const stats = await file.stat();
       if (!stats.isFile()) return undefined;
-      if (stats.size > MAX_HELD_FILE) return describe(real, stats);
-      const read = new HeldFile(real, path, stats, await file.readFile(), (bytes) => this.account(key, read, bytes));
-      if (read.bytes <= this.budget) {
-        this.drop(key);
-        this.held.set(key, read);
-        this.account(key, read, read.bytes);
+      if (stats.size > MAX_HELD_FILE || !this.reserve(stats.size)) {
+        const streamed = streamedFile(real, stats, file);
+        // Its sender closes it, once the answer is out or given up.
+        file = undefined;
+        return streamed;
       }
+      reserved = stats.size;
+      const body = await file.readFile();
+      const read = new HeldFile(real, path, stats, body, this);
+      this.drop(key);
+      this.held.set(key, read);
+      // The file may have grown or shrunk since its size was taken.
+      this.bytes += body.length - reserved;
+      reserved = 0;
+      this.evictBeyond(0);
       return read;
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (isAbsence(error)) return undefined;
+      throw error;
     } finally {
+      this.bytes -= reserved;
       await file?.close();
     }
   }
 
-  private account(key: string, held: HeldFile, added: number): void {
-    if (this.held.get(key) !== held) return;
-    this.bytes += added;
+  /** Opens within the allowance, which leaves descriptors for connections to be accepted and pushed out. */
+  private async open(path: string): Promise<FileHandle> {
+    if (this.openFiles >= this.maxOpenFiles) {
+      throw Object.assign(new Error(`EMFILE: ${this.maxOpenFiles} files open, the most allowed, open '${path}'`), { code: 'EMFILE' });
+    }
+    this.openFiles++;
+    try {
+      const handle = await open(path, 'r');
+      // Closed by whoever ends with it: here, or the stream that sends it.
+      (handle as unknown as EventEmitter).once('close', () => this.openFiles--);
+      return handle;
+    } catch (error) {
+      this.openFiles--;
+      throw error;
+    }
+  }
+
+  /** Makes room for `size` bytes, the least recently used files leaving first; false when they cannot fit. */
+  private reserve(size: number): boolean {
+    this.evictBeyond(size);
+    if (this.bytes + size > this.budget) return false;
+    this.bytes += size;
+    return true;
+  }
+
+  private evictBeyond(size: number): void {
     for (const [oldest] of this.held) {
-      if (this.bytes <= this.budget) return;
+      if (this.bytes + size <= this.budget) return;
       this.drop(oldest);
     }
   }
 
+  /** Told by a held file that it grew (a compressed copy) or that it has left memory for good. */
+  counted(added: number): void {
+    this.bytes += added;
+    if (added > 0) this.evictBeyond(0);
+  }
+
   private drop(key: string): void {
-    this.bytes -= this.held.get(key)?.bytes ?? 0;
+    this.held.get(key)?.release();
     this.held.delete(key);
   }
 }
 
-function describe(path: string, stats: Stats): FoundFile {
-  return {
-    path,
-    stats,
-    type: contentTypeOf(path),
-    version: `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`,
-    lastModified: stats.mtime.toUTCString(),
-  };
+function streamedFile(path: string, stats: Stats, handle: FileHandle): StreamedFile {
+  // Size and time alone miss a file replaced by one of the same size within the same moment.
+  const version = [stats.size, Math.floor(stats.mtimeMs), stats.ino, Math.floor(stats.ctimeMs)].map((n) => n.toString(16)).join('-');
+  return { path, stats, type: contentTypeOf(path), version, lastModified: stats.mtime.toUTCString(), handle };
 }
 
-class HeldFile implements FoundFile {
+/** A file read into memory; its bytes stay counted while it is held or still being sent. */
+class HeldFile {
   private readonly copies = new Map<Encoding, Promise<Buffer>>();
   readonly type: string;
+  /** Made from the bytes, so any change to them changes it. */
   readonly version: string;
   readonly lastModified: string;
   bytes: number;
   checkedInTurn = -1;
+  private sending = 0;
+  private released = false;
+  private counted = true;
 
   constructor(
     readonly path: string,
@@ -184,9 +251,11 @@ class HeldFile implements FoundFile {
     readonly askedPath: string,
     readonly stats: Stats,
     readonly body: Buffer,
-    private readonly grown: (bytes: number) => void,
+    private readonly store: FileStore,
   ) {
-    ({ type: this.type, version: this.version, lastModified: this.lastModified } = describe(path, stats));
+    this.type = contentTypeOf(path);
+    this.version = createHash('sha1').update(body).digest('base64url').slice(0, 22);
+    this.lastModified = stats.mtime.toUTCString();
     this.bytes = body.length;
   }
 
@@ -198,10 +267,31 @@ class HeldFile implements FoundFile {
       this.copies.set(encoding, copy);
       copy.then((body) => {
         this.bytes += body.length;
-        this.grown(body.length);
+        if (this.counted) this.store.counted(body.length);
       }, () => this.copies.delete(encoding));
     }
     return copy;
+  }
+
+  /** Keeps the bytes counted until `res` is done with them. */
+  sendingTo(res: ServerResponse): void {
+    this.sending++;
+    res.once('close', () => {
+      this.sending--;
+      this.uncountWhenDone();
+    });
+  }
+
+  /** Out of the store: the bytes stop counting once no answer is sending them. */
+  release(): void {
+    this.released = true;
+    this.uncountWhenDone();
+  }
+
+  private uncountWhenDone(): void {
+    if (!this.released || this.sending > 0 || !this.counted) return;
+    this.counted = false;
+    this.store.counted(-this.bytes);
   }
 }
 
@@ -231,29 +321,37 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
   const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
   if (compressible) sent.push('Vary', 'Accept-Encoding');
 
+  const streamed = held ? undefined : (file as StreamedFile);
   if (isNotModified(req, etag, file.stats)) {
+    void streamed?.handle.close();
     res.writeHead(304, sent);
     res.end();
     return;
   }
-  if (held && encoding) {
+  if (held) {
+    if (!encoding) return sendBody(req, res, sent, held);
     sent.push('Content-Encoding', encoding);
-    return held.encoded(encoding).then((body) => sendBody(req, res, sent, body));
+    return held.encoded(encoding).then((body) => sendBody(req, res, sent, held, body));
   }
-  // Held files go out at once, the request's whole way through without waiting.
-  if (file.body) return sendBody(req, res, sent, file.body);
   sent.push('Content-Length', String(file.stats.size));
   res.writeHead(200, sent);
-  if (req.method === 'HEAD') return void res.end();
-  return pipeline(createReadStream(file.path), res).catch(() => {
+  if (req.method === 'HEAD') {
+    void streamed!.handle.close();
+    return void res.end();
+  }
+  // The descriptor opened when the file was found: the bytes are those its validators describe.
+  return pipeline(streamed!.handle.createReadStream({ highWaterMark: STREAM_CHUNK_BYTES }), res).catch(() => {
     // The client went away or the read failed midway; the headers are out, so cutting short is all there is.
   });
 }
 
-function sendBody(req: IncomingMessage, res: ServerResponse, headers: string[], body: Buffer): void {
+// Held files go out at once, the request's whole way through without waiting.
+function sendBody(req: IncomingMessage, res: ServerResponse, headers: string[], held: HeldFile, body = held.body): void {
   headers.push('Content-Length', String(body.length));
   res.writeHead(200, headers);
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD') return void res.end();
+  held.sendingTo(res);
+  res.end(body);
 }
 
 function isNotModified(req: IncomingMessage, etag: string, stats: Stats): boolean {

@@ -1,11 +1,12 @@
-import { mkdir, mkdtemp, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import { type AddressInfo, connect, type Socket } from 'node:net';
+import { type AddressInfo, connect, createServer as createSocketServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeContentPack } from '../test/support/content-pack';
+import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import type { Catalog } from './catalog';
 import { createContentServer, MAX_BODY_BYTES } from './http';
 
@@ -44,6 +45,7 @@ beforeAll(async () => {
   await symlink('/etc', join(packDir, 'etc'));
   await symlink(root, join(packDir, 'outside'));
   await symlink('p1.svg', join(packDir, 'at', 'alias.svg'));
+  await writePictureVariants(packDir);
   await mkdir(join(distDir, 'assets'), { recursive: true });
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
   await writeFile(join(distDir, 'assets', 'index-Ab12Cd.js'), APP_SCRIPT);
@@ -279,6 +281,9 @@ describe('paths that lead nowhere', () => {
     '/Api/passwd.svg',
     '/Api/etc/passwd',
     '/Api/outside/secret.txt',
+    '/Api/../secret.txt?w=780',
+    '/Api/at/absent.png?w=780',
+    '/Api/te/v1@780w.avif/../../../secret.txt?w=780',
   ])('answers 404 to %s', async (path) => {
     const reply = await send(path);
     expect(reply.status).toBe(404);
@@ -302,6 +307,69 @@ describe('paths that lead nowhere', () => {
     const reply = await send('/Api/about/swapped.svg');
     expect(reply.status).toBe(404);
     expect(reply.body.toString()).not.toContain(SECRET);
+  });
+});
+
+describe('pictures that fit', () => {
+  const asked = (path: string, accept: string | undefined, headers: Record<string, string> = {}) => askPicture(`http://127.0.0.1:${port}/`, path, accept, headers);
+
+  it.each(VARIANT_CASES)('answers $what with $served', async ({ asked: path, accept, served }) => {
+    expectServed(await asked(path, accept), served);
+  });
+
+  it('tags each variant apart, and a held tag is current only for the variant it names', async () => {
+    const tags = new Map<string, string>();
+    for (const { asked: path, accept, served } of VARIANT_CASES) tags.set(served, (await asked(path, accept)).headers.etag!);
+    expect(new Set(tags.values()).size).toBe(tags.size);
+    for (const { asked: path, accept, served } of VARIANT_CASES) {
+      const current = await asked(path, accept, { 'If-None-Match': tags.get(served)! });
+      expect(current.status, `${path} with ${accept}`).toBe(304);
+      expect(current.headers.etag).toBe(tags.get(served));
+    }
+    // The AVIF's tag from a browser that has since stopped taking AVIF.
+    const changed = await asked('te/v1.png?w=500', 'image/webp', { 'If-None-Match': tags.get('te/v1@780w.avif')! });
+    expect(changed.status).toBe(200);
+    expectServed(changed, 'te/v1@780w.webp');
+  });
+});
+
+describe('validators', () => {
+  it.each([
+    ['held in memory', 'small.png', 1000],
+    ['streamed from disk', 'large.png', 3 * 1024 * 1024],
+  ])('change when a file %s is replaced by one of the same size and time', async (_, name, size) => {
+    const path = join(packDir, 'about', name);
+    // Whole seconds, so the time set again is the very same.
+    const time = Math.floor(Date.now() / 1000) - 60;
+    await writeFile(path, Buffer.alloc(size, 'a'));
+    await utimes(path, time, time);
+    const first = await send(`/Api/about/${name}`);
+    await writeFile(path, Buffer.alloc(size, 'b'));
+    await utimes(path, time, time);
+    const again = await send(`/Api/about/${name}`, { headers: { 'If-None-Match': first.headers.etag! } });
+    expect(again.status).toBe(200);
+    expect(again.headers.etag).not.toBe(first.headers.etag);
+    // A byte-wise compare: the matcher's deep equality takes seconds over megabytes.
+    expect(again.body.equals(Buffer.alloc(size, 'b'))).toBe(true);
+  });
+});
+
+describe('a file that cannot be read', () => {
+  it('answers 500, not 404, and says why in the error log', async () => {
+    // A socket in the pack opens with ENXIO: a failure that is not the file's absence.
+    const socketPath = join(packDir, 'about', 'socket.svg');
+    const listener = createSocketServer();
+    await new Promise<void>((resolve) => listener.listen(socketPath, resolve));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const reply = await send('/Api/about/socket.svg');
+      expect(reply.status).toBe(500);
+      expect(json(reply)).toEqual({ error: 'Internal error' });
+      expect(errors).toHaveBeenCalledWith('GET /Api/about/socket.svg:', expect.stringMatching(/^ENXIO: .*socket\.svg/));
+    } finally {
+      errors.mockRestore();
+      await new Promise((resolve) => listener.close(resolve));
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type Answer, answerTable, type AnswerTable } from './answers';
 import type { Catalog } from './catalog';
-import { ConnectionCap, descriptorLimit } from './connections';
+import { ConnectionCap, descriptorLimit, descriptorsInUse } from './connections';
 import { compress, type Encoding, FileStore, type FoundFile, preferredEncoding, sendFile } from './files';
+import { PictureVariants, widthHint } from './variant-choice';
 
 export interface ContentServiceOptions {
   catalog: Catalog;
@@ -21,8 +22,12 @@ export interface ServiceLimits {
   headersTimeoutMs: number;
   /** Time for a whole request, headers and body, to arrive. */
   requestTimeoutMs: number;
+  /** Time an answer may go without the reader taking any of it before the connection is closed. */
+  sendTimeoutMs: number;
   /** Open connections at most; below the descriptor limit, so files and the log can always open. */
   maxConnections: number;
+  /** Files open at once at most, each read or streamed; past it a file is answered 503 for a moment. */
+  maxOpenFiles: number;
   /** Memory for the files held to be served again. */
   fileCacheBytes: number;
 }
@@ -49,14 +54,21 @@ export const APP_PAGE_HEADERS: readonly string[] = [
   'Referrer-Policy', 'no-referrer',
 ];
 const NO_HEADERS: readonly string[] = [];
+// The variant chosen depends on the formats the request accepts.
+const VARIANT_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'];
 const COMPRESSIBLE_ANSWER_HEADERS: readonly string[] = [...CORS_HEADERS, 'Vary', 'Accept-Encoding'];
 
 export function defaultLimits(): ServiceLimits {
+  // What Node holds already is not there for connections and files; a little is left over for accepting.
+  const free = descriptorLimit() - descriptorsInUse();
   return {
     // The bodies are small, so a few seconds is plenty on any line a reader has.
     headersTimeoutMs: 5000,
     requestTimeoutMs: 5000,
-    maxConnections: Math.floor(descriptorLimit() * 0.9),
+    // A reader on a poor line takes some of a picture every few seconds; a stalled one takes none.
+    sendTimeoutMs: 10_000,
+    maxConnections: Math.floor(free * 0.85),
+    maxOpenFiles: Math.max(8, Math.floor(free * 0.1)),
     fileCacheBytes: 64 * 1024 * 1024,
   };
 }
@@ -71,8 +83,10 @@ export function createContentServer(options: ContentServiceOptions): Server {
       // Node checks the two timeouts on this beat; its default of 30 s would stretch them.
       connectionsCheckingInterval: Math.max(10, Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 5),
     },
-    createRequestHandler(options, limits.fileCacheBytes, cap),
+    createRequestHandler(options, limits, cap),
   );
+  // Node closes a connection whose socket has seen no progress, reading or writing, for this long.
+  server.timeout = limits.sendTimeoutMs;
   cap.watch(server);
   return server;
 }
@@ -83,36 +97,49 @@ interface EncodedAnswer {
   compressed: Map<Encoding, Promise<Buffer>>;
 }
 
-function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, fileCacheBytes: number, cap: ConnectionCap) {
-  const files = new FileStore(fileCacheBytes);
+function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, limits: ServiceLimits, cap: ConnectionCap) {
+  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles);
+  const variants = PictureVariants.scan(contentDir);
   // Made on the first request rather than here, so a catalogue that cannot answer fails that request, not the start.
   let answers: AnswerTable | undefined;
   const encodedAnswers = new Map<Answer, EncodedAnswer>();
 
-  function route(req: IncomingMessage, res: ServerResponse, path: string): void | Promise<void> {
+  function route(req: IncomingMessage, res: ServerResponse, path: string, query: string): void | Promise<void> {
     if (path.startsWith('/Api/')) {
       const picture = path.slice('/Api/'.length);
-      return picture === 'ValuePass.php' ? valuePass(req, res) : sendFrom(contentDir, picture, PICTURE_CACHE, req, res);
+      return picture === 'ValuePass.php' ? valuePass(req, res) : sendPicture(picture, query, req, res);
     }
     if (path === '/') return sendFrom(distDir, 'index.html', 'no-cache', req, res);
-    const appFile = path.slice(1);
+    const appFile = decodePath(path.slice(1)) ?? '';
     return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
+  }
+
+  /** The picture, or with a width hint, its variant that fits; the original when it has none (or that one is gone). */
+  function sendPicture(encodedPath: string, query: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const relative = decodePath(encodedPath) ?? '';
+    const width = widthHint(query);
+    const variant = width === undefined ? undefined : variants.choose(relative, width, req.headers.accept);
+    if (variant === undefined || !isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
+    const held = files.findHeld(contentDir, variant);
+    if (held) return sendFile(req, res, held, PICTURE_CACHE, VARIANT_HEADERS);
+    return files.find(contentDir, variant).then((file) =>
+      file ? sendFile(req, res, file, PICTURE_CACHE, VARIANT_HEADERS) : sendFrom(contentDir, relative, PICTURE_CACHE, req, res),
+    );
   }
 
   const headersFrom = (root: string) => (root === contentDir ? PICTURE_HEADERS : NO_HEADERS);
 
-  function sendFrom(root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const headers = headersFrom(root);
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
-    const relative = decodePath(encodedPath) ?? '';
+    if (!isReadable(req)) return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
     // A file in memory is sent in the same turn; only a file to be read waits.
     const held = files.findHeld(root, relative);
-    return held ? sendFound(held, root, encodedPath, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, encodedPath, cacheControl, req, res));
+    return held ? sendFound(held, root, relative, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res));
   }
 
-  function sendFound(file: FoundFile | undefined, root: string, encodedPath: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const headers = headersFrom(root);
-    if (!file) return sendError(res, headers, 404, root === distDir && encodedPath === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
+    if (!file) return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
   }
@@ -166,22 +193,45 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     cap.answering(res);
-    const path = pathOf(req.url ?? '');
+    const url = req.url ?? '';
+    const path = pathOf(url);
     // A client that hangs up is an ordinary event: its line says so, and that is all.
     res.on('close', () => log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'hung up'} ${Math.round(performance.now() - started)}ms`));
     try {
-      route(req, res, path)?.catch((error: unknown) => fail(req, res, path, error));
+      route(req, res, path, url.slice(path.length + 1))?.catch((error: unknown) => fail(req, res, path, error));
     } catch (error) {
       fail(req, res, path, error);
     }
   };
 }
 
+// Out of descriptors is a moment's trouble: the client may try again soon.
+const OUT_OF_DESCRIPTORS = new Set(['EMFILE', 'ENFILE']);
+const DESCRIPTOR_WARNING_EVERY_MS = 1000;
+let lastDescriptorWarning = -Infinity;
+let unwarnedDescriptorFailures = 0;
+
 function fail(req: IncomingMessage, res: ServerResponse, path: string, error: unknown): void {
-  console.error(`${req.method} ${path}:`, error);
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const headers = path.startsWith('/Api/') ? CORS_HEADERS : NO_HEADERS;
+  if (code && OUT_OF_DESCRIPTORS.has(code)) {
+    // A flood would write one line per request; one a second, with the count, says as much.
+    unwarnedDescriptorFailures++;
+    if (performance.now() - lastDescriptorWarning >= DESCRIPTOR_WARNING_EVERY_MS) {
+      console.error(`${req.method} ${path}: ${(error as Error).message} (${unwarnedDescriptorFailures} answered 503 since the last such line)`);
+      lastDescriptorWarning = performance.now();
+      unwarnedDescriptorFailures = 0;
+    }
+    if (res.headersSent) return void res.destroy();
+    return sendError(res, [...headers, 'Retry-After', '1'], 503, 'The service has too many files open; try again in a moment');
+  }
+  // A system error's message names the call and the file; a bug's stack says where it is.
+  console.error(`${req.method} ${path}:`, code ? (error as Error).message : error);
   if (res.headersSent) res.destroy();
-  else sendError(res, path.startsWith('/Api/') ? CORS_HEADERS : NO_HEADERS, 500, 'Internal error');
+  else sendError(res, headers, 500, 'Internal error');
 }
+
+const isReadable = (req: IncomingMessage): boolean => req.method === 'GET' || req.method === 'HEAD';
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);

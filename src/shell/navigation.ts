@@ -6,6 +6,3 @@ export type Navigate = (route: string, params?: NavParams) => void;
 
 /** Readies a screen the reader is likely to open next (its code, what it shows first), opening nothing. */
 export type Ready = (route: string, params: NavParams) => void;
-
-/** The optional parameter that opens a viewer on a page (counted from 1) rather than its title page. */
-export const START_PAGE = 'startPage';

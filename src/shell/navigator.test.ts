@@ -147,4 +147,22 @@ describe('Navigator', () => {
       ['b', 1],
     ]);
   });
+
+  it.each([
+    ['a screen that takes the link', 'fussy', { id: '3' }, 'fussy', { id: '3' }],
+    ['a screen that takes any link', 'b', { x: 'y' }, 'b', { x: 'y' }],
+    ['a screen that refuses the parameters', 'fussy', { id: 'abc' }, 'a', {}],
+    ['a route outside the table', 'nowhere', { id: '3' }, 'a', {}],
+    ['a screen whose code cannot be loaded', 'broken', {}, 'a', {}],
+  ])('a link to %s opens %s', async (_case, route, params, shownRoute, shownParams) => {
+    const log: string[] = [];
+    const Fussy = Object.assign(recordingScreen('F', log), { linkFits: (p: NavParams) => /^\d+$/.test(p.id ?? '') });
+    const { navigator } = setUp([
+      { name: 'fussy', load: async () => Fussy },
+      { name: 'broken', load: () => Promise.reject(new Error('offline')) },
+    ]);
+    await navigator.openLink({ route, params }, 'a');
+    expect(navigator.route).toBe(shownRoute);
+    expect((navigator.shown as unknown as { params: NavParams }).params).toEqual(shownParams);
+  });
 });

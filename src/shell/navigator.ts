@@ -1,3 +1,4 @@
+import type { ScreenAddress } from './address';
 import type { NavParams } from './navigation';
 import type { Route, ScreenClass } from './routes';
 import type { FocusMark, Screen } from './screen';
@@ -63,13 +64,24 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.ready);
+    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.ready, route);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;
     this.shownRoute = route;
     this.shownVisit = visit;
     this.show(screen, route, returnFocus);
+  };
+
+  /**
+   * Opens the screen a link names, or `fallback` when the link does not fit: a route outside
+   * the table, parameters the screen cannot show, or code that cannot be loaded (a link
+   * opened offline before the screen was ever kept). A link never leaves the window blank.
+   */
+  readonly openLink = async ({ route, params }: ScreenAddress, fallback: string): Promise<void> => {
+    const ScreenClass = await this.routeNamed(route)?.load().catch(() => undefined);
+    const fits = ScreenClass !== undefined && (ScreenClass.linkFits?.(params) ?? true);
+    await this.navigate(fits ? route : fallback, fits ? params : {});
   };
 
   /** Cuts the trail back to `visit` when it is on it, giving its focus; else adds the screen being left. */

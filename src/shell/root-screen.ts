@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { addressHash, addressOf } from './address';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
@@ -11,10 +12,18 @@ const NEEDS_CONNECTION = 'This screen needs the connection';
 
 type HistoryMark = { reader: 'home' | 'inside' };
 
+function isHistoryMark(state: unknown): state is HistoryMark {
+  const reader = (state as Partial<HistoryMark> | null)?.reader;
+  return reader === 'home' || reader === 'inside';
+}
+
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
  * back control and the Escape key take the same step as the shown screen's header; from the
  * dashboard the back control leaves the app. Every change of screen moves focus onto the new one.
+ *
+ * The address names the screen shown, with its parameters and page (see `addressHash`), and
+ * the app opens on the screen its address names: a reload, a link or a relaunch shows that screen.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
@@ -29,6 +38,7 @@ export class RootScreen extends LitElement {
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
+  private addressPending = false;
   private stopWatchingNotices: (() => void) | undefined;
   /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
   @state() private waitingNotice = '';
@@ -41,11 +51,14 @@ export class RootScreen extends LitElement {
       (screen, route, returnFocus) => this.display(screen, route, returnFocus),
       () => this.services.notices.tell(NEEDS_CONNECTION),
     );
-    history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
+    // A reload or a relaunch keeps the entry's mark: the home entry is still the one below.
+    // A first opening, by a plain launch or by a link, stands on the home entry.
+    if (!isHistoryMark(history.state)) history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
     this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
-    void this.navigator.navigate('');
+    // The screen the address names, or the dashboard when it names none the app can show.
+    void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
   }
 
   override disconnectedCallback(): void {
@@ -68,9 +81,32 @@ export class RootScreen extends LitElement {
       if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';
     };
     screen.addEventListener('connection-wait', followWaits);
+    screen.addEventListener('page-change', () => this.addressAfterFrame(screen));
     followWaits();
     this.dispatchEvent(new Event('screen-shown'));
     this.markHistory(route);
+    this.writeAddress();
+  }
+
+  // A page turn must not wait on the address: it is written once the turn's frame is out.
+  private addressAfterFrame(screen: Screen): void {
+    if (this.addressPending) return;
+    this.addressPending = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.addressPending = false;
+        if (this.current === screen) this.writeAddress();
+      }),
+    );
+  }
+
+  /** Replaces the entry's address with the shown screen's; pages turned are no steps of their own. */
+  private writeAddress(): void {
+    // While a step back is on its way, the entry shown is about to change; the step writes when it lands.
+    if (this.ignoreNextPop || !this.current) return;
+    const url = new URL(location.href);
+    url.hash = addressHash(this.current.address);
+    if (url.href !== location.href) history.replaceState(history.state, '', url);
   }
 
   // Home stands on the first entry and every other screen on one pushed entry, so the
@@ -93,6 +129,14 @@ export class RootScreen extends LitElement {
       this.ignoreNextPop = false;
       // A screen opened before the step landed still needs its entry.
       if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
+      this.writeAddress();
+      return;
+    }
+    // An address put in the bar, or a link to one followed, makes an entry of no mark of ours.
+    const linked = isHistoryMark(history.state) ? undefined : addressOf(location.hash);
+    if (linked) {
+      history.replaceState({ reader: HOME_ROUTES.has(linked.route) ? 'home' : 'inside' } satisfies HistoryMark, '');
+      void this.navigator.openLink(linked, '');
       return;
     }
     this.navigator.shown?.back?.();

@@ -5,6 +5,8 @@ import type { Screen } from './screen';
 export type ScreenClass = (new () => Screen) & {
   /** Starts fetching what the screen shows first, before it is opened with `params`. */
   warm?(params: NavParams): void;
+  /** Whether a link's `params` name something the screen can show; a screen without this takes any. */
+  linkFits?(params: NavParams): boolean;
 };
 
 export interface Route {

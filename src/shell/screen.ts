@@ -3,6 +3,7 @@ import { Lifetime } from '../platform/lifetime';
 import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
+import { PAGE_PARAM, type ScreenAddress } from './address';
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
@@ -23,8 +24,11 @@ const buttonText = (button: Element): string => button.textContent?.replace(/\s+
 export abstract class Screen extends LitElement {
   /** The content service client, its requests tied to this screen. */
   apiCall!: ContentClient;
+  /** The same, for what the screen asks in the background: a wait for the connection is not the reader's to hear of. */
+  protected quietApiCall!: ContentClient;
   protected services!: AppServices;
   protected params: NavParams = {};
+  private route = '';
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
   private pendingFocus: FocusMark | undefined;
@@ -32,15 +36,34 @@ export abstract class Screen extends LitElement {
   private connectionWaits = 0;
 
   /** Called by the shell before `created`. */
-  attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready): void {
+  attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready, route: string): void {
     this.services = services;
     this.params = params;
+    this.route = route;
     this.navigateTo = navigate;
     this.ready = ready;
     this.apiCall = services.apiCall.within(this.lifetime, (waiting) => {
       this.connectionWaits += waiting ? 1 : -1;
       this.dispatchEvent(new Event('connection-wait'));
     });
+    this.quietApiCall = services.apiCall.within(this.lifetime);
+  }
+
+  /** The page on screen, counted from 1, for a screen that shows pages; `page-change` tells of changes. */
+  get pageOnScreen(): number | undefined {
+    return undefined;
+  }
+
+  /** The screen's address: its route, the parameters it was opened with, and the page on screen in place of any page it was given. */
+  get address(): ScreenAddress {
+    const { [PAGE_PARAM]: _given, ...params } = this.params;
+    const page = this.pageOnScreen;
+    return { route: this.route, params: page === undefined ? params : { ...params, [PAGE_PARAM]: String(page) } };
+  }
+
+  /** Tells the shell that the page on screen changed, so the address follows it. */
+  protected pageChanged(): void {
+    this.dispatchEvent(new Event('page-change'));
   }
 
   /** Whether a request of this screen waits for the connection to come back; `connection-wait` tells of changes. */

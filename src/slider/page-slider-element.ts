@@ -19,7 +19,8 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * A page slider over a list of page pictures, optionally behind a leading slide of the
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
- * element leaves the page; fires `slide-change` when the active slide changes.
+ * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
+ * when the reader tries to go on from the last slide.
  *
  * Pictures load as the reader needs them (see `PictureLoading`).
  *
@@ -116,6 +117,7 @@ export class PageSliderElement extends LitElement {
         startSlide: this.startSlide,
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
+        onPastEnd: () => this.dispatchEvent(new Event('past-end')),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();

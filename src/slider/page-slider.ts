@@ -10,6 +10,8 @@ export interface PageSliderSetup {
   options: SliderOptions;
   /** Runs once per change of the active slide, never while the slider is made. */
   onSlideChange(): void;
+  /** Runs when the reader tries to go on from the last slide: a forward swipe or a forward key there. */
+  onPastEnd?(): void;
 }
 
 /**
@@ -27,6 +29,7 @@ export class PageSlider {
   private readonly zoom: PictureZoom;
   private notifiedIndex: number;
   private readonly direction: SliderDirection;
+  private readonly onPastEnd: (() => void) | undefined;
 
   constructor(container: HTMLElement, setup: PageSliderSetup) {
     container.dir = setup.direction;
@@ -47,7 +50,18 @@ export class PageSlider {
       this.notifiedIndex = this.swiper.activeIndex;
       setup.onSlideChange();
     });
+    this.onPastEnd = setup.onPastEnd;
+    let forwardDrag = false;
+    this.swiper.on('touchStart', () => (forwardDrag = false));
+    this.swiper.on('sliderMove', () => (forwardDrag = this.swiper.swipeDirection === 'next'));
+    this.swiper.on('touchEnd', () => {
+      if (forwardDrag && this.onLastSlide) this.onPastEnd?.();
+    });
     document.addEventListener('keydown', this.onKey);
+  }
+
+  private get onLastSlide(): boolean {
+    return this.swiper.activeIndex === this.swiper.slides.length - 1;
   }
 
   get activeIndex(): number {
@@ -81,6 +95,7 @@ export class PageSlider {
   private act(key: PageKey): boolean {
     if (key.pan && this.zoom.panTowards(key.pan)) return true;
     if (key.zoom) this.zoom.zoomStep(key.zoom);
+    else if (key.turn === 'next' && this.onLastSlide) this.onPastEnd?.();
     else if (key.turn === 'next') this.swiper.slideNext();
     else if (key.turn === 'previous') this.swiper.slidePrev();
     else if (key.turn === 'first') this.slideTo(0);

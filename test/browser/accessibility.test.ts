@@ -59,6 +59,17 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       }).toPass();
     },
   },
+  {
+    name: 'the last page of a para, with the next para offered',
+    reach: async (page) => {
+      await open(page, 'paraIndexArabicTelugu', 0);
+      const viewer = new Viewer(page, 'para-detail-screen');
+      await viewer.waitForSlides(5);
+      await page.keyboard.press('End');
+      await viewer.expectOn(4);
+      await expect(page.getByRole('button', { name: 'Next para' })).toBeAttached();
+    },
+  },
   { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await new Viewer(page, 'surah-detail-screen').waitForSlides(3)) },
   {
     name: 'a viewer while its pages are loading',

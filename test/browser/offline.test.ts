@@ -108,6 +108,29 @@ test('after one visit, opens, lists and reads what was seen with the content ser
   expect(errors).toEqual([]);
 });
 
+test('a page read opens again from its address with the service stopped, in a new tab as in an installed app the phone had closed', async ({ page, server }) => {
+  await openDashboard(page, server.url);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await openTile(page, 'paraIndexTelugu');
+  await page.locator('para-index-screen main button').nth(1).tap();
+  await paraViewer(page).turnTo(3);
+  await expect.poll(() => paraViewer(page).pictureShown(3)).toBe(true);
+  await expect.poll(() => new URL(page.url()).hash).toMatch(/&page=3$/);
+  await waitForShellKept(page);
+  const address = page.url();
+
+  await server.stop();
+  const reopened = await page.context().newPage();
+  await page.close();
+  await reopened.goto(address);
+  await expect(reopened.locator('para-detail-screen header')).toHaveText('Para 2');
+  await paraViewer(reopened).expectOn(3);
+  await expect.poll(() => paraViewer(reopened).pictureShown(3)).toBe(true);
+  await expect(paraViewer(reopened).picture(3)).toHaveAttribute('src', /\/Api\/te32\/p3\.svg$/);
+  await reopened.goBack();
+  await expect(reopened.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+});
+
 test('an index opened while the service is stopped says it waits for the connection, then shows its list when the service is back', async ({ page, server }) => {
   await openKeptApp(page, server.url);
   await server.stop();

@@ -342,7 +342,10 @@ test('the reading position outlives a reload, and the resume screen reopens it',
   }
   await expect.poll(() => stored(app)).toBe(record(41, 2, 'Telugu'));
 
+  // A reload reopens the viewer on its page; a plain launch then finds the position stored.
   await app.reload();
+  await viewerIn(app.locator('para-detail-screen')).expectOn(2);
+  await app.goto(app.url().split('#')[0]!);
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await stored(app)).toBe(record(41, 2, 'Telugu'));
   await tapTile(app, 'resume');

@@ -132,8 +132,9 @@ test('rename, delete and undo, and a deletion not undone stays', async ({ app })
   await expect(app.locator('places-screen .undo')).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
+  // A reload reopens the places screen itself, as its address names it.
   await app.reload();
-  await openPlaces(app);
+  await expect(app.locator('places-screen h1')).toHaveText('Places');
   await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Evening Para 2, page 5 · Arabic Telugu today']);
 });
 

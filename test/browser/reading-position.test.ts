@@ -83,8 +83,9 @@ test('resume keeps every page turned: a reload and a closed tab reopen on the pa
   await turn(page, 'resume-screen', 3);
   await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
 
+  // A reload reopens the resume screen itself, as its address names it.
   await page.reload();
-  await openResume(page);
+  await expect(page.locator('resume-screen header')).toHaveText('Resume');
   await expect.poll(() => new Viewer(page, 'resume-screen').pageOnScreen()).toBe('/Api/te/p5.svg');
   await turn(page, 'resume-screen', 2);
   await page.close();

@@ -44,8 +44,15 @@ export function harness(
 
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
-  function open<S extends Screen>(screen: S, params: NavParams = {}): S {
-    screen.attach({ apiCall, store, places, notices: new Notices() }, params, (route, p) => navigations.push([route, p]), (route, p) => preparations.push([route, p]));
+  /** `route` is the one the screen is opened on, which its address names. */
+  function open<S extends Screen>(screen: S, params: NavParams = {}, route = ''): S {
+    screen.attach(
+      { apiCall, store, places, notices: new Notices() },
+      params,
+      (route, p) => navigations.push([route, p]),
+      (route, p) => preparations.push([route, p]),
+      route,
+    );
     screen.created();
     screen.aboutToBeShown();
     document.body.append(screen);

@@ -158,22 +158,95 @@ describe('page viewers', () => {
   });
 });
 
-describe('para viewer reading position', () => {
+describe('a page viewer opened on a page', () => {
   it.each([
-    ['no start page: the title page, one batch', undefined, 12, 0, 5],
-    ['page 7: the batches up to it at once', '7', 12, 7, 10],
-    ['page 5: the first batch holds it', '5', 12, 5, 5],
-    ['a page past the end: every page, the slider clamps to the last', '40', 12, 40, 12],
-    ['not a page number: the title page', '2x', 12, 0, 5],
-  ] as const)('opened with %s', async (_case, startPage, total, slide, revealed) => {
+    ['no page: the title page, one batch', undefined, 12, 0, 5, undefined],
+    ['page 7: the batches up to it at once', '7', 12, 7, 10, '7'],
+    ['page 5: the first batch holds it', '5', 12, 5, 5, '5'],
+    ['the last page', '12', 12, 12, 12, '12'],
+    ['a page past the end: the title page', '13', 12, 0, 5, undefined],
+    ['not a page number: the title page', '2x', 12, 0, 5, undefined],
+    ['page 0: the title page', '0', 12, 0, 5, undefined],
+  ] as const)('with %s', async (_case, page, total, slide, revealed, addressPage) => {
     const h = harness();
-    const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '3'), ...(startPage ? { startPage } : {}) });
+    const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '3'), ...(page ? { page } : {}) }, 'para-detail');
     await h.requests[0]!.answer([pages(total)]);
     await screen.updateComplete;
     expect(screen.lstParaDetailTelugu).toHaveLength(revealed);
     expect(sliderOf(screen)!.startSlide).toBe(slide);
+    expect(screen.address).toEqual({ route: 'para-detail', params: { ...PARAMS.para('12', 'Telugu', '3'), ...(addressPage ? { page: addressPage } : {}) } });
   });
 
+  it('names in its address the page it was given until its pages come, then the page on screen, and none on the title page', async () => {
+    const h = harness();
+    const screen = h.open(new SurahDetailScreen(), { ...PARAMS.surah('101', 'Telugu', '4'), page: '3' }, 'surah-detail');
+    const changes = vi.fn();
+    screen.addEventListener('page-change', changes);
+    expect(screen.address.params.page).toBe('3');
+    await h.requests[0]!.answer([pages(6)]);
+    const slider = { activeIndex: 3 };
+    Object.defineProperty(screen, 'slider', { get: () => slider });
+    for (const [index, page] of [[4, '4'], [0, undefined], [6, '6']] as const) {
+      await turnTo(screen, slider, index);
+      expect(screen.address.params.page).toBe(page);
+    }
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('reading on from a page viewer', () => {
+  const INDEX = { para: [{ ID: 5 }, { ID: 9 }, { ID: 12 }], surah: [{ ID: 101, SurahName: 'A' }, { ID: 102, SurahName: 'B' }] };
+
+  /** Opens the viewer of `id` on its last page of `total`, answers its index with `rows`, and gives the control that reads on. */
+  async function onLastPage(viewer: Viewer, id: string, label: string, rows: unknown[], total = 3) {
+    const { h, screen, slider } = openViewer(viewer, id, label);
+    await h.requests[0]!.answer([pages(total)]);
+    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await h.requests[1]!.answer([rows]);
+    await turnTo(screen, slider, total - 1);
+    const control = () => screen.shadowRoot!.querySelector<HTMLButtonElement>('.read-on button');
+    const before = control();
+    await turnTo(screen, slider, total);
+    return { h, screen, before, control: control() };
+  }
+
+  it.each([
+    ['para', '9', 'Telugu', '{"Screen":"Para","Operation":"View","Xml":"","XmlChild1":"","XmlChild2":"","Search":"Telugu"}', ['para-detail', { paraIndex: '12', paraTypeDetail: 'Telugu', ParaNo: '3' }]],
+    ['para', '5', 'telugu', '{"Screen":"Para","Operation":"View","Xml":"","XmlChild1":"","XmlChild2":"","Search":"Telugu"}', ['para-detail', { paraIndex: '9', paraTypeDetail: 'Telugu', ParaNo: '2' }]],
+    ['surah', '101', 'Arabic Telugu', '{"Screen":"Surah","Operation":"View","Xml":"","XmlChild1":"","XmlChild2":"","Search":"Arabic Telugu"}', ['surah-detail', { surahIndex: '102', surahTypeDetail: 'Arabic Telugu', surahNo: '2' }]],
+  ] as const)('the %s viewer of item %s (%s) asks its index with %s and, on the last page only, opens %j', async (viewer, id, label, body, target) => {
+    const { h, before, control } = await onLastPage(viewer, id, label, INDEX[viewer]);
+    expect(h.requests[1]!.body).toBe(body);
+    expect(before).toBeNull();
+    expect(control!.textContent!.trim()).toBe(viewer === 'para' ? 'Next para' : 'Next surah');
+    control!.click();
+    expect(h.navigations).toEqual([target]);
+  });
+
+  it('draws the control without handing the slider new lists, so a turn onto the last page redraws no slide', async () => {
+    const { h, screen, slider } = openViewer('para', '9', 'Telugu');
+    await h.requests[0]!.answer([pages(3)]);
+    const { pictures, labels } = sliderOf(screen)!;
+    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await h.requests[1]!.answer([INDEX.para]);
+    await turnTo(screen, slider, 3);
+    await screen.updateComplete;
+    expect(screen.shadowRoot!.querySelector('.read-on')).not.toBeNull();
+    expect(sliderOf(screen)!.pictures).toBe(pictures);
+    expect(sliderOf(screen)!.labels).toBe(labels);
+  });
+
+  it.each([
+    ['the last item', '12', INDEX.para],
+    ['an item its index does not list', '7', INDEX.para],
+    ['an index answer with no list', '5', undefined],
+  ])('offers nothing on %s', async (_case, id, rows) => {
+    const { control } = await onLastPage('para', id, 'Telugu', rows ?? []);
+    expect(control).toBeNull();
+  });
+});
+
+describe('para viewer reading position', () => {
   it('records every slide change, and nothing on opening, batches or a re-render', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { h, screen, dispatched, slider } = openViewer('para', '12', 'Telugu');

@@ -1,28 +1,31 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { afterPaint } from '../../platform/service-worker-client';
 import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
-import { isWhole } from '../../places/places-format';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
+import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
-import { START_PAGE, type NavParams } from '../../shell/navigation';
+import type { NavParams } from '../../shell/navigation';
+import { itemParams, type ItemRoute } from '../shared/item-route';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
+import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
-import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
+import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
 /** What sets the para viewer and the surah viewer apart. */
 export interface ViewerKind {
-  /** The viewer's own route. */
-  route: string;
+  /** The viewer's route and its parameters, as its index opens it. */
+  item: ItemRoute;
   itemKind: ItemKind;
-  /** Navigation parameters of the edition label, the item's ID and its number. */
-  params: { label: string; id: string; number: string };
   titlePrefix: string;
   /** `Screen` and `Operation` of the page request. */
   request: { Screen: string; Operation: string };
-  /** The index of the same edition, which the header leads back to. */
-  index: { route: string; param: string };
+  /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
+  index: { route: string; param: string; Screen: string };
+  /** The control on the last page that opens the next item. */
+  nextLabel: string;
   /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
   arabicTeluguArrowFirst: boolean;
 }
@@ -40,11 +43,6 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
 
-/** Only a whole number above 0 names a page; anything else opens the title page. */
-function startPageOf(param: string | undefined): number {
-  const page = Number(param);
-  return param !== undefined && /^\d+$/.test(param) && Number.isSafeInteger(page) ? page : 0;
-}
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
@@ -59,19 +57,27 @@ const loadSlider = () => import('../../slider/page-slider-element');
  */
 export function warmViewer(kind: ViewerKind, params: NavParams): void {
   void loadSlider();
-  const label = params[kind.params.label];
+  const label = params[kind.item.params.label];
   if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
+}
+
+/** A link names the item by its ID and its number, whole numbers as its index gives them; any edition label reads as one of the two. */
+export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
+  const { id, number } = kind.item.params;
+  return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
 }
 
 /**
  * The pages of one para or surah in a zooming page slider behind the edition's title page.
  * The pages are asked for once, when the screen is created, and revealed in batches; the
- * Arabic-Telugu edition reads right to left, any other left to right.
+ * Arabic-Telugu edition reads right to left, any other left to right. Opened with a page
+ * (`PAGE_PARAM`), it stands on that page; the last page offers the next item of the edition.
  */
 export abstract class PageViewerScreen extends ReadingScreen {
   static override styles = [
     ...ReadingScreen.styles,
     loadingStyles,
+    pillButtonStyles,
     swipeHintStyles,
     css`
       .releasing {
@@ -90,6 +96,31 @@ export abstract class PageViewerScreen extends ReadingScreen {
         height: auto;
         filter: var(--art-filter);
       }
+      main {
+        scroll-behavior: smooth;
+      }
+      @media (prefers-reduced-motion: reduce) {
+        main {
+          scroll-behavior: auto;
+        }
+      }
+      .read-on {
+        display: flex;
+        justify-content: center;
+        padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
+      }
+      .read-on button {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        padding-inline: 24px;
+        font-size: 1.05rem;
+        font-weight: 600;
+      }
+      .read-on svg {
+        width: 22px;
+        height: 22px;
+      }
     `,
   ];
 
@@ -102,11 +133,16 @@ export abstract class PageViewerScreen extends ReadingScreen {
   /** An answer came and brought no page: only then is the item not out yet. */
   @state() private noPages = false;
 
+  /** Whether the item's last page is on screen; it changes on only two turns, so the others draw nothing. */
+  @state() private onLastPage = false;
+  /** The parameters that open the next item of the edition, once its index has named one. */
+  @state() private nextItem: NavParams | undefined;
+
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
-  /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
-  private startPage = 0;
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
+  /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
+  private startPage = 0;
 
   /** The screen's handler of a page turn, if it has one. */
   protected readonly pageTurned: (() => void) | undefined = undefined;
@@ -124,18 +160,13 @@ export abstract class PageViewerScreen extends ReadingScreen {
   }
 
   protected get readItem(): ReadItem | undefined {
-    const id = Number(this.item.id);
-    const number = Number(this.item.number);
-    return isWhole(id) && isWhole(number) ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
+    const id = wholeNumberOf(this.item.id);
+    const number = wholeNumberOf(this.item.number);
+    return id && number ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
   }
 
   protected get pageCount(): number {
     return this.pageTotal;
-  }
-
-  protected get address() {
-    const { label, id, number } = this.kind.params;
-    return { route: this.kind.route, params: { [id]: this.item.id, [label]: this.item.label, [number]: this.item.number } };
   }
 
   protected override revealUpTo(page: number): void {
@@ -147,9 +178,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   override created(): void {
     super.created();
-    const { label, id, number } = this.kind.params;
+    const { label, id, number } = this.kind.item.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
-    this.startPage = startPageOf(this.param(START_PAGE));
+    this.startPage = wholeNumberOf(this.param(PAGE_PARAM)) ?? 0;
     this.beginRun(this.startPage || undefined);
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
@@ -181,14 +212,43 @@ export abstract class PageViewerScreen extends ReadingScreen {
       if (answer.length === 0) return;
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
+      // A page the item does not have opens its title page, and the address says so.
+      if (this.startPage > rows.length) {
+        this.startPage = 0;
+        this.pageChanged();
+      }
       // The first page shown is on its way as soon as it is named, not once the slider is drawn.
-      const first = rows[Math.min(this.startPage, rows.length) - 1] ?? rows[0];
+      const first = rows[Math.max(this.startPage, 1) - 1];
       if (first) preloadPicture(pictureUrl(this.imagePath, first));
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
       this.revealUpTo(this.startPage);
+      this.onLastPage = rows.length > 0 && this.startPage === rows.length;
       if (this.startPage) this.markIfLast(this.startPage);
+      // Asked once the pages are on view, so it never shares the line with them.
+      if (rows.length > 0) void afterPaint(this).then(() => this.askForNextItem());
     });
+  }
+
+  /** The item after this one in its edition's index; the index's own answer names it, never a guess from the ID. */
+  private askForNextItem(): void {
+    if (this.lifetime.ended) return;
+    const edition = this.edition;
+    this.quietApiCall.DBCalling('View', this.kind.index.Screen, '', '', '', edition, (answer) => {
+      const rows = (answer[0] ?? []) as { ID: number }[];
+      const at = rows.findIndex((row) => String(row.ID) === this.item.id);
+      const next = at >= 0 ? rows[at + 1] : undefined;
+      this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
+    });
+  }
+
+  /** Opens the next item as its index button would. */
+  readOn(): void {
+    if (this.nextItem) this.navigate(this.kind.item.route, this.nextItem);
+  }
+
+  protected override get pageToOpen(): number | undefined {
+    return this.startPage || undefined;
   }
 
   protected renderContent() {
@@ -197,7 +257,14 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const releasingSoon = this.noPages && this.pages.length === 0 && namesEdition(this.item.label);
     return html`
       ${this.loader || (this.pages.length > 0 && !slider) ? loadingIndicator() : nothing}
-      ${slider ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() }) : nothing}
+      ${slider
+        ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() })
+        : nothing}
+      ${slider && this.nextItem && this.onLastPage
+        ? html`<div class="read-on">
+            <button class="pill filled" type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
+          </div>`
+        : nothing}
       ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
     `;
   }
@@ -206,7 +273,13 @@ export abstract class PageViewerScreen extends ReadingScreen {
   protected slideChanged(): void {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
+    this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.pageTurned?.();
+  }
+
+  // Going on past the last page brings the next item's control into view.
+  protected override pastEnd(): void {
+    this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
   }
 
   private titleSlide() {

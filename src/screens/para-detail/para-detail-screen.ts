@@ -3,15 +3,16 @@ import { newReadingPosition, openPageAction, paraIndexOf, type ReadingPosition }
 import type { PageRow } from '../../service/records';
 import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { PageViewerScreen, viewerLinkFits, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { PARA_VIEWER_ROUTE } from '../shared/item-route';
 
 const PARA_VIEWER: ViewerKind = {
-  route: 'para-detail',
+  item: PARA_VIEWER_ROUTE,
   itemKind: 'para',
-  params: { label: 'paraTypeDetail', id: 'paraIndex', number: 'ParaNo' },
   titlePrefix: 'Para ',
   request: { Screen: 'Para', Operation: 'ViewParaDetails' },
-  index: { route: 'para-index', param: 'paraType' },
+  index: { route: 'para-index', param: 'paraType', Screen: 'Para' },
+  nextLabel: 'Next para',
   arabicTeluguArrowFirst: true,
 };
 
@@ -20,6 +21,10 @@ const PARA_VIEWER: ViewerKind = {
 export class ParaDetailScreen extends PageViewerScreen {
   static warm(params: NavParams): void {
     warmViewer(PARA_VIEWER, params);
+  }
+
+  static linkFits(params: NavParams): boolean {
+    return viewerLinkFits(PARA_VIEWER, params);
   }
 
   protected readonly kind = PARA_VIEWER;

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import type { ParaRow } from '../../service/records';
 import { IndexScreen, type IndexKind } from '../shared/index-screen';
+import { PARA_VIEWER_ROUTE } from '../shared/item-route';
 
 const PARA_INDEX: IndexKind<ParaRow> = {
   editionParam: 'paraType',
@@ -8,8 +9,7 @@ const PARA_INDEX: IndexKind<ParaRow> = {
   titleSuffix: ' Para Index',
   // Paras are numbered by their place in the list; the ID only travels to the viewer.
   buttonLabel: (_row, position) => `Para ${position}`,
-  detailRoute: 'para-detail',
-  detailParams: (row, label, position) => ({ paraIndex: String(row.ID), paraTypeDetail: label, ParaNo: String(position) }),
+  viewer: PARA_VIEWER_ROUTE,
   readCount: 'Paras read',
 };
 

@@ -27,8 +27,8 @@ describe('places screen', () => {
   afterEach(() => restore?.());
 
   it.each([
-    ['a para place', 1, ['para-detail', { paraIndex: '33', paraTypeDetail: 'Telugu', ParaNo: '3', startPage: '5' }]],
-    ['a surah place', 0, ['surah-detail', { surahIndex: '102', surahTypeDetail: 'Arabic Telugu', surahNo: '2', startPage: '17' }]],
+    ['a para place', 1, ['para-detail', { paraIndex: '33', paraTypeDetail: 'Telugu', ParaNo: '3', page: '5' }]],
+    ['a surah place', 0, ['surah-detail', { surahIndex: '102', surahTypeDetail: 'Arabic Telugu', surahNo: '2', page: '17' }]],
   ] as const)('a tap on %s opens its viewer on its page', async (_case, row, navigation) => {
     const { h, screen } = openScreen();
     await screen.updateComplete;

@@ -6,9 +6,10 @@ import { appClock, BriefShow } from '../../platform/timers';
 import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
-import { START_PAGE, type NavParams } from '../../shell/navigation';
+import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
+import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
@@ -18,10 +19,7 @@ export const UNDO_MS = 6000;
 export const FILE_NAME = 'places.json';
 
 /** How each viewer takes its item and page. */
-const VIEWER = {
-  para: { route: 'para-detail', id: 'paraIndex', label: 'paraTypeDetail', number: 'ParaNo' },
-  surah: { route: 'surah-detail', id: 'surahIndex', label: 'surahTypeDetail', number: 'surahNo' },
-} as const;
+const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
 
 /** The reader's recent runs and saved places; a tap opens the viewer on that page. */
 @customElement('places-screen')
@@ -164,13 +162,7 @@ export class PlacesScreen extends FramedScreen {
   /** Opens the viewer of the run's or place's item, standing on its page. */
   open(spot: Run): void {
     const viewer = VIEWER[spot.kind];
-    const params: NavParams = {
-      [viewer.id]: String(spot.id),
-      [viewer.label]: spot.edition,
-      [viewer.number]: String(spot.number),
-      [START_PAGE]: String(spot.page),
-    };
-    this.navigate(viewer.route, params);
+    this.navigate(viewer.route, { ...itemParams(viewer, spot.id, spot.edition, spot.number), [PAGE_PARAM]: String(spot.page) });
   }
 
   async rename(place: Place): Promise<void> {

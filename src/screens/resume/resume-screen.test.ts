@@ -17,11 +17,11 @@ const arabic = (paraIndex: number | null | undefined): ReadingPosition => ({
   Viewname: 'resume',
 });
 
-function openResume(stored: unknown[] | undefined) {
+function openResume(stored: unknown[] | undefined, params = {}) {
   const storage = memoryStorage(stored ? { versemark: JSON.stringify(stored) } : {});
   const store = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
   const h = harness(store);
-  const screen = h.open(new ResumeScreen());
+  const screen = h.open(new ResumeScreen(), params, 'resume');
   return { h, screen, store, storage, stored: () => store.select('versemark') };
 }
 
@@ -72,6 +72,22 @@ describe('ResumeScreen taking the position', () => {
     await empty.h.requests[0]!.answer([[]]);
     await empty.screen.updateComplete;
     expect(empty.screen.shadowRoot!.querySelector('page-slider')).toBeNull();
+  });
+});
+
+describe('ResumeScreen opened on the page its address names', () => {
+  it.each([
+    ['a Telugu record on page 4, linked to page 2', [telugu4], '2', 31, 1],
+    ['nothing stored, linked to page 5', undefined, '5', 1, 4],
+    ['a link past the last page: the page recorded', [telugu4], '9', 31, 3],
+    ['a link to no page number: the page recorded', [telugu4], '3a', 31, 3],
+  ])('%s: para %i from index %i', async (_, stored, page, para, start) => {
+    const { h, screen } = openResume(stored, { page });
+    expect(JSON.parse(h.requests[0]!.body).Search).toBe(para);
+    await h.requests[0]!.answer([pages(6)]);
+    await screen.updateComplete;
+    expect(screen.shadowRoot!.querySelector('page-slider')!.startSlide).toBe(start);
+    expect(screen.address).toEqual({ route: 'resume', params: { page: String(start + 1) } });
   });
 });
 

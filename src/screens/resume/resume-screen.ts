@@ -4,6 +4,7 @@ import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import type { ReadItem } from '../../places/places';
 import type { PageRow, ParaRow } from '../../service/records';
+import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
 import { ReadingScreen } from '../shared/reading-screen';
 
@@ -14,6 +15,7 @@ const DEFAULT_PARA = 1;
  * Reopens the para last read, in its edition and on its page, with all its pages at once.
  * Every page turn is kept as the reading position at once, as in the para viewer, so a tab
  * closed, reloaded or discarded reopens on the page read; leaving keeps the page shown.
+ * A page the address names (`PAGE_PARAM`) stands before the recorded one.
  */
 @customElement('resume-screen')
 export class ResumeScreen extends ReadingScreen {
@@ -25,6 +27,8 @@ export class ResumeScreen extends ReadingScreen {
   resume: ReadingPosition = {};
   /** The "resume" entry as this screen last saw it in the store, or last put it there. */
   private known: ReadingPosition | undefined;
+  /** The page the address named, counted from 1, until the para's pages show it has none such. */
+  private linkedPage: number | undefined;
   /**
    * The para's number in its edition's index, which the record does not keep: taken from the
    * places when they name the para, else asked of the index at the first turn or opening of
@@ -33,7 +37,6 @@ export class ResumeScreen extends ReadingScreen {
   private paraNumber: number | undefined;
   private paraNumberAnswer: Promise<void> | undefined;
   protected readonly itemKind = 'para';
-  protected readonly address = { route: 'resume', params: {} };
 
   get lstParaDetail(): readonly PageRow[] {
     return this.pagesIn(ARABIC_TELUGU);
@@ -74,11 +77,12 @@ export class ResumeScreen extends ReadingScreen {
 
   override created(): void {
     super.created();
+    this.linkedPage = wholeNumberOf(this.param(PAGE_PARAM));
     const entry = this.storedEntry();
     this.known = entry;
     if (entry && isUsable(entry)) {
       this.resumeDetails = entry;
-      this.currentIndex = hasPage(entry) ? pageRowOf(entry.paraIndex) : 0;
+      this.currentIndex = this.startIndex();
       this._viewParaDetails(entry.paraID);
     } else {
       this.openDefault();
@@ -87,7 +91,7 @@ export class ResumeScreen extends ReadingScreen {
 
   private openDefault(): void {
     this.resumeDetails = undefined;
-    this.currentIndex = 0;
+    this.currentIndex = this.startIndex();
     this._viewParaDetails(DEFAULT_PARA);
   }
 
@@ -96,6 +100,17 @@ export class ResumeScreen extends ReadingScreen {
     const { recent, saved } = this.places.state;
     const edition = this.edition;
     return [...recent, ...saved].find((spot) => spot.kind === 'para' && spot.id === this.paraID && spot.edition === edition)?.number;
+  }
+
+  /** Where the slider starts: on the page the address names, else on the page recorded, else on the first. */
+  private startIndex(): number {
+    if (this.linkedPage !== undefined) return this.linkedPage - 1;
+    const details = this.resumeDetails;
+    return details && hasPage(details) ? pageRowOf(details.paraIndex) : 0;
+  }
+
+  protected get pageToOpen(): number {
+    return this.currentIndex + 1;
   }
 
   _viewParaDetails(paraID: number): void {
@@ -107,7 +122,13 @@ export class ResumeScreen extends ReadingScreen {
       // A para the service does not know (any more) would strand the reader: open the default.
       if (this.resumeDetails && !answer[0]?.length) return this.openDefault();
       if (answer.length === 0) return;
-      this.pages = answer[0] as PageRow[];
+      const rows = answer[0] as PageRow[];
+      // A page past the para's last is no page of it: the recorded one stands.
+      if (this.linkedPage !== undefined && this.linkedPage > rows.length) {
+        this.linkedPage = undefined;
+        this.currentIndex = this.startIndex();
+      }
+      this.pages = rows;
       void this.standOnStartPage();
     });
   }
@@ -179,6 +200,8 @@ export class ResumeScreen extends ReadingScreen {
       slider.update();
       slider.slideTo(this.currentIndex);
     }
+    // A start past the last page stands on the last: the address follows where it stands.
+    this.pageChanged();
     this.paraNumberKnown();
   }
 

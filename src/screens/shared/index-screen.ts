@@ -5,6 +5,7 @@ import { editionLabelOf } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { FramedScreen } from '../../shell/screen-frame';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
+import { itemParams, type ItemRoute } from './item-route';
 import { loadingIndicator, loadingStyles } from './loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 
@@ -16,8 +17,8 @@ export interface IndexKind<Row> {
   screen: string;
   titleSuffix: string;
   buttonLabel(row: Row, position: number): string;
-  detailRoute: string;
-  detailParams(row: Row, label: string, position: number): NavParams;
+  /** The viewer a row's button opens. */
+  viewer: ItemRoute;
   /** Whether the index counts the items read in its edition, as "Paras read: 12 of 30". */
   readCount?: string;
 }
@@ -119,14 +120,18 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       if (answer.length > 0) this.rows = answer[0] as Row[];
       // The list is there: ready what the viewer of its first row shows first.
       const first = this.rows[0];
-      if (first) this.readyNext(this.kind.detailRoute, this.kind.detailParams(first, editionLabelOf(this.type), 1));
+      if (first) this.readyNext(this.kind.viewer.route, this.viewerParams(first, 1));
     });
     // The viewer's code comes while the list is on its way, so a reader who taps at once does not wait for it.
-    this.readyNext(this.kind.detailRoute, {});
+    this.readyNext(this.kind.viewer.route, {});
   }
 
   viewPara(row: Row, position: number): void {
-    this.navigate(this.kind.detailRoute, this.kind.detailParams(row, editionLabelOf(this.type), position));
+    this.navigate(this.kind.viewer.route, this.viewerParams(row, position));
+  }
+
+  private viewerParams(row: Row, position: number): NavParams {
+    return itemParams(this.kind.viewer, row.ID, editionLabelOf(this.type), position);
   }
 
   back(): void {

@@ -12,8 +12,7 @@ import { appClock } from '../../platform/timers';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
-import type { NavParams } from '../../shell/navigation';
-import { pageLink } from '../../shell/page-link';
+import { PAGE_PARAM, screenLink } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
 import { collectionName, pictureNames } from './picture-names';
 import './place-name-dialog';
@@ -62,6 +61,8 @@ export abstract class ReadingScreen extends FramedScreen {
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
+  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
 
@@ -84,6 +85,19 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Runs at every change of the active slide. */
   protected abstract slideChanged(): void;
 
+  /** Runs when the reader tries to go on from the last slide. */
+  protected pastEnd(): void {}
+
+  /** The page the screen will stand on once its slider shows, counted from 1; undefined for none (a title page). */
+  protected abstract get pageToOpen(): number | undefined;
+
+  /** The page on screen, or while no slider shows yet, the one it will open on; none on a title slide. */
+  override get pageOnScreen(): number | undefined {
+    const row = this.pageRowShown;
+    if (row === undefined) return this.pageToOpen;
+    return row >= 0 ? row + 1 : undefined;
+  }
+
   /** Whether a para or a surah is read. */
   protected abstract get itemKind(): ItemKind;
 
@@ -98,15 +112,13 @@ export abstract class ReadingScreen extends FramedScreen {
   /** How many pages the item has, in the slider yet or not. */
   protected abstract get pageCount(): number;
 
-  /** The route and parameters that open this screen again. */
-  protected abstract get address(): { route: string; params: NavParams };
-
   /** Puts the pages up to `page` (counted from 1) into the slider at once, if they are held back. */
   protected revealUpTo(_page: number): void {}
 
   /** The shown slider, read by the slide-change handler. */
   protected get slider(): PageSlider | undefined {
-    return this.renderRoot.querySelector('page-slider')?.slider;
+    // Asked for the address before the screen is first drawn, when it has no root yet.
+    return this.shadowRoot?.querySelector('page-slider')?.slider;
   }
 
   /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
@@ -248,7 +260,7 @@ export abstract class ReadingScreen extends FramedScreen {
     const picture = this.pages[spot.page - 1];
     const outcome = await sharePage({
       title: placeText(spot),
-      url: pageLink(route, params, spot.page),
+      url: screenLink({ route, params: { ...params, [PAGE_PARAM]: String(spot.page) } }),
       picture: picture && pictureUrl(this.imagePath, picture),
     });
     if (outcome === 'copied' || outcome === 'failed') this.tellAfterBar(SHARE_TOLD[outcome]);
@@ -274,17 +286,18 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected renderSlider(view: ReadingSliderView) {
     const leading = this.titled ? view.titleSlide : undefined;
-    const names = pictureNames(view.title, 'page', this.pages.length, view.total);
+    const { pictures, labels } = this.sliderLists(view.title, view.total, leading?.name);
     return html`<page-slider
       ?leading=${this.titled}
       .direction=${readingDirection(this.edition)}
       .options=${this.sliderOpts}
       .startSlide=${view.startSlide ?? 0}
-      .pictures=${this.pages.map((row) => pictureUrl(this.imagePath, row))}
-      .labels=${leading ? [leading.name, ...names] : names}
+      .pictures=${pictures}
+      .labels=${labels}
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
+      @past-end=${this.onPastEnd}
       @keydown=${this.onSliderKey}
       @pointerdown=${(e: PointerEvent) => this.tap.pointerDown(e as TapPointer)}
       @pointerup=${(e: PointerEvent) => this.tap.pointerUp(e)}
@@ -292,6 +305,26 @@ export abstract class ReadingScreen extends FramedScreen {
       >${leading?.slide ?? nothing}</page-slider
     >`;
   }
+
+  /**
+   * The slider's pictures and their names, made anew only when the pages or their names change:
+   * the screen drawn again for a control of its own (on a page turn) leaves the slider be.
+   */
+  private sliderLists(title: string, total: number, leadingName: string | undefined) {
+    const key = [title, total, leadingName, this.imagePath].join('\n');
+    if (this.lists?.pages !== this.pages || this.lists.key !== key) {
+      const names = pictureNames(title, 'page', this.pages.length, total);
+      this.lists = {
+        pages: this.pages,
+        key,
+        pictures: this.pages.map((row) => pictureUrl(this.imagePath, row)),
+        labels: leadingName === undefined ? names : [leadingName, ...names],
+      };
+    }
+    return this.lists;
+  }
+
+  private readonly onPastEnd = (): void => this.pastEnd();
 
   protected override renderFoot() {
     this.actions ??= this.barActions();
@@ -309,6 +342,7 @@ export abstract class ReadingScreen extends FramedScreen {
     if (this.barOpen) this.barFollowsTurn();
     if (this.run) this.keepTurn();
     this.slideChanged();
+    this.pageChanged();
   };
 
   // A turn the bar asked for keeps it open and names the new page; any other closes it.

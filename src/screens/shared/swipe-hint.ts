@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 
-const forwardArrow = html`<svg viewBox="0 0 24 24" aria-hidden="true">
+/** The forward-arrow icon. */
+export const forwardArrow = html`<svg viewBox="0 0 24 24" aria-hidden="true">
   <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
 </svg>`;
 

@@ -2,15 +2,16 @@ import { customElement } from 'lit/decorators.js';
 import type { PageRow } from '../../service/records';
 import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { PageViewerScreen, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { PageViewerScreen, viewerLinkFits, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
+import { SURAH_VIEWER_ROUTE } from '../shared/item-route';
 
 const SURAH_VIEWER: ViewerKind = {
-  route: 'surah-detail',
+  item: SURAH_VIEWER_ROUTE,
   itemKind: 'surah',
-  params: { label: 'surahTypeDetail', id: 'surahIndex', number: 'surahNo' },
   titlePrefix: 'Surah ',
   request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
-  index: { route: 'surah-index', param: 'surahType' },
+  index: { route: 'surah-index', param: 'surahType', Screen: 'Surah' },
+  nextLabel: 'Next surah',
   arabicTeluguArrowFirst: false,
 };
 
@@ -19,6 +20,10 @@ const SURAH_VIEWER: ViewerKind = {
 export class SurahDetailScreen extends PageViewerScreen {
   static warm(params: NavParams): void {
     warmViewer(SURAH_VIEWER, params);
+  }
+
+  static linkFits(params: NavParams): boolean {
+    return viewerLinkFits(SURAH_VIEWER, params);
   }
 
   protected readonly kind = SURAH_VIEWER;

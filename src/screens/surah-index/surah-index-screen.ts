@@ -1,14 +1,14 @@
 import { customElement } from 'lit/decorators.js';
 import type { SurahRow } from '../../service/records';
 import { IndexScreen, type IndexKind } from '../shared/index-screen';
+import { SURAH_VIEWER_ROUTE } from '../shared/item-route';
 
 const SURAH_INDEX: IndexKind<SurahRow> = {
   editionParam: 'surahType',
   screen: 'Surah',
   titleSuffix: ' Surah Index',
   buttonLabel: (row) => row.SurahName,
-  detailRoute: 'surah-detail',
-  detailParams: (row, label, position) => ({ surahIndex: String(row.ID), surahTypeDetail: label, surahNo: String(position) }),
+  viewer: SURAH_VIEWER_ROUTE,
 };
 
 @customElement('surah-index-screen')

@@ -1,13 +1,13 @@
-// nginx for the service figures: one worker as the standard the service is held to, and the
+// nginx for the bench's service figures and the deployment's tests: one worker as the standard the service is held to, and the
 // deployment config of deploy/ as shipped, with this machine's paths put in.
 import { spawn, spawnSync } from 'node:child_process';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const DEPLOY_CONFIG = fileURLToPath(new URL('../deploy/nginx.conf', import.meta.url));
+const DEPLOY_CONFIG = fileURLToPath(new URL('../../deploy/nginx.conf', import.meta.url));
 const STARTUP_TIMEOUT_MS = 5000;
 
 /** Where a program is on PATH (or in the system folders nginx lives in), or nothing. */
@@ -48,7 +48,7 @@ export async function deployConfig(port: number, dir: string, paths: { distDir: 
   const shipped = await readFile(DEPLOY_CONFIG, 'utf8');
   const replace = (text: string, from: string | RegExp, to: string) => {
     const next = text.replace(from, to);
-    if (next === text) throw new Error(`deploy/nginx.conf no longer has ${String(from)}; update bench/nginx.ts to match it`);
+    if (next === text) throw new Error(`deploy/nginx.conf no longer has ${String(from)}; update test/support/nginx.ts to match it`);
     return next;
   };
   let config = shipped;
@@ -96,5 +96,16 @@ function isListening(port: number): Promise<boolean> {
       resolve(true);
     });
     socket.on('error', () => resolve(false));
+  });
+}
+
+/** A loopback port nothing listens on just now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
   });
 }
