@@ -44,7 +44,7 @@ async function placesFromDashboard(page: Page): Promise<void> {
   await expect(page.locator('places-screen h1')).toHaveText('Places');
 }
 
-test('Save this place keeps the page with its name, a second save of the page renames it, Cancel keeps nothing, and the bar leads to the places', async ({ app }) => {
+test('Save this place keeps the page with its name, a second save of the page renames it, Cancel keeps nothing, and the bar leads to the places', async ({ app, server }) => {
   let viewer = await openViewer(app, 'para', 'Arabic Telugu');
   await viewer.turnForward(3);
   await savePlace(viewer, 'Morning');
@@ -60,7 +60,7 @@ test('Save this place keeps the page with its name, a second save of the page re
   viewer = await openViewer(app, 'surah', 'Arabic Telugu', 2);
   await viewer.turnForward(2);
   await savePlace(viewer, '');
-  await app.reload();
+  await app.goto(server.url);
   await placesFromDashboard(app);
   expect(await rowTexts(app, 'saved')).toEqual(['Surah 2, page 2 · Arabic Telugu today', 'Evening Para 1, page 3 · Arabic Telugu today']);
 

@@ -65,7 +65,7 @@ for (const [kind, edition, position, slide, line] of [
   });
 }
 
-test('in resume the bar names the para by its number, from the places or else from its edition\'s index', async ({ app }) => {
+test('in resume the bar names the para by its number, from the places or else from its edition\'s index', async ({ app, server }) => {
   const viewer = await openViewer(app, 'para', 'Telugu');
   await viewer.turnForward(4);
   await app.locator('para-detail-screen header').tap();
@@ -81,7 +81,7 @@ test('in resume the bar names the para by its number, from the places or else fr
     localStorage.clear();
     localStorage.setItem('versemark', '[{"paraID":2,"paraIndex":2,"ParaType":"Arabic Telugu","Viewname":"resume"}]');
   });
-  await app.reload();
+  await app.goto(server.url);
   await tapTile(app, 'resume');
   await resume.expectOn(1);
   await tapPage(resume);
