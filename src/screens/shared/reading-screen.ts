@@ -297,6 +297,7 @@ export abstract class ReadingScreen extends FramedScreen {
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
+      @all-pages-wanted=${this.onAllPagesWanted}
       @past-end=${this.onPastEnd}
       @keydown=${this.onSliderKey}
       @pointerdown=${(e: PointerEvent) => this.tap.pointerDown(e as TapPointer)}
@@ -304,6 +305,11 @@ export abstract class ReadingScreen extends FramedScreen {
       @pointercancel=${(e: PointerEvent) => this.tap.pointerCancel(e)}
       >${leading?.slide ?? nothing}</page-slider
     >`;
+  }
+
+  /** Hands over at once every page held back; false when the screen holds none back. */
+  protected revealAll(): boolean {
+    return false;
   }
 
   /**
@@ -343,6 +349,10 @@ export abstract class ReadingScreen extends FramedScreen {
     if (this.run) this.keepTurn();
     this.slideChanged();
     this.pageChanged();
+  };
+
+  private readonly onAllPagesWanted = (event: Event): void => {
+    if (this.revealAll()) event.preventDefault();
   };
 
   // A turn the bar asked for keeps it open and names the new page; any other closes it.
