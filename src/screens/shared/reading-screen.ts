@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
-import '../../slider/reading-bar';
 import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
 import { SingleTap, type TapPointer } from '../../slider/reading-bar-tap';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
