@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
@@ -53,6 +53,17 @@ export const PLACE_SAVED = 'Place saved';
  * page on screen marks the para read. Those writes wait until the turn is drawn.
  */
 export abstract class ReadingScreen extends FramedScreen {
+  static override styles = [
+    ...FramedScreen.styles,
+    css`
+      /* The reading bar is what stands below, and draws its own band only while it is open. */
+      .below {
+        padding: 0;
+        background: none;
+        box-shadow: none;
+      }
+    `,
+  ];
 
   /** The pages in the slider so far, all of `edition`. */
   @state() protected pages: readonly PageRow[] = [];
@@ -331,7 +342,7 @@ export abstract class ReadingScreen extends FramedScreen {
 
   private readonly onPastEnd = (): void => this.pastEnd();
 
-  protected override renderFoot() {
+  protected override renderBelow() {
     this.actions ??= this.barActions();
     return html`<reading-bar
       ?open=${this.barOpen}
