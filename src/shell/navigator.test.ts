@@ -115,7 +115,7 @@ describe('Navigator', () => {
   it('hands a screen returned to the button that had focus when it was left, and a screen opened anew none', async () => {
     // Loaders return the same class every time, as a loaded module does; two routes may share one.
     const [A, B, C] = ['A', 'B', 'C'].map((name) => recordingScreen(name, []));
-    const shown: [string, number | undefined][] = [];
+    const shown: [string, unknown][] = [];
     const routes: Route[] = [
       { name: '', load: async () => A! },
       { name: 'a', load: async () => A! },

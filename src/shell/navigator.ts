@@ -1,14 +1,14 @@
 import type { ScreenAddress } from './address';
 import type { NavParams } from './navigation';
 import type { Route, ScreenClass } from './routes';
-import type { Screen } from './screen';
+import type { FocusMark, Screen } from './screen';
 import type { AppServices } from './services';
 
 /** A screen the reader went on from, and which of its buttons had focus then. */
 interface Visit {
   screen: ScreenClass;
   params: string;
-  focus: number | undefined;
+  focus: FocusMark | undefined;
 }
 
 /**
@@ -30,7 +30,7 @@ export class Navigator {
     private readonly routes: readonly Route[],
     private readonly services: AppServices,
     /** `returnFocus`: on a step back, the button that had focus when the screen was left. */
-    private readonly show: (screen: Screen, route: string, returnFocus: number | undefined) => void,
+    private readonly show: (screen: Screen, route: string, returnFocus: FocusMark | undefined) => void,
     /** Told when a route's code could not be loaded; the shown screen stays, and a later try loads afresh. */
     private readonly cannotOpen: (route: string) => void = () => {},
   ) {}
@@ -85,7 +85,7 @@ export class Navigator {
   };
 
   /** Cuts the trail back to `visit` when it is on it, giving its focus; else adds the screen being left. */
-  private retrace(visit: Omit<Visit, 'focus'>, leaving: Screen | undefined): number | undefined {
+  private retrace(visit: Omit<Visit, 'focus'>, leaving: Screen | undefined): FocusMark | undefined {
     const back = this.trail.findIndex((v) => v.screen === visit.screen && v.params === visit.params);
     if (back >= 0) return this.trail.splice(back)[0]!.focus;
     if (leaving && this.shownVisit) this.trail.push({ ...this.shownVisit, focus: leaving.focusMark() });

@@ -4,7 +4,7 @@ import { addressHash, addressOf } from './address';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
-import type { Screen } from './screen';
+import type { FocusMark, Screen } from './screen';
 import type { AppServices } from './services';
 
 const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
@@ -72,7 +72,7 @@ export class RootScreen extends LitElement {
     return html`${this.current}<quiet-notice .text=${this.services.notices.text || this.waitingNotice}></quiet-notice>`;
   }
 
-  private display(screen: Screen, route: string, returnFocus: number | undefined): void {
+  private display(screen: Screen, route: string, returnFocus: FocusMark | undefined): void {
     // The first screen leaves focus where the browser puts it on a fresh page.
     if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;

@@ -8,6 +8,14 @@ import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
 
+/** A button of a screen, as the screen is left: its text and its place among the screen's buttons. */
+export interface FocusMark {
+  place: number;
+  text: string;
+}
+
+const buttonText = (button: Element): string => button.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+
 /**
  * A screen as the shell drives it. The shell hands it the app's services and its
  * parameters, then calls the four lifecycle hooks in order. Whatever the screen starts
@@ -23,7 +31,7 @@ export abstract class Screen extends LitElement {
   private route = '';
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
-  private pendingFocus: number | undefined;
+  private pendingFocus: FocusMark | undefined;
   private ready!: Ready;
   private connectionWaits = 0;
 
@@ -94,18 +102,18 @@ export abstract class Screen extends LitElement {
     return timer;
   }
 
-  /** Which of the screen's buttons has focus, by its place among them; read as the screen is left. */
-  focusMark(): number | undefined {
+  /** Which of the screen's buttons has focus, by its text and its place among them; read as the screen is left. */
+  focusMark(): FocusMark | undefined {
     const focused = this.shadowRoot?.activeElement;
     const place = focused ? this.buttons().indexOf(focused as HTMLButtonElement) : -1;
-    return place >= 0 ? place : undefined;
+    return place >= 0 ? { place, text: buttonText(focused!) } : undefined;
   }
 
   /**
    * Moves focus to the screen's title as it comes on view, so the change is announced; when
    * returned to, on to the button at `mark` as soon as it is there (a list may come later).
    */
-  async takeFocus(mark?: number): Promise<void> {
+  async takeFocus(mark?: FocusMark): Promise<void> {
     await this.updateComplete;
     this.titleHeading()?.focus({ preventScroll: true });
     this.pendingFocus = mark;
@@ -118,7 +126,10 @@ export abstract class Screen extends LitElement {
   }
 
   private focusPending(): void {
-    const button = this.pendingFocus === undefined ? undefined : this.buttons()[this.pendingFocus];
+    const mark = this.pendingFocus;
+    const buttons = mark && this.buttons();
+    // By its text first: a control that came or went since (a count's "Start again") moves the places.
+    const button = mark && (buttons!.find((b) => buttonText(b) === mark.text) ?? buttons![mark.place]);
     if (!button) return;
     this.pendingFocus = undefined;
     // Unless the reader has moved on while the list came.

@@ -39,6 +39,8 @@ export const pageSliderStyles = [
          so the box never grows or shrinks under the reader's finger. */
       height: 93vh;
       height: 93svh;
+      /* No taller than the space a screen leaves it (above its reading bar, say). */
+      height: min(93svh, var(--page-box-limit, 100svh));
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */

@@ -51,7 +51,7 @@ test('reads on from the last page of para 1 into para 2 exactly as its index but
 
   await app.goBack();
   await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
-  await app.locator('para-index-screen main button').nth(1).tap();
+  await app.locator('para-index-screen .rows button').nth(1).tap();
   await expect(app.locator('para-detail-screen header')).toHaveText('Para 2');
   await new Viewer(app, 'para-detail-screen').expectOn(0);
   expect(readOn).toEqual({ address: PARA_2, request: lastPageRequest(requests) });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, surah, pages as numbered } from '../support/catalogue';
 import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
-import { tapTile, type TileName } from '../support/tiles';
+import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 const pages = (folder: string, n: number) => numbered(folder, n, { digits: 2 });
@@ -13,16 +13,9 @@ const catalog = catalogue({
 });
 test.use({ catalog });
 
-type Kind = 'para' | 'surah';
-type Edition = 'Arabic Telugu' | 'Telugu';
-
-// Dashboard tiles of the four indexes.
-const TILE: Record<`${Kind} ${Edition}`, TileName> = {
-  'surah Arabic Telugu': 'surahIndexArabicTelugu',
-  'para Arabic Telugu': 'paraIndexArabicTelugu',
-  'surah Telugu': 'surahIndexTelugu',
-  'para Telugu': 'paraIndexTelugu',
-};
+type Kind = IndexKind;
+type Edition = EditionName;
+const TILE = INDEX_TILE;
 
 /** Forward is a left-to-right swipe in the right-to-left edition, the opposite in the other. */
 const FORWARD: Record<Edition, number> = { 'Arabic Telugu': 300, Telugu: -300 };

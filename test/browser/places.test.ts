@@ -107,9 +107,11 @@ test('places saved in two paras and a surah survive a reload and each opens its 
     await expect(app.locator(`${screen} .title-slide`)).toHaveCount(1);
     await backToPlaces(app, screen);
   }
+  // Each stay above was a run of its own, on the page it stood on; the three kept push out the one made before.
+  expect(await rowTexts(app, 'recent')).toEqual(['Para 2, page 5 · Arabic Telugu today', 'Para 1, page 3 · Telugu today', 'Surah 2, page 17 · Arabic Telugu today']);
   // A recent run opens the same way.
-  await rows(app, 'recent').first().tap();
-  await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p4.svg' });
+  await rows(app, 'recent').nth(1).tap();
+  await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p3.svg' });
 });
 
 test('rename, delete and undo, and a deletion not undone stays', async ({ app }) => {
@@ -173,7 +175,8 @@ test('a file saved on one device loads into a fresh one, resume record and all; 
   await expect.poll(() => standing(other, 'resume-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p6.svg' });
   await other.locator('resume-screen header').tap();
   await tapTile(other, 'paraIndexTelugu');
-  await expect(other.locator('para-index-screen .read-count p')).toHaveText('Paras read: 1 of 2');
+  // Para 32 marked, and para 31 read here to its last page.
+  await expect(other.locator('para-index-screen .read-count p')).toHaveText('Paras read: 2 of 2');
   await fresh.close();
 });
 

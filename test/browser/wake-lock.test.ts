@@ -69,7 +69,7 @@ for (const [name, tile, viewer] of VIEWERS) {
     await stubWakeLock(page);
     await page.goto(server.url);
     await page.locator(tileSelector(tile)).tap();
-    if (viewer) await page.locator('main button').first().tap();
+    if (viewer) await page.locator(':is(para-index-screen, surah-index-screen) main button').first().tap();
     const screen = page.locator(viewer ?? 'resume-screen');
     await expect(new Viewer(page, screen).slide(0)).toBeVisible();
     await expect.poll(() => wakeLog(page)).toEqual(['request screen']);

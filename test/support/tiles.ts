@@ -26,3 +26,14 @@ export const tileSelector = (name: TileName) => `dashboard-screen .cell >> nth=$
 export function tapTile(page: Page, name: TileName): Promise<void> {
   return page.locator(tileSelector(name)).tap();
 }
+
+export type IndexKind = 'para' | 'surah';
+export type EditionName = 'Arabic Telugu' | 'Telugu';
+
+/** The tile of each edition's para and surah index. */
+export const INDEX_TILE: Record<`${IndexKind} ${EditionName}`, TileName> = {
+  'surah Arabic Telugu': 'surahIndexArabicTelugu',
+  'para Arabic Telugu': 'paraIndexArabicTelugu',
+  'surah Telugu': 'surahIndexTelugu',
+  'para Telugu': 'paraIndexTelugu',
+};

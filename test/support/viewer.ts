@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/slider/page-slider-element';
 import { TouchScreen } from './gestures';
+import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from './tiles';
 
 export type { PageSliderElement };
 
@@ -155,9 +156,24 @@ export class Viewer {
     throw new Error(`The viewer did not reach slide ${index}`);
   }
 
+  /** One tap on the middle of the slide on screen. */
+  async tapPage(): Promise<void> {
+    const touch = await TouchScreen.of(this.page);
+    await touch.tap(await touch.centreOf(this.onScreen));
+  }
+
   /** Double taps the middle of the page on screen. */
   async doubleTapPage(): Promise<void> {
     const touch = await TouchScreen.of(this.page);
     await touch.doubleTap(await touch.centreOf(this.picture()));
   }
+}
+
+/** From the dashboard, opens the `position`th item (from 1) of an edition's para or surah index; the viewer shows its first slide. */
+export async function openViewer(page: Page, kind: IndexKind, edition: EditionName, position = 1): Promise<Viewer> {
+  await tapTile(page, INDEX_TILE[`${kind} ${edition}`]);
+  await page.locator(`${kind}-index-screen .rows button`).nth(position - 1).tap();
+  const viewer = new Viewer(page, `${kind}-detail-screen`);
+  await expect(viewer.slides.first()).toBeVisible();
+  return viewer;
 }

@@ -2,15 +2,15 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { afterPaint } from '../../platform/service-worker-client';
 import { preloadPicture } from '../../slider/preload-picture';
+import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { FramedScreen } from '../../shell/screen-frame';
 import { itemParams, type ItemRoute } from '../shared/item-route';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
-import { pillButtonStyles } from '../shared/pill-button';
+import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
@@ -18,6 +18,7 @@ import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 export interface ViewerKind {
   /** The viewer's route and its parameters, as its index opens it. */
   item: ItemRoute;
+  itemKind: ItemKind;
   titlePrefix: string;
   /** `Screen` and `Operation` of the page request. */
   request: { Screen: string; Operation: string };
@@ -74,7 +75,7 @@ export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
  */
 export abstract class PageViewerScreen extends ReadingScreen {
   static override styles = [
-    ...FramedScreen.styles,
+    ...ReadingScreen.styles,
     loadingStyles,
     pillButtonStyles,
     swipeHintStyles,
@@ -154,6 +155,24 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return editionOf(this.item.label);
   }
 
+  protected get itemKind(): ItemKind {
+    return this.kind.itemKind;
+  }
+
+  protected get readItem(): ReadItem | undefined {
+    const id = wholeNumberOf(this.item.id);
+    const number = wholeNumberOf(this.item.number);
+    return id && number ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
+  }
+
+  protected get pageCount(): number {
+    return this.pageTotal;
+  }
+
+  protected override revealUpTo(page: number): void {
+    while (this.pages.length < page && this.reveal.revealNext());
+  }
+
   /** The screen's own fetch operation, called once with the item ID as received. */
   protected abstract fetch(id: string | undefined): void;
 
@@ -162,6 +181,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const { label, id, number } = this.kind.item.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.startPage = wholeNumberOf(this.param(PAGE_PARAM)) ?? 0;
+    this.beginRun(this.startPage || undefined);
     this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
@@ -202,8 +222,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
       if (first) preloadPicture(pictureUrl(this.imagePath, first));
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
-      while (this.pages.length < this.startPage && this.reveal.revealNext());
+      this.revealUpTo(this.startPage);
       this.onLastPage = rows.length > 0 && this.startPage === rows.length;
+      if (this.startPage) this.markIfLast(this.startPage);
       // Asked once the pages are on view, so it never shares the line with them.
       if (rows.length > 0) void afterPaint(this).then(() => this.askForNextItem());
     });

@@ -8,6 +8,7 @@ import { PARA_VIEWER_ROUTE } from '../shared/item-route';
 
 const PARA_VIEWER: ViewerKind = {
   item: PARA_VIEWER_ROUTE,
+  itemKind: 'para',
   titlePrefix: 'Para ',
   request: { Screen: 'Para', Operation: 'ViewParaDetails' },
   index: { route: 'para-index', param: 'paraType', Screen: 'Para' },

@@ -8,14 +8,14 @@ import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
+import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
 import type { KeptItemView } from '../../worker/messages';
 import { keptItemStyles, renderKeptItem, sizeText } from '../shared/kept-item';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
-import { pillButtonStyles } from '../shared/pill-button';
-import { placeText, whenText } from './place-text';
-import './place-name-dialog';
-import type { PlaceNameDialog } from './place-name-dialog';
+import { placeText, whenText } from '../shared/place-text';
+import '../shared/place-name-dialog';
+import type { PlaceNameDialog } from '../shared/place-name-dialog';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;

@@ -2,7 +2,8 @@ import { nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
-import type { PageRow } from '../../service/records';
+import type { ReadItem } from '../../places/places';
+import type { PageRow, ParaRow } from '../../service/records';
 import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
 import { ReadingScreen } from '../shared/reading-screen';
@@ -28,6 +29,14 @@ export class ResumeScreen extends ReadingScreen {
   private known: ReadingPosition | undefined;
   /** The page the address named, counted from 1, until the para's pages show it has none such. */
   private linkedPage: number | undefined;
+  /**
+   * The para's number in its edition's index, which the record does not keep: taken from the
+   * places when they name the para, else asked of the index at the first turn or opening of
+   * the bar, so the opening itself asks for nothing but the pages.
+   */
+  private paraNumber: number | undefined;
+  private paraNumberAnswer: Promise<void> | undefined;
+  protected readonly itemKind = 'para';
 
   get lstParaDetail(): readonly PageRow[] {
     return this.pagesIn(ARABIC_TELUGU);
@@ -40,6 +49,30 @@ export class ResumeScreen extends ReadingScreen {
   /** With no record taken, the default para in the Arabic-Telugu edition. */
   protected get edition(): EditionLabel {
     return this.resumeDetails ? editionOf(this.resumeDetails.ParaType) : ARABIC_TELUGU;
+  }
+
+  /** The para shown: the record's, or the default one. */
+  private get paraID(): number {
+    return this.resumeDetails?.paraID ?? DEFAULT_PARA;
+  }
+
+  protected get readItem(): ReadItem | undefined {
+    const number = this.paraNumber;
+    return number === undefined ? undefined : { kind: 'para', id: this.paraID, number, edition: this.edition };
+  }
+
+  protected override async knowItem(): Promise<ReadItem | undefined> {
+    if (!this.readItem) await this.askParaNumber();
+    return this.readItem;
+  }
+
+  protected get pageCount(): number {
+    return this.pages.length;
+  }
+
+  override openBar(): void {
+    super.openBar();
+    if (this.barOpen && !this.readItem) void this.askParaNumber();
   }
 
   override created(): void {
@@ -62,6 +95,13 @@ export class ResumeScreen extends ReadingScreen {
     this._viewParaDetails(DEFAULT_PARA);
   }
 
+  /** The para's number as a run or saved place of the same para names it. */
+  private paraNumberInPlaces(): number | undefined {
+    const { recent, saved } = this.places.state;
+    const edition = this.edition;
+    return [...recent, ...saved].find((spot) => spot.kind === 'para' && spot.id === this.paraID && spot.edition === edition)?.number;
+  }
+
   /** Where the slider starts: on the page the address names, else on the page recorded, else on the first. */
   private startIndex(): number {
     if (this.linkedPage !== undefined) return this.linkedPage - 1;
@@ -75,6 +115,8 @@ export class ResumeScreen extends ReadingScreen {
 
   _viewParaDetails(paraID: number): void {
     this.pages = [];
+    this.paraNumber = this.paraNumberInPlaces();
+    this.paraNumberAnswer = undefined;
     this.apiCall.DBCalling('ViewParaDetails', 'Para', '', '', '', paraID, (answer) => {
       this.dbResult = answer;
       // A para the service does not know (any more) would strand the reader: open the default.
@@ -89,6 +131,28 @@ export class ResumeScreen extends ReadingScreen {
       this.pages = rows;
       void this.standOnStartPage();
     });
+  }
+
+  private askParaNumber(): Promise<void> {
+    this.paraNumberAnswer ??= new Promise((resolve) => {
+      const paraID = this.paraID;
+      this.apiCall.DBCalling('View', 'Para', '', '', '', this.edition, (answer) => {
+        const at = ((answer[0] ?? []) as ParaRow[]).findIndex((row) => Number(row.ID) === paraID);
+        if (at >= 0 && paraID === this.paraID) this.paraNumber = at + 1;
+        this.paraNumberKnown();
+        resolve();
+      });
+    });
+    return this.paraNumberAnswer;
+  }
+
+  /** With the para's number known and its pages shown, the stay's run begins on the page on view. */
+  private paraNumberKnown(): void {
+    const row = this.pageRowShown;
+    if (!this.readItem || row === undefined) return;
+    this.refreshBar();
+    this.beginRun(row + 1);
+    this.markIfLast(row + 1);
   }
 
   logActiveIndex(): void {
@@ -122,6 +186,7 @@ export class ResumeScreen extends ReadingScreen {
 
   protected slideChanged(): void {
     this.logActiveIndex();
+    if (!this.readItem) void this.askParaNumber();
   }
 
   // The slider already starts on the start index; this brings it there again after it has
@@ -137,6 +202,7 @@ export class ResumeScreen extends ReadingScreen {
     }
     // A start past the last page stands on the last: the address follows where it stands.
     this.pageChanged();
+    this.paraNumberKnown();
   }
 
   /**

@@ -111,4 +111,23 @@ describe('index screens', () => {
     expect(places.state.read).toEqual({ 'Arabic Telugu': [1], Telugu: [] });
     expect(await h.textOf(screen)).toContain('Paras read: 0 of 2');
   });
+
+  it('returned to after a para was read, the focus goes back to the button left, though "Start again" now comes before it', async () => {
+    const places = createPlacesStore(memoryStorage());
+    const h = harness(undefined, places);
+    const rows = [[{ ID: 40 }, { ID: 12 }]];
+    const left = h.open(new ParaIndexScreen(), { paraType: 'telugu' });
+    await h.requests[0]!.answer(rows);
+    await left.updateComplete;
+    [...left.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent === 'Para 2')!.focus();
+    const mark = left.focusMark();
+    h.close(left);
+
+    places.markParaRead('Telugu', 40);
+    const back = h.open(new ParaIndexScreen(), { paraType: 'telugu' });
+    void back.takeFocus(mark);
+    await h.requests[1]!.answer(rows);
+    await back.updateComplete;
+    expect(back.shadowRoot!.activeElement?.textContent).toBe('Para 2');
+  });
 });

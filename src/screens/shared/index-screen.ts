@@ -7,7 +7,7 @@ import { FramedScreen } from '../../shell/screen-frame';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { itemParams, type ItemRoute } from './item-route';
 import { loadingIndicator, loadingStyles } from './loading';
-import { pillButtonStyles } from './pill-button';
+import { pillButtonStyles } from '../../platform/pill-button';
 import './keep-offline-panel';
 
 /** What sets the para index and the surah index apart. */

@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { KeptOffline } from '../../platform/kept-offline';
 import { keepKey, type KeepRequest } from '../../worker/messages';
 import { keptItemStyles, planLine, renderKeptItem } from './kept-item';
-import { pillButtonStyles } from './pill-button';
+import { pillButtonStyles } from '../../platform/pill-button';
 
 /**
  * "Keep offline" for one para, surah or edition: what it would take and the choice to go on,

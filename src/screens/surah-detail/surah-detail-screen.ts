@@ -7,6 +7,7 @@ import { SURAH_VIEWER_ROUTE } from '../shared/item-route';
 
 const SURAH_VIEWER: ViewerKind = {
   item: SURAH_VIEWER_ROUTE,
+  itemKind: 'surah',
   titlePrefix: 'Surah ',
   request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
   index: { route: 'surah-index', param: 'surahType', Screen: 'Surah' },

@@ -1,0 +1,177 @@
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { visuallyHiddenStyles } from '../platform/visually-hidden';
+import './reading-bar-go-to';
+import type { GoToPageDialog } from './reading-bar-go-to';
+import { scrubberKey } from './reading-bar-keys';
+import { pillButtonStyles } from '../platform/pill-button';
+import type { SliderDirection } from './slider-options';
+
+/** A button of the bar beside its own: what it is called and what it does. */
+export interface ReadingBarAction {
+  label: string;
+  run(): void;
+}
+
+/** Where the reader stands, as the bar shows it. */
+export interface ReadingBarPosition {
+  /** "Para 3 · page 5 of 20", "Title page". */
+  line: string;
+  /** The page on screen, counted from 1; the title page counts as 1. */
+  page: number;
+  /** Every page of the item, shown yet or not. */
+  count: number;
+  /** What the item is called in a refusal: "para", "surah". */
+  unit: string;
+}
+
+/**
+ * The toolbar "Reading tools" over the foot of a reading screen: where the reader is, a
+ * scrubber "Page" running the edition's way, "Go to page", and the screen's own buttons.
+ * It fires `page-chosen` (detail: a page counted from 1) when the reader lets go of the
+ * scrubber, presses one of its keys, or picks a page in the dialog. While closed it shows
+ * nothing and does nothing; the screen hands it a position only when it opens.
+ */
+@customElement('reading-bar')
+export class ReadingBar extends LitElement {
+  static override styles = [
+    visuallyHiddenStyles,
+    pillButtonStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .bar {
+        display: flex;
+        flex-direction: column;
+        gap: 6px;
+        padding: 8px 12px calc(8px + env(safe-area-inset-bottom));
+        background: var(--card);
+        color: var(--ink);
+        box-shadow: 0 -1px 6px rgb(0 0 0 / 0.25);
+      }
+      .line {
+        margin: 0;
+        font-weight: 600;
+        text-align: center;
+        font-variant-numeric: tabular-nums;
+      }
+      input[type='range'] {
+        width: 100%;
+        min-height: 32px;
+        margin: 0;
+        accent-color: var(--accent);
+      }
+      input[type='range']:focus-visible {
+        outline: 2px solid var(--accent);
+        outline-offset: 2px;
+      }
+      /* The bar's own buttons first; more join the row and wrap. */
+      .actions {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: center;
+        gap: 6px;
+      }
+      /* Landscape leaves little height: the line and scrubber share a row. */
+      @media (orientation: landscape) {
+        .bar {
+          flex-flow: row wrap;
+          align-items: center;
+          column-gap: 12px;
+        }
+        .line {
+          min-width: 11rem;
+          text-align: start;
+        }
+        input[type='range'] {
+          flex: 1;
+          min-width: 10rem;
+          width: auto;
+        }
+        .actions {
+          flex-basis: 100%;
+        }
+      }
+    `,
+  ];
+
+  @property({ type: Boolean, reflect: true }) open = false;
+  @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1, unit: '' };
+  @property() direction: SliderDirection = 'ltr';
+  @property({ attribute: false }) actions: readonly ReadingBarAction[] = [];
+
+  /** The page the scrubber is being dragged to, shown in the line's place until let go. */
+  @state() private target: number | undefined;
+  @query('input[type="range"]') private scrubber!: HTMLInputElement;
+  @query('go-to-page-dialog') private goToDialog!: GoToPageDialog;
+
+  /** Puts focus on the scrubber, for a reader who opened the bar by keyboard. */
+  async focusScrubber(): Promise<void> {
+    await this.updateComplete;
+    this.scrubber.focus();
+  }
+
+  private choose(page: number): void {
+    this.target = undefined;
+    this.dispatchEvent(new CustomEvent<number>('page-chosen', { detail: page }));
+  }
+
+  private async goToPage(): Promise<void> {
+    const { page, count, unit } = this.position;
+    const chosen = await this.goToDialog.ask(page, count, unit);
+    if (chosen !== undefined) this.choose(chosen);
+  }
+
+  private readonly onScrubKey = (event: KeyboardEvent): void => {
+    const { page, count } = this.position;
+    const next = scrubberKey(event.key, this.direction, page, count);
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== page) this.choose(next);
+  };
+
+  override render() {
+    if (!this.open) return this.liveLine('');
+    const { line, page, count } = this.position;
+    return html`
+      <div class="bar" role="toolbar" aria-label="Reading tools">
+        <p class="line" aria-hidden=${this.target === undefined ? nothing : 'true'}>${this.target === undefined ? line : `Page ${this.target}`}</p>
+        <input
+          type="range"
+          aria-label="Page"
+          aria-valuetext=${`Page ${this.target ?? page} of ${count}`}
+          dir=${this.direction}
+          min="1"
+          max=${count}
+          step="1"
+          .value=${String(page)}
+          @input=${(event: Event) => (this.target = Number((event.target as HTMLInputElement).value))}
+          @change=${(event: Event) => this.choose(Number((event.target as HTMLInputElement).value))}
+          @keydown=${this.onScrubKey}
+        />
+        <div class="actions">
+          <button class="pill" type="button" @click=${() => void this.goToPage()}>Go to page</button>
+          ${this.actions.map((action) => this.actionButton(action))}
+        </div>
+      </div>
+      ${this.liveLine(line)}
+      <go-to-page-dialog></go-to-page-dialog>
+    `;
+  }
+
+  private actionButton(action: ReadingBarAction): TemplateResult {
+    return html`<button class="pill" type="button" @click=${() => action.run()}>${action.label}</button>`;
+  }
+
+  // Kept in the page while the bar is closed, so its text is news to a screen reader when the bar opens.
+  private liveLine(text: string): TemplateResult {
+    return html`<p class="visually-hidden" aria-live="polite">${text}</p>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'reading-bar': ReadingBar;
+  }
+}
