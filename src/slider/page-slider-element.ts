@@ -1,13 +1,15 @@
 import { LitElement, html, nothing } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
 import { clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
+import { decodedPicture } from './preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
 
 const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
@@ -22,7 +24,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
  * when the reader tries to go on from the last slide.
  *
- * Pictures load as the reader needs them (see `PictureLoading`).
+ * Pictures load as the reader needs them (see `PictureLoading`), each asked for at the width
+ * the window needs; a page zoomed past twice its size is swapped, once the wider picture is
+ * decoded, for the widest there is, and keeps it when zoomed out.
  *
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
@@ -36,7 +40,7 @@ export class PageSliderElement extends LitElement {
   @property({ reflect: true }) fit: 'page' | 'width' = 'page';
   /** Fixed when the slider is made. */
   @property() direction: SliderDirection = 'ltr';
-  /** The page pictures' URLs; a new list that extends the old adds slides behind the last. */
+  /** The page pictures' URLs, without a width; a new list that extends the old adds slides behind the last. */
   @property({ attribute: false }) pictures: readonly string[] = [];
   /** Whether the slot "leading" holds a first slide of the screen's own. */
   @property({ type: Boolean }) leading = false;
@@ -57,6 +61,9 @@ export class PageSliderElement extends LitElement {
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
+  /** The pictures zoomed past twice their size, shown at the widest since; and those on their way to it. */
+  @state() private widened: ReadonlySet<string> = new Set();
+  private readonly widening = new Set<string>();
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -87,7 +94,7 @@ export class PageSliderElement extends LitElement {
 
   // Runs before the controllers' own step: the loading reads the active slide set here.
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('pictures')) picturesInUse(this.pictures);
+    if (changed.has('pictures') || changed.has('widened')) picturesInUse(this.pictures.map((url) => this.addressOf(url)));
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
   }
 
@@ -118,6 +125,7 @@ export class PageSliderElement extends LitElement {
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
+        onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();
@@ -127,7 +135,8 @@ export class PageSliderElement extends LitElement {
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
-  private renderPage(url: string, i: number) {
+  private renderPage(picture: string, i: number) {
+    const url = this.addressOf(picture);
     const active = i + this.leadingCount === this.activeSlide;
     const loading = this.loading;
     const state = loading.stateOf(i);
@@ -150,6 +159,23 @@ export class PageSliderElement extends LitElement {
         </div>
       </div>
     `;
+  }
+
+  /** Where the picture is asked for: at the window's width, or the widest once zoomed far in. */
+  private addressOf(picture: string): string {
+    return withWidth(picture, this.widened.has(picture) ? WIDEST_PICTURE : windowPictureWidth());
+  }
+
+  // The zoomed page keeps its picture on screen until the wider one can be drawn at once.
+  private async widen(page: number): Promise<void> {
+    const picture = this.pictures[page];
+    if (picture === undefined || this.widened.has(picture) || this.widening.has(picture)) return;
+    const wide = withWidth(picture, WIDEST_PICTURE);
+    if (wide === this.addressOf(picture)) return;
+    this.widening.add(picture);
+    const arrived = await decodedPicture(wide);
+    this.widening.delete(picture);
+    if (arrived && this.isConnected) this.widened = new Set([...this.widened, picture]);
   }
 
   private destroySlider(): void {

@@ -36,6 +36,8 @@ const SPENT: Gesture = { kind: 'spent' };
 export const ZOOM_AREA_CLASS = 'zoom-area';
 
 const SETTLE_MS = 220;
+/** Past this scale a picture made for the slide's width shows its pixels. */
+const DEEP_ZOOM = 2;
 // A finger travel below this is still a tap.
 const PAN_SLOP = 6;
 
@@ -59,6 +61,8 @@ export class PictureZoom {
   constructor(
     private readonly swiper: Swiper,
     private readonly maxRatio: number,
+    /** Told while the active picture is zoomed past `DEEP_ZOOM`. */
+    private readonly onDeepZoom: () => void = () => {},
   ) {
     const el = swiper.el;
     el.addEventListener('pointerdown', this.onDown, true);
@@ -224,6 +228,7 @@ export class PictureZoom {
     picture.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     picture.style.transform = scale === MIN_SCALE ? '' : `translate3d(${shift.x}px, ${shift.y}px, 0) scale(${scale})`;
     picture.closest('.swiper-slide')?.classList.toggle('zoomed', scale > MIN_SCALE);
+    if (scale > DEEP_ZOOM) this.onDeepZoom();
   }
 
   /** The followed picture's boxes, read now: a slide's layout may have moved since the last gesture. */

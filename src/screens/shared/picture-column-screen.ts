@@ -1,10 +1,11 @@
 import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { fittingPicture } from '../../platform/picture-width';
 import { pictureNames } from './picture-names';
 import { PictureListScreen } from './picture-list-screen';
 
 /**
- * A collection shown as a column of full-width pictures. Pictures below the fold load
+ * A collection shown as a column of full-width pictures, each asked for at the window's width. Pictures below the fold load
  * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
  * The column takes focus itself, so the keyboard can scroll it.
  */
@@ -34,7 +35,7 @@ export abstract class PictureColumnScreen extends PictureListScreen {
     return repeat(
       this.pictures,
       (_url, i) => i,
-      (url, i) => html`<img src=${url} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
+      (url, i) => html`<img src=${fittingPicture(url)} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
     );
   }
 }
