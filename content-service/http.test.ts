@@ -143,15 +143,18 @@ describe('POST /Api/ValuePass.php', () => {
     expect(reply.headers.allow).toBe('POST, OPTIONS');
   });
 
-  it('answers a cross-origin preflight for a JSON post', async () => {
-    const reply = await send('/Api/ValuePass.php', {
+  it.each([
+    ['a JSON post', '/Api/ValuePass.php', 'POST', 'content-type'],
+    ['a picture asked for with its validator', '/Api/te/p1.svg', 'GET', 'if-none-match'],
+  ])('answers a cross-origin preflight for %s', async (_, path, method, header) => {
+    const reply = await send(path, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': header },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['access-control-allow-methods']).toContain('POST');
-    expect(reply.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(reply.headers['access-control-allow-methods']).toContain(method);
+    expect(reply.headers['access-control-allow-headers']?.toLowerCase()).toContain(header);
   });
 
   it('compresses a large answer for a client that accepts it', async () => {

@@ -107,7 +107,9 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
   function route(req: IncomingMessage, res: ServerResponse, path: string, query: string): void | Promise<void> {
     if (path.startsWith('/Api/')) {
       const picture = path.slice('/Api/'.length);
-      return picture === 'ValuePass.php' ? valuePass(req, res) : sendPicture(picture, query, req, res);
+      if (picture === 'ValuePass.php') return valuePass(req, res);
+      if (req.method === 'OPTIONS') return allowConditionalGets(res);
+      return sendPicture(picture, query, req, res);
     }
     if (path === '/') return sendFrom(distDir, 'index.html', 'no-cache', req, res);
     const appFile = decodePath(path.slice(1)) ?? '';
@@ -142,6 +144,17 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
     if (!file) return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
+  }
+
+  // An app on another origin asks whether a kept picture changed with its validator, which browsers preflight.
+  function allowConditionalGets(res: ServerResponse): void {
+    res.writeHead(204, [
+      ...CORS_HEADERS,
+      'Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers', 'If-None-Match, If-Modified-Since',
+      'Access-Control-Max-Age', '86400',
+    ]);
+    res.end();
   }
 
   async function valuePass(req: IncomingMessage, res: ServerResponse): Promise<void> {

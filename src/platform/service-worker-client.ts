@@ -1,4 +1,8 @@
 import type { WorkerMessage } from '../worker/messages';
+import { appClock } from './timers';
+
+/** How long to wait for a worker that does not answer (one of a build that did not know the message). */
+const FORGET_ANSWER_MS = 2000;
 
 /**
  * Registers the app's service worker. A new version it finds installs in the background and
@@ -21,6 +25,22 @@ export async function registerServiceWorker(): Promise<void> {
 /** Tells the worker which pictures the page shows, so it keeps them whatever else it lets go. */
 export function picturesInUse(urls: readonly string[]): void {
   tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...urls] });
+}
+
+/** Has the worker let go of its kept copy of the picture at `url`; resolves once it has. */
+export function forgetKeptPicture(url: string): Promise<void> {
+  const worker = navigator.serviceWorker?.controller;
+  if (!worker) return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timeout = appClock.setTimeout(resolve, FORGET_ANSWER_MS);
+    channel.port1.onmessage = () => {
+      appClock.clearTimeout(timeout);
+      channel.port1.close();
+      resolve();
+    };
+    worker.postMessage({ type: 'forget-picture', url } satisfies WorkerMessage, [channel.port2]);
+  });
 }
 
 function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {

@@ -98,13 +98,15 @@ describe('ApiCallService', () => {
     });
   });
 
-  it('drops an answer that comes after its lifetime ended', async () => {
+  it('lets a request whose lifetime ended run to its end, and drops its answer', async () => {
     let answer!: (r: Response) => void;
-    const { service } = serviceAnswering(() => new Promise((resolve) => (answer = resolve)));
+    const { service, fetchFn } = serviceAnswering(() => new Promise((resolve) => (answer = resolve)));
     const lifetime = new Lifetime();
     const completion = vi.fn();
     service.within(lifetime).DBCalling('View', 'Sajdah', '', '', '', '', completion);
     lifetime.end();
+    // Never cut off: the service worker may be answering it from its cache.
+    expect(fetchFn.mock.calls[0]![1].signal).toBeUndefined();
     answer(Response.json([[{ Image: 'a.svg' }]]));
     await settle();
     expect(completion).not.toHaveBeenCalled();

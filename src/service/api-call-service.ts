@@ -59,7 +59,7 @@ export class ApiCallService {
     const body = JSON.stringify(request);
     /** Resolves false while the service cannot be reached. */
     const attempt = async (): Promise<boolean> => {
-      const answer = await this.post(request, body, lifetime?.signal);
+      const answer = await this.post(request, body);
       if (answer === NO_CONNECTION) return false;
       if (answer && !lifetime?.ended) completion(usableRows(request, answer, this.imagePath));
       return true;
@@ -84,14 +84,16 @@ export class ApiCallService {
     };
   }
 
-  // Other failures have no outcome for the caller: the screen simply stays as it was.
-  private async post(request: DBCallingRequest, body: string, signal: AbortSignal | undefined): Promise<Answer | typeof NO_CONNECTION | undefined> {
+  // Other failures have no outcome for the caller: the screen simply stays as it was. A screen
+  // that is left drops its answer rather than cut its request off: Firefox reports a request cut
+  // off while the service worker answers it from its cache as the worker's error, and an answer
+  // that comes is kept for the next opening.
+  private async post(request: DBCallingRequest, body: string): Promise<Answer | typeof NO_CONNECTION | undefined> {
     try {
       const response = await this.fetchFn(this.DBCallingURL, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
-        signal,
       });
       if (!response.ok) return refused(request, `status ${response.status}`);
       const answer: unknown = await response.json();
@@ -99,7 +101,7 @@ export class ApiCallService {
     } catch (error) {
       // fetch rejects with a TypeError when nothing answered; a body that is not JSON is a SyntaxError.
       if (error instanceof SyntaxError) return refused(request, 'the body is not JSON', error);
-      return error instanceof TypeError && !signal?.aborted ? NO_CONNECTION : undefined;
+      return error instanceof TypeError ? NO_CONNECTION : undefined;
     }
   }
 }

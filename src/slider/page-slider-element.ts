@@ -2,6 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { crossOriginOf } from '../platform/cross-origin';
 import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
 import { clampIndex, PageSlider } from './page-slider';
@@ -148,6 +149,7 @@ export class PageSliderElement extends LitElement {
           ${keyed(
             loading.attemptOf(i),
             html`<img
+              crossorigin=${crossOriginOf(url) ?? nothing}
               src=${loading.isRequested(i) ? url : nothing}
               alt=${this.labels[i + this.leadingCount] ?? ''}
               decoding="async"

@@ -4,7 +4,7 @@ import type { ReactiveController } from 'lit';
 import { PictureLoading, type PictureState } from './picture-loading';
 
 /** A host of `count` pictures showing `active`, whose update steps the test runs by hand. */
-function loadingOf(count: number, active: number, reaches: (url: string) => Promise<boolean> = async () => true) {
+function loadingOf(count: number, active: number, reaches: (url: string) => Promise<boolean> = async () => true, forgetKept = vi.fn(async (_url: string) => {})) {
   const controllers: ReactiveController[] = [];
   const host = {
     isConnected: true,
@@ -14,7 +14,7 @@ function loadingOf(count: number, active: number, reaches: (url: string) => Prom
     requestUpdate: vi.fn(),
     updateComplete: Promise.resolve(true),
   };
-  const loading = new PictureLoading(host, host.onView, reaches);
+  const loading = new PictureLoading(host, host.onView, reaches, forgetKept);
   const update = () => controllers.forEach((c) => c.hostUpdate?.());
   const requested = () => Array.from({ length: count }, (_, i) => i).filter((i) => loading.isRequested(i));
   return {
@@ -78,8 +78,19 @@ describe('PictureLoading', () => {
   it('tells a lost picture over a working connection from one that waits for the connection', async () => {
     const { loading } = loadingOf(3, 0, async (url) => url.endsWith('reached.svg'));
     await loading.failed(0, 'https://content.test/reached.svg');
+    await loading.failed(0, 'https://content.test/reached.svg');
     await loading.failed(1, 'https://content.test/away.svg');
     expect([loading.stateOf(0), loading.stateOf(1)]).toEqual(['failed', 'offline']);
+  });
+
+  it('lets go of the kept copy of a picture that fails over a working connection and asks for it once more, in a new attempt', async () => {
+    const forgetKept = vi.fn(async (_url: string) => {});
+    const { loading } = loadingOf(2, 0, async () => true, forgetKept);
+    loading.settle(0, 'shown');
+    await loading.failed(1, '/p1.svg');
+    expect([loading.stateOf(1), loading.attemptOf(1), forgetKept.mock.calls]).toEqual([undefined, 1, [['/p1.svg']]]);
+    await loading.failed(1, '/p1.svg');
+    expect([loading.stateOf(1), loading.attemptOf(1), forgetKept.mock.calls.length]).toEqual(['failed', 1, 1]);
   });
 
   it('loads again every picture that waited, once the server answers, each in a new attempt', async () => {

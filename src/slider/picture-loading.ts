@@ -1,6 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { Lifetime } from '../platform/lifetime';
 import { retryWhileDisconnected } from '../platform/reconnect';
+import { forgetKeptPicture } from '../platform/service-worker-client';
 
 /** A requested picture with no state yet is on its way. */
 export type PictureState = 'shown' | 'offline' | 'failed';
@@ -16,7 +17,8 @@ export interface PicturesOnView {
  * settled. Pictures load as the reader needs them: the one on view and the next first, then one
  * more on each side once those have arrived; pictures further away wait until the reader comes
  * near. A picture that did not come for want of a connection waits for it and loads again with
- * every other such picture; one that did not come over a working connection is lost.
+ * every other such picture; one that did not come over a working connection has its kept copy
+ * let go and is asked for once more, and is lost if it fails again.
  */
 export class PictureLoading implements ReactiveController {
   private requested: ReadonlySet<number> = new Set();
@@ -25,12 +27,15 @@ export class PictureLoading implements ReactiveController {
   private readonly attempts = new Map<number, number>();
   /** Pictures that arrived or failed while they were not on view. */
   private readonly settledUnseen = new Set<number>();
+  /** Pictures asked for once more after they failed over a working connection. */
+  private readonly askedAnew = new Set<number>();
   private reconnecting: Lifetime | undefined;
 
   constructor(
     private readonly host: ReactiveControllerHost & { readonly isConnected: boolean },
     private readonly onView: PicturesOnView,
     private readonly reaches: (url: string) => Promise<boolean> = reachesServer,
+    private readonly forgetKept: (url: string) => Promise<void> = forgetKeptPicture,
   ) {
     host.addController(this);
   }
@@ -64,6 +69,13 @@ export class PictureLoading implements ReactiveController {
   async failed(picture: number, url: string): Promise<void> {
     const reached = await this.reaches(url);
     if (!this.host.isConnected) return;
+    if (reached && !this.askedAnew.has(picture)) {
+      // A kept copy the browser cannot draw would fail for good, online and offline.
+      this.askedAnew.add(picture);
+      await this.forgetKept(url);
+      if (this.host.isConnected) this.loadAgain([picture]);
+      return;
+    }
     this.settle(picture, reached ? 'failed' : 'offline');
     if (reached || this.reconnecting) return;
     const lifetime = (this.reconnecting = new Lifetime());
@@ -87,7 +99,10 @@ export class PictureLoading implements ReactiveController {
 
   /** Loads again every picture that waited for the connection. */
   private reloadOffline(): void {
-    const again = [...this.settled].filter(([, s]) => s === 'offline').map(([i]) => i);
+    this.loadAgain([...this.settled].filter(([, s]) => s === 'offline').map(([i]) => i));
+  }
+
+  private loadAgain(again: readonly number[]): void {
     for (const i of again) this.attempts.set(i, this.attemptOf(i) + 1);
     this.settled = new Map([...this.settled].filter(([i]) => !again.includes(i)));
     this.host.requestUpdate();

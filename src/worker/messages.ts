@@ -4,6 +4,8 @@ export type WorkerMessage =
   | { type: 'pictures-in-use'; urls: string[] }
   /** The page is on view: the worker may fill in what the app shell lacks, in quiet moments. */
   | { type: 'fill-shell' }
+  /** A kept picture the page could not draw: let it go, then answer on the message's port. */
+  | { type: 'forget-picture'; url: string }
   /** Asks for a `WorkerStatus` back. */
   | { type: 'status' };
 

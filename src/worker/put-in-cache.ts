@@ -1,15 +1,28 @@
 import { warnDeveloper } from '../platform/developer-warning';
 
+/** Lets go of kept pictures, least recently used first, to free at least `bytes`; false when there was nothing to let go. */
+export type MakeRoom = (bytes: number) => Promise<boolean>;
+
+export const noRoomToMake: MakeRoom = async () => false;
+
 /**
  * Puts `response` in `cache` under `key` and says whether it could. A write the browser refuses
- * (its storage quota, most often) costs only the kept copy: the reader has the response already.
+ * (its storage quota, most often) is tried once more after `makeRoom`, and else costs only the
+ * kept copy: the reader has the response already.
  */
-export async function putInCache(cache: Cache, key: string, response: Response): Promise<boolean> {
-  try {
-    await cache.put(key, response);
-    return true;
-  } catch (error) {
-    warnDeveloper(`Service worker: could not keep ${key}`, error);
-    return false;
+export async function putInCache(cache: Cache, key: string, response: Response, makeRoom: MakeRoom = noRoomToMake): Promise<boolean> {
+  const body = await response.arrayBuffer();
+  const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+  for (const lastTry of [false, true]) {
+    try {
+      await cache.put(key, new Response(body, init));
+      return true;
+    } catch (refused) {
+      if (lastTry || !(await makeRoom(body.byteLength))) {
+        warnDeveloper(`Service worker: could not keep ${key}`, refused);
+        return false;
+      }
+    }
   }
+  return false;
 }

@@ -3,8 +3,10 @@
 // Built into dist/sw.js by scripts/vite-service-worker.ts, which fills in the constants below.
 // Each kind of request has a caching strategy of its own; this file only routes to them.
 import { answerKey } from './answer-key';
+import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
 import type { WorkerStatus } from './messages';
+import { pictureBudget, SHELL_AND_ANSWERS_BYTES } from './picture-budget';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';
 import { StaleWhileRevalidate } from './stale-while-revalidate';
@@ -15,12 +17,6 @@ declare const __VERSION__: string;
 declare const __CONTENT_ORIGIN__: string;
 declare const self: WorkerScope;
 
-/**
- * Pictures kept: a whole edition's pages (604) with room for the collections, about 130 MB
- * at the size of a scanned page. Counted rather than weighed: a picture from another origin
- * has no size the worker may read.
- */
-const PICTURE_BUDGET = 700;
 /** How long the reader's own requests must have been quiet before the shell is filled in. */
 const QUIET_MS = 2000;
 
@@ -41,19 +37,20 @@ const shell = new ShellPrecache({
   root: scope,
   quietMs: QUIET_MS,
 });
+const pictures = new CacheFirst({
+  caches,
+  cacheName: 'reader-pictures',
+  fetch: readersFetch,
+  budget: async () => pictureBudget((await navigator.storage?.estimate())?.quota, SHELL_AND_ANSWERS_BYTES),
+  orderKey: new URL('/reader-picture-order', self.location.origin).href,
+  liveClients: async () => (await self.clients.matchAll()).map((client) => client.id),
+});
 const answers = new StaleWhileRevalidate({
   caches,
   cacheName: 'reader-answers',
   fetch: readersFetch,
   keyOf: async (request) => answerKey(serviceUrl, await request.clone().text()),
-});
-const pictures = new CacheFirst({
-  caches,
-  cacheName: 'reader-pictures',
-  fetch: readersFetch,
-  budget: PICTURE_BUDGET,
-  orderKey: new URL('/reader-picture-order', self.location.origin).href,
-  liveClients: async () => (await self.clients.matchAll()).map((client) => client.id),
+  makeRoom: (bytes) => pictures.makeRoom(bytes),
 });
 
 self.addEventListener('install', (event) => {
@@ -76,13 +73,12 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = request.url.split('#', 1)[0]!;
-  if (request.method === 'POST' && url === serviceUrl) return event.respondWith(answers.respond(event));
+  if (request.method === 'POST' && url === serviceUrl) return answerWith(event, (e) => answers.respond(e));
   if (request.method !== 'GET') return;
-  if (request.mode === 'navigate' && (url === scope || url === new URL('index.html', scope).href)) {
-    return event.respondWith(shell.respond(event, scope));
-  }
-  if (shell.keeps(url)) return event.respondWith(shell.respond(event, url));
-  if (url.startsWith(contentBase)) return event.respondWith(pictures.respond(event));
+  if (url.startsWith(contentBase)) return answerWith(event, (e) => pictures.respond(e));
+  // Every address of the app is its one page, which shows the screen the address names.
+  if (request.mode === 'navigate' && url.startsWith(scope)) return answerWith(event, (e) => shell.respond(e, scope));
+  if (shell.keeps(url)) return answerWith(event, (e) => shell.respond(e, url));
 });
 
 self.addEventListener('message', (event) => {
@@ -91,6 +87,8 @@ self.addEventListener('message', (event) => {
     event.waitUntil(shell.fill());
   } else if (message?.type === 'pictures-in-use' && event.source) {
     event.waitUntil(pictures.showing(event.source.id, message.urls));
+  } else if (message?.type === 'forget-picture') {
+    event.waitUntil(pictures.forget(message.url).finally(() => event.ports[0]?.postMessage('forgotten')));
   } else if (message?.type === 'status' && event.source) {
     const source = event.source;
     event.waitUntil(shell.missing().then((missing) => source.postMessage({ version: __VERSION__, missing: missing.length } satisfies WorkerStatus)));

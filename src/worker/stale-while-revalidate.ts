@@ -1,4 +1,5 @@
-import { putInCache } from './put-in-cache';
+import { noRoomToMake, putInCache, type MakeRoom } from './put-in-cache';
+import { isSoundAnswer } from './sound-response';
 import type { RequestEvent } from './worker-events';
 
 export interface StaleWhileRevalidateOptions {
@@ -8,11 +9,14 @@ export interface StaleWhileRevalidateOptions {
   fetch: (request: Request) => Promise<Response>;
   /** The key an answer is kept under (the Cache API keys GET requests only). */
   keyOf: (request: Request) => Promise<string>;
+  /** Frees room when the browser refuses to keep an answer. */
+  makeRoom?: MakeRoom;
 }
 
 /**
  * The kept answer at once and the service asked again in the background, so a changed answer
- * shows at the next opening; with none kept, the service's answer, kept for next time.
+ * shows at the next opening; with none kept, the service's answer, kept for next time. Only an
+ * answer the app can read is kept: a sign-in page's 200 leaves the kept answer as it was.
  */
 export class StaleWhileRevalidate {
   /** Answers being asked for again, by key: an opening meanwhile waits for the new one. */
@@ -21,7 +25,7 @@ export class StaleWhileRevalidate {
   constructor(private readonly options: StaleWhileRevalidateOptions) {}
 
   async respond(event: RequestEvent): Promise<Response> {
-    const { caches, cacheName, fetch, keyOf } = this.options;
+    const { caches, cacheName, fetch, keyOf, makeRoom = noRoomToMake } = this.options;
     const key = await keyOf(event.request);
     const cache = await caches.open(cacheName);
     const running = this.revalidations.get(key);
@@ -31,17 +35,21 @@ export class StaleWhileRevalidate {
       if (renewed) return renewed;
     }
     const kept = await cache.match(key);
-    const fresh = fetch(event.request).then(async (response) => {
-      if (response.ok) await putInCache(cache, key, response.clone());
-      return response;
-    });
-    if (!kept) return fresh;
-    const revalidated = fresh.then(
-      () => {},
+    const fresh = fetch(event.request);
+    const keeping = fresh.then(
+      async (response) => {
+        const copy = response.clone();
+        if (await isSoundAnswer(copy)) await putInCache(cache, key, copy, makeRoom);
+      },
       () => {},
     );
-    this.revalidations.set(key, revalidated);
-    event.waitUntil(revalidated.finally(() => this.revalidations.delete(key)));
+    if (!kept) {
+      // The reader has the answer before it is kept.
+      event.waitUntil(keeping);
+      return fresh;
+    }
+    this.revalidations.set(key, keeping);
+    event.waitUntil(keeping.finally(() => this.revalidations.delete(key)));
     return kept;
   }
 }

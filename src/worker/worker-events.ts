@@ -8,17 +8,19 @@ export interface ExtendableEvent extends Event {
 /** What a caching strategy needs of a fetch event: the request, and time to finish its work. */
 export interface RequestEvent {
   readonly request: Request;
+  /** The page that asked; empty when none did. */
+  readonly clientId: string;
   waitUntil(promise: Promise<unknown>): void;
 }
 
 export interface FetchEvent extends ExtendableEvent, RequestEvent {
-  readonly clientId: string;
   respondWith(response: Promise<Response> | Response): void;
 }
 
 export interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: WorkerMessage;
   readonly source: { id: string; postMessage(message: unknown): void } | null;
+  readonly ports: readonly MessagePort[];
 }
 
 export interface WorkerScope {

@@ -36,6 +36,8 @@ interface Deployment {
   served: string;
   /** As a deployment does: the new files in place of the old, the server left running. */
   swap(): Promise<void>;
+  /** The first build served again, for a test that starts from it. */
+  restore(): Promise<void>;
 }
 
 const test = base.extend<object, { deployment: Deployment }>({
@@ -50,6 +52,10 @@ const test = base.extend<object, { deployment: Deployment }>({
         async swap() {
           await rm(served, { recursive: true, force: true });
           await cp(builds.second, served, { recursive: true });
+        },
+        async restore() {
+          await rm(served, { recursive: true, force: true });
+          await cp(builds.first, served, { recursive: true });
         },
       });
       await rm(dir, { recursive: true, force: true });
@@ -66,6 +72,7 @@ const build_ = (page: Page) => page.evaluate(() => document.documentElement.data
 
 test('a new build installs beside the open tab, which reads on untouched, and runs from the next launch', async ({ context, server, deployment }) => {
   test.setTimeout(60_000);
+  await deployment.restore();
   const page = await context.newPage();
   await page.goto(server.url);
   await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
@@ -100,7 +107,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   await expect
     .poll(async () => {
       for (const worker of context.serviceWorkers()) {
-        const shells = await worker.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('reader-shell-'))).catch(() => undefined);
+        const shells = await worker.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('reader-shell'))).catch(() => undefined);
         if (shells) return shells.length;
       }
       return undefined;
@@ -112,4 +119,20 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   expect(await build_(next)).toBe('second');
   const { version } = await waitForShellKept(next);
   expect(version).not.toBe(firstVersion);
+});
+
+test('a build deployed while a first visit’s worker has not kept the app whole: online, a reload opens the new build, whose screens open', async ({ context, server, deployment }) => {
+  await deployment.restore();
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  // Before the worker has filled in the screens' code the first build had not loaded.
+  await deployment.swap();
+
+  await page.reload();
+  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+  expect(await build_(page)).toBe('second');
+  await page.locator(tileSelector('sajdah')).tap();
+  await expect(page.locator('sajdah-screen header')).toHaveText('Occasions of Sajdah');
 });

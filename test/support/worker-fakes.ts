@@ -1,5 +1,4 @@
 import type { LineClock } from '../../src/worker/quiet-line';
-import type { RequestEvent } from '../../src/worker/worker-events';
 
 type Fetch = (request: Request) => Promise<Response>;
 type Key = RequestInfo | URL;
@@ -14,14 +13,26 @@ const urlOf = (key: Key): string => (typeof key === 'string' ? key : key instanc
 
 /**
  * Cache Storage in memory, for the service worker's unit tests. As in a browser, a put reads
- * the response's body; `full` makes every write fail as a browser out of quota does.
+ * the response's body, and one that would take the bodies of all caches past `quota` bytes
+ * fails as a browser out of quota does; `full` makes every write fail.
  */
 export class MemoryCaches {
-  full = false;
+  quota = Infinity;
   private readonly stores = new Map<string, Map<string, Entry>>();
 
   /** `fetch`: what `cache.add` fetches with. */
   constructor(private readonly fetch: Fetch = noNetwork) {}
+
+  set full(full: boolean) {
+    this.quota = full ? 0 : Infinity;
+  }
+
+  /** The bytes kept in all caches. */
+  get used(): number {
+    let bytes = 0;
+    for (const store of this.stores.values()) for (const entry of store.values()) bytes += entry.body.byteLength;
+    return bytes;
+  }
 
   /** As the `CacheStorage` the code under test takes. */
   get storage(): CacheStorage {
@@ -31,7 +42,7 @@ export class MemoryCaches {
   async open(name: string): Promise<Cache> {
     let store = this.stores.get(name);
     if (!store) this.stores.set(name, (store = new Map()));
-    return new MemoryCache(store, () => this.full, this.fetch) as unknown as Cache;
+    return new MemoryCache(store, (bytes) => this.used + bytes > this.quota, this.fetch) as unknown as Cache;
   }
 
   async keys(): Promise<string[]> {
@@ -56,7 +67,7 @@ export class MemoryCaches {
 class MemoryCache {
   constructor(
     private readonly store: Map<string, Entry>,
-    private readonly full: () => boolean,
+    private readonly overQuota: (bytes: number) => boolean,
     private readonly fetch: Fetch,
   ) {}
 
@@ -67,7 +78,7 @@ class MemoryCache {
 
   async put(key: Key, response: Response): Promise<void> {
     const body = await response.arrayBuffer();
-    if (this.full()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (this.overQuota(body.byteLength - (this.store.get(urlOf(key))?.body.byteLength ?? 0))) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.store.set(urlOf(key), { body, init: { status: response.status, statusText: response.statusText, headers: [...response.headers] } });
   }
 
@@ -84,19 +95,6 @@ class MemoryCache {
   async delete(key: Key): Promise<boolean> {
     return this.store.delete(urlOf(key));
   }
-}
-
-/** A fetch event for `request`, with the way to wait for the work it was given to finish. */
-export function requestEvent(request: Request): RequestEvent & { finished(): Promise<void> } {
-  const work: Promise<unknown>[] = [];
-  return {
-    request,
-    waitUntil: (promise) => void work.push(promise),
-    // Work may give the event more work as it goes.
-    async finished() {
-      for (let i = 0; i < work.length; i++) await work[i];
-    },
-  };
 }
 
 /** The timer functions as they stand, for tests that install Vitest's fake timers. */

@@ -1,5 +1,6 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { crossOriginOf } from '../../platform/cross-origin';
 import { fittingPicture } from '../../platform/picture-width';
 import { pictureNames } from './picture-names';
 import { PictureListScreen } from './picture-list-screen';
@@ -35,7 +36,7 @@ export abstract class PictureColumnScreen extends PictureListScreen {
     return repeat(
       this.pictures,
       (_url, i) => i,
-      (url, i) => html`<img src=${fittingPicture(url)} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
+      (url, i) => html`<img crossorigin=${crossOriginOf(url) ?? nothing} src=${fittingPicture(url)} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
     );
   }
 }

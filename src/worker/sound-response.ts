@@ -1,0 +1,32 @@
+// What the app would accept, checked before anything is kept: a kept answer or picture replaces
+// the one that worked, and is all the reader has offline.
+
+/** An answer is JSON of the answer's shape: a list of result sets, each a list. */
+export async function isSoundAnswer(response: Response): Promise<boolean> {
+  if (!response.ok) return false;
+  try {
+    const answer: unknown = await response.clone().json();
+    return Array.isArray(answer) && answer.every(Array.isArray);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The picture's bytes when it is whole: an ok answer of an image type, at least as long as its
+ * header says. A sign-in page, an error page or a download cut short gives undefined.
+ */
+export async function soundPicture(response: Response): Promise<ArrayBuffer | undefined> {
+  if (!response.ok || !/^image\//i.test(response.headers.get('Content-Type') ?? '')) return undefined;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.clone().arrayBuffer();
+  } catch {
+    return undefined;
+  }
+  // Shorter than declared is cut short. Longer is a compressed answer: its header gives the length
+  // on the wire, and from another origin the worker may not see that it was compressed.
+  const declared = response.headers.get('Content-Length');
+  if (bytes.byteLength === 0 || (declared !== null && bytes.byteLength < Number(declared))) return undefined;
+  return bytes;
+}
