@@ -1,5 +1,5 @@
 import type { WorkerMessage } from '../worker/messages';
-import { appClock } from './timers';
+import { AfterNextFrame, appClock } from './timers';
 
 /** How long to wait for a worker that does not answer (one of a build that did not know the message). */
 const FORGET_ANSWER_MS = 2000;
@@ -22,9 +22,15 @@ export async function registerServiceWorker(): Promise<void> {
   }
 }
 
+let picturesShown: readonly string[] = [];
+// One message for every change until the next frame is drawn (a screen left and the next one
+// shown, a turn that brings more pages), never on the frame itself.
+const pictureMessage = new AfterNextFrame(() => tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...picturesShown] }));
+
 /** Tells the worker which pictures the page shows, so it keeps them whatever else it lets go. */
 export function picturesInUse(urls: readonly string[]): void {
-  tell(navigator.serviceWorker?.controller, { type: 'pictures-in-use', urls: [...urls] });
+  picturesShown = urls;
+  pictureMessage.ask();
 }
 
 /** Has the worker let go of its kept copy of the picture at `url`; resolves once it has. */

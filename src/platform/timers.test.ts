@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BriefShow, appClock } from './timers';
+import { fakeClock } from '../../test/support/fake-clock';
+import { AfterNextFrame, BriefShow, appClock } from './timers';
 
 describe('BriefShow', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -43,5 +44,31 @@ describe('BriefShow', () => {
     vi.advanceTimersByTime(2000);
     expect(changes).toEqual([true, false]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AfterNextFrame', () => {
+  it('runs once after the next frame for every ask before it, and again for an ask after', () => {
+    const clock = fakeClock();
+    const frames: (() => void)[] = [];
+    let runs = 0;
+    const task = new AfterNextFrame(() => runs++, clock.clock, (callback) => frames.push(callback));
+    task.ask();
+    task.ask();
+    expect(frames).toHaveLength(1);
+    clock.advance(100);
+    expect(runs).toBe(0);
+    // The frame's callback runs before the frame is drawn: the task waits for a timer after it.
+    frames.shift()!();
+    task.ask();
+    expect(runs).toBe(0);
+    clock.advance(0);
+    expect(runs).toBe(1);
+    expect(frames).toHaveLength(0);
+    task.ask();
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    clock.advance(0);
+    expect(runs).toBe(2);
   });
 });

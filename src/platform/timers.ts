@@ -82,3 +82,29 @@ export class BriefShow {
     this.showing(false);
   }
 }
+
+/**
+ * A task run once the browser has drawn its next frame, however often it is asked for before
+ * then: work that can wait keeps off the frame that shows a change.
+ */
+export class AfterNextFrame {
+  private asked = false;
+
+  constructor(
+    private readonly run: () => void,
+    private readonly clock: Clock = appClock,
+    private readonly nextFrame: (callback: () => void) => void = (callback) => requestAnimationFrame(() => callback()),
+  ) {}
+
+  ask(): void {
+    if (this.asked) return;
+    this.asked = true;
+    // A frame's callbacks run before it is drawn; a timer set in one runs once it is.
+    this.nextFrame(() =>
+      this.clock.setTimeout(() => {
+        this.asked = false;
+        this.run();
+      }, 0),
+    );
+  }
+}

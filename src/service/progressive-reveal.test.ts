@@ -94,6 +94,23 @@ describe('ProgressiveReveal', () => {
     expect(list.list).toEqual(rows(23));
   });
 
+  it.each([
+    [23, 0, [5, 10, 15, 20, 23]],
+    [23, 6000, [5, 10, 15, 20, 23]],
+    [4, 0, [4]],
+  ])('hands all of %i rows over when asked at %i ms, and its timer stops', (n, at, lengths) => {
+    const reveal = new ProgressiveReveal<number>(startTimer);
+    const list = listTarget();
+    reveal.start(rows(n), list.target);
+    vi.advanceTimersByTime(at);
+    reveal.revealAll();
+    expect(list.values.map((v) => v.length)).toEqual(lengths);
+    expect(list.list).toEqual(rows(n));
+    expect(vi.getTimerCount()).toBe(0);
+    reveal.revealAll();
+    expect(list.values).toHaveLength(lengths.length);
+  });
+
   it('hands nothing over before start or after stop', () => {
     const reveal = new ProgressiveReveal<number>(startTimer);
     const list = listTarget();

@@ -46,6 +46,12 @@ export class ProgressiveReveal<Row> {
     return this.handOver?.() ?? false;
   }
 
+  /** For a reader who asks for the last row: every row left, at once, and the reveal is done. */
+  revealAll(): void {
+    while (this.handOver?.());
+    this.stop();
+  }
+
   stop(): void {
     this.timer?.stop();
     this.timer = undefined;

@@ -51,6 +51,7 @@ describe('PageCounter', () => {
   const shown = () => {
     const into = document.createElement('div');
     render(counter.render(), into);
+    counter.hostUpdated();
     const el = into.querySelector<HTMLElement>('.counter');
     return el && { text: el.textContent, top: el.style.top, hidden: el.getAttribute('aria-hidden') };
   };

@@ -1,6 +1,5 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
-// Set through the style object, which a policy against inline styles allows.
-import { styleMap } from 'lit/directives/style-map.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { appClock, BriefShow, type Clock } from '../platform/timers';
 import { containedSize, naturalSize } from './zoom-geometry';
 
@@ -33,6 +32,7 @@ export function counterOffset(
 export class PageCounter implements ReactiveController {
   /** The number on view, and its offset from the host's top. */
   private shown: { text: string; top: number } | undefined;
+  private readonly element = createRef<HTMLElement>();
   private readonly brief: BriefShow;
 
   constructor(
@@ -61,12 +61,18 @@ export class PageCounter implements ReactiveController {
     this.brief.show();
   }
 
+  // Placed through the style object: the page policy refuses style attributes, which a
+  // template's first render would write.
+  hostUpdated(): void {
+    if (this.shown) this.element.value?.style.setProperty('top', `${this.shown.top}px`);
+  }
+
   hostDisconnected(): void {
     this.brief.hide();
   }
 
   render() {
     const shown = this.shown;
-    return shown ? html`<div class="counter" style=${styleMap({ top: `${shown.top}px` })} aria-hidden="true">${shown.text}</div>` : nothing;
+    return shown ? html`<div class="counter" ${ref(this.element)} aria-hidden="true">${shown.text}</div>` : nothing;
   }
 }

@@ -5,6 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { crossOriginOf } from '../platform/cross-origin';
 import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
+import { appClock } from '../platform/timers';
 import { clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
@@ -12,6 +13,9 @@ import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { decodedPicture } from './preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+
+/** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
+const TURN_REST_MS = 500;
 
 const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
   offline: ['This page is not available offline', 'It will show when the connection is back'],
@@ -23,7 +27,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
  * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
- * when the reader tries to go on from the last slide.
+ * when the reader tries to go on from the last slide. End turns to the last of `total` pages:
+ * while some are still to come it fires the cancelable `all-pages-wanted`, and a host that
+ * cancels it promises them now; the turn waits for them.
  *
  * Pictures load as the reader needs them (see `PictureLoading`), each asked for at the width
  * the window needs; a page zoomed past twice its size is swapped, once the wider picture is
@@ -31,7 +37,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  *
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
- * After each turn the page number shows for a moment in the band below the page, if it has one.
+ * Once each turn has come to rest the page number shows for a moment in the band below the
+ * page, if it has one; the turn's own frames are Swiper's alone.
+ * While a page is zoomed the element carries the attribute `zoomed`.
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
@@ -59,9 +67,13 @@ export class PageSliderElement extends LitElement {
     count: () => this.pictures.length,
   });
   private readonly counter = new PageCounter(this);
+  /** Set from a change of the active slide until the turn is shown beyond Swiper's own move. */
+  private turnToShow: unknown;
   private activeSlide = 0;
   private pageSlider: PageSlider | undefined;
   private laidOutSlides = 0;
+  /** End was pressed while pages were still to come: the turn waits for them. */
+  private lastWanted = false;
   /** The pictures zoomed past twice their size, shown at the widest since; and those on their way to it. */
   @state() private widened: ReadonlySet<string> = new Set();
   private readonly widening = new Set<string>();
@@ -125,6 +137,11 @@ export class PageSliderElement extends LitElement {
         startSlide: this.startSlide,
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
+        onSettled: () => this.showTurn(),
+        // A state of its own that the styles read: WebKit does not re-apply a :has() rule
+        // when the zoomed slide's class changes later.
+        onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
+        onEnd: () => this.turnToLast(),
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
         onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
       });
@@ -132,6 +149,10 @@ export class PageSliderElement extends LitElement {
       this.pageSlider.update();
     }
     this.laidOutSlides = this.slideCount;
+    if (this.lastWanted && this.pictures.length >= this.total) {
+      this.lastWanted = false;
+      this.pageSlider?.slideTo(this.slideCount - 1);
+    }
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
@@ -180,18 +201,39 @@ export class PageSliderElement extends LitElement {
     if (arrived && this.isConnected) this.widened = new Set([...this.widened, picture]);
   }
 
+  /** To the last of all `total` pages: those still to come are asked for first, and the turn waits for them. */
+  private turnToLast(): void {
+    const coming = this.pictures.length < this.total && !this.dispatchEvent(new Event('all-pages-wanted', { cancelable: true }));
+    if (coming) this.lastWanted = true;
+    else this.pageSlider?.slideTo(this.slideCount - 1);
+  }
+
   private destroySlider(): void {
     this.pageSlider?.destroy();
     this.pageSlider = undefined;
+    this.removeAttribute('zoomed');
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = undefined;
   }
 
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.dispatchEvent(new Event('slide-change'));
+    // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
+    // number and the next pictures follow once it has come to rest (or should have).
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = appClock.setTimeout(() => this.showTurn(), TURN_REST_MS);
+  }
+
+  private showTurn(): void {
+    if (this.turnToShow === undefined) return;
+    appClock.clearTimeout(this.turnToShow);
+    this.turnToShow = undefined;
+    if (!this.pageSlider) return;
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
     this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
-    this.dispatchEvent(new Event('slide-change'));
   }
 }
 

@@ -31,7 +31,7 @@ export const pageSliderStyles = [
       pointer-events: none;
     }
     /* A zoomed page fills the band the number sat in. */
-    .swiper:has(.zoomed) ~ .counter {
+    :host([zoomed]) .counter {
       display: none;
     }
     .zoom-area {
@@ -104,7 +104,9 @@ export const pageSliderStyles = [
       background: var(--placeholder);
       overflow: hidden;
     }
-    .placeholder.waiting::after {
+    /* Only where the reader is or is about to be: a light running on every far slide would
+       keep each frame of a turn busy. */
+    :is(.swiper-slide-active, .swiper-slide-next, .swiper-slide-prev) > .placeholder.waiting::after {
       content: '';
       position: absolute;
       inset: 0;

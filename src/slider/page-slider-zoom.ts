@@ -8,10 +8,12 @@ import {
   naturalSize,
   pinchMove,
   pinchStart,
+  readingScale,
   settledView,
   stepZoom,
   tapZoom,
   UNZOOMED,
+  zoomTransform,
   type PinchStart,
   type Point,
   type ZoomFrame,
@@ -32,6 +34,9 @@ type Gesture =
 const IDLE: Gesture = { kind: 'idle' };
 const SPENT: Gesture = { kind: 'spent' };
 
+/** How a new view is drawn: following the fingers, easing into place, or put there at once. */
+type Drawing = 'follow' | 'ease' | 'place';
+
 /** A slide's zoom area: a box whose first picture is drawn contained in it. */
 export const ZOOM_AREA_CLASS = 'zoom-area';
 
@@ -42,7 +47,8 @@ const DEEP_ZOOM = 2;
 const PAN_SLOP = 6;
 
 /**
- * Pinch, double-tap and pan zoom of the active slide's picture, between 1 and `maxRatio`.
+ * Pinch, double-tap and pan zoom of the active slide's picture, between 1 and `maxRatio`; a
+ * double tap zooms to a reading size (`readingScale`) and back.
  *
  * The picture point under the fingers stays under them, whichever way the slider runs: all
  * of it is worked out in screen coordinates (see `zoom-geometry`). While a picture is zoomed
@@ -61,6 +67,8 @@ export class PictureZoom {
   constructor(
     private readonly swiper: Swiper,
     private readonly maxRatio: number,
+    /** Told whenever a page becomes zoomed or unzoomed. */
+    private readonly onZoomed: (zoomed: boolean) => void,
     /** Told while the active picture is zoomed past `DEEP_ZOOM`. */
     private readonly onDeepZoom: () => void = () => {},
   ) {
@@ -103,7 +111,7 @@ export class PictureZoom {
     const shift = keyPan(this.frame(), this.view, side);
     if (!shift) return false;
     this.view = { scale: this.view.scale, shift };
-    this.apply(true);
+    this.apply('ease');
     return true;
   }
 
@@ -147,6 +155,8 @@ export class PictureZoom {
       this.settle();
     }
     if (this.pointers.size === 0) {
+      // A pan followed the finger; at rest the picture is drawn for sharpness.
+      if (this.gesture.kind === 'panning') this.apply('place');
       this.gesture = IDLE;
       this.swiper.allowTouchMove = this.view.scale === MIN_SCALE;
     }
@@ -167,7 +177,7 @@ export class PictureZoom {
   private movePinch(pinch: PinchStart): void {
     const [a, b] = [...this.pointers.values()] as [Point, Point];
     this.view = pinchMove(this.frame(), pinch, a, b, this.maxRatio);
-    this.apply(false);
+    this.apply('follow');
   }
 
   private movePan(pan: Extract<Gesture, { kind: 'pressed' | 'panning' }>, at: Point): void {
@@ -184,7 +194,7 @@ export class PictureZoom {
     }
     const shift = clampShift(this.frame(), { x: pan.startShift.x + move.x, y: pan.startShift.y + move.y }, this.view.scale);
     this.view = { scale: this.view.scale, shift };
-    this.apply(false);
+    this.apply('follow');
   }
 
   private toggle(event: PointerEvent | TouchEvent): void {
@@ -195,40 +205,44 @@ export class PictureZoom {
       this.reset(true);
       return;
     }
-    // Zoom in on the tapped point, as far as the picture's edges allow.
+    // Zoom in to a reading size on the tapped point, as far as the picture's edges allow; pinches go further.
     const tap = 'changedTouches' in event ? event.changedTouches[0]! : event;
-    this.zoomTo(tapZoom(this.frame(), { x: tap.clientX, y: tap.clientY }, this.maxRatio));
+    const frame = this.frame();
+    this.zoomTo(tapZoom(frame, { x: tap.clientX, y: tap.clientY }, readingScale(frame, this.maxRatio)));
   }
 
   /** Zooms by a tap or a key: the slider holds still until the picture is back at 1. */
   private zoomTo(view: ZoomView): void {
     this.view = view;
     this.swiper.allowTouchMove = false;
-    this.apply(true);
+    this.apply('ease');
   }
 
   private settle(): void {
     this.view = settledView(this.frame(), this.view, this.maxRatio);
-    this.apply(true);
+    this.apply('ease');
   }
 
   private reset(animate: boolean): void {
     this.view = UNZOOMED;
     // The fingers of a spent pinch stay spent until they are up.
     if (this.gesture.kind !== 'spent') this.gesture = IDLE;
-    this.apply(animate);
+    this.apply(animate ? 'ease' : 'place');
     this.swiper.allowTouchMove = true;
     if (!animate) this.picture = undefined;
   }
 
-  private apply(animate: boolean): void {
+  private apply(drawing: Drawing): void {
     const picture = this.picture;
     if (!picture) return;
-    const { scale, shift } = this.view;
-    picture.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
-    picture.style.transform = scale === MIN_SCALE ? '' : `translate3d(${shift.x}px, ${shift.y}px, 0) scale(${scale})`;
-    picture.closest('.swiper-slide')?.classList.toggle('zoomed', scale > MIN_SCALE);
-    if (scale > DEEP_ZOOM) this.onDeepZoom();
+    picture.style.transition = drawing === 'ease' ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    picture.style.transform = zoomTransform(this.view, drawing === 'follow');
+    if (this.view.scale > DEEP_ZOOM) this.onDeepZoom();
+    const zoomed = this.view.scale > MIN_SCALE;
+    const slide = picture.closest('.swiper-slide');
+    if (!slide || slide.classList.contains('zoomed') === zoomed) return;
+    slide.classList.toggle('zoomed', zoomed);
+    this.onZoomed(zoomed);
   }
 
   /** The followed picture's boxes, read now: a slide's layout may have moved since the last gesture. */

@@ -10,6 +10,12 @@ export interface PageSliderSetup {
   options: SliderOptions;
   /** Runs once per change of the active slide, never while the slider is made. */
   onSlideChange(): void;
+  /** Runs when a turn's movement has come to rest. */
+  onSettled(): void;
+  /** Runs when a page becomes zoomed and when it is back at its size. */
+  onZoomed(zoomed: boolean): void;
+  /** End: the last slide may still be to come, so turning to it is the caller's. */
+  onEnd(): void;
   /** Runs when the reader tries to go on from the last slide: a forward swipe or a forward key there. */
   onPastEnd?(): void;
   /** Runs while the picture of slide `slide` is zoomed past twice its size. */
@@ -31,11 +37,13 @@ export class PageSlider {
   private readonly zoom: PictureZoom;
   private notifiedIndex: number;
   private readonly direction: SliderDirection;
+  private readonly onEnd: () => void;
   private readonly onPastEnd: (() => void) | undefined;
 
   constructor(container: HTMLElement, setup: PageSliderSetup) {
     container.dir = setup.direction;
     this.direction = setup.direction;
+    this.onEnd = setup.onEnd;
     this.swiper = new Swiper(container, {
       initialSlide: clampIndex(setup.startSlide, slideCount(container)),
       slidesPerView: 1,
@@ -44,7 +52,7 @@ export class PageSlider {
       // A leading slide's content is slotted in from outside the wrapper's tree.
       touchEventsTarget: 'container',
     });
-    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, () => setup.onDeepZoom?.(this.swiper.activeIndex));
+    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed, () => setup.onDeepZoom?.(this.swiper.activeIndex));
     // Swiper reports the start slide as a change while it sets up; that is not a change.
     this.notifiedIndex = this.swiper.activeIndex;
     this.swiper.on('slideChange', () => {
@@ -52,6 +60,7 @@ export class PageSlider {
       this.notifiedIndex = this.swiper.activeIndex;
       setup.onSlideChange();
     });
+    this.swiper.on('transitionEnd', () => setup.onSettled());
     this.onPastEnd = setup.onPastEnd;
     let forwardDrag = false;
     this.swiper.on('touchStart', () => (forwardDrag = false));
@@ -101,7 +110,7 @@ export class PageSlider {
     else if (key.turn === 'next') this.swiper.slideNext();
     else if (key.turn === 'previous') this.swiper.slidePrev();
     else if (key.turn === 'first') this.slideTo(0);
-    else if (key.turn === 'last') this.slideTo(this.swiper.slides.length - 1);
+    else if (key.turn === 'last') this.onEnd();
     else return false;
     return true;
   }

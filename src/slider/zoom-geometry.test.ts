@@ -5,11 +5,13 @@ import {
   keyPan,
   pinchMove,
   pinchStart,
+  readingScale,
   settledView,
   shiftLimits,
   stepZoom,
   tapZoom,
   UNZOOMED,
+  zoomTransform,
   type Point,
   type ZoomFrame,
   type ZoomView,
@@ -106,6 +108,35 @@ describe('tapZoom', () => {
     [shifted, { x: 487.5, y: 440 }, view(5, 390, 0)],
   ])('in %j at %j: %j', (frame, tap, expected) => {
     expect(rounded(tapZoom(frame, tap, 5))).toEqual(expected);
+  });
+});
+
+describe('zoomTransform', () => {
+  it.each([
+    [view(2.5, 40, -12.5), true, 'translate3d(40px, -12.5px, 0) scale(2.5)'],
+    [view(2.5, 40, -12.5), false, 'translate(40px, -12.5px) scale(2.5)'],
+    [UNZOOMED, true, ''],
+    [UNZOOMED, false, ''],
+  ])('%j, moving %s: %j', (zoom, moving, transform) => {
+    expect(zoomTransform(zoom, moving)).toBe(transform);
+  });
+});
+
+describe('readingScale', () => {
+  // Held sideways with the page contained by the screen's height: 390 × 585 drawn 227 × 340 on an 844-wide slide.
+  const contained: ZoomFrame = {
+    area: { left: 0, top: 0, width: 844, height: 340 },
+    slide: { left: 0, top: 0, width: 844, height: 390 },
+    drawn: { width: 844 / 3.75, height: 340 },
+  };
+  it.each([
+    ['a page at full width', phone, 5, 2.5],
+    ['a full-width page held sideways', landscape, 5, 2.5],
+    ['a page narrower than its slide, filled to its width', contained, 5, 3.75],
+    ['a page that would fill past the top', contained, 3, 3],
+    ['any page, with a top below the reading scale', phone, 2, 2],
+  ])('%s: %d', (_name, frame, maxRatio, scale) => {
+    expect(readingScale(frame, maxRatio)).toBeCloseTo(scale, 6);
   });
 });
 

@@ -47,6 +47,8 @@ export interface Range {
 }
 
 export const MIN_SCALE = 1;
+/** A double tap's zoom on a page at full width: a few words a line, big enough to read in comfort. */
+export const READING_SCALE = 2.5;
 export const UNZOOMED: ZoomView = { scale: MIN_SCALE, shift: { x: 0, y: 0 } };
 // How far a pinch may stretch past its limits before it settles back on release.
 const OVERSTRETCH = 0.35;
@@ -58,6 +60,17 @@ const EDGE_SLACK = 0.5;
 
 function centreOf(box: Box): Point {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/**
+ * The CSS transform that draws `view`: while fingers move it, a 3D one, which the compositor
+ * moves without drawing the picture again; at rest a 2D one, which WebKit draws sharp at the
+ * zoomed size (it keeps a 3D-moved picture at the softer texture it had).
+ */
+export function zoomTransform(view: ZoomView, moving: boolean): string {
+  const { scale, shift } = view;
+  if (scale === MIN_SCALE) return '';
+  return moving ? `translate3d(${shift.x}px, ${shift.y}px, 0) scale(${scale})` : `translate(${shift.x}px, ${shift.y}px) scale(${scale})`;
 }
 
 /** A picture's own size; none until it is in. */
@@ -94,6 +107,16 @@ export function clampShift(frame: ZoomFrame, shift: Point, scale: number): Point
 export function settledView(frame: ZoomFrame, view: ZoomView, maxRatio: number): ZoomView {
   const scale = clamp(view.scale, { min: MIN_SCALE, max: maxRatio });
   return { scale, shift: clampShift(frame, view.shift, scale) };
+}
+
+/**
+ * The scale a double tap zooms to: the reading scale, or the one at which the picture fills
+ * its slide's width when that is more (a page contained by the height of a screen held
+ * sideways); never past `maxRatio`.
+ */
+export function readingScale(frame: ZoomFrame, maxRatio: number): number {
+  const fillWidth = frame.drawn.width > 0 ? frame.slide.width / frame.drawn.width : MIN_SCALE;
+  return Math.min(Math.max(READING_SCALE, fillWidth), maxRatio);
 }
 
 /** A double tap on an unzoomed picture: `scale`, with the tapped point kept where it is as far as the edges allow. */

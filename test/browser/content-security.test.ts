@@ -8,6 +8,7 @@ import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
 import { expect, test } from '../support/fixtures';
 import { readingPack } from '../support/reading-pack';
+import { Viewer } from '../support/viewer';
 
 const catalog = readingPack('<p>Welcome, <b>reader</b>.</p>');
 
@@ -52,7 +53,30 @@ const TILES: { tile: number; screen: string; viewer?: string }[] = [
   { tile: 7, screen: 'prophets-names-screen' },
 ];
 
-/** Opens every screen from the dashboard, each viewer from its index, and comes back. */
+/**
+ * Reads the slider on `screen` as a reader does: pages turned forward and back (the page
+ * number shows at each turn), the page zoomed by a double tap and by the keys, and back to 1.
+ */
+async function readAround(page: Page, screen: string): Promise<void> {
+  const viewer = new Viewer(page, screen);
+  for (const key of ['PageDown', 'PageDown', 'PageUp']) {
+    await page.keyboard.press(key);
+    await viewer.waitForArrival();
+    await expect(viewer.counter).toBeVisible();
+  }
+  const zoomed = async (doing: () => Promise<void>, expected: boolean) => {
+    await doing();
+    await expect(viewer.zoomed).toHaveCount(expected ? 1 : 0);
+    // Settled, so the next taps are not taken as the second of a double tap.
+    await expect.poll(() => viewer.picture().evaluate((img) => img.getAnimations().length)).toBe(0);
+  };
+  await zoomed(() => viewer.doubleTapPage(), true);
+  await zoomed(() => viewer.doubleTapPage(), false);
+  await zoomed(() => page.keyboard.press('+'), true);
+  await zoomed(() => page.keyboard.press('0'), false);
+}
+
+/** Opens every screen from the dashboard, each viewer from its index, and comes back; reads around in each slider of pages. */
 async function walkEveryScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.locator('dashboard-screen .description')).toContainText('Welcome, reader.');
@@ -63,10 +87,12 @@ async function walkEveryScreen(page: Page, url: string): Promise<void> {
     if (viewer) {
       await page.locator(`${screen} main button`).first().tap();
       await pictureShown(page, viewer);
+      await readAround(page, viewer);
       await page.goBack();
       await expect(page.locator(`${screen} main button`).first()).toBeVisible();
     } else {
       await pictureShown(page, screen);
+      if (screen === 'resume-screen') await readAround(page, screen);
     }
     await page.goBack();
     await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);

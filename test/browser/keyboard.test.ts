@@ -201,6 +201,8 @@ test('after each turn the page number shows for a moment, in the free band under
   await page.clock.install();
   await page.goto(server.url);
   const viewer = await openFirstPara(page, 'Telugu');
+  // The number shows once a turn has come to rest, which takes real time: the clock waits for it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
   const counter = viewer.counter;
   await expect(counter).toHaveCount(0);
   await keys(page, 'PageDown');
@@ -224,4 +226,14 @@ test('after each turn the page number shows for a moment, in the free band under
   await keys(page, 'Home');
   await page.clock.runFor(100);
   await expect(counter).toHaveCount(0);
+
+  // A zoomed page fills the band: the slider says it is zoomed, and the number steps aside.
+  await keys(page, 'PageDown');
+  await expect(counter).toHaveText('1 / 4');
+  await keys(page, '+');
+  await expect(viewer.slider).toHaveAttribute('zoomed');
+  await expect(counter).toBeHidden();
+  await keys(page, '0');
+  await expect(viewer.slider).not.toHaveAttribute('zoomed');
+  await expect(counter).toBeVisible();
 });

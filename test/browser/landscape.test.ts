@@ -63,7 +63,7 @@ test('a landscape page zooms by double tap and pinch, and a zoomed page pans to 
   const centre = { x: 422, y: 220 };
 
   await touch.doubleTap(centre);
-  await expect.poll(scale).toBe(5);
+  await expect.poll(scale).toBe(2.5);
   await touch.doubleTap(centre);
   await expect.poll(scale).toBe(1);
   await touch.pinch(centre, 40, 200);

@@ -47,6 +47,30 @@ function contrasts(targets: Locator): Promise<{ text: string; ratio: number }[]>
   });
 }
 
+/** The mean relative luminance of what `target` shows on screen, read from a screenshot of it. */
+async function meanLuminance(target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  // Read on a blank page: the app's own policy keeps such pictures out of its canvas.
+  const blank = await target.page().context().newPage();
+  try {
+    return await blank.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const px = context.getImageData(0, 0, img.width, img.height).data;
+      const linear = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      let sum = 0;
+      for (let i = 0; i < px.length; i += 4) sum += 0.2126 * linear(px[i]!) + 0.7152 * linear(px[i + 1]!) + 0.0722 * linear(px[i + 2]!);
+      return sum / (px.length / 4);
+    }, png);
+  } finally {
+    await blank.close();
+  }
+}
+
 async function expectReadable(targets: Locator, count: number): Promise<void> {
   await expect(targets).toHaveCount(count);
   const found = await contrasts(targets);
@@ -74,9 +98,11 @@ test('at night the screens darken, pages turn light on dark, and every text stay
 
   await index.locator('main button').tap();
   const viewer = app.locator('para-detail-screen');
-  await expect(viewer.locator('.title-picture')).toBeVisible();
-  expect(await style(viewer.locator('.title-picture'), 'filter')).toBe('brightness(0.8)');
+  const titlePicture = viewer.locator('.title-picture');
+  await expect(titlePicture).toBeVisible();
+  await expect.poll(() => titlePicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectReadable(viewer.locator('.hint span'), 1);
+  const titleLight = await meanLuminance(titlePicture);
   await app.keyboard.press('ArrowRight');
   const picture = new Viewer(app, viewer).picture();
   await expect(picture).toHaveAttribute('src', /te41\/p1\.svg$/);
@@ -84,6 +110,10 @@ test('at night the screens darken, pages turn light on dark, and every text stay
   await new Viewer(app, viewer).waitForArrival();
   await expect.poll(async () => (await picture.boundingBox())!.x).toBeCloseTo(0, 0);
   await app.screenshot({ path: testInfo.outputPath('dark-page.png') });
+  // The title page opens every para: no flash of light before pages that are dark.
+  const pageLight = await meanLuminance(picture);
+  expect(pageLight).toBeLessThan(0.05);
+  expect(titleLight).toBeLessThanOrEqual(pageLight * 2);
 
   // The collections' pictures are pages too.
   await viewer.locator('header').tap();

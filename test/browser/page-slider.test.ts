@@ -81,3 +81,31 @@ test('pages added behind the last join without moving the reader or notifying', 
   await (await TouchScreen.of(app)).swipeAcross(app.locator('body > page-slider'), 300);
   await expect.poll(() => state(mounted)).toEqual({ active: 5, notified: [5] });
 });
+
+test('a turn leaves the slider’s own render until it has come to rest, and only the slides beside the reader shimmer', async ({ app }) => {
+  const mounted = await mountSlider(app, 'ltr', 0, 8);
+  const viewer = new Viewer(app, 'body');
+  await mounted.evaluate(async ({ el }) => {
+    el.labels = Array.from({ length: 8 }, (_, i) => `page ${i + 1}`);
+    await el.updateComplete;
+  });
+  await expect(viewer.announcement).toHaveText('page 1');
+  // The turn's own task changes the slide and tells the listeners; nothing of the slider's waits to render in it.
+  const onTheTurn = await mounted.evaluate(({ el, notified }) => {
+    el.slider!.slideTo(3);
+    return { notified: [...notified], renderDue: el.isUpdatePending };
+  });
+  expect(onTheTurn).toEqual({ notified: [3], renderDue: false });
+  await expect(viewer.announcement).toHaveText('page 4');
+  const shimmering = await mounted.evaluate(({ el }) => {
+    const slides = [...el.shadowRoot!.querySelectorAll('.swiper-slide')];
+    return el
+      .shadowRoot!.getAnimations()
+      .map((animation) => (animation.effect as KeyframeEffect).target!)
+      .filter((target) => target.classList.contains('placeholder'))
+      .map((placeholder) => slides.indexOf(placeholder.parentElement!));
+  });
+  for (const slide of shimmering) expect(Math.abs(slide - 3)).toBeLessThanOrEqual(1);
+  // Slides 6 and 7 are not asked for yet: they wait without a light running over them.
+  await expect(viewer.waiting(7)).toHaveCount(1);
+});

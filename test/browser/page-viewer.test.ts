@@ -77,6 +77,20 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
   }
 });
 
+test('End goes to the last of all 20 pages while 5 are revealed, and Home back to the title page', async ({ page, server }) => {
+  await page.clock.install();
+  await page.goto(server.url);
+  const viewer = viewerIn(await openViewer(page, 'para', 'Arabic Telugu', 2));
+  await viewer.waitForSlides(6);
+  await page.keyboard.press('End');
+  await viewer.expectOn(20);
+  await viewer.waitForSlides(21);
+  await expect(viewer.picture()).toHaveAttribute('src', /at12\/p20\.svg$/);
+  await expect.poll(() => stored(page)).toBe(record(12, 20, 'Arabic Telugu'));
+  await page.keyboard.press('Home');
+  await viewer.expectOn(0);
+});
+
 for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   test(`${edition}: a forward swipe turns the page and records it, a spring-back and a swipe before the title record nothing`, async ({ app }) => {
     const viewer = viewerIn(await openViewer(app, 'para', edition));
@@ -127,7 +141,7 @@ test('the surah viewer records nothing, however the reader swipes', async ({ app
 });
 
 for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
-  test(`${edition}: double tap zooms a page in and out, a pinch rests between 1 and 5, and a zoomed page pans`, async ({ app }) => {
+  test(`${edition}: double tap zooms a page to a reading size and out, a pinch rests between 1 and 5, and a zoomed page pans`, async ({ app }) => {
     const viewer = viewerIn(await openViewer(app, 'para', edition));
     const touch = await TouchScreen.of(app);
     await touch.swipeAcross(viewer.slider, FORWARD[edition]);
@@ -135,23 +149,29 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
     const { picture, transform, scale } = activePicture(viewer);
     await expect(picture).toHaveAttribute('src', /p01\.svg$/);
     const centre = await touch.centreOf(picture);
+    // A picture moving under the fingers is drawn by a 3D transform, one at rest by a 2D one (WebKit draws that sharp).
+    const drawnAs = () => picture.evaluate((img) => (img.style.transform.includes('3d') ? 'moving' : 'still'));
 
     await touch.doubleTap(centre);
-    await expect.poll(scale).toBe(5);
+    await expect.poll(scale).toBe(2.5);
+    await expect.poll(drawnAs).toBe('still');
     await touch.doubleTap(centre);
     await expect.poll(scale).toBe(1);
 
     // Fingers spread far: the page stretches past 5 while they are down and settles at 5.
     await touch.pinch(centre, 40, 380, false);
     expect(await scale()).toBeGreaterThan(5);
+    expect(await drawnAs()).toBe('moving');
     await touch.lift();
     await expect.poll(scale).toBe(5);
+    expect(await drawnAs()).toBe('still');
 
     // Dragging pans the picture with the finger; the page does not turn.
     const start = await transform();
     await touch.swipe(centre, { x: centre.x + 60, y: centre.y + 40 }, 300);
     await expect.poll(async () => (await transform()).x).toBeCloseTo(start.x + 60, 0);
     expect((await transform()).y).toBeCloseTo(start.y + 40, 0);
+    expect(await drawnAs()).toBe('still');
     expect(await viewer.activeIndex()).toBe(1);
 
     // Fingers pinched together: below 1 while they are down, back at 1 on release.
@@ -190,9 +210,8 @@ test('a drag against the edge of a zoomed page turns the page, and the page left
   await viewer.doubleTapPage();
   // Pan to the picture's left edge, then keep dragging rightwards: forward in this edition.
   await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
-  await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
-  await touch.swipe({ x: 20, y: centre.y }, { x: 370, y: centre.y }, 250);
-  await expect.poll(async () => (await transform()).x).toBeCloseTo(780, 0);
+  // At the reading scale of 2.5 the picture reaches (2.5 - 1) × 195 px past each side.
+  await expect.poll(async () => (await transform()).x).toBeCloseTo(292.5, 0);
   await touch.swipe({ x: 40, y: centre.y }, { x: 360, y: centre.y }, 150);
   await viewer.expectOn(2);
   const left = viewer.picture(1);

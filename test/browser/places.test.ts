@@ -143,10 +143,8 @@ test('a file saved on one device loads into a fresh one, resume record and all; 
   await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen .rows button').first().tap();
   await app.locator('para-detail-screen page-slider').focus();
-  // The last page shown brings the next batch: the second End reaches the para's last page.
+  // End reaches the para's last page, however few pages are revealed yet.
   const resumeAt = async () => JSON.parse((await stored(app, 'versemark')) ?? '[]')[0]?.paraIndex;
-  await app.keyboard.press('End');
-  await expect.poll(resumeAt).toBe(5);
   await app.keyboard.press('End');
   await expect.poll(resumeAt).toBe(6);
   await app.goto(server.url);

@@ -94,7 +94,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
         display: block;
         width: 100%;
         height: auto;
-        filter: var(--art-filter);
+        filter: var(--title-filter);
       }
       main {
         scroll-behavior: smooth;
@@ -255,6 +255,13 @@ export abstract class PageViewerScreen extends ReadingScreen {
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.pageTurned?.();
+  }
+
+  // End goes to the para's last page, not the last one revealed so far.
+  protected override revealAll(): boolean {
+    const revealed = this.pages.length;
+    this.reveal.revealAll();
+    return this.pages.length > revealed;
   }
 
   // Going on past the last page brings the next item's control into view.

@@ -97,9 +97,15 @@ export abstract class ReadingScreen extends FramedScreen {
       .total=${view.total}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
+      @all-pages-wanted=${this.onAllPagesWanted}
       @past-end=${this.onPastEnd}
       >${leading?.slide ?? nothing}</page-slider
     >`;
+  }
+
+  /** Hands over at once every page held back; false when the screen holds none back. */
+  protected revealAll(): boolean {
+    return false;
   }
 
   /**
@@ -126,4 +132,8 @@ export abstract class ReadingScreen extends FramedScreen {
   };
 
   private readonly onPastEnd = (): void => this.pastEnd();
+
+  private readonly onAllPagesWanted = (event: Event): void => {
+    if (this.revealAll()) event.preventDefault();
+  };
 }
