@@ -32,7 +32,7 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * cancels it promises them now; the turn waits for them.
  *
  * Pictures load as the reader needs them (see `PictureLoading`), each asked for at the width
- * the window needs; a page zoomed past twice its size is swapped, once the wider picture is
+ * the window needed when the slider first drew; a page zoomed past twice its size is swapped, once the wider picture is
  * decoded, for the widest there is, and keeps it when zoomed out.
  *
  * For the keyboard and screen readers it is a focusable region (named by the screen's
@@ -77,6 +77,8 @@ export class PageSliderElement extends LitElement {
   /** The pictures zoomed past twice their size, shown at the widest since; and those on their way to it. */
   @state() private widened: ReadonlySet<string> = new Set();
   private readonly widening = new Set<string>();
+  /** The width pictures are asked for, taken once: a phone turned sideways asks for no picture again. */
+  private pictureWidth: number | undefined;
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -186,7 +188,8 @@ export class PageSliderElement extends LitElement {
 
   /** Where the picture is asked for: at the window's width, or the widest once zoomed far in. */
   private addressOf(picture: string): string {
-    return withWidth(picture, this.widened.has(picture) ? WIDEST_PICTURE : windowPictureWidth());
+    this.pictureWidth ??= windowPictureWidth();
+    return withWidth(picture, this.widened.has(picture) ? WIDEST_PICTURE : this.pictureWidth);
   }
 
   // The zoomed page keeps its picture on screen until the wider one can be drawn at once.
