@@ -2,7 +2,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium-path';
 import { TouchScreen } from '../test/support/gestures';
 import { PROBE_SHIM, installProbe } from './probe';
-import { freePort, WorkerThrottle, type WorkerNetwork } from './worker-throttle';
+import { freePort } from '../test/support/free-port';
+import { WorkerThrottle, type WorkerNetwork } from './worker-throttle';
 
 /** Lighthouse's mobile "Slow 4G" preset, as DevTools applies it. */
 export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 } as const;

@@ -21,7 +21,7 @@ export interface RepeatVisit {
   answerOverLineMs: number;
 }
 
-async function shellKept(tab: PhoneTab): Promise<void> {
+export async function shellKept(tab: PhoneTab): Promise<void> {
   const giveUp = Date.now() + KEPT_TIMEOUT_MS;
   while ((await workerStatus(tab.page))?.missing !== 0) {
     if (Date.now() > giveUp) throw new Error(`The service worker did not keep the app within ${KEPT_TIMEOUT_MS} ms`);
@@ -29,7 +29,8 @@ async function shellKept(tab: PhoneTab): Promise<void> {
   }
 }
 
-async function readParaFirstPage(tab: PhoneTab): Promise<number> {
+/** Opens the read para from the dashboard; the time from the tap on it to its first page decoded. */
+export async function readParaFirstPage(tab: PhoneTab): Promise<number> {
   await tapTile(tab.page, 'paraIndexArabicTelugu');
   await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: 60_000 });
   const { firstPageAt, tappedAt } = await openReadPara(tab.page);

@@ -5,7 +5,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { deployConfig, findProgram, freePort, type Nginx, referenceConfig, startNginx } from '../test/support/nginx';
+import { freePort } from '../test/support/free-port';
+import { deployConfig, findProgram, type Nginx, referenceConfig, startNginx } from '../test/support/nginx';
 import { BENCH_PACK_DIR, picturePath, READ_PARA } from './pack';
 import type { Figure } from './table';
 

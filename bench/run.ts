@@ -2,13 +2,15 @@
 // a reader on a phone over Slow 4G waits for and spends. Prints one table, writes results.json.
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
-// page turns against their floor and what the position store costs them.
+// page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
+// the keeping of a para offline against its floor.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
 import { BENCH_DIST_DIR, buildApp } from './build';
 import { startContentService } from '../test/support/content-server';
 import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
+import { keepingFigures, measureKeeping, type Keeping } from './measure-keeping';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
@@ -29,6 +31,7 @@ const RESULTS_FILE = fileURLToPath(new URL('results.json', import.meta.url));
 const ONLY = process.env.BENCH_ONLY;
 const BROWSER_FIGURES = ONLY !== 'service';
 const ALL_FIGURES = ONLY === undefined || ONLY === '';
+const KEEPING_ONLY = ONLY === 'keeping';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -56,7 +59,15 @@ async function main(): Promise<void> {
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     const repeats: RepeatVisit[] = [];
     const storeCosts: Map<number, StoreCost>[] = [];
+    const keepings: Keeping[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
+      if (KEEPING_ONLY) floors.push(await measureFloor(browser, appUrl));
+      if (ALL_FIGURES || KEEPING_ONLY) {
+        keepings.push(await measureKeeping(browser, appUrl));
+        const k = keepings.at(-1)!;
+        log(`run ${run}/${RUNS}: para kept offline in ${Math.round(k.ms)} ms (floor ${Math.round(k.floorMs)} ms), first page while an edition is kept ${Math.round(k.firstPageMs)} ms`);
+      }
+      if (KEEPING_ONLY) continue;
       // The floor and the reader take turns, so both meet the same machine at the same time.
       if (ALL_FIGURES) launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
       if (ALL_FIGURES) floors.push(await measureFloor(browser, appUrl, 'original'));
@@ -74,14 +85,21 @@ async function main(): Promise<void> {
     }
     await browser.close();
 
-    const loads = ONLY === 'turns' ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    const loads = ONLY === 'turns' || KEEPING_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     if (loads) log('content service load measured');
 
     const figures = !BROWSER_FIGURES
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
+<<<<<<< HEAD
         ? [...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, fittedFloors), ...packFigures]
         : turnFigures(readings, storeCosts);
+=======
+        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...keepingFigures(keepings, floors), ...packFigures]
+        : KEEPING_ONLY
+          ? keepingFigures(keepings, floors)
+          : turnFigures(readings, storeCosts);
+>>>>>>> main
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,

@@ -1,5 +1,4 @@
 import type { CDPSession } from '@playwright/test';
-import { createServer } from 'node:net';
 import WebSocket from 'ws';
 
 /** DevTools network events of a context's service workers, as a CDP session delivers them. */
@@ -79,15 +78,4 @@ export class WorkerThrottle {
   private send(method: string, params: object, sessionId?: string): void {
     this.socket.send(JSON.stringify({ id: this.nextId++, method, params, ...(sessionId ? { sessionId } : {}) }));
   }
-}
-
-/** A loopback port free at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject).listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }

@@ -3,7 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deployConfig, findProgram, freePort, type Nginx, startNginx } from '../test/support/nginx';
+import { freePort } from '../test/support/free-port';
+import { deployConfig, findProgram, type Nginx, startNginx } from '../test/support/nginx';
 import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import { APP_PAGE_HEADERS, MAX_BODY_BYTES, PICTURE_HEADERS } from './http';
 

@@ -1,5 +1,6 @@
 import { appColorScheme } from './platform/color-scheme';
 import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
+import { KeptOffline } from './platform/kept-offline';
 import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createPlacesStore } from './places/places-store';
@@ -43,8 +44,17 @@ root.services = {
     },
   },
   places,
+  kept: new KeptOffline(),
   notices,
 };
 // The worker and its downloads wait until the first screen is on view, so they never slow it.
-root.addEventListener('screen-shown', () => void afterPaint(root).then(registerServiceWorker), { once: true });
+root.addEventListener(
+  'screen-shown',
+  () =>
+    void afterPaint(root)
+      .then(registerServiceWorker)
+      // Kept pictures the browser let go are found, and fetched again, at every start.
+      .then(() => root.services.kept.check()),
+  { once: true },
+);
 document.body.append(root);

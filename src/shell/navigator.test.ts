@@ -6,6 +6,7 @@ import { Navigator } from './navigator';
 import type { NavParams } from './navigation';
 import type { Route } from './routes';
 import type { Screen } from './screen';
+import type { KeptOffline } from '../platform/kept-offline';
 import { Notices } from './notices';
 
 const focused = new Map<string, number | undefined>();
@@ -34,7 +35,7 @@ function setUp(extra: Route[] = []) {
     { name: 'b', load: async () => recordingScreen('B', log) },
     ...extra,
   ];
-  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() };
+  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() };
   const navigator = new Navigator(routes, services, (_screen, route) => log.push(`show ${route}`));
   return { log, navigator };
 }
@@ -121,7 +122,7 @@ describe('Navigator', () => {
       { name: 'b', load: async () => B! },
       { name: 'c', load: async () => C! },
     ];
-    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, notices: new Notices() };
+    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() };
     const navigator = new Navigator(routes, services, (_screen, route, returnFocus) => shown.push([route, returnFocus]));
     focused.set('A', 3);
     focused.set('B', 1);

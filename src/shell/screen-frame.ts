@@ -78,6 +78,12 @@ export abstract class FramedScreen extends Screen {
         overscroll-behavior: contain;
         position: relative;
       }
+      .below {
+        flex: none;
+        padding: 8px 12px calc(8px + env(safe-area-inset-bottom));
+        background: var(--bar-below, var(--card));
+        box-shadow: 0 -1px 4px rgb(0 0 0 / 0.15);
+      }
     `,
   ];
 
@@ -92,7 +98,13 @@ export abstract class FramedScreen extends Screen {
 
   protected abstract renderContent(): unknown;
 
+  /** What stays under the content area, in reach of the thumb, however far the content scrolls; most screens have none. */
+  protected renderBelow(): unknown {
+    return nothing;
+  }
+
   override render(): TemplateResult {
+    const below = this.renderBelow();
     return html`
       <header @click=${() => this.back()}>
         <div class="title-line ${this.halfTitle ? 'half' : ''}">
@@ -107,6 +119,7 @@ export abstract class FramedScreen extends Screen {
       <main tabindex=${this.focusableContent ? 0 : nothing} aria-label=${this.focusableContent ? this.headerTitle : nothing}>
         ${this.renderContent()}
       </main>
+      ${below === nothing ? nothing : html`<div class="below">${below}</div>`}
     `;
   }
 }

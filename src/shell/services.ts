@@ -1,4 +1,5 @@
 import type { PlacesStore } from '../places/places-store';
+import type { KeptOffline } from '../platform/kept-offline';
 import type { ReadingPositionStore } from '../position/store';
 import type { ApiCallService } from '../service/api-call-service';
 import type { Notices } from './notices';
@@ -9,6 +10,8 @@ export interface AppServices {
   store: ReadingPositionStore;
   /** Saved places, recent runs and paras read. */
   places: PlacesStore;
+  /** Paras, surahs and editions kept offline. */
+  kept: KeptOffline;
   /** What the reader is told app-wide, in one quiet line. */
   notices: Notices;
 }

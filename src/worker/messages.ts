@@ -7,10 +7,65 @@ export type WorkerMessage =
   /** A kept picture the page could not draw: let it go, then answer on the message's port. */
   | { type: 'forget-picture'; url: string }
   /** Asks for a `WorkerStatus` back. */
-  | { type: 'status' };
+  | { type: 'status' }
+  /** Counts the pages and the size of what keeping `item` would take, told on `KEPT_CHANNEL`. */
+  | { type: 'keep-plan'; item: KeepRequest }
+  | { type: 'keep-start'; item: KeepRequest }
+  | { type: 'keep-pause' | 'keep-resume' | 'keep-remove'; key: string }
+  /** Looks for kept pictures gone missing, fetches them again and carries on what waited; tells the state. */
+  | { type: 'keep-check' };
 
 export interface WorkerStatus {
   version: string;
   /** Files of the app shell not yet kept. */
   missing: number;
+}
+
+/** What the reader can keep offline: one para or surah, or all of an edition's. */
+export type KeepRequest =
+  | { kind: 'para' | 'surah'; id: number; edition: string; title: string }
+  | { kind: 'paras' | 'surahs'; edition: string; title: string };
+
+/** Where the worker tells every open page of the app what is kept and what keeping would take. */
+export const KEPT_CHANNEL = 'reader-kept';
+
+/**
+ * How a kept item stands: being fetched, paused by the reader, waiting for the connection,
+ * stopped for want of room, or finished (whole, or with pictures that failed or went missing).
+ */
+export type KeptStatus = 'running' | 'paused' | 'waiting' | 'no-room' | 'done';
+
+export interface KeptItemView {
+  key: string;
+  title: string;
+  status: KeptStatus;
+  pages: number;
+  /** Pages kept now. */
+  kept: number;
+  /** Bytes of the pages kept now. */
+  bytes: number;
+}
+
+/** What keeping an item would take, as far as it is known yet. */
+export interface KeepPlanView {
+  key: string;
+  /** Whether every page of the item is named yet. */
+  listed: boolean;
+  /** Whether the pages could not be named (no connection). */
+  failed: boolean;
+  pages: number;
+  bytes: number;
+  /** Whether `bytes` is every page's own size rather than an estimate from those known. */
+  exact: boolean;
+}
+
+export interface KeptState {
+  type: 'kept-state';
+  items: KeptItemView[];
+  plans: KeepPlanView[];
+}
+
+/** The key an item is kept under: one item per para, surah or edition's list. */
+export function keepKey(item: KeepRequest): string {
+  return 'id' in item ? `${item.kind}:${item.id}` : `${item.kind}:${item.edition}`;
 }

@@ -5,12 +5,13 @@
 import { answerKey } from './answer-key';
 import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
-import type { WorkerStatus } from './messages';
+import { KeepOffline } from './keep-offline';
+import { KEPT_CHANNEL, type WorkerStatus } from './messages';
 import { pictureBudget, SHELL_AND_ANSWERS_BYTES } from './picture-budget';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';
 import { StaleWhileRevalidate } from './stale-while-revalidate';
-import type { WorkerScope } from './worker-events';
+import type { RequestEvent, WorkerScope } from './worker-events';
 
 declare const __PRECACHE__: string[];
 declare const __VERSION__: string;
@@ -19,6 +20,9 @@ declare const self: WorkerScope;
 
 /** How long the reader's own requests must have been quiet before the shell is filled in. */
 const QUIET_MS = 2000;
+/** How long they must have been quiet before the next few pictures of a kept item come. */
+const KEEP_QUIET_MS = 500;
+const PICTURES_CACHE = 'reader-pictures';
 
 const scope = self.registration.scope;
 const contentBase = new URL('/Api/', __CONTENT_ORIGIN__ || self.location.origin).href;
@@ -39,7 +43,7 @@ const shell = new ShellPrecache({
 });
 const pictures = new CacheFirst({
   caches,
-  cacheName: 'reader-pictures',
+  cacheName: PICTURES_CACHE,
   fetch: readersFetch,
   budget: async () => pictureBudget((await navigator.storage?.estimate())?.quota, SHELL_AND_ANSWERS_BYTES),
   orderKey: new URL('/reader-picture-order', self.location.origin).href,
@@ -51,6 +55,21 @@ const answers = new StaleWhileRevalidate({
   fetch: readersFetch,
   keyOf: async (request) => answerKey(serviceUrl, await request.clone().text()),
   makeRoom: (bytes) => pictures.makeRoom(bytes),
+});
+const keptChannel = new BroadcastChannel(KEPT_CHANNEL);
+const keeper = new KeepOffline({
+  caches,
+  cacheName: 'reader-kept',
+  listKey: new URL('/reader-kept-list', self.location.origin).href,
+  answersCacheName: 'reader-answers',
+  serviceUrl,
+  imagePath: contentBase,
+  fetch: workerFetch,
+  line,
+  quietMs: KEEP_QUIET_MS,
+  seen: async (url) => (await caches.open(PICTURES_CACHE)).match(url),
+  makeRoom: (bytes) => pictures.makeRoom(bytes),
+  tell: (state) => keptChannel.postMessage(state),
 });
 
 self.addEventListener('install', (event) => {
@@ -75,15 +94,32 @@ self.addEventListener('fetch', (event) => {
   const url = request.url.split('#', 1)[0]!;
   if (request.method === 'POST' && url === serviceUrl) return answerWith(event, (e) => answers.respond(e));
   if (request.method !== 'GET') return;
-  if (url.startsWith(contentBase)) return answerWith(event, (e) => pictures.respond(e));
+  if (url.startsWith(contentBase)) return answerWith(event, keptOr);
   // Every address of the app is its one page, which shows the screen the address names.
   if (request.mode === 'navigate' && url.startsWith(scope)) return answerWith(event, (e) => shell.respond(e, scope));
   if (shell.keeps(url)) return answerWith(event, (e) => shell.respond(e, url));
 });
 
+/** A kept picture from the kept ones; any other goes by the picture budget. */
+async function keptOr(event: RequestEvent): Promise<Response> {
+  return (await keeper.match(event.request.url)) ?? pictures.respond(event);
+}
+
 self.addEventListener('message', (event) => {
   const message = event.data;
-  if (message?.type === 'fill-shell') {
+  if (message?.type === 'keep-plan') {
+    event.waitUntil(keeper.plan(message.item));
+  } else if (message?.type === 'keep-start') {
+    event.waitUntil(keeper.start(message.item));
+  } else if (message?.type === 'keep-pause') {
+    event.waitUntil(keeper.pause(message.key));
+  } else if (message?.type === 'keep-resume') {
+    event.waitUntil(keeper.resume(message.key));
+  } else if (message?.type === 'keep-remove') {
+    event.waitUntil(keeper.remove(message.key));
+  } else if (message?.type === 'keep-check') {
+    event.waitUntil(keeper.check());
+  } else if (message?.type === 'fill-shell') {
     event.waitUntil(shell.fill());
   } else if (message?.type === 'pictures-in-use' && event.source) {
     event.waitUntil(pictures.showing(event.source.id, message.urls));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
-import { seriousViolations } from '../support/accessibility';
+import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { tileSelector, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -114,15 +114,26 @@ for (const state of STATES) {
   });
 }
 
-test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
+/** Reaches every screen state in turn, each from a fresh dashboard, and checks it there. */
+async function inEveryState(page: Page, check: (state: string) => Promise<void>): Promise<void> {
   for (const state of STATES) {
-    await app.unrouteAll();
-    await app.goto(new URL('/', app.url()).href);
-    await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
-    await state.reach(app);
-    await expect(app.getByRole('main'), state.name).toHaveCount(1);
-    await expect(app.getByRole('heading', { level: 1 }), state.name).toHaveCount(1);
+    await page.unrouteAll();
+    await page.goto(new URL('/', page.url()).href);
+    await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+    await state.reach(page);
+    await check(state.name);
   }
+}
+
+test('on every screen state all that shows stands inside a landmark', async ({ app }) => {
+  await inEveryState(app, async (state) => expect(await ruleViolations(app, 'region'), state).toEqual([]));
+});
+
+test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
+  await inEveryState(app, async (state) => {
+    await expect(app.getByRole('main'), state).toHaveCount(1);
+    await expect(app.getByRole('heading', { level: 1 }), state).toHaveCount(1);
+  });
 });
 
 /** What Chromium's own accessibility tree holds: its pictures, regions and live texts, by name. */
@@ -167,14 +178,10 @@ test('the document is English, the Telugu labels and the Telugu of the descripti
 for (const width of [320, 195]) {
   test(`at ${width} CSS px wide no screen needs sideways scrolling and titles wrap whole`, async ({ app }) => {
     await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
-    for (const state of STATES) {
-      await app.unrouteAll();
-      await app.goto(new URL('/', app.url()).href);
-      await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
-      await state.reach(app);
+    await inEveryState(app, async (state) => {
       await app.waitForTimeout(200);
-      expect(await sidewaysFaults(app), state.name).toEqual([]);
-    }
+      expect(await sidewaysFaults(app), state).toEqual([]);
+    });
   });
 }
 

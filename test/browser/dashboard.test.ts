@@ -70,3 +70,58 @@ for (const [tile, screen, title] of [
     await expect(app.locator(screen)).toHaveCount(0);
   });
 }
+
+const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+// At 200 % zoom on its side a card alone is taller than two thirds of the screen.
+for (const { size, name, firstRowShows, night } of [
+  { size: { width: 390, height: 844 }, name: 'a phone upright', firstRowShows: true },
+  { size: { width: 390, height: 844 }, name: 'a phone upright at night', firstRowShows: true, night: true },
+  { size: { width: 844, height: 390 }, name: 'a phone on its side', firstRowShows: true },
+  { size: { width: 195, height: 422 }, name: 'a phone upright at 200 % zoom', firstRowShows: false },
+  { size: { width: 422, height: 195 }, name: 'a phone on its side at 200 % zoom', firstRowShows: false },
+]) {
+  test(`on ${name} the band's controls show, cover no tile, and on its side the band takes at most a third of the height`, async ({ app }) => {
+    await app.setViewportSize(size);
+    if (night) await app.emulateMedia({ colorScheme: 'dark' });
+    const dashboard = app.locator('dashboard-screen');
+    await expect.poll(() => dashboard.locator('img.background').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const { band, controls, cells } = await dashboard.evaluate((host) => {
+      const root = host.shadowRoot!;
+      const rect = (el: Element) => el.getBoundingClientRect().toJSON() as DOMRect;
+      return {
+        band: rect(root.querySelector('img.background')!),
+        controls: [...root.querySelectorAll('.band button, .band theme-switch')].map(rect),
+        cells: [...root.querySelectorAll('.cell')].map(rect),
+      };
+    });
+    expect(controls.length).toBe(2);
+    // Each of the band's buttons is what a tap at its centre reaches, not the art over it.
+    const reached = await dashboard.evaluate((host) =>
+      [...host.shadowRoot!.querySelectorAll('.band button, .band theme-switch')].flatMap((control) =>
+        [...(control.shadowRoot?.querySelectorAll('button') ?? [control])].map((button) => {
+          const box = button.getBoundingClientRect();
+          let at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          while (at?.shadowRoot) {
+            const inner = at.shadowRoot.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (!inner || inner === at) break;
+            at = inner;
+          }
+          return at === button || button.contains(at);
+        }),
+      ),
+    );
+    expect(reached.length).toBe(4);
+    expect(reached.every(Boolean), JSON.stringify(reached)).toBe(true);
+    for (const control of controls) {
+      expect(control.right).toBeLessThanOrEqual(size.width);
+      for (const cell of cells) expect(overlaps(control, cell), JSON.stringify({ control, cell })).toBe(false);
+    }
+    if (size.width > size.height) expect(band.height).toBeLessThanOrEqual(size.height / 3 + 0.5);
+    if (firstRowShows) {
+      const firstRow = cells.filter((cell) => cell.top === cells[0]!.top);
+      expect(firstRow.length).toBe(2);
+      for (const cell of firstRow) expect(cell.bottom).toBeLessThanOrEqual(size.height);
+    }
+  });
+}

@@ -1,19 +1,30 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
+import type { AxeResults, RunOptions } from 'axe-core';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+/** axe-core's violations on the page as it stands. */
+async function axeViolations(page: Page, options: RunOptions): Promise<AxeResults['violations']> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (opts) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }).axe;
+    return (await axe.run(document, opts)).violations;
+  }, options);
+}
+
+const byElement = (violations: AxeResults['violations']) =>
+  violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${JSON.stringify(node.target)} ${node.failureSummary ?? ''}`));
+
 /** axe-core's violations of serious or critical impact on the page as it stands, by rule and element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${JSON.stringify(node.target)} ${node.failureSummary ?? ''}`));
+  const violations = await axeViolations(page, {});
+  return byElement(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'));
+}
+
+/** The elements that break axe-core's rule `rule`, whatever its impact. */
+export async function ruleViolations(page: Page, rule: string): Promise<string[]> {
+  return byElement(await axeViolations(page, { runOnly: { type: 'rule', values: [rule] } }));
 }
 
 /** The focused element, looked for through shadow roots: its tag, its text or name. */

@@ -5,6 +5,7 @@ import { createPlacesStore, type PlacesStore } from '../../src/places/places-sto
 import { memoryStorage } from './memory-storage';
 import type { NavParams } from '../../src/shell/navigation';
 import { Notices } from '../../src/shell/notices';
+import { KeptOffline } from '../../src/platform/kept-offline';
 import type { Screen } from '../../src/shell/screen';
 
 /** A request the screen made, with a way to answer it later. */
@@ -47,7 +48,7 @@ export function harness(
   /** `route` is the one the screen is opened on, which its address names. */
   function open<S extends Screen>(screen: S, params: NavParams = {}, route = ''): S {
     screen.attach(
-      { apiCall, store, places, notices: new Notices() },
+      { apiCall, store, places, kept: new KeptOffline(), notices: new Notices() },
       params,
       (route, p) => navigations.push([route, p]),
       (route, p) => preparations.push([route, p]),

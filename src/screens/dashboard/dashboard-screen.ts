@@ -45,20 +45,16 @@ export class DashboardScreen extends Screen {
       overflow-y: auto;
       overscroll-behavior: contain;
       background: var(--paper);
-      position: relative;
     }
-    /* The band's controls sit at its two sides, clear of its centre piece. */
-    .band-controls {
-      position: absolute;
-      top: calc(8px + env(safe-area-inset-top));
-      inset-inline: 8px;
-      display: flex;
-      align-items: flex-start;
-      justify-content: space-between;
-      pointer-events: none;
+    /*
+     * The art and the controls share one cell, so the band grows to hold the controls
+     * wherever the art alone would be shorter (about 200 % zoom) and they never cover a tile.
+     */
+    .band {
+      display: grid;
     }
-    .band-controls > * {
-      pointer-events: auto;
+    .band > * {
+      grid-area: 1 / 1;
     }
     .places {
       display: flex;
@@ -86,10 +82,32 @@ export class DashboardScreen extends Screen {
     .background {
       display: block;
       width: 100%;
-      height: auto;
+      height: 100%;
       aspect-ratio: 780 / 380;
       object-fit: cover;
       filter: var(--art-filter);
+    }
+    /*
+     * The controls sit at the band's two sides, clear of its centre piece; positioned, or the
+     * art's night filter would paint it over them.
+     */
+    .band-controls {
+      position: relative;
+      display: flex;
+      gap: 8px;
+      align-items: flex-start;
+      justify-content: space-between;
+      align-self: start;
+      margin: calc(8px + env(safe-area-inset-top)) 8px 8px;
+    }
+    /* A phone on its side: the band keeps to a third of the height, so the first tiles show. */
+    @media (orientation: landscape) {
+      .background {
+        max-height: calc(100vh / 3);
+      }
+      theme-switch {
+        flex-direction: row;
+      }
     }
     .tiles {
       display: grid;
@@ -205,14 +223,16 @@ export class DashboardScreen extends Screen {
 
   override render() {
     return html`
-      <img class="background" src=${BACKGROUND} alt="" />
-      <div class="band-controls">
-        <button class="places" type="button" @click=${() => this.openPlaces()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
-          Places
-        </button>
-        <theme-switch></theme-switch>
-      </div>
+      <header class="band">
+        <img class="background" src=${BACKGROUND} alt="" />
+        <div class="band-controls">
+          <button class="places" type="button" @click=${() => this.openPlaces()}>
+            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
+            Places
+          </button>
+          <theme-switch></theme-switch>
+        </div>
+      </header>
       <main>
         <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
         <nav class="tiles" aria-label="Sections">

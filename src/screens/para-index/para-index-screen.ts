@@ -11,6 +11,7 @@ const PARA_INDEX: IndexKind<ParaRow> = {
   buttonLabel: (_row, position) => `Para ${position}`,
   viewer: PARA_VIEWER_ROUTE,
   readCount: 'Paras read',
+  keep: { kind: 'paras', label: 'Keep all paras offline', title: (edition) => `All ${edition} paras` },
 };
 
 @customElement('para-index-screen')

@@ -8,6 +8,9 @@ import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
+import type { StorageEstimate } from '../../platform/kept-offline';
+import type { KeptItemView } from '../../worker/messages';
+import { keptItemStyles, renderKeptItem, sizeText } from '../shared/kept-item';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { pillButtonStyles } from '../shared/pill-button';
 import { placeText, whenText } from './place-text';
@@ -28,6 +31,7 @@ export class PlacesScreen extends FramedScreen {
     ...FramedScreen.styles,
     visuallyHiddenStyles,
     pillButtonStyles,
+    keptItemStyles,
     css`
       .content {
         display: flex;
@@ -101,6 +105,15 @@ export class PlacesScreen extends FramedScreen {
         gap: 8px;
         margin-top: 16px;
       }
+      li.kept .kept-item {
+        flex: 1;
+        box-shadow: none;
+      }
+      .storage {
+        margin: 4px;
+        font-size: 0.9rem;
+        color: var(--muted);
+      }
       .empty,
       .unreadable {
         margin: 4px;
@@ -141,6 +154,8 @@ export class PlacesScreen extends FramedScreen {
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
   @state() private now = Date.now();
+  @state() private keptItems: readonly KeptItemView[] = [];
+  @state() private storage: StorageEstimate | undefined;
   /** The place just deleted, while its deletion can be taken back. */
   @state() private deleted: Place | undefined;
   private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
@@ -153,6 +168,10 @@ export class PlacesScreen extends FramedScreen {
     this.follow();
     this.lifetime.onEnd(this.places.watch(() => this.follow()));
     this.lifetime.onEnd(() => this.undoShow.hide());
+    this.followKept();
+    this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
+    // Opening the list is when a reader looks: kept pictures the browser let go are found now.
+    this.services.kept.check();
   }
 
   back(): void {
@@ -192,6 +211,13 @@ export class PlacesScreen extends FramedScreen {
     this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places');
   }
 
+  private followKept(): void {
+    this.keptItems = this.services.kept.items;
+    void this.services.kept.estimate().then((estimate) => {
+      if (!this.lifetime.ended) this.storage = estimate;
+    });
+  }
+
   private follow(): void {
     const { saved, recent } = this.places.state;
     this.saved = saved;
@@ -223,6 +249,7 @@ export class PlacesScreen extends FramedScreen {
                 </li>`,
               )}
             </ul>`}
+        ${this.renderKept()}
         <div class="file">
           <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
           <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
@@ -244,6 +271,19 @@ export class PlacesScreen extends FramedScreen {
         : nothing}
       <place-name-dialog></place-name-dialog>
     `;
+  }
+
+  private renderKept() {
+    if (!this.services.kept.offered) return nothing;
+    return html`<h2 id="kept">Kept offline</h2>
+      ${this.keptItems.length === 0
+        ? html`<p class="empty">Nothing kept offline yet</p>`
+        : html`<ul aria-labelledby="kept">
+            ${this.keptItems.map((item) => html`<li class="kept">${renderKeptItem(item, this.services.kept)}</li>`)}
+          </ul>`}
+      ${this.storage
+        ? html`<p class="storage">Storage used: ${sizeText(this.storage.used)} · free: ${sizeText(this.storage.free)}</p>`
+        : nothing}`;
   }
 
   private renderOpen(spot: Run, name?: string) {

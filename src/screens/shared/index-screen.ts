@@ -8,6 +8,7 @@ import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { itemParams, type ItemRoute } from './item-route';
 import { loadingIndicator, loadingStyles } from './loading';
 import { pillButtonStyles } from './pill-button';
+import './keep-offline-panel';
 
 /** What sets the para index and the surah index apart. */
 export interface IndexKind<Row> {
@@ -21,6 +22,8 @@ export interface IndexKind<Row> {
   viewer: ItemRoute;
   /** Whether the index counts the items read in its edition, as "Paras read: 12 of 30". */
   readCount?: string;
+  /** How the whole edition's list is kept offline: what it is, and the button that keeps it. */
+  keep: { kind: 'paras' | 'surahs'; label: string; title: (edition: string) => string };
 }
 
 /**
@@ -101,6 +104,8 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       this.followRead();
       this.lifetime.onEnd(this.places.watch(() => this.followRead()));
     }
+    // Keeping offline is offered once the app's worker runs the page.
+    this.lifetime.onEnd(this.services.kept.watch(() => this.requestUpdate()));
     this.view();
   }
 
@@ -156,6 +161,13 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       </div>
       ${counts ? html`<span id="read-note" class="visually-hidden">read</span>` : nothing}
     `;
+  }
+
+  protected override renderBelow() {
+    if (this.rows.length === 0 || !this.services.kept.offered) return nothing;
+    const { keep } = this.kind;
+    const edition = editionLabelOf(this.type);
+    return html`<keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(edition) }} label=${keep.label}></keep-offline-panel>`;
   }
 
   private renderReadCount() {

@@ -9,6 +9,7 @@ const SURAH_INDEX: IndexKind<SurahRow> = {
   titleSuffix: ' Surah Index',
   buttonLabel: (row) => row.SurahName,
   viewer: SURAH_VIEWER_ROUTE,
+  keep: { kind: 'surahs', label: 'Keep all surahs offline', title: (edition) => `All ${edition} surahs` },
 };
 
 @customElement('surah-index-screen')

@@ -1,0 +1,105 @@
+import { KEPT_CHANNEL, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
+import { askToKeepStorage } from './persistent-storage';
+
+/** While an item downloads, how often the page reminds the worker, which the browser may have stopped. */
+const NUDGE_MS = 30_000;
+
+export interface StorageEstimate {
+  used: number;
+  free: number;
+}
+
+/**
+ * The page's side of keeping offline: it asks the service worker, which does the work for
+ * every tab, and hears from it how things stand.
+ */
+export class KeptOffline {
+  items: readonly KeptItemView[] = [];
+  plans: readonly KeepPlanView[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nudge: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    if (!('serviceWorker' in navigator) || typeof BroadcastChannel !== 'function') return;
+    new BroadcastChannel(KEPT_CHANNEL).addEventListener('message', (event: MessageEvent<KeptState>) => this.take(event.data));
+    navigator.serviceWorker.addEventListener('controllerchange', () => this.changed());
+    // Items that waited for the connection carry on when it is back.
+    addEventListener('online', () => this.check());
+  }
+
+  /** Whether pages can be kept offline now: only once the app's worker runs the page. */
+  get offered(): boolean {
+    return !!navigator.serviceWorker?.controller && typeof BroadcastChannel === 'function';
+  }
+
+  /** Runs `listener` on every change; returns the way to stop. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  item(key: string): KeptItemView | undefined {
+    return this.items.find((item) => item.key === key);
+  }
+
+  plan(key: string): KeepPlanView | undefined {
+    return this.plans.find((plan) => plan.key === key);
+  }
+
+  /** Counts what keeping `item` would take; `plans` follows. */
+  askPlan(item: KeepRequest): void {
+    this.tell({ type: 'keep-plan', item });
+  }
+
+  start(item: KeepRequest): void {
+    // A download is the moment the kept pages become worth the browser's keeping.
+    askToKeepStorage();
+    this.tell({ type: 'keep-start', item });
+  }
+
+  pause(key: string): void {
+    this.tell({ type: 'keep-pause', key });
+  }
+
+  resume(key: string): void {
+    this.tell({ type: 'keep-resume', key });
+  }
+
+  /** Removes a kept item, or cancels a download and what it had kept; a plan merely goes. */
+  remove(key: string): void {
+    this.tell({ type: 'keep-remove', key });
+  }
+
+  /** Finds pictures gone missing and carries on what waited; `items` follows. */
+  check(): void {
+    this.tell({ type: 'keep-check' });
+  }
+
+  /** What the site's storage takes and what the browser says is left. */
+  async estimate(): Promise<StorageEstimate | undefined> {
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    if (estimate?.usage === undefined || estimate.quota === undefined) return undefined;
+    return { used: estimate.usage, free: Math.max(0, estimate.quota - estimate.usage) };
+  }
+
+  private take(state: KeptState): void {
+    if (state?.type !== 'kept-state') return;
+    this.items = state.items;
+    this.plans = state.plans;
+    const running = state.items.some((item) => item.status === 'running');
+    if (running && !this.nudge) this.nudge = setInterval(() => this.check(), NUDGE_MS);
+    if (!running && this.nudge) {
+      clearInterval(this.nudge);
+      this.nudge = undefined;
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private tell(message: WorkerMessage): void {
+    void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
+  }
+}

@@ -1,0 +1,107 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { KeptOffline } from '../../platform/kept-offline';
+import { keepKey, type KeepRequest } from '../../worker/messages';
+import { keptItemStyles, planLine, renderKeptItem } from './kept-item';
+import { pillButtonStyles } from './pill-button';
+
+/**
+ * "Keep offline" for one para, surah or edition: what it would take and the choice to go on,
+ * then its progress while it comes, and what it is once kept.
+ */
+@customElement('keep-offline-panel')
+export class KeepOfflinePanel extends LitElement {
+  static override styles = [
+    pillButtonStyles,
+    keptItemStyles,
+    css`
+      :host {
+        display: block;
+      }
+      /* Under the list it stays compact: the words at the start, the buttons at the end. */
+      .kept-item {
+        display: grid;
+        grid-template-columns: 1fr auto;
+        align-items: center;
+        gap: 4px 8px;
+        padding: 0;
+        background: none;
+        box-shadow: none;
+      }
+      .kept-item > :not(.kept-actions) {
+        grid-column: 1;
+      }
+      .kept-actions {
+        grid-column: 2;
+        grid-row: 1 / span 4;
+      }
+      .plan {
+        display: flex;
+        flex-wrap: wrap;
+        align-items: center;
+        gap: 8px;
+      }
+      .plan p {
+        flex-basis: 100%;
+        margin: 0;
+      }
+    `,
+  ];
+
+  @property({ attribute: false }) kept!: KeptOffline;
+  @property({ attribute: false }) item!: KeepRequest;
+  /** The button's label before anything is asked. */
+  @property() label = 'Keep offline';
+  @state() private asked = false;
+  /** Between the reader's "Keep offline" and the worker's word that the item is there. */
+  @state() private starting = false;
+  private stopWatching: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopWatching = this.kept.watch(() => {
+      const key = keepKey(this.item);
+      // A start that could not name the pages (no connection) says so where the choice was.
+      const failed = !!this.kept.plan(key)?.failed;
+      if (this.kept.item(key) || failed) this.starting = false;
+      if (failed) this.asked = true;
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this.stopWatching?.();
+    super.disconnectedCallback();
+  }
+
+  private ask(): void {
+    this.asked = true;
+    this.kept.askPlan(this.item);
+  }
+
+  private cancel(): void {
+    this.asked = false;
+    this.kept.remove(keepKey(this.item));
+  }
+
+  private start(): void {
+    this.asked = false;
+    this.starting = true;
+    this.kept.start(this.item);
+  }
+
+  override render() {
+    if (!this.kept.offered) return nothing;
+    const key = keepKey(this.item);
+    const kept = this.kept.item(key);
+    if (kept) return renderKeptItem(kept, this.kept);
+    if (this.starting) return html`<p role="status">Starting...</p>`;
+    if (!this.asked) return html`<button class="pill" type="button" @click=${() => this.ask()}>${this.label}</button>`;
+    const plan = this.kept.plan(key);
+    return html`<div class="plan" role="group" aria-label=${this.label}>
+      <p role="status">${plan ? planLine(plan) : 'Counting the pages...'}</p>
+      <button class="pill filled" type="button" ?disabled=${!plan?.listed} @click=${() => this.start()}>Keep offline</button>
+      <button class="pill" type="button" @click=${() => this.cancel()}>Cancel</button>
+    </div>`;
+  }
+}

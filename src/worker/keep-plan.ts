@@ -1,0 +1,41 @@
+import type { DBCallingRequest } from '../service/records';
+import { pictureUrl } from '../service/records';
+import { usableRows } from '../service/row-checks';
+import type { KeepRequest } from './messages';
+
+/** Asks the content service one request and gives the first result set's usable rows. */
+export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
+
+const LISTS = {
+  para: { Screen: 'Para', Operation: 'ViewParaDetails' },
+  surah: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
+} as const;
+
+/** A request as the app's screens send it, so its kept answer is the one they find. */
+export function serviceRequest(Screen: string, Operation: string, Search: string | number): DBCallingRequest {
+  return { Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', Search };
+}
+
+/**
+ * The picture URLs of `item` in reading order, each once: built from the same answers the
+ * screens read (an edition's list names its items, each item's answer names its pages).
+ */
+export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskService): Promise<string[]> {
+  const one = item.kind === 'paras' ? 'para' : item.kind === 'surahs' ? 'surah' : item.kind;
+  const ids =
+    'id' in item
+      ? [item.id]
+      : (await ask(serviceRequest(one === 'para' ? 'Para' : 'Surah', 'View', item.edition))).map((row) => Number((row as { ID: number | string }).ID));
+  const urls = new Set<string>();
+  for (const id of ids) {
+    const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
+    for (const row of rows) urls.add(pictureUrl(imagePath, row as { Image: string }));
+  }
+  return [...urls];
+}
+
+/** The rows of an answer its screen can use, checked as the screens check them. */
+export function rowsOf(request: DBCallingRequest, answer: unknown, imagePath: string): unknown[] {
+  if (!Array.isArray(answer) || !answer.every(Array.isArray)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
+  return usableRows(request, answer as unknown[][], imagePath)[0] ?? [];
+}
