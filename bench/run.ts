@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
-      if (KEEPING_ONLY) floors.push(await measureFloor(browser, appUrl));
+      if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
         keepings.push(await measureKeeping(browser, appUrl));
         const k = keepings.at(-1)!;
@@ -91,15 +91,15 @@ async function main(): Promise<void> {
     const figures = !BROWSER_FIGURES
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
-<<<<<<< HEAD
-        ? [...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, fittedFloors), ...packFigures]
-        : turnFigures(readings, storeCosts);
-=======
-        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...keepingFigures(keepings, floors), ...packFigures]
+        ? [
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads),
+            ...repeatVisitFigures(repeats, fittedFloors),
+            ...keepingFigures(keepings, fittedFloors),
+            ...packFigures,
+          ]
         : KEEPING_ONLY
-          ? keepingFigures(keepings, floors)
+          ? keepingFigures(keepings, fittedFloors)
           : turnFigures(readings, storeCosts);
->>>>>>> main
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
