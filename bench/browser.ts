@@ -10,7 +10,7 @@ export const SLOW_4G = { latency: 562.5, downloadThroughput: 188_743, uploadThro
 export const CPU_SLOWDOWN = 4;
 
 /** A 390×844 phone with a 3× screen, as most current phones of that width have. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 
 const workerThrottles = new WeakMap<Browser, WorkerThrottle>();
 

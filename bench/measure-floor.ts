@@ -2,7 +2,8 @@ import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { openPhoneTab } from './browser';
+import { widthStep } from '../src/platform/picture-width';
+import { openPhoneTab, PHONE } from './browser';
 import { openDashboard } from './dashboard';
 import { isCode, NetworkLog } from './network-log';
 import { READ_PARA } from './pack';
@@ -18,7 +19,7 @@ export interface LaunchFile {
 
 declare global {
   interface Window {
-    floor(paraId: number): Promise<number>;
+    floor(paraId: number, query: string): Promise<number>;
     launchFloor: Promise<number>;
   }
 }
@@ -33,12 +34,17 @@ export async function installFloorPage(distDir: string): Promise<void> {
   }
 }
 
-/** Milliseconds the bare page takes, on a fresh throttled tab, for the read para's first page. */
-export async function measureFloor(browser: Browser, appUrl: string): Promise<number> {
+/** The first page's picture as it is, and as the app asks for it on the bench's phone. */
+export type FloorPicture = 'original' | 'fitted';
+
+/** Milliseconds the bare page takes, on a fresh throttled tab, for the read para's first page's `picture`. */
+export async function measureFloor(browser: Browser, appUrl: string, picture: FloorPicture): Promise<number> {
   const tab = await openPhoneTab(browser, { throttled: true });
   try {
     await tab.page.goto(new URL(FLOOR_PAGE, appUrl).href);
-    return await tab.page.evaluate((id) => window.floor(id), READ_PARA.id);
+    // The app's own rule on the bench's phone, so the floor asks for the very bytes the app does.
+    const query = picture === 'fitted' ? `?w=${widthStep(PHONE.viewport.width * PHONE.deviceScaleFactor)}` : '';
+    return await tab.page.evaluate(([id, q]) => window.floor(id, q), [READ_PARA.id, query] as const);
   } finally {
     await tab.close();
   }

@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     if (ALL_FIGURES) log(`launch floor: ${files.length} files`);
     const launchFloors: number[] = [];
     const floors: number[] = [];
+    const fittedFloors: number[] = [];
     const readings: ReadingRun[] = [];
     const hasty: number[] = [];
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
-      if (KEEPING_ONLY) floors.push(await measureFloor(browser, appUrl));
+      if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
         keepings.push(await measureKeeping(browser, appUrl));
         const k = keepings.at(-1)!;
@@ -69,7 +70,8 @@ async function main(): Promise<void> {
       if (KEEPING_ONLY) continue;
       // The floor and the reader take turns, so both meet the same machine at the same time.
       if (ALL_FIGURES) launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
-      if (ALL_FIGURES) floors.push(await measureFloor(browser, appUrl));
+      if (ALL_FIGURES) floors.push(await measureFloor(browser, appUrl, 'original'));
+      if (ALL_FIGURES) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       readings.push(await measureReading(browser, appUrl, TURNS));
       storeCosts.push(await measureStoreCost(browser, appUrl));
       const r = readings.at(-1)!;
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
       screens.push(await measureScreenCode(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
       repeats.push(await measureRepeatVisit(browser, appUrl));
-      log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(floors.at(-1)!)} ms, first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
+      log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(fittedFloors.at(-1)!)} ms (the original's ${Math.round(floors.at(-1)!)} ms), first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
     }
     await browser.close();
 
@@ -89,9 +91,14 @@ async function main(): Promise<void> {
     const figures = !BROWSER_FIGURES
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
-        ? [...collectFigures(launchFloors, floors, readings, hasty, screens, memory, storeCosts, loads), ...repeatVisitFigures(repeats, floors), ...keepingFigures(keepings, floors), ...packFigures]
+        ? [
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads),
+            ...repeatVisitFigures(repeats, fittedFloors),
+            ...keepingFigures(keepings, fittedFloors),
+            ...packFigures,
+          ]
         : KEEPING_ONLY
-          ? keepingFigures(keepings, floors)
+          ? keepingFigures(keepings, fittedFloors)
           : turnFigures(readings, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
@@ -113,7 +120,7 @@ async function main(): Promise<void> {
 
 function collectFigures(
   launchFloors: number[],
-  floors: number[],
+  floors: { original: number[]; fitted: number[] },
   readings: ReadingRun[],
   hasty: number[],
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
@@ -134,10 +141,12 @@ function collectFigures(
     { name: '2 launch: description shown', unit: 'ms', samples: each(readings, (r) => r.descriptionMs) },
     { name: '3 first page: tap to page 1 decoded', unit: 'ms', samples: each(readings, (r) => r.firstPageMs) },
     { name: '3 first page: tap to title slide painted', unit: 'ms', samples: each(readings, (r) => r.titlePaintedMs) },
-    { name: '3 floor: 1 request + 1 picture', unit: 'ms', samples: floors },
-    { name: '3 first page / floor', unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors[i]!), bar: { limit: 1.1, strict: false, judge: 'median' } },
+    { name: '3 floor: 1 request + 1 picture, as the app asks for it', unit: 'ms', samples: floors.fitted },
+    { name: '3 floor: 1 request + 1 picture, the original JPEG', unit: 'ms', samples: floors.original },
+    { name: '3 first page / floor', unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors.fitted[i]!), bar: { limit: 1.1, strict: false, judge: 'median' } },
+    { name: "3 first page / the original's floor", unit: 'x', samples: readings.map((r, i) => r.firstPageMs / floors.original[i]!), bar: { limit: 0.75, strict: false, judge: 'median' } },
     { name: '3 first page, tapped as the list shows', unit: 'ms', samples: hasty },
-    { name: '3 first page, tapped as the list shows / floor', unit: 'x', samples: hasty.map((ms, i) => ms / floors[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
+    { name: '3 first page, tapped as the list shows / floor', unit: 'x', samples: hasty.map((ms, i) => ms / floors.fitted[i]!), bar: { limit: 1.25, strict: false, judge: 'median' } },
     { name: '4 bytes by first page (all requests)', unit: 'KB', samples: each(readings, (r) => r.bytesToFirstPage) },
     { name: `4 pictures by first page (${READ_PARA.pages}-page para)`, unit: 'count', samples: each(readings, (r) => r.data.firstPage.pictures), bar: { limit: 2, strict: false, judge: 'max' } },
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },

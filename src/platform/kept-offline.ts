@@ -1,3 +1,4 @@
+import { windowPictureWidth } from './picture-width';
 import { KEPT_CHANNEL, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
 import { askToKeepStorage } from './persistent-storage';
 
@@ -48,13 +49,13 @@ export class KeptOffline {
 
   /** Counts what keeping `item` would take; `plans` follows. */
   askPlan(item: KeepRequest): void {
-    this.tell({ type: 'keep-plan', item });
+    this.tell({ type: 'keep-plan', item: atWindowWidth(item) });
   }
 
   start(item: KeepRequest): void {
     // A download is the moment the kept pages become worth the browser's keeping.
     askToKeepStorage();
-    this.tell({ type: 'keep-start', item });
+    this.tell({ type: 'keep-start', item: atWindowWidth(item) });
   }
 
   pause(key: string): void {
@@ -102,4 +103,9 @@ export class KeptOffline {
   private tell(message: WorkerMessage): void {
     void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
   }
+}
+
+/** The item's pictures as this window's slides ask for them. */
+function atWindowWidth(item: KeepRequest): KeepRequest {
+  return { ...item, width: windowPictureWidth() };
 }

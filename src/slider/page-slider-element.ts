@@ -1,8 +1,9 @@
 import { LitElement, html, nothing } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { crossOriginOf } from '../platform/cross-origin';
+import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
 import { appClock } from '../platform/timers';
 import { clampIndex, PageSlider } from './page-slider';
@@ -10,6 +11,7 @@ import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
+import { decodedPicture } from './preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
 // The reading bar opens over a slider only: its code comes with the slider's, not with every screen's.
 import './reading-bar';
@@ -31,7 +33,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * while some are still to come it fires the cancelable `all-pages-wanted`, and a host that
  * cancels it promises them now; the turn waits for them.
  *
- * Pictures load as the reader needs them (see `PictureLoading`).
+ * Pictures load as the reader needs them (see `PictureLoading`), each asked for at the width
+ * the window needed when the slider first drew; a page zoomed past twice its size is swapped, once the wider picture is
+ * decoded, for the widest there is, and keeps it when zoomed out.
  *
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
@@ -47,7 +51,7 @@ export class PageSliderElement extends LitElement {
   @property({ reflect: true }) fit: 'page' | 'width' = 'page';
   /** Fixed when the slider is made. */
   @property() direction: SliderDirection = 'ltr';
-  /** The page pictures' URLs; a new list that extends the old adds slides behind the last. */
+  /** The page pictures' URLs, without a width; a new list that extends the old adds slides behind the last. */
   @property({ attribute: false }) pictures: readonly string[] = [];
   /** Whether the slot "leading" holds a first slide of the screen's own. */
   @property({ type: Boolean }) leading = false;
@@ -72,6 +76,11 @@ export class PageSliderElement extends LitElement {
   private laidOutSlides = 0;
   /** End was pressed while pages were still to come: the turn waits for them. */
   private lastWanted = false;
+  /** The pictures zoomed past twice their size, shown at the widest since; and those on their way to it. */
+  @state() private widened: ReadonlySet<string> = new Set();
+  private readonly widening = new Set<string>();
+  /** The width pictures are asked for, taken once: a phone turned sideways asks for no picture again. */
+  private pictureWidth: number | undefined;
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -102,7 +111,7 @@ export class PageSliderElement extends LitElement {
 
   // Runs before the controllers' own step: the loading reads the active slide set here.
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('pictures')) picturesInUse(this.pictures);
+    if (changed.has('pictures') || changed.has('widened')) picturesInUse(this.pictures.map((url) => this.addressOf(url)));
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
   }
 
@@ -138,6 +147,7 @@ export class PageSliderElement extends LitElement {
         onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
         onEnd: () => this.turnToLast(),
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
+        onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
       });
     } else if (this.slideCount !== this.laidOutSlides) {
       this.pageSlider.update();
@@ -151,7 +161,8 @@ export class PageSliderElement extends LitElement {
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
-  private renderPage(url: string, i: number) {
+  private renderPage(picture: string, i: number) {
+    const url = this.addressOf(picture);
     const active = i + this.leadingCount === this.activeSlide;
     const loading = this.loading;
     const state = loading.stateOf(i);
@@ -175,6 +186,24 @@ export class PageSliderElement extends LitElement {
         </div>
       </div>
     `;
+  }
+
+  /** Where the picture is asked for: at the window's width, or the widest once zoomed far in. */
+  private addressOf(picture: string): string {
+    this.pictureWidth ??= windowPictureWidth();
+    return withWidth(picture, this.widened.has(picture) ? WIDEST_PICTURE : this.pictureWidth);
+  }
+
+  // The zoomed page keeps its picture on screen until the wider one can be drawn at once.
+  private async widen(page: number): Promise<void> {
+    const picture = this.pictures[page];
+    if (picture === undefined || this.widened.has(picture) || this.widening.has(picture)) return;
+    const wide = withWidth(picture, WIDEST_PICTURE);
+    if (wide === this.addressOf(picture)) return;
+    this.widening.add(picture);
+    const arrived = await decodedPicture(wide);
+    this.widening.delete(picture);
+    if (arrived && this.isConnected) this.widened = new Set([...this.widened, picture]);
   }
 
   /** To the last of all `total` pages: those still to come are asked for first, and the turn waits for them. */

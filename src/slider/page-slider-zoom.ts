@@ -41,6 +41,8 @@ type Drawing = 'follow' | 'ease' | 'place';
 export const ZOOM_AREA_CLASS = 'zoom-area';
 
 const SETTLE_MS = 220;
+/** Past this scale a picture made for the slide's width shows its pixels. */
+const DEEP_ZOOM = 2;
 // A finger travel below this is still a tap.
 const PAN_SLOP = 6;
 
@@ -67,6 +69,8 @@ export class PictureZoom {
     private readonly maxRatio: number,
     /** Told whenever a page becomes zoomed or unzoomed. */
     private readonly onZoomed: (zoomed: boolean) => void,
+    /** Told while the active picture is zoomed past `DEEP_ZOOM`. */
+    private readonly onDeepZoom: () => void = () => {},
   ) {
     const el = swiper.el;
     el.addEventListener('pointerdown', this.onDown, true);
@@ -233,6 +237,7 @@ export class PictureZoom {
     if (!picture) return;
     picture.style.transition = drawing === 'ease' ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     picture.style.transform = zoomTransform(this.view, drawing === 'follow');
+    if (this.view.scale > DEEP_ZOOM) this.onDeepZoom();
     const zoomed = this.view.scale > MIN_SCALE;
     const slide = picture.closest('.swiper-slide');
     if (!slide || slide.classList.contains('zoomed') === zoomed) return;

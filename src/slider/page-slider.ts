@@ -18,6 +18,8 @@ export interface PageSliderSetup {
   onEnd(): void;
   /** Runs when the reader tries to go on from the last slide: a forward swipe or a forward key there. */
   onPastEnd?(): void;
+  /** Runs while the picture of slide `slide` is zoomed past twice its size. */
+  onDeepZoom?(slide: number): void;
 }
 
 /**
@@ -50,7 +52,7 @@ export class PageSlider {
       // A leading slide's content is slotted in from outside the wrapper's tree.
       touchEventsTarget: 'container',
     });
-    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed);
+    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed, () => setup.onDeepZoom?.(this.swiper.activeIndex));
     // Swiper reports the start slide as a change while it sets up; that is not a change.
     this.notifiedIndex = this.swiper.activeIndex;
     this.swiper.on('slideChange', () => {

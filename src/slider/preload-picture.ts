@@ -1,9 +1,24 @@
 import { crossOriginOf } from '../platform/cross-origin';
 
-/** Starts fetching a picture into the browser's cache, so a later `<img>` of it need not wait. */
-export function preloadPicture(url: string): void {
+/** A picture fetched the same way as the `<img>` that shows it, or the browser fetches it again. */
+function pictureAt(url: string): HTMLImageElement {
   const picture = new Image();
-  // The same way as the `<img>` that shows it, or the browser fetches it again.
   picture.crossOrigin = crossOriginOf(url) ?? null;
   picture.src = url;
+  return picture;
+}
+
+/** Starts fetching a picture into the browser's cache, so a later `<img>` of it need not wait. */
+export function preloadPicture(url: string): void {
+  pictureAt(url);
+}
+
+/** Fetches and decodes a picture, so an `<img>` given it draws it at once; false if it did not come. */
+export async function decodedPicture(url: string): Promise<boolean> {
+  try {
+    await pictureAt(url).decode();
+    return true;
+  } catch {
+    return false;
+  }
 }

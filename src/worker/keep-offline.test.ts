@@ -94,6 +94,13 @@ describe('KeepOffline', () => {
     expect(answers.sort()).toEqual(['Para/View/Telugu', 'Para/ViewParaDetails/1', 'Para/ViewParaDetails/2', 'Surah/View/Telugu', 'Surah/ViewSurahDetails/11', 'Surah/ViewSurahDetails/12']);
   });
 
+  it('keeps the pictures at the width the page asks for them, when it names one', async () => {
+    const { keep, caches } = keeper();
+    await keep.start({ ...PARAS, width: 1080 });
+    const kept = caches.urls(KEPT).filter((u) => u !== LIST_KEY);
+    expect(kept.sort()).toEqual(['a', 'b', 'c', 'd', 'e'].map((name) => `${url(name)}?w=1080`));
+  });
+
   it('removing one edition frees only the pictures no other kept edition has', async () => {
     const { keep, kept, last } = keeper();
     await keep.start(PARAS);

@@ -1,4 +1,5 @@
 import type { DBCallingRequest } from '../service/records';
+import { withWidth } from '../platform/picture-width';
 import { pictureUrl } from '../service/records';
 import { usableRows } from '../service/row-checks';
 import type { KeepRequest } from './messages';
@@ -17,8 +18,8 @@ export function serviceRequest(Screen: string, Operation: string, Search: string
 }
 
 /**
- * The picture URLs of `item` in reading order, each once: built from the same answers the
- * screens read (an edition's list names its items, each item's answer names its pages).
+ * The picture URLs of `item` in reading order, each once, at its width if it names one: built
+ * from the same answers the screens read (an edition's list names its items, each item's answer names its pages).
  */
 export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskService): Promise<string[]> {
   const one = item.kind === 'paras' ? 'para' : item.kind === 'surahs' ? 'surah' : item.kind;
@@ -29,7 +30,10 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
   const urls = new Set<string>();
   for (const id of ids) {
     const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
-    for (const row of rows) urls.add(pictureUrl(imagePath, row as { Image: string }));
+    for (const row of rows) {
+      const url = pictureUrl(imagePath, row as { Image: string });
+      urls.add(item.width ? withWidth(url, item.width) : url);
+    }
   }
   return [...urls];
 }

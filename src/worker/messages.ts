@@ -21,10 +21,14 @@ export interface WorkerStatus {
   missing: number;
 }
 
-/** What the reader can keep offline: one para or surah, or all of an edition's. */
-export type KeepRequest =
+/**
+ * What the reader can keep offline: one para or surah, or all of an edition's; its pictures at
+ * `width`, the width hint the page's slides ask with, so the kept ones are the ones they ask for.
+ */
+export type KeepRequest = (
   | { kind: 'para' | 'surah'; id: number; edition: string; title: string }
-  | { kind: 'paras' | 'surahs'; edition: string; title: string };
+  | { kind: 'paras' | 'surahs'; edition: string; title: string }
+) & { width?: number };
 
 /** Where the worker tells every open page of the app what is kept and what keeping would take. */
 export const KEPT_CHANNEL = 'reader-kept';

@@ -106,7 +106,8 @@ const collection = (name: string, tile: TileName, Screen: string, element: strin
   element,
   first: 5,
   shown: slider ? sliderPictures : (screen) => screen.locator('main img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src)),
-  expected: pictureUrls,
+  // A column asks for its pictures at the width of the tests' phone (390 px at a pixel ratio of 2).
+  expected: slider ? pictureUrls : (rows, base) => pictureUrls(rows, base).map((url) => `${url}?w=780`),
   back: 'dashboard-screen',
 });
 

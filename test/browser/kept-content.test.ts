@@ -112,8 +112,9 @@ test('a picture that is not a picture is never kept, and one the page cannot dra
   const served = await readFile(join(server.dir, 'te31/p3.svg'));
   // Page 2 comes as a sign-in page, page 3 once as bytes of its type and length that draw nothing.
   let garbled = false;
-  await page.context().route('**/Api/te31/p*.svg', async (route) => {
-    const url = route.request().url();
+  // Matched by path: the pictures are asked for with their width after it.
+  await page.context().route('**/Api/te31/p*.svg?*', async (route) => {
+    const url = new URL(route.request().url()).pathname;
     if (url.endsWith('/p2.svg')) return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' });
     if (url.endsWith('/p3.svg') && !garbled) {
       garbled = true;
@@ -143,7 +144,9 @@ test('a corrected picture replaces the kept one from the launch after the one th
   await readPara(page, 1, 1);
   await backToDashboard(page);
   await writeFile(join(server.dir, 'te31/p1.svg'), bigPicture('te31 1 corrected', 1));
-  const kept = () => page.evaluate(async () => (await (await caches.open('reader-pictures')).match(new URL('/Api/te31/p1.svg', location.href).href))?.text());
+  // As the tests' phone (390 px at a pixel ratio of 2) asks for it.
+  const asked = '/Api/te31/p1.svg?w=780';
+  const kept = () => page.evaluate(async (address) => (await (await caches.open('reader-pictures')).match(new URL(address, location.href).href))?.text(), asked);
   // A launch starts with nothing in the page's memory: the pictures come from the worker.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -156,7 +159,7 @@ test('a corrected picture replaces the kept one from the launch after the one th
   await backToDashboard(page);
   await page.reload();
   await readPara(page, 1, 1);
-  const shown = await page.evaluate(() => fetch(new URL('/Api/te31/p1.svg', location.href)).then((r) => r.text()));
+  const shown = await page.evaluate((address) => fetch(new URL(address, location.href)).then((r) => r.text()), asked);
   expect(shown).toContain('te31 1 corrected');
 });
 

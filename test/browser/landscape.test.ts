@@ -37,7 +37,8 @@ test('in landscape the page is as wide as the slide, its foot scrolls into view,
   const viewer = await onPageTwo(app);
   const area = viewer.zoomArea();
   const picture = viewer.picture();
-  await expect(picture).toHaveAttribute('src', /te41\/p02\.svg$/);
+  // Wider than tall, the page is as wide as 844 px at a pixel ratio of 2: the widest there is.
+  await expect(picture).toHaveAttribute('src', /te41\/p02\.svg\?w=1290$/);
   expect((await box(picture)).width).toBeCloseTo(LANDSCAPE.width, 0);
   // The page is 1.5 times as tall as wide: its foot starts far below the bottom edge.
   expect((await box(area)).y + (await box(area)).height).toBeGreaterThan(LANDSCAPE.height * 2);
@@ -89,7 +90,8 @@ for (const [from, to] of [
       await app.setViewportSize(size);
       await expect.poll(async () => (await box(active)).width).toBeCloseTo(size.width, 0);
       expect(await viewer.activeIndex()).toBe(2);
-      await expect(active).toHaveAttribute('src', /te41\/p02\.svg$/);
+      // Asked for once, at the width of the way up it opened: 390 or 844 px at a pixel ratio of 2.
+      await expect(active).toHaveAttribute('src', from.width > from.height ? /te41\/p02\.svg\?w=1290$/ : /te41\/p02\.svg\?w=780$/);
       await expect.poll(async () => (await box(active)).x).toBeCloseTo(0, 0);
     }
   });

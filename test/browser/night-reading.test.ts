@@ -105,7 +105,7 @@ test('at night the screens darken, pages turn light on dark, and every text stay
   const titleLight = await meanLuminance(titlePicture);
   await app.keyboard.press('ArrowRight');
   const picture = new Viewer(app, viewer).picture();
-  await expect(picture).toHaveAttribute('src', /te41\/p1\.svg$/);
+  await expect(picture).toHaveAttribute('src', /te41\/p1\.svg\?w=780$/);
   expect(await style(picture, 'filter')).toMatch(/^invert\(1\) hue-rotate\(180deg\)/);
   await new Viewer(app, viewer).waitForArrival();
   await expect.poll(async () => (await picture.boundingBox())!.x).toBeCloseTo(0, 0);

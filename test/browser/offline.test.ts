@@ -88,7 +88,7 @@ test('after one visit, opens, lists and reads what was seen with the content ser
   const resumed = new Viewer(page, 'resume-screen');
   await resumed.expectOn(2);
   await expect.poll(() => resumed.pictureShown(2)).toBe(true);
-  await expect(resumed.picture(2)).toHaveAttribute('src', /\/Api\/te31\/p3\.svg$/);
+  await expect(resumed.picture(2)).toHaveAttribute('src', /\/Api\/te31\/p3\.svg\?w=780$/);
   await back(page, 'resume-screen');
 
   await openTile(page, 'paraIndexTelugu');
@@ -126,7 +126,7 @@ test('a page read opens again from its address with the service stopped, in a ne
   await expect(reopened.locator('para-detail-screen header')).toHaveText('Para 2');
   await paraViewer(reopened).expectOn(3);
   await expect.poll(() => paraViewer(reopened).pictureShown(3)).toBe(true);
-  await expect(paraViewer(reopened).picture(3)).toHaveAttribute('src', /\/Api\/te32\/p3\.svg$/);
+  await expect(paraViewer(reopened).picture(3)).toHaveAttribute('src', /\/Api\/te32\/p3\.svg\?w=780$/);
   await reopened.goBack();
   await expect(reopened.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
 });

@@ -51,7 +51,7 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
     await expect(slides).toHaveCount(index < 5 ? 6 : 11);
   }
   const onScreen = viewer.picture();
-  await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
+  await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg\?w=780$/);
   const before = await stored(page);
   expect(before).toBe(record(11, 5, 'Arabic Telugu'));
   const left = async () => (await onScreen.boundingBox())!.x;
@@ -64,7 +64,7 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
     await page.clock.runFor(ms);
     await expect(slides).toHaveCount(count);
     expect(await viewer.activeIndex()).toBe(5);
-    await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg$/);
+    await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg\?w=780$/);
     expect(await left()).toBe(0);
     expect(await stored(page)).toBe(before);
   }
@@ -78,7 +78,7 @@ test('End goes to the last of all 20 pages while 5 are revealed, and Home back t
   await page.keyboard.press('End');
   await viewer.expectOn(20);
   await viewer.waitForSlides(21);
-  await expect(viewer.picture()).toHaveAttribute('src', /at12\/p20\.svg$/);
+  await expect(viewer.picture()).toHaveAttribute('src', /at12\/p20\.svg\?w=780$/);
   await expect.poll(() => stored(page)).toBe(record(12, 20, 'Arabic Telugu'));
   await page.keyboard.press('Home');
   await viewer.expectOn(0);
@@ -140,7 +140,7 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
     await touch.swipeAcross(viewer.slider, FORWARD[edition]);
     await viewer.expectOn(1);
     const { picture, transform, scale } = activePicture(viewer);
-    await expect(picture).toHaveAttribute('src', /p01\.svg$/);
+    await expect(picture).toHaveAttribute('src', /p01\.svg\?w=780$/);
     const centre = await touch.centreOf(picture);
     // A picture moving under the fingers is drawn by a 3D transform, one at rest by a 2D one (WebKit draws that sharp).
     const drawnAs = () => picture.evaluate((img) => (img.style.transform.includes('3d') ? 'moving' : 'still'));
@@ -277,7 +277,7 @@ for (const answer of [[], [[]]]) {
 function requestedPages(app: Page): string[] {
   const requested: string[] = [];
   app.on('request', (request) => {
-    const page = /at12\/(p\d+)\.svg$/.exec(request.url());
+    const page = /at12\/(p\d+)\.svg\?w=780$/.exec(request.url());
     if (page) requested.push(page[1]!);
   });
   return requested;
@@ -296,7 +296,7 @@ async function holdBack(app: Page, url: string): Promise<() => void> {
 
 test('pictures come as the reader nears them: the first page alone, then the next, then the rest on the way', async ({ app }) => {
   const requested = requestedPages(app);
-  const deliver = await holdBack(app, '**/Api/at12/p01.svg');
+  const deliver = await holdBack(app, '**/Api/at12/p01.svg?w=780');
   const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
   await viewer.waitForSlides(6);
   const addressed = () => viewer.pictures.evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')));
@@ -334,7 +334,7 @@ test("page 1 is asked for as soon as the answer names it, while the slider's cod
 });
 
 test('a page that came in out of sight shows at once when reached; one that comes in on screen fades in', async ({ app }) => {
-  const deliver = await holdBack(app, '**/Api/at12/p02.svg');
+  const deliver = await holdBack(app, '**/Api/at12/p02.svg?w=780');
   const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu', 2));
   const area = (page: number) => viewer.pageArea(page);
   const fade = (page: number) => area(page).evaluate((el) => getComputedStyle(el).transitionDuration);
@@ -368,5 +368,5 @@ test('the reading position outlives a reload, and the resume screen reopens it',
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await stored(app)).toBe(record(41, 2, 'Telugu'));
   await tapTile(app, 'resume');
-  await expect(new Viewer(app, 'resume-screen').picture()).toHaveAttribute('src', /te41\/p02\.svg$/);
+  await expect(new Viewer(app, 'resume-screen').picture()).toHaveAttribute('src', /te41\/p02\.svg\?w=780$/);
 });

@@ -110,7 +110,7 @@ test('without the wake lock API the viewer reads as before and nothing is shown 
   await viewer.waitForSlides(4);
   expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
   await page.keyboard.press('ArrowLeft');
-  await expect(viewer.picture()).toHaveAttribute('src', /p1\.svg$/);
+  await expect(viewer.picture()).toHaveAttribute('src', /p1\.svg\?w=780$/);
   await screen.locator('header').tap();
   await expect(page.locator('para-index-screen')).toBeVisible();
   expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
 import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
@@ -219,7 +220,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       }
       // The first page shown is on its way as soon as it is named, not once the slider is drawn.
       const first = rows[Math.max(this.startPage, 1) - 1];
-      if (first) preloadPicture(pictureUrl(this.imagePath, first));
+      if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)));
       this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
       this.revealUpTo(this.startPage);

@@ -1,11 +1,12 @@
 import { css, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { crossOriginOf } from '../../platform/cross-origin';
+import { fittingPicture } from '../../platform/picture-width';
 import { pictureNames } from './picture-names';
 import { PictureListScreen } from './picture-list-screen';
 
 /**
- * A collection shown as a column of full-width pictures. Pictures below the fold load
+ * A collection shown as a column of full-width pictures, each asked for at the window's width. Pictures below the fold load
  * only as the reader scrolls near them, and each keeps a page-shaped place until it arrives.
  * The column takes focus itself, so the keyboard can scroll it.
  */
@@ -35,7 +36,7 @@ export abstract class PictureColumnScreen extends PictureListScreen {
     return repeat(
       this.pictures,
       (_url, i) => i,
-      (url, i) => html`<img crossorigin=${crossOriginOf(url) ?? nothing} src=${url} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
+      (url, i) => html`<img crossorigin=${crossOriginOf(url) ?? nothing} src=${fittingPicture(url)} alt=${names[i]!} loading="lazy" decoding="async" @load=${arrived} />`,
     );
   }
 }

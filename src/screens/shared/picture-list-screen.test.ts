@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { windowPictureWidth } from '../../platform/picture-width';
 import { harness } from '../../../test/support/screen-harness';
 import { AboutQuranScreen } from '../about-quran/about-quran-screen';
 import { ProphetsNamesScreen } from '../prophets-list/prophets-names-screen';
@@ -7,9 +8,17 @@ import { SajdahScreen } from '../sajdah/sajdah-screen';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `c/${i + 1}.svg` }));
 
-/** The picture addresses a screen shows: the about screen in its slider, the others in a column. */
+/**
+ * The picture addresses a screen shows: the about screen gives its slider the rows' own (the
+ * slider adds the width), the others ask for them in a column at the window's width.
+ */
 const inSlider = (root: ShadowRoot) => root.querySelector('page-slider')?.pictures ?? [];
-const inColumn = (root: ShadowRoot) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+const inColumn = (root: ShadowRoot) =>
+  [...root.querySelectorAll('img')].map((img) => {
+    const src = img.getAttribute('src')!;
+    expect(src).toMatch(new RegExp(`\\?w=${windowPictureWidth()}$`));
+    return src.replace(/\?w=\d+$/, '');
+  });
 
 const SCREENS = [
   ['about', () => new AboutQuranScreen(), 'AboutQuran', 'About Quran', (s: AboutQuranScreen) => s.lstAboutQuran, inSlider],

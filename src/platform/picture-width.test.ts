@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { widthStep, withWidth } from './picture-width';
+
+describe('picture width', () => {
+  it.each([
+    ['a DPR-1 phone', 390, 780],
+    ['a DPR-2 phone, exactly a step', 780, 780],
+    ['a pixel past a step', 781, 1080],
+    ['a DPR-3 phone', 1170, 1290],
+    ['a wide screen', 2532, 1290],
+  ])('%s (%i px) asks for %i', (_what, px, asked) => {
+    expect(widthStep(px)).toBe(asked);
+  });
+
+  it.each([
+    ['a plain name', 'https://c.example/Api/te/p1.jpg', 'https://c.example/Api/te/p1.jpg?w=780'],
+    ['a name with a query of its own', 'https://c.example/Api/te/p1.jpg?v=2', 'https://c.example/Api/te/p1.jpg?v=2&w=780'],
+  ])('the hint follows %s', (_what, url, hinted) => {
+    expect(withWidth(url, 780)).toBe(hinted);
+  });
+});
