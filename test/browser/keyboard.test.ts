@@ -202,7 +202,8 @@ test('after each turn the page number shows for a moment, in the free band under
   await page.goto(server.url);
   const viewer = await openFirstPara(page, 'Telugu');
   // The number shows once a turn has come to rest, which takes real time: the clock waits for it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // A moment ahead: the installed clock runs on while the time is read, and cannot be paused in the past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const counter = viewer.counter;
   await expect(counter).toHaveCount(0);
   await keys(page, 'PageDown');
