@@ -52,8 +52,9 @@ test('a para of 12 pages shows 6 slides at the answer, 11 once the reader stands
   }
   const onScreen = viewer.picture();
   await expect(onScreen).toHaveAttribute('src', /at11\/p05\.svg\?w=780$/);
+  // The record is written just after the turn, not during it.
+  await expect.poll(() => stored(page)).toBe(record(11, 5, 'Arabic Telugu'));
   const before = await stored(page);
-  expect(before).toBe(record(11, 5, 'Arabic Telugu'));
   const left = async () => (await onScreen.boundingBox())!.x;
   await expect.poll(left).toBe(0);
 
