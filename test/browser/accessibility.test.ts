@@ -13,7 +13,8 @@ test.use({
 
 async function open(page: Page, tile: TileName, row?: number): Promise<void> {
   await page.locator(tileSelector(tile)).tap();
-  if (row !== undefined) await page.locator('main button').nth(row).tap();
+  // The index's own rows: until its code is in, the dashboard's tiles are the page's main buttons.
+  if (row !== undefined) await page.locator(':is(para-index-screen, surah-index-screen) main button').nth(row).tap();
 }
 
 /** The app in a given state, and what shows that it is there. */
