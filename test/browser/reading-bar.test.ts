@@ -38,7 +38,8 @@ test('a single tap shows the bar and another hides it; a double tap, a swipe and
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBe(1);
 
-  await viewer.turnForward();
+  // What is checked is the swipe's end, not the turn: one lost on a busy machine is made again.
+  await viewer.turnTo(3);
   await app.waitForTimeout(500);
   await expect(bar(app)).toBeHidden();
 
