@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { widthStep, withWidth } from './picture-width';
+import { VARIANT_WIDTHS } from '../../content-service/pack/variants';
+import { PICTURE_WIDTHS, widthStep, withWidth } from './picture-width';
 
 describe('picture width', () => {
+  // The app cannot load the builder's module (it needs Node), so the two lists are held together here.
+  it('rounds to the widths the pack builder makes', () => {
+    expect(PICTURE_WIDTHS).toEqual(VARIANT_WIDTHS);
+  });
+
   it.each([
     ['a DPR-1 phone', 390, 780],
     ['a DPR-2 phone, exactly a step', 780, 780],
