@@ -30,7 +30,8 @@ export interface ReadingBarPosition {
  * scrubber "Page" running the edition's way, "Go to page", and the screen's own buttons.
  * It fires `page-chosen` (detail: a page counted from 1) when the reader lets go of the
  * scrubber, presses one of its keys, or picks a page in the dialog. While closed it shows
- * nothing and does nothing; the screen hands it a position only when it opens.
+ * nothing and does nothing; the screen hands it a position only when it opens. A panel the
+ * screen puts in its slot "panel" (set `panel`) stands in the place of the buttons.
  */
 @customElement('reading-bar')
 export class ReadingBar extends LitElement {
@@ -89,7 +90,8 @@ export class ReadingBar extends LitElement {
           min-width: 10rem;
           width: auto;
         }
-        .actions {
+        .actions,
+        ::slotted([slot='panel']) {
           flex-basis: 100%;
         }
       }
@@ -100,6 +102,8 @@ export class ReadingBar extends LitElement {
   @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1, unit: '' };
   @property() direction: SliderDirection = 'ltr';
   @property({ attribute: false }) actions: readonly ReadingBarAction[] = [];
+  /** Whether the screen's panel shows in the buttons' place. */
+  @property({ type: Boolean }) panel = false;
 
   /** The page the scrubber is being dragged to, shown in the line's place until let go. */
   @state() private target: number | undefined;
@@ -110,6 +114,12 @@ export class ReadingBar extends LitElement {
   async focusScrubber(): Promise<void> {
     await this.updateComplete;
     this.scrubber.focus();
+  }
+
+  /** Puts focus on the screen's button called `label`. */
+  async focusAction(label: string): Promise<void> {
+    await this.updateComplete;
+    [...this.renderRoot.querySelectorAll<HTMLButtonElement>('.actions button')].find((button) => button.textContent === label)?.focus();
   }
 
   private choose(page: number): void {
@@ -150,10 +160,12 @@ export class ReadingBar extends LitElement {
           @change=${(event: Event) => this.choose(Number((event.target as HTMLInputElement).value))}
           @keydown=${this.onScrubKey}
         />
-        <div class="actions">
-          <button class="pill" type="button" @click=${() => void this.goToPage()}>Go to page</button>
-          ${this.actions.map((action) => this.actionButton(action))}
-        </div>
+        ${this.panel
+          ? html`<slot name="panel"></slot>`
+          : html`<div class="actions">
+              <button class="pill" type="button" @click=${() => void this.goToPage()}>Go to page</button>
+              ${this.actions.map((action) => this.actionButton(action))}
+            </div>`}
       </div>
       ${this.liveLine(line)}
       <go-to-page-dialog></go-to-page-dialog>

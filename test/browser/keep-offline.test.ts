@@ -13,7 +13,7 @@ import { startContentService } from '../support/content-server';
 import { expect, test, type Server } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tapTile } from '../support/tiles';
-import { Viewer } from '../support/viewer';
+import { openViewer, Viewer } from '../support/viewer';
 
 // Raster pictures, which the service sends as they are, so their sizes are the bytes kept.
 const png = (paths: string[]) => paths.map((path) => path.replace(/\.svg$/, '.png'));
@@ -73,6 +73,9 @@ async function holdPictures(context: BrowserContext) {
     async openUp() {
       open = true;
       for (const route of held.splice(0)) await route.fallback();
+    },
+    holdAgain() {
+      open = false;
     },
   };
 }
@@ -307,4 +310,68 @@ test('with the service stopped, keeping says the pages cannot be counted, and st
   await expect(page.getByRole('button', { name: 'Keep offline', exact: true })).toBeDisabled();
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByRole('button', { name: 'Keep all paras offline' })).toBeVisible();
+});
+
+const bar = (page: Page) => page.getByRole('toolbar', { name: 'Reading tools' });
+// The bar's panel stands in its slot: in the toolbar as a reader meets it, outside it as the page's tree goes.
+const barPanel = (page: Page) => page.locator('reading-bar keep-offline-panel');
+
+test('a para kept from the reading bar shows its size, its progress with pause and resume, reads as kept, and reads every page with the service stopped', async ({ page, context, server }) => {
+  const bytes = await enlarge(server, PARA_42, 20_000);
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  const viewer = await openViewer(page, 'para', 'Telugu', 2);
+  // The pictures beside the title page come as the reader's own; the rest wait for the test.
+  await pictures.openUp();
+  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  pictures.holdAgain();
+  await viewer.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  const panel = barPanel(page);
+  await expect(panel.getByRole('status')).toHaveText(`5 pages · ${sizeText(bytes)}`);
+  await expect(panel.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Keep offline' }).tap();
+  await expect(panel.getByRole('progressbar')).toHaveAttribute('max', '5');
+  await panel.getByRole('button', { name: 'Pause' }).tap();
+  await expect(panel).toContainText('Paused');
+  await pictures.openUp();
+  await expect(panel).toContainText(/[1-4] of 5 pages · \d+ KB/);
+  await panel.getByRole('button', { name: 'Resume' }).tap();
+  await expect(panel).toContainText(`5 pages · ${sizeText(bytes)}`);
+  await expect(panel.getByRole('progressbar')).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Done' }).tap();
+  await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
+  await expect(bar(page).getByRole('button', { name: 'Keep offline' })).toHaveCount(0);
+
+  await server.stop();
+  // Only what was kept for the para is left: the pictures seen and the browser's own copies go.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.evaluate(() => caches.delete('reader-pictures'));
+  await page.reload();
+  await readEveryPage(page, PARA_42.length);
+});
+
+test('a surah kept from the bar reads as kept and is removed there; resume keeps its para', async ({ page, server }) => {
+  await openKeptApp(page, server.url);
+  const viewer = await openViewer(page, 'surah', 'Telugu', 2);
+  await viewer.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  const panel = barPanel(page);
+  await expect(panel.getByRole('status')).toHaveText(/^3 pages · \d+ KB$/);
+  await panel.getByRole('button', { name: 'Keep offline' }).tap();
+  await expect(panel.getByRole('group', { name: 'Surah 2 · Telugu' })).toContainText(/3 pages · \d+ KB/);
+  await panel.getByRole('button', { name: 'Remove' }).tap();
+  await expect(bar(page).getByRole('button', { name: 'Keep offline' })).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem('versemark', '[{"paraID":41,"paraIndex":2,"ParaType":"Telugu","Viewname":"resume"}]'));
+  await page.goto(server.url);
+  await tapTile(page, 'resume');
+  const resume = new Viewer(page, 'resume-screen');
+  await resume.expectOn(1);
+  await resume.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await expect(barPanel(page).getByRole('group', { name: 'Para 1 · Telugu' })).toContainText(/7 pages · \d+ KB/);
+  await barPanel(page).getByRole('button', { name: 'Done' }).tap();
+  await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
 });

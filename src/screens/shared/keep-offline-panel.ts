@@ -8,6 +8,10 @@ import { pillButtonStyles } from '../../platform/pill-button';
 /**
  * "Keep offline" for one para, surah or edition: what it would take and the choice to go on,
  * then its progress while it comes, and what it is once kept.
+ *
+ * Opened by a "Keep offline" of its own (`ask-at-once`, as in the reading bar), it counts at once,
+ * offers "Done" beside the item, and fires `panel-closed` when the reader is done with it: at
+ * "Done", at "Cancel", or once the item is removed.
  */
 @customElement('keep-offline-panel')
 export class KeepOfflinePanel extends LitElement {
@@ -52,6 +56,7 @@ export class KeepOfflinePanel extends LitElement {
   @property({ attribute: false }) item!: KeepRequest;
   /** The button's label before anything is asked. */
   @property() label = 'Keep offline';
+  @property({ type: Boolean, attribute: 'ask-at-once' }) askAtOnce = false;
   @state() private asked = false;
   /** Between the reader's "Keep offline" and the worker's word that the item is there. */
   @state() private starting = false;
@@ -59,14 +64,25 @@ export class KeepOfflinePanel extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    let had = !!this.kept.item(keepKey(this.item));
     this.stopWatching = this.kept.watch(() => {
       const key = keepKey(this.item);
       // A start that could not name the pages (no connection) says so where the choice was.
       const failed = !!this.kept.plan(key)?.failed;
-      if (this.kept.item(key) || failed) this.starting = false;
+      const has = !!this.kept.item(key);
+      if (has || failed) this.starting = false;
       if (failed) this.asked = true;
+      if (had && !has && this.askAtOnce) this.close();
+      had = has;
       this.requestUpdate();
     });
+    if (this.askAtOnce && !had) this.ask();
+  }
+
+  /** Puts focus on the panel's first button that can take it. */
+  async focusFirst(): Promise<void> {
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
   }
 
   override disconnectedCallback(): void {
@@ -82,6 +98,11 @@ export class KeepOfflinePanel extends LitElement {
   private cancel(): void {
     this.asked = false;
     this.kept.remove(keepKey(this.item));
+    if (this.askAtOnce) this.close();
+  }
+
+  private close(): void {
+    this.dispatchEvent(new Event('panel-closed', { bubbles: true, composed: true }));
   }
 
   private start(): void {
@@ -94,7 +115,7 @@ export class KeepOfflinePanel extends LitElement {
     if (!this.kept.offered) return nothing;
     const key = keepKey(this.item);
     const kept = this.kept.item(key);
-    if (kept) return renderKeptItem(kept, this.kept);
+    if (kept) return renderKeptItem(kept, this.kept, this.askAtOnce ? html`<button class="pill" type="button" @click=${() => this.close()}>Done</button>` : nothing);
     if (this.starting) return html`<p role="status">Starting...</p>`;
     if (!this.asked) return html`<button class="pill" type="button" @click=${() => this.ask()}>${this.label}</button>`;
     const plan = this.kept.plan(key);

@@ -35,8 +35,8 @@ const STATUS_NOTE: Partial<Record<KeptItemView['status'], string>> = {
   'no-room': NO_ROOM,
 };
 
-/** A kept item with its progress or size, and what the reader can do with it. */
-export function renderKeptItem(item: KeptItemView, kept: KeptOffline) {
+/** A kept item with its progress or size, and what the reader can do with it; `more` follows its buttons. */
+export function renderKeptItem(item: KeptItemView, kept: KeptOffline, more: unknown = nothing) {
   const { key, status } = item;
   const whole = item.kept === item.pages;
   const coming = status === 'running' || status === 'paused' || status === 'no-room';
@@ -52,7 +52,7 @@ export function renderKeptItem(item: KeptItemView, kept: KeptOffline) {
       ${status === 'running' ? button('Pause', () => kept.pause(key)) : nothing}
       ${status === 'paused' || status === 'no-room' ? button('Resume', () => kept.resume(key), true) : nothing}
       ${(status === 'done' || status === 'waiting') && !whole ? button('Repair', () => kept.resume(key), true) : nothing}
-      ${coming ? button('Cancel', () => kept.remove(key)) : button('Remove', () => kept.remove(key))}
+      ${coming ? button('Cancel', () => kept.remove(key)) : button('Remove', () => kept.remove(key))} ${more}
     </span>
   </div>`;
 }

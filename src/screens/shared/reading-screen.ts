@@ -13,6 +13,9 @@ import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
 import { PAGE_PARAM, screenLink } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
+import { keepKey, type KeepRequest } from '../../worker/messages';
+import './keep-offline-panel';
+import type { KeepOfflinePanel } from './keep-offline-panel';
 import { collectionName, pictureNames } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
@@ -33,6 +36,11 @@ export interface ReadingSliderView {
 /** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
 export function readingDirection(edition: EditionLabel): SliderDirection {
   return isArabicTelugu(edition) ? 'rtl' : 'ltr';
+}
+
+/** The item as keeping offline names it: "Para 3 · Telugu". */
+function keepRequestOf(item: ReadItem): KeepRequest {
+  return { kind: item.kind, id: item.id, edition: item.edition, title: `${item.kind === 'para' ? 'Para' : 'Surah'} ${item.number} · ${item.edition}` };
 }
 
 const SHARE_TOLD = { copied: 'Link copied', failed: 'The link could not be copied' } as const;
@@ -88,6 +96,12 @@ export abstract class ReadingScreen extends FramedScreen {
   private run: { start: number | undefined; kept: boolean } | undefined;
   /** The page last turned to, until the run is moved on to it. */
   private turnToKeep: ReadingSpot | undefined;
+  /** Whether the bar shows keeping the item offline in its buttons' place. */
+  @state() private keepShown = false;
+  /** The item the bar keeps offline, once the reader has asked. */
+  private keepRequest: KeepRequest | undefined;
+  /** What the bar's keeping button was last made to say, so that only a change draws the bar again. */
+  private keepLabelShown: string | undefined;
 
   /** The edition the pages are read in. */
   protected abstract get edition(): EditionLabel;
@@ -140,6 +154,7 @@ export abstract class ReadingScreen extends FramedScreen {
   override created(): void {
     this.imagePath = this.apiCall.imagePath;
     this.lifetime.onEnd(keepScreenAwake());
+    this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
     this.lifetime.onEnd(() => {
       this.tap.stop();
       this.closeBar();
@@ -173,11 +188,47 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** The bar's buttons after its own, in this order; a button for another feature joins this list. */
   protected barActions(): ReadingBarAction[] {
+    const keep = (this.keepLabelShown = this.keepLabel());
     return [
       { label: 'Share this page', run: () => void this.sharePage() },
       { label: 'Save this place', run: () => void this.savePlace() },
+      ...(keep ? [{ label: keep, run: () => void this.showKeep() }] : []),
       { label: 'Places', run: () => this.navigate('places') },
     ];
+  }
+
+  /** What the bar's keeping button says: keep the item, it is coming, it is kept; none while the app cannot keep. */
+  private keepLabel(): string | undefined {
+    const { kept } = this.services;
+    if (!kept.offered) return undefined;
+    const item = this.readItem;
+    const view = item && kept.item(keepKey(keepRequestOf(item)));
+    if (!view) return 'Keep offline';
+    return view.status === 'done' ? 'Kept offline' : 'Keeping offline';
+  }
+
+  private followKept(): void {
+    if (this.keepLabel() === this.keepLabelShown) return;
+    this.actions = undefined;
+    this.requestUpdate();
+  }
+
+  /** Shows in the bar what keeping the item on screen takes, its progress, or what is kept. */
+  private async showKeep(): Promise<void> {
+    const item = await this.knowItem();
+    if (!item || !this.barOpen) return;
+    this.keepRequest = keepRequestOf(item);
+    this.keepShown = true;
+    await this.updateComplete;
+    await this.renderRoot.querySelector<KeepOfflinePanel>('keep-offline-panel')?.focusFirst();
+  }
+
+  /** Gives the bar its buttons back, focus on the keeping one when the panel had it. */
+  private async hideKeep(): Promise<void> {
+    const focused = !!this.bar()?.matches(':focus-within');
+    this.keepShown = false;
+    await this.updateComplete;
+    if (focused && this.keepLabelShown) await this.bar()?.focusAction(this.keepLabelShown);
   }
 
   /** Where the reader stands, as the bar names it. */
@@ -226,6 +277,7 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
   protected refreshBar(): void {
     if (this.barOpen) this.barPosition = this.barPositionNow();
+    this.followKept();
   }
 
   openBar(): void {
@@ -240,6 +292,7 @@ export abstract class ReadingScreen extends FramedScreen {
     if (!this.barOpen) return;
     if (this.bar()?.matches(':focus-within')) this.renderRoot.querySelector('page-slider')?.focus();
     this.barOpen = false;
+    this.keepShown = false;
     this.barTurn = undefined;
     document.removeEventListener('keydown', this.onBarKey);
   }
@@ -344,13 +397,18 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected override renderBelow() {
     this.actions ??= this.barActions();
+    const keep = this.keepShown ? this.keepRequest : undefined;
     return html`<reading-bar
-      ?open=${this.barOpen}
-      .position=${this.barPosition ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
-      .direction=${readingDirection(this.edition)}
-      .actions=${this.actions}
-      @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}
-    ></reading-bar>
+        ?open=${this.barOpen}
+        ?panel=${!!keep}
+        .position=${this.barPosition ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
+        .direction=${readingDirection(this.edition)}
+        .actions=${this.actions}
+        @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}
+        >${keep
+          ? html`<keep-offline-panel slot="panel" ask-at-once .kept=${this.services.kept} .item=${keep} @panel-closed=${() => void this.hideKeep()}></keep-offline-panel>`
+          : nothing}</reading-bar
+      >
     <place-name-dialog heading="Save this place"></place-name-dialog>`;
   }
 
