@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { build } from 'vite';
 import { sizeText } from '../../src/screens/shared/kept-item';
+import { focused, seriousViolations } from '../support/accessibility';
 import type { RootScreen } from '../../src/shell/root-screen';
 import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
 import { writeContentPack } from '../support/content-pack';
@@ -374,4 +375,36 @@ test('a surah kept from the bar reads as kept and is removed there; resume keeps
   await expect(barPanel(page).getByRole('group', { name: 'Para 1 · Telugu' })).toContainText(/7 pages · \d+ KB/);
   await barPanel(page).getByRole('button', { name: 'Done' }).tap();
   await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
+});
+
+test.describe(() => {
+  // axe is put into the page, which its policy would otherwise refuse.
+  test.use({ bypassCSP: true });
+  for (const theme of ['light', 'dark'] as const) {
+    test(`keeping from the bar goes by keyboard alone and has no serious accessibility faults, ${theme}`, async ({ page, server }) => {
+      await openKeptApp(page, server.url);
+      await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
+      const viewer = await openViewer(page, 'surah', 'Telugu');
+      await viewer.slider.focus();
+      await page.keyboard.press('Enter');
+      await expect(bar(page)).toBeVisible();
+      for (let tab = 0; tab < 4; tab++) await page.keyboard.press('Tab');
+      await expect.poll(() => focused(page)).toBe('button Keep offline');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Enter');
+      // Focus goes to the panel, which names what it counts; its choice follows.
+      await expect.poll(() => focused(page)).toBe('div Keep offline');
+      await expect(barPanel(page).getByRole('status')).toHaveText(/^3 pages · \d+ KB$/);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(barPanel(page).getByRole('button', { name: 'Remove' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await barPanel(page).getByRole('button', { name: 'Done' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('button Kept offline');
+      await page.keyboard.press('Escape');
+      await expect(bar(page)).toBeHidden();
+    });
+  }
 });

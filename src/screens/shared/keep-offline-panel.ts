@@ -39,11 +39,25 @@ export class KeepOfflinePanel extends LitElement {
         grid-column: 2;
         grid-row: 1 / span 4;
       }
+      /* In the reading bar of a phone held upright the words keep the width, the buttons go under them. */
+      @media (max-width: 599px) {
+        :host([ask-at-once]) .kept-item {
+          grid-template-columns: 1fr;
+        }
+        :host([ask-at-once]) .kept-actions {
+          grid-column: 1;
+          grid-row: auto;
+        }
+      }
       .plan {
         display: flex;
         flex-wrap: wrap;
         align-items: center;
         gap: 8px;
+      }
+      .plan:focus-visible {
+        outline: 2px solid var(--accent);
+        outline-offset: 2px;
       }
       .plan p {
         flex-basis: 100%;
@@ -79,10 +93,10 @@ export class KeepOfflinePanel extends LitElement {
     if (this.askAtOnce && !had) this.ask();
   }
 
-  /** Puts focus on the panel's first button that can take it. */
-  async focusFirst(): Promise<void> {
+  /** Puts focus on the panel's group, which names it and what it says; its buttons follow. */
+  async focusGroup(): Promise<void> {
     await this.updateComplete;
-    this.renderRoot.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+    this.renderRoot.querySelector<HTMLElement>('[role="group"]')?.focus();
   }
 
   override disconnectedCallback(): void {
@@ -119,7 +133,7 @@ export class KeepOfflinePanel extends LitElement {
     if (this.starting) return html`<p role="status">Starting...</p>`;
     if (!this.asked) return html`<button class="pill" type="button" @click=${() => this.ask()}>${this.label}</button>`;
     const plan = this.kept.plan(key);
-    return html`<div class="plan" role="group" aria-label=${this.label}>
+    return html`<div class="plan" role="group" aria-label=${this.label} tabindex="-1">
       <p role="status">${plan ? planLine(plan) : 'Counting the pages...'}</p>
       <button class="pill filled" type="button" ?disabled=${!plan?.listed} @click=${() => this.start()}>Keep offline</button>
       <button class="pill" type="button" @click=${() => this.cancel()}>Cancel</button>

@@ -43,7 +43,7 @@ export function renderKeptItem(item: KeptItemView, kept: KeptOffline, more: unkn
   const note = STATUS_NOTE[status];
   const button = (label: string, act: () => void, filled = false) =>
     html`<button class=${filled ? 'pill filled' : 'pill'} type="button" @click=${act}>${label}</button>`;
-  return html`<div class="kept-item" role="group" aria-label=${item.title}>
+  return html`<div class="kept-item" role="group" aria-label=${item.title} tabindex="-1">
     <span class="kept-title">${item.title}</span>
     ${coming ? html`<progress max=${item.pages} .value=${item.kept} aria-label=${`${item.title}: pages kept`}></progress>` : nothing}
     <span class="kept-line">${keptLine(item)}</span>
@@ -67,6 +67,10 @@ export const keptItemStyles = css`
     background: var(--card);
     color: var(--ink);
     box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
+  }
+  .kept-item:focus-visible {
+    outline: 2px solid var(--accent);
+    outline-offset: 2px;
   }
   .kept-title {
     font-weight: 600;

@@ -220,7 +220,7 @@ export abstract class ReadingScreen extends FramedScreen {
     this.keepRequest = keepRequestOf(item);
     this.keepShown = true;
     await this.updateComplete;
-    await this.renderRoot.querySelector<KeepOfflinePanel>('keep-offline-panel')?.focusFirst();
+    await this.renderRoot.querySelector<KeepOfflinePanel>('keep-offline-panel')?.focusGroup();
   }
 
   /** Gives the bar its buttons back, focus on the keeping one when the panel had it. */
