@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VARIANT_WIDTHS } from '../../content-service/pack/variants';
-import { PICTURE_WIDTHS, widthStep, withWidth } from './picture-width';
+import { PICTURE_WIDTHS, widthOf, widthStep, withWidth } from './picture-width';
 
 describe('picture width', () => {
   // The app cannot load the builder's module (it needs Node), so the two lists are held together here.
@@ -21,7 +21,12 @@ describe('picture width', () => {
   it.each([
     ['a plain name', 'https://c.example/Api/te/p1.jpg', 'https://c.example/Api/te/p1.jpg?w=780'],
     ['a name with a query of its own', 'https://c.example/Api/te/p1.jpg?v=2', 'https://c.example/Api/te/p1.jpg?v=2&w=780'],
-  ])('the hint follows %s', (_what, url, hinted) => {
+  ])('the hint follows %s, and comes off again', (_what, url, hinted) => {
     expect(withWidth(url, 780)).toBe(hinted);
+    expect(widthOf(hinted)).toEqual({ url, width: 780 });
+  });
+
+  it('reads no width where the picture names none', () => {
+    expect(widthOf('https://c.example/Api/te/w=7.jpg?v=2')).toEqual({ url: 'https://c.example/Api/te/w=7.jpg?v=2', width: undefined });
   });
 });

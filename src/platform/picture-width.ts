@@ -20,6 +20,12 @@ export function withWidth(url: string, width: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}w=${width}`;
 }
 
+/** `url` without its width hint, and the width it names; none for a URL with no hint. */
+export function widthOf(url: string): { url: string; width: number | undefined } {
+  const hint = /[?&]w=(\d+)$/.exec(url);
+  return hint ? { url: url.slice(0, hint.index), width: Number(hint[1]) } : { url, width: undefined };
+}
+
 /** What a picture as wide as the window needs now, at the screen's pixel ratio. */
 export function windowPictureWidth(): number {
   return widthStep(Math.ceil(innerWidth * (devicePixelRatio || 1)));

@@ -35,6 +35,14 @@ function service({ size = 10, told = (_name: string): boolean => true } = {}) {
   });
 }
 
+/** The content service, each picture's bytes its own address: which one a kept copy is shows. */
+function picturesNamingThemselves() {
+  const answers = service();
+  return vi.fn(async (input: string, init: RequestInit = {}): Promise<Response> =>
+    input === SERVICE || init.method === 'HEAD' ? answers(input, init) : new Response(input, { headers: { 'Content-Type': 'image/png' } }),
+  );
+}
+
 /** A clock whose waits pass at once. */
 function instantClock(): LineClock {
   let now = 0;
@@ -99,6 +107,25 @@ describe('KeepOffline', () => {
     await keep.start({ ...PARAS, width: 1080 });
     const kept = caches.urls(KEPT).filter((u) => u !== LIST_KEY);
     expect(kept.sort()).toEqual(['a', 'b', 'c', 'd', 'e'].map((name) => `${url(name)}?w=1080`));
+  });
+
+  it.each([
+    ['a width between the two kept takes the wider', 'a', 1080, 1290],
+    ['a width past every one kept takes the widest', 'b', 2000, 1290],
+    ['a width below every one kept takes the narrowest', 'a', 390, 780],
+    ['a page kept at one width only takes it', 'c', 1290, 780],
+    ['a page kept at one width only takes it, narrower asked', 'f', 780, 1290],
+  ])('answers a kept page asked for at another width: %s', async (_, name, asked, answered) => {
+    const { keep } = keeper({ fetch: picturesNamingThemselves() });
+    await keep.start({ ...PARAS, width: 780 });
+    await keep.start({ ...SURAHS, width: 1290 });
+    expect(await (await keep.matchAnyWidth(`${url(name)}?w=${asked}`))?.text()).toBe(`${url(name)}?w=${answered}`);
+  });
+
+  it('has no kept page at another width for a page it does not keep', async () => {
+    const { keep } = keeper({ fetch: picturesNamingThemselves() });
+    await keep.start({ ...SURAHS, width: 1290 });
+    expect(await keep.matchAnyWidth(`${url('c')}?w=780`)).toBeUndefined();
   });
 
   it('removing one edition frees only the pictures no other kept edition has', async () => {

@@ -1,4 +1,5 @@
 import { warnDeveloper } from '../platform/developer-warning';
+import { widthOf } from '../platform/picture-width';
 import type { DBCallingRequest } from '../service/records';
 import { answerKey } from './answer-key';
 import { picturesOf, rowsOf } from './keep-plan';
@@ -74,6 +75,20 @@ export class KeepOffline {
   /** The kept copy of the picture at `url`, if it is kept. */
   async match(url: string): Promise<Response | undefined> {
     return (await this.cache()).match(url);
+  }
+
+  /**
+   * A kept picture of the same page as `url` at another width, for a reader whose window asks
+   * for another now (the phone turned, another screen): the narrowest kept at least as wide as
+   * asked, else the widest. A picture kept with no width counts as the widest there is.
+   */
+  async matchAnyWidth(url: string): Promise<Response | undefined> {
+    await this.load();
+    const asked = widthOf(url);
+    const widthAt = (kept: string) => widthOf(kept).width ?? Infinity;
+    const same = [...this.kept].filter((kept) => widthOf(kept).url === asked.url).sort((a, b) => widthAt(a) - widthAt(b));
+    const best = same.find((kept) => widthAt(kept) >= (asked.width ?? Infinity)) ?? same.at(-1);
+    return best === undefined ? undefined : this.match(best);
   }
 
   /** Counts what keeping `request` would take: its pages, then their sizes, told as they come. */

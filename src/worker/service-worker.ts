@@ -102,7 +102,17 @@ self.addEventListener('fetch', (event) => {
 
 /** A kept picture from the kept ones; any other goes by the picture budget. */
 async function keptOr(event: RequestEvent): Promise<Response> {
-  return (await keeper.match(event.request.url)) ?? pictures.respond(event);
+  const url = event.request.url;
+  const kept = await keeper.match(url);
+  if (kept) return kept;
+  try {
+    return await pictures.respond(event);
+  } catch (error) {
+    // Offline, a page kept at another width reads all the same: no page of a kept item goes missing.
+    const other = await keeper.matchAnyWidth(url);
+    if (other) return other;
+    throw error;
+  }
 }
 
 self.addEventListener('message', (event) => {

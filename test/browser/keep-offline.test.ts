@@ -377,6 +377,34 @@ test('a surah kept from the bar reads as kept and is removed there; resume keeps
   await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
 });
 
+test('a para kept in portrait reads offline in landscape and at another pixel ratio, every page there', async ({ page, context, server }) => {
+  await openKeptApp(page, server.url);
+  const viewer = await openViewer(page, 'para', 'Telugu', 2);
+  await viewer.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await expect(barPanel(page).getByRole('button', { name: 'Remove' })).toBeVisible();
+
+  await server.stop();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.evaluate(() => caches.delete('reader-pictures'));
+  // Kept at 780 device pixels (390 at a ratio of 2); asked for at 1290, then 1080.
+  for (const deviceScaleFactor of [2, 1]) {
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 844, height: 390, deviceScaleFactor, mobile: true });
+    // From the title page again, not the page the address names now.
+    await page.evaluate(() => history.replaceState(null, '', location.href.replace(/&page=\d+/, '')));
+    await page.reload();
+    const turned = new Viewer(page, 'para-detail-screen');
+    await turned.slider.focus();
+    for (let n = 1; n <= PARA_42.length; n++) {
+      await page.keyboard.press('ArrowRight');
+      await turned.expectOn(n);
+      await expect.poll(() => turned.pictureShown(n)).toBe(true);
+    }
+  }
+});
+
 test.describe(() => {
   // axe is put into the page, which its policy would otherwise refuse.
   test.use({ bypassCSP: true });
