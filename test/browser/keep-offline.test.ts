@@ -377,6 +377,16 @@ test('a surah kept from the bar reads as kept and is removed there; resume keeps
   await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
 });
 
+test('on a first visit straight into a para, the bar offers keeping it once the worker runs the page, and keeps it', async ({ page, server }) => {
+  await page.goto(`${server.url}#/para-detail?paraIndex=42&paraTypeDetail=Telugu&ParaNo=2`);
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await expect(viewer.slides.first()).toBeVisible();
+  await viewer.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await expect(barPanel(page).getByRole('group', { name: 'Para 2 · Telugu' })).toContainText(/^\s*Para 2 · Telugu\s+5 pages · \d+ KB/);
+});
+
 test('a para kept in portrait reads offline in landscape and at another pixel ratio, every page there', async ({ page, context, server }) => {
   await openKeptApp(page, server.url);
   const viewer = await openViewer(page, 'para', 'Telugu', 2);
