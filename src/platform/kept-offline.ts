@@ -1,6 +1,12 @@
 import { windowPictureWidth } from './picture-width';
-import { KEPT_CHANNEL, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
+import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
 import { askToKeepStorage } from './persistent-storage';
+import { askWorker } from './service-worker-client';
+
+/** The page's side of the browser's Background Fetch (Chromium's): only a page may start one. */
+interface BackgroundFetchStarter {
+  fetch(id: string, requests: Request[], options: { title: string; downloadTotal: number }): Promise<unknown>;
+}
 
 /** While an item downloads, how often the page reminds the worker, which the browser may have stopped. */
 const NUDGE_MS = 30_000;
@@ -26,6 +32,7 @@ export class KeptOffline {
     navigator.serviceWorker.addEventListener('controllerchange', () => this.changed());
     // Items that waited for the connection carry on when it is back.
     addEventListener('online', () => this.check());
+    document.addEventListener('visibilitychange', () => void this.visibilityChanged());
   }
 
   /** Whether pages can be kept offline now: only once the app's worker runs the page. */
@@ -81,6 +88,27 @@ export class KeptOffline {
     const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
     if (estimate?.usage === undefined || estimate.quota === undefined) return undefined;
     return { used: estimate.usage, free: Math.max(0, estimate.quota - estimate.usage) };
+  }
+
+  /**
+   * Out of view, what is left goes to the browser's Background Fetch where it has one, so that it
+   * goes on with the app closed; in view again, it comes back to the worker's waves, which give
+   * way to the reader's own pictures as the browser's download cannot.
+   */
+  private async visibilityChanged(): Promise<void> {
+    if (!this.items.some((item) => item.status === 'running')) return;
+    const registration = await navigator.serviceWorker.ready;
+    if (document.visibilityState !== 'hidden') return this.tell({ type: 'keep-hand-back' });
+    const manager = (registration as { backgroundFetch?: BackgroundFetchStarter }).backgroundFetch;
+    if (!manager || !registration.active) return;
+    const handOff = await askWorker<HandOff>(registration.active, { type: 'keep-hand-off' });
+    if (!handOff) return;
+    try {
+      await manager.fetch(handOff.id, handOff.urls.map((url) => new Request(url, handOff.init)), { title: handOff.title, downloadTotal: handOff.downloadTotal });
+    } catch {
+      // Refused (no permission, a browser that will not): the worker's waves go on.
+      this.tell({ type: 'keep-hand-back' });
+    }
   }
 
   private take(state: KeptState): void {

@@ -2,7 +2,7 @@ import type { WorkerMessage } from '../worker/messages';
 import { AfterNextFrame, appClock } from './timers';
 
 /** How long to wait for a worker that does not answer (one of a build that did not know the message). */
-const FORGET_ANSWER_MS = 2000;
+const ANSWER_MS = 2000;
 
 /**
  * Registers the app's service worker. A new version it finds installs in the background and
@@ -34,18 +34,23 @@ export function picturesInUse(urls: readonly string[]): void {
 }
 
 /** Has the worker let go of its kept copy of the picture at `url`; resolves once it has. */
-export function forgetKeptPicture(url: string): Promise<void> {
+export async function forgetKeptPicture(url: string): Promise<void> {
   const worker = navigator.serviceWorker?.controller;
-  if (!worker) return Promise.resolve();
+  if (worker) await askWorker(worker, { type: 'forget-picture', url });
+}
+
+/** Posts `message` to `worker` with a port for its answer: the answer, or undefined from a worker that gives none in time. */
+export function askWorker<T>(worker: ServiceWorker, message: WorkerMessage): Promise<T | undefined> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timeout = appClock.setTimeout(resolve, FORGET_ANSWER_MS);
-    channel.port1.onmessage = () => {
+    const answered = (answer: T | undefined) => {
       appClock.clearTimeout(timeout);
       channel.port1.close();
-      resolve();
+      resolve(answer);
     };
-    worker.postMessage({ type: 'forget-picture', url } satisfies WorkerMessage, [channel.port2]);
+    const timeout = appClock.setTimeout(() => answered(undefined), ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent<T>) => answered(event.data);
+    worker.postMessage(message, [channel.port2]);
   });
 }
 

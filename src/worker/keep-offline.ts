@@ -4,9 +4,10 @@ import type { DBCallingRequest } from '../service/records';
 import { answerKey } from './answer-key';
 import { picturesOf, rowsOf } from './keep-plan';
 import { soundPicture } from './sound-response';
-import { keepKey, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from './messages';
+import { HAND_OFF_PREFIX, keepKey, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from './messages';
 import { putInCache, type MakeRoom } from './put-in-cache';
 import type { QuietLine } from './quiet-line';
+import type { BackgroundFetchManager, BackgroundFetchRegistration } from './worker-events';
 
 export interface KeepOfflineOptions {
   caches: CacheStorage;
@@ -30,6 +31,10 @@ export interface KeepOfflineOptions {
   makeRoom: MakeRoom;
   /** Tells every open page how things stand. */
   tell: (state: KeptState) => void;
+  /** The browser's Background Fetch, where it has one. */
+  backgroundFetch?: BackgroundFetchManager;
+  /** A name no other download of the worker's has had. */
+  newId?: () => string;
 }
 
 interface KeptItem {
@@ -56,10 +61,17 @@ export const WAVE = 4;
 /** What became of one picture; one that gave way to the reader comes in a later wave. */
 type Outcome = 'kept' | 'failed' | 'offline' | 'no-room' | 'gave-way';
 
+/** How a download handed to the browser ended. */
+export type HandedOutcome = 'success' | 'fail' | 'abort';
+
 /**
  * Paras, surahs and editions kept offline: their pictures fetched a few at a time while the
  * reader's own requests are quiet, kept until the reader removes them, and fetched again when
  * they went missing. One worker serves every tab, so no picture is fetched twice.
+ *
+ * While no page of the app is in view, what is left may be handed to the browser's Background
+ * Fetch, which goes on with the app closed; its responses are kept as the worker's own are, and
+ * a page back in view, a pause or a removal takes the download back to the waves.
  */
 export class KeepOffline {
   private readonly items = new Map<string, KeptItem>();
@@ -69,6 +81,14 @@ export class KeepOffline {
   private readonly plans = new Map<string, Plan>();
   private loaded: Promise<void> | undefined;
   private downloading: Promise<void> | undefined;
+  /** The pictures of the wave in flight. */
+  private readonly fetching = new Set<string>();
+  /** Pictures handed to the browser's Background Fetch, which the waves leave to it. */
+  private readonly away = new Set<string>();
+  /** The download they were handed in. */
+  private handedId: string | undefined;
+  /** Downloads the worker itself aborted, whose abort is no reader's pause. */
+  private readonly recalled = new Set<string>();
 
   constructor(private readonly options: KeepOfflineOptions) {}
 
@@ -149,6 +169,7 @@ export class KeepOffline {
   /** Removes the item and frees the pictures no other kept item has. */
   async remove(key: string): Promise<void> {
     await this.load();
+    await this.recall();
     const item = this.items.get(key);
     this.plans.delete(key);
     if (item) {
@@ -171,6 +192,7 @@ export class KeepOffline {
    */
   async check(): Promise<void> {
     await this.load();
+    await this.findHanded();
     await this.readKept();
     for (const item of this.items.values()) {
       const whole = item.pictures.every((url) => this.kept.has(url));
@@ -179,6 +201,97 @@ export class KeepOffline {
     }
     this.tellState();
     await this.run();
+  }
+
+  /**
+   * What is left to fetch, handed to the browser's Background Fetch: the page starts it, the
+   * waves leave it be. None while one is handed already, or where the browser has none.
+   */
+  async handOff(): Promise<HandOff | undefined> {
+    await this.load();
+    if (!this.options.backgroundFetch || this.away.size > 0) return undefined;
+    // The wave in flight comes by the worker.
+    const urls = this.missing(this.fetching, Infinity);
+    if (urls.length === 0) return undefined;
+    const id = `${HAND_OFF_PREFIX}${this.options.newId?.() ?? crypto.randomUUID()}`;
+    this.handedId = id;
+    urls.forEach((url) => this.away.add(url));
+    const sizes = urls.map((url) => this.sizes.get(url));
+    const titles = [...this.items.values()].filter((item) => item.status === 'running').map((item) => item.request.title);
+    return {
+      id,
+      urls,
+      init: pictureRequest,
+      title: `Keeping ${titles.join(', ')} offline`,
+      downloadTotal: sizes.every((size) => size !== undefined) ? sizes.reduce<number>((sum, size) => sum + size!, 0) : 0,
+    };
+  }
+
+  /** A page is in view again: the browser's download stops, what it had is kept, and the waves go on. */
+  async handBack(): Promise<void> {
+    await this.load();
+    await this.recall();
+    this.tellState();
+    await this.run();
+  }
+
+  /** A download handed to the browser has ended: what came whole is kept, and the waves take the rest. */
+  async backgroundFetched(registration: BackgroundFetchRegistration, outcome: HandedOutcome): Promise<void> {
+    if (!registration.id.startsWith(HAND_OFF_PREFIX)) return;
+    await this.load();
+    await this.keepRecords(registration);
+    const ours = registration.id === this.handedId;
+    if (ours) this.letBack();
+    // Cancelled in the browser's own list: the reader's pause.
+    if (outcome === 'abort' && !this.recalled.delete(registration.id)) {
+      for (const item of this.items.values()) if (item.status === 'running') item.status = 'paused';
+    }
+    await this.settle(new Set());
+    if (ours) await this.run();
+  }
+
+  /** Aborts the download handed to the browser, keeps what had come of it, and lets the waves fetch the rest. */
+  private async recall(): Promise<void> {
+    const manager = this.options.backgroundFetch;
+    if (!manager) return;
+    for (const id of await manager.getIds()) {
+      const registration = id.startsWith(HAND_OFF_PREFIX) ? await manager.get(id) : undefined;
+      if (!registration) continue;
+      this.recalled.add(id);
+      await registration.abort();
+      await this.keepRecords(registration);
+    }
+    this.letBack();
+  }
+
+  private letBack(): void {
+    this.away.clear();
+    this.handedId = undefined;
+  }
+
+  /**
+   * Knows again what the browser is fetching (a worker restarted forgets), and takes back what
+   * it holds to no download any more (a page gone before it could start one).
+   */
+  private async findHanded(): Promise<void> {
+    const manager = this.options.backgroundFetch;
+    if (!manager) return;
+    const id = (await manager.getIds()).find((one) => one.startsWith(HAND_OFF_PREFIX));
+    const registration = id === undefined ? undefined : await manager.get(id);
+    if (!registration) return this.letBack();
+    if (registration.id === this.handedId) return;
+    this.handedId = registration.id;
+    for (const record of await registration.matchAll()) this.away.add(record.request.url);
+  }
+
+  /** Keeps every response of a browser's download that is a whole picture of a kept item. */
+  private async keepRecords(registration: BackgroundFetchRegistration): Promise<void> {
+    for (const record of await registration.matchAll()) {
+      const url = record.request.url;
+      if (this.kept.has(url) || !this.belongsToAnItem(url)) continue;
+      const response = await record.responseReady.catch(() => undefined);
+      if (response) await this.keepResponse(url, response);
+    }
   }
 
   /** Runs the downloads; one run at a time, however many pages ask. */
@@ -195,13 +308,19 @@ export class KeepOffline {
     // Pictures the service did not give in this run: tried again at the next check.
     const failed = new Set<string>();
     for (;;) {
+      if (this.nextWave(failed).length === 0) break;
+      await this.options.line.whenQuiet(this.options.quietMs);
+      // While the reader was busy, pictures may have been handed to the browser, paused or removed.
       const wave = this.nextWave(failed);
       if (wave.length === 0) break;
-      await this.options.line.whenQuiet(this.options.quietMs);
       // A request of the reader's stops the wave: what it waits for goes first, the wave comes again.
       const giveWay = new AbortController();
       const stopWatching = this.options.line.onBusy(() => giveWay.abort());
-      const outcomes = await Promise.all(wave.map((url) => this.keepOne(url, giveWay.signal))).finally(stopWatching);
+      wave.forEach((url) => this.fetching.add(url));
+      const outcomes = await Promise.all(wave.map((url) => this.keepOne(url, giveWay.signal))).finally(() => {
+        stopWatching();
+        this.fetching.clear();
+      });
       wave.forEach((url, i) => outcomes[i] === 'failed' && failed.add(url));
       const stop = outcomes.includes('no-room') ? 'no-room' : outcomes.includes('offline') ? 'waiting' : undefined;
       if (stop) for (const item of this.items.values()) if (item.status === 'running') item.status = stop;
@@ -220,17 +339,22 @@ export class KeepOffline {
     this.tellState();
   }
 
-  /** The next pictures to fetch: those of running items not kept yet, each once. */
+  /** The next pictures to fetch: those of running items not kept yet, each once, but those the browser fetches. */
   private nextWave(failed: ReadonlySet<string>): string[] {
-    const wave = new Set<string>();
+    return this.missing(failed, WAVE);
+  }
+
+  /** Up to `limit` pictures of running items that are neither kept, nor in `leave`, nor the browser's to fetch. */
+  private missing(leave: ReadonlySet<string>, limit: number): string[] {
+    const found = new Set<string>();
     for (const item of this.items.values()) {
       if (item.status !== 'running') continue;
       for (const url of item.pictures) {
-        if (wave.size >= WAVE) return [...wave];
-        if (!this.kept.has(url) && !failed.has(url)) wave.add(url);
+        if (found.size >= limit) return [...found];
+        if (!this.kept.has(url) && !leave.has(url) && !this.away.has(url)) found.add(url);
       }
     }
-    return [...wave];
+    return [...found];
   }
 
   private async keepOne(url: string, signal: AbortSignal): Promise<Outcome> {
@@ -242,9 +366,14 @@ export class KeepOffline {
         return signal.aborted ? 'gave-way' : 'offline';
       }
     }
+    return this.keepResponse(url, response, signal);
+  }
+
+  /** Keeps `response` as the picture at `url` when it is sound and an item still wants it. */
+  private async keepResponse(url: string, response: Response, signal?: AbortSignal): Promise<Outcome> {
     // Not ok, opaque, or not a whole picture: never kept.
     const bytes = await soundPicture(response);
-    if (signal.aborted) return 'gave-way';
+    if (signal?.aborted) return 'gave-way';
     if (!bytes) return 'failed';
     const outcome = await this.put(url, response, bytes.byteLength);
     if (outcome !== 'kept') return outcome;
@@ -310,6 +439,7 @@ export class KeepOffline {
 
   private async setStatus(key: string, status: KeptStatus): Promise<void> {
     await this.load();
+    await this.recall();
     const item = this.items.get(key);
     // A finished item has nothing to pause.
     if (!item || (status === 'paused' && item.status === 'done')) return this.tellState();

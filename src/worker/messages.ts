@@ -13,7 +13,29 @@ export type WorkerMessage =
   | { type: 'keep-start'; item: KeepRequest }
   | { type: 'keep-pause' | 'keep-resume' | 'keep-remove'; key: string }
   /** Looks for kept pictures gone missing, fetches them again and carries on what waited; tells the state. */
-  | { type: 'keep-check' };
+  | { type: 'keep-check' }
+  /** The page goes out of view: answers on the message's port with the `HandOff` of what is left, if any. */
+  | { type: 'keep-hand-off' }
+  /** The page is in view again: a download handed to the browser comes back to the worker's waves. */
+  | { type: 'keep-hand-back' };
+
+/**
+ * What is left to download, for the page to hand to the browser's Background Fetch (which only
+ * a page may start): it goes on with the app closed, and its responses come back to the worker.
+ */
+export interface HandOff {
+  id: string;
+  urls: string[];
+  /** How each picture is asked for: with CORS, as the worker asks. */
+  init: RequestInit;
+  /** The browser's own line for the download. */
+  title: string;
+  /** Every picture's size added up, where each is known; else 0, for a total the browser must not hold it to. */
+  downloadTotal: number;
+}
+
+/** Every download the worker hands to the browser is named with this first. */
+export const HAND_OFF_PREFIX = 'reader-kept-';
 
 export interface WorkerStatus {
   version: string;

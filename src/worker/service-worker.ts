@@ -6,12 +6,12 @@ import { answerKey } from './answer-key';
 import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
 import { KeepOffline } from './keep-offline';
-import { KEPT_CHANNEL, type WorkerStatus } from './messages';
+import { HAND_OFF_PREFIX, KEPT_CHANNEL, type WorkerStatus } from './messages';
 import { pictureBudget, SHELL_AND_ANSWERS_BYTES } from './picture-budget';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';
 import { StaleWhileRevalidate } from './stale-while-revalidate';
-import type { RequestEvent, WorkerScope } from './worker-events';
+import type { BackgroundFetchEvent, RequestEvent, WorkerScope } from './worker-events';
 
 declare const __PRECACHE__: string[];
 declare const __VERSION__: string;
@@ -70,6 +70,7 @@ const keeper = new KeepOffline({
   seen: async (url) => (await caches.open(PICTURES_CACHE)).match(url),
   makeRoom: (bytes) => pictures.makeRoom(bytes),
   tell: (state) => keptChannel.postMessage(state),
+  backgroundFetch: self.registration.backgroundFetch,
 });
 
 self.addEventListener('install', (event) => {
@@ -129,6 +130,17 @@ self.addEventListener('message', (event) => {
     event.waitUntil(keeper.remove(message.key));
   } else if (message?.type === 'keep-check') {
     event.waitUntil(keeper.check());
+  } else if (message?.type === 'keep-hand-off') {
+    const sender = event.source?.id;
+    event.waitUntil(
+      (async () => {
+        // A tab in view reads: the browser's download, which cannot give way to it, waits until none is.
+        const hidden = (await self.clients.matchAll({ type: 'window' })).every((client) => client.id === sender || client.visibilityState === 'hidden');
+        event.ports[0]?.postMessage(hidden ? await keeper.handOff() : undefined);
+      })(),
+    );
+  } else if (message?.type === 'keep-hand-back') {
+    event.waitUntil(keeper.handBack());
   } else if (message?.type === 'fill-shell') {
     event.waitUntil(shell.fill());
   } else if (message?.type === 'pictures-in-use' && event.source) {
@@ -140,3 +152,24 @@ self.addEventListener('message', (event) => {
     event.waitUntil(shell.missing().then((missing) => source.postMessage({ version: __VERSION__, missing: missing.length } satisfies WorkerStatus)));
   }
 });
+
+// The downloads handed to the browser's Background Fetch, which wakes the worker as they end.
+self.addEventListener('backgroundfetchsuccess', (event) => {
+  event.waitUntil(keeper.backgroundFetched(event.registration, 'success').then(() => (ours(event) ? event.updateUI({ title: 'Kept offline' }) : undefined)));
+});
+self.addEventListener('backgroundfetchfail', (event) => event.waitUntil(keeper.backgroundFetched(event.registration, 'fail')));
+self.addEventListener('backgroundfetchabort', (event) => event.waitUntil(keeper.backgroundFetched(event.registration, 'abort')));
+// A tap on the browser's line for the download shows what is kept: the app's tab, or the list in a new one.
+self.addEventListener('backgroundfetchclick', (event) => {
+  if (!ours(event)) return;
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      await (open ? open.focus() : self.clients.openWindow(`${scope}#/places`));
+    })(),
+  );
+});
+
+function ours(event: BackgroundFetchEvent): boolean {
+  return event.registration.id.startsWith(HAND_OFF_PREFIX);
+}

@@ -415,6 +415,38 @@ test('a para kept in portrait reads offline in landscape and at another pixel ra
   }
 });
 
+/** As the phone's screen going off or another app coming up: the page goes out of view, or back. */
+async function pageInView(page: Page, visible: boolean) {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible ? 'visible' : 'hidden');
+}
+
+test('out of view, what is left goes to the browser\'s Background Fetch, kept as it comes; back in view the waves take the rest', async ({ page, context, server }) => {
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  await pictures.openUp();
+  const viewer = await openViewer(page, 'para', 'Telugu', 1);
+  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  pictures.holdAgain();
+  pictures.fetched.clear();
+  await viewer.tapPage();
+  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
+  // The worker's first wave is held (the pages the reader saw come from the budget's copies).
+  await expect.poll(() => pictures.fetched.size).toBeGreaterThan(0);
+  const held = [...pictures.fetched.keys()];
+  await pageInView(page, false);
+  // The rest came by the browser's download, which the test's routes do not see or hold.
+  await expect(barPanel(page)).toContainText(`${PARA_41.length - held.length} of 7 pages`);
+  expect(await page.evaluate(async () => ((await navigator.serviceWorker.ready) as unknown as { backgroundFetch: { getIds(): Promise<string[]> } }).backgroundFetch.getIds())).toEqual([]);
+  await pageInView(page, true);
+  await pictures.openUp();
+  await expect(barPanel(page)).toContainText(/^\s*Para 1 · Telugu\s+7 pages · \d+ KB/);
+  expect([...pictures.fetched.keys()]).toEqual(held);
+});
+
 test.describe(() => {
   // axe is put into the page, which its policy would otherwise refuse.
   test.use({ bypassCSP: true });

@@ -1,4 +1,5 @@
 import type { LineClock } from '../../src/worker/quiet-line';
+import type { BackgroundFetchManager, BackgroundFetchRecord, BackgroundFetchRegistration } from '../../src/worker/worker-events';
 
 type Fetch = (request: Request) => Promise<Response>;
 type Key = RequestInfo | URL;
@@ -102,3 +103,61 @@ export const timerClock: LineClock = {
   now: () => Date.now(),
   sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 };
+
+/**
+ * The browser's Background Fetch as the worker meets it. `start` stands for the page that starts
+ * a download; the test answers its requests one by one, and ends or aborts it as the browser would.
+ */
+export class FakeBackgroundFetch implements BackgroundFetchManager {
+  private readonly active = new Map<string, FakeDownload>();
+
+  start(id: string, urls: readonly string[]): FakeDownload {
+    const download = new FakeDownload(id, urls, () => this.active.delete(id));
+    this.active.set(id, download);
+    return download;
+  }
+
+  async get(id: string): Promise<BackgroundFetchRegistration | undefined> {
+    return this.active.get(id);
+  }
+
+  async getIds(): Promise<string[]> {
+    return [...this.active.keys()];
+  }
+}
+
+export class FakeDownload implements BackgroundFetchRegistration {
+  aborted = false;
+  private readonly responses = new Map<string, Response>();
+
+  constructor(
+    readonly id: string,
+    readonly urls: readonly string[],
+    /** Takes it out of the active downloads, as its end does. */
+    readonly end: () => void,
+  ) {}
+
+  /** The browser has fetched `url`, and the answer was `response`. */
+  answer(url: string, response: Response): void {
+    this.responses.set(url, response);
+  }
+
+  async abort(): Promise<boolean> {
+    if (this.aborted) return false;
+    this.aborted = true;
+    this.end();
+    return true;
+  }
+
+  async matchAll(): Promise<BackgroundFetchRecord[]> {
+    const responses = this.responses;
+    return this.urls.map((url) => ({
+      request: new Request(url),
+      // Made only when asked for, as a browser's is: a request that never came rejects.
+      get responseReady() {
+        const response = responses.get(url);
+        return response ? Promise.resolve(response.clone()) : Promise.reject(new DOMException('Not fetched', 'AbortError'));
+      },
+    }));
+  }
+}
