@@ -87,6 +87,8 @@ export class KeepOffline {
   private readonly away = new Set<string>();
   /** The download they were handed in. */
   private handedId: string | undefined;
+  /** How many times pictures were handed to the browser. */
+  private handOffs = 0;
   /** Downloads the worker itself aborted, whose abort is no reader's pause. */
   private readonly recalled = new Set<string>();
 
@@ -215,6 +217,7 @@ export class KeepOffline {
     if (urls.length === 0) return undefined;
     const id = `${HAND_OFF_PREFIX}${this.options.newId?.() ?? crypto.randomUUID()}`;
     this.handedId = id;
+    this.handOffs++;
     urls.forEach((url) => this.away.add(url));
     const sizes = urls.map((url) => this.sizes.get(url));
     const titles = [...this.items.values()].filter((item) => item.status === 'running').map((item) => item.request.title);
@@ -281,6 +284,7 @@ export class KeepOffline {
     if (!registration) return this.letBack();
     if (registration.id === this.handedId) return;
     this.handedId = registration.id;
+    this.handOffs++;
     for (const record of await registration.matchAll()) this.away.add(record.request.url);
   }
 
@@ -308,11 +312,12 @@ export class KeepOffline {
     // Pictures the service did not give in this run: tried again at the next check.
     const failed = new Set<string>();
     for (;;) {
-      if (this.nextWave(failed).length === 0) break;
-      await this.options.line.whenQuiet(this.options.quietMs);
-      // While the reader was busy, pictures may have been handed to the browser, paused or removed.
       const wave = this.nextWave(failed);
       if (wave.length === 0) break;
+      const handOffs = this.handOffs;
+      await this.options.line.whenQuiet(this.options.quietMs);
+      // Handed to the browser while the reader was busy: the wave is chosen anew from what is left.
+      if (this.handOffs !== handOffs) continue;
       // A request of the reader's stops the wave: what it waits for goes first, the wave comes again.
       const giveWay = new AbortController();
       const stopWatching = this.options.line.onBusy(() => giveWay.abort());
