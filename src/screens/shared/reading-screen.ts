@@ -172,8 +172,15 @@ export abstract class ReadingScreen extends FramedScreen {
     const main = this.renderRoot.querySelector('main');
     const slider = () => this.renderRoot.querySelector('page-slider');
     if (this.barOpen && main) {
-      this.pageBoxFit = new ResizeObserver(() => slider()?.style.setProperty('--page-box-limit', `${main.clientHeight}px`));
-      this.pageBoxFit.observe(main);
+      // Set in the next frame: set in the observer's own, it resizes the slider within that frame,
+      // and Firefox reports the slider's own observer as looping.
+      const fit = new ResizeObserver(() =>
+        requestAnimationFrame(() => {
+          if (this.pageBoxFit === fit) slider()?.style.setProperty('--page-box-limit', `${main.clientHeight}px`);
+        }),
+      );
+      this.pageBoxFit = fit;
+      fit.observe(main);
     } else {
       this.pageBoxFit?.disconnect();
       this.pageBoxFit = undefined;
