@@ -79,6 +79,18 @@ async function pressUntil(browser: EngineBrowser, key: EngineKey, meets: (pictur
   }
 }
 
+/** Taps the panel's "Keep offline" until the download has begun: it waits, disabled, for the pages to be counted. */
+async function keepWhenCounted(browser: EngineBrowser): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await browser.ask({ ask: 'control', name: 'Remove' })) && !(await browser.ask({ ask: 'control', name: 'Pause' }))) {
+    if (Date.now() > deadline) throw new Error('Waited for the para to begin downloading');
+    const keep = await browser.ask({ ask: 'control', name: 'Keep offline' });
+    if (keep) await browser.tap(keep);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await until(browser, { ask: 'control', name: 'Remove' }, (at) => at !== null, 'the para kept');
+}
+
 const dashboardShows = async (browser: EngineBrowser) => {
   for (const { label } of Object.values(TILES)) await until(browser, { ask: 'control', name: label }, (at) => at !== null, `the tile "${label}"`);
 };
@@ -219,6 +231,22 @@ for (const engine of [firefox, webkit]) {
       await until(browser, card, (light) => light !== null && light > 0.5, 'the tiles light by day');
       await seen('the dashboard by day');
 
+      // Kept from the reading bar: with no Background Fetch in these engines, the worker's waves bring it.
+      await tap(browser, EDITIONS[0].tile);
+      await headingIs(browser, EDITIONS[0].index);
+      await tap(browser, 'Para 2');
+      await pictureIs(browser, 'Arabic Telugu edition, title page');
+      await browser.tap({ x: Math.round(PHONE.width / 2), y: Math.round(PHONE.height / 2) });
+      await tap(browser, 'Keep offline');
+      await until(browser, { ask: 'control', name: 'Cancel' }, (at) => at !== null, 'what keeping the para takes');
+      await keepWhenCounted(browser);
+      await tap(browser, 'Done');
+      await until(browser, { ask: 'control', name: 'Kept offline' }, (at) => at !== null, 'the bar saying the para is kept');
+      await seen('a para kept from the reading bar');
+      await tap(browser, 'Back');
+      await tap(browser, 'Back');
+      await dashboardShows(browser);
+
       await service.stop();
       service = undefined;
       await note('the content service stopped');
@@ -235,6 +263,16 @@ for (const engine of [firefox, webkit]) {
       await browser.press('ArrowRight');
       await pictureIs(browser, `Para 1, page 1 of 4`);
       await seen('offline: a para read before');
+      await browser.back();
+      await tap(browser, 'Back');
+      await tap(browser, EDITIONS[0].tile);
+      await tap(browser, 'Para 2');
+      await pictureIs(browser, 'Arabic Telugu edition, title page');
+      for (let page = 1; page <= 3; page++) {
+        await browser.press('ArrowLeft');
+        await pictureIs(browser, `Para 2, page ${page} of 3`);
+      }
+      await seen('offline: every page of the para kept, never read before');
     } catch (error) {
       await browser.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
       const before = problems.length > 0 ? `\nProblems seen before:\n${problems.join('\n')}` : '';
