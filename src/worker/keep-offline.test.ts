@@ -294,14 +294,18 @@ describe('KeepOffline', () => {
       ['a pause stops it, keeping what came', (keep: KeepOffline) => keep.pause('surahs:Telugu'), 'paused', ['a']],
       ['a removal stops it, and frees what came', (keep: KeepOffline) => keep.remove('surahs:Telugu'), undefined, []],
     ])('%s', async (_, act, status, keptAfter) => {
-      const { keep, download, readerQuiet, kept, last } = await handed();
+      const { keep, download, readerQuiet, kept, last, gets } = await handed();
       download.answer(url('a'), picture());
       const acted = act(keep);
       await readerQuiet();
       await acted;
       expect(download.aborted).toBe(true);
+      // Until the abort's event keeps what came, the waves leave the browser's pictures be.
+      expect(gets()).toEqual([]);
       // The worker's own abort comes back as an event: no reader's pause.
-      await keep.backgroundFetched(download, 'abort');
+      const told = keep.backgroundFetched(download, 'abort');
+      await vi.advanceTimersByTimeAsync(10 * QUIET_MS);
+      await told;
       expect(last().items[0]?.status).toBe(status);
       expect(kept()).toEqual(keptAfter);
     });

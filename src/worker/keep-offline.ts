@@ -253,18 +253,23 @@ export class KeepOffline {
     if (ours) await this.run();
   }
 
-  /** Aborts the download handed to the browser, keeps what had come of it, and lets the waves fetch the rest. */
+  /**
+   * Aborts the download handed to the browser. What had come of it is kept by its abort event
+   * (Chromium gives the responses there, not just after the abort), which then lets the waves
+   * fetch the rest; with no download running, they may at once.
+   */
   private async recall(): Promise<void> {
     const manager = this.options.backgroundFetch;
     if (!manager) return;
+    let aborted = false;
     for (const id of await manager.getIds()) {
       const registration = id.startsWith(HAND_OFF_PREFIX) ? await manager.get(id) : undefined;
       if (!registration) continue;
       this.recalled.add(id);
-      await registration.abort();
+      if (await registration.abort()) aborted = true;
       await this.keepRecords(registration);
     }
-    this.letBack();
+    if (!aborted) this.letBack();
   }
 
   private letBack(): void {
@@ -290,7 +295,8 @@ export class KeepOffline {
 
   /** Keeps every response of a browser's download that is a whole picture of a kept item. */
   private async keepRecords(registration: BackgroundFetchRegistration): Promise<void> {
-    for (const record of await registration.matchAll()) {
+    // Records a browser no longer gives (an abort's own event has them) leave nothing to keep here.
+    for (const record of await registration.matchAll().catch(() => [])) {
       const url = record.request.url;
       if (this.kept.has(url) || !this.belongsToAnItem(url)) continue;
       const response = await record.responseReady.catch(() => undefined);
