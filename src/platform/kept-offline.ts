@@ -5,8 +5,11 @@ import { askWorker } from './service-worker-client';
 
 /** The page's side of the browser's Background Fetch (Chromium's): only a page may start one. */
 interface BackgroundFetchStarter {
-  fetch(id: string, requests: Request[], options: { title: string; downloadTotal: number }): Promise<unknown>;
+  fetch(id: string, requests: Request[], options: { title: string; downloadTotal: number; icons: { src: string; sizes: string; type: string }[] }): Promise<unknown>;
 }
+
+/** The app's own icon on the browser's line for the download. */
+const DOWNLOAD_ICONS = [{ src: `${import.meta.env.BASE_URL}icons/icon-192.png`, sizes: '192x192', type: 'image/png' }];
 
 /** While an item downloads, how often the page reminds the worker, which the browser may have stopped. */
 const NUDGE_MS = 30_000;
@@ -104,7 +107,7 @@ export class KeptOffline {
     const handOff = await askWorker<HandOff>(registration.active, { type: 'keep-hand-off' });
     if (!handOff) return;
     try {
-      await manager.fetch(handOff.id, handOff.urls.map((url) => new Request(url, handOff.init)), { title: handOff.title, downloadTotal: handOff.downloadTotal });
+      await manager.fetch(handOff.id, handOff.urls.map((url) => new Request(url, handOff.init)), { title: handOff.title, downloadTotal: handOff.downloadTotal, icons: DOWNLOAD_ICONS });
     } catch {
       // Refused (no permission, a browser that will not): the worker's waves go on.
       this.tell({ type: 'keep-hand-back' });
