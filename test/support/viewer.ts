@@ -128,10 +128,16 @@ export class Viewer {
     return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
   }
 
-  /** One swipe of `px` towards the next page or back to the previous one. */
-  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX): Promise<void> {
+  /**
+   * One swipe of `px` towards the next page or back to the previous one. With `whileHeld`, the
+   * finger stays down at the swipe's end until that has run, then lifts.
+   */
+  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX, whileHeld?: () => Promise<void>): Promise<void> {
     const touch = await TouchScreen.of(this.page);
-    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()));
+    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()), undefined, !whileHeld);
+    if (!whileHeld) return;
+    await whileHeld();
+    await touch.lift();
   }
 
   /** Turns `count` pages forward, each turn settled before the next. */
