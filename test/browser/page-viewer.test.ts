@@ -178,6 +178,23 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   });
 }
 
+// Each tap ends one double tap at most: a quick double tap out is not paired with the tap that zoomed in.
+for (const [edition, pause] of [
+  ['Arabic Telugu', 0],
+  ['Telugu', 150],
+  ['Telugu', 400],
+] as const) {
+  test(`${edition}: a double tap out ${pause} ms after the double tap in zooms out, and a swipe at once turns the page`, async ({ app }) => {
+    const viewer = viewerIn(await openViewer(app, 'para', edition));
+    await viewer.turnForward();
+    await viewer.waitForArrival();
+    await viewer.doubleTapPage(pause);
+    await viewer.turn();
+    await viewer.expectOn(2);
+    expect((await viewer.zoom(1)).scale).toBe(1);
+  });
+}
+
 // The reveal's next batch may land while a finger is still on the page; a double tap out and a
 // swipe at once was where readers met it.
 for (const [edition, zoomedOutBefore] of [

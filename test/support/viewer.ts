@@ -168,10 +168,14 @@ export class Viewer {
     await touch.tap(await touch.centreOf(this.onScreen));
   }
 
-  /** Double taps the middle of the page on screen. */
-  async doubleTapPage(): Promise<void> {
+  /** Double taps the middle of the page on screen; with `againAfterMs`, once more that long after. */
+  async doubleTapPage(againAfterMs?: number): Promise<void> {
     const touch = await TouchScreen.of(this.page);
-    await touch.doubleTap(await touch.centreOf(this.picture()));
+    const middle = await touch.centreOf(this.picture());
+    await touch.doubleTap(middle);
+    if (againAfterMs === undefined) return;
+    await this.page.waitForTimeout(againAfterMs);
+    await touch.doubleTap(middle);
   }
 }
 
