@@ -63,6 +63,9 @@ export class PictureZoom {
   private view: ZoomView = UNZOOMED;
   private gesture: Gesture = IDLE;
   private readonly pointers = new Map<number, Point>();
+  /** Whether the latest tap ended a double tap, and whether the one before it did. */
+  private tapEndedPair = false;
+  private previousTapEndedPair = false;
 
   constructor(
     private readonly swiper: Swiper,
@@ -76,7 +79,12 @@ export class PictureZoom {
     el.addEventListener('pointerdown', this.onDown, true);
     el.addEventListener('pointermove', this.onMove, true);
     for (const type of ['pointerup', 'pointercancel'] as const) el.addEventListener(type, this.onUp, true);
-    swiper.on('doubleTap', (_swiper, event) => this.toggle(event as PointerEvent | TouchEvent));
+    // Swiper reports each tap, then the double tap it ends, if any.
+    swiper.on('tap', () => {
+      this.previousTapEndedPair = this.tapEndedPair;
+      this.tapEndedPair = false;
+    });
+    swiper.on('doubleTap', (_swiper, event) => this.onDoubleTap(event as PointerEvent | TouchEvent));
     // A picture left zoomed is reset once it has slid out of view.
     swiper.on('transitionEnd', () => {
       if (this.picture && this.picture !== this.activePicture()) this.reset(false);
@@ -195,6 +203,16 @@ export class PictureZoom {
     const shift = clampShift(this.frame(), { x: pan.startShift.x + move.x, y: pan.startShift.y + move.y }, this.view.scale);
     this.view = { scale: this.view.scale, shift };
     this.apply('follow');
+  }
+
+  /**
+   * A tap ends one double tap at most: a double tap out soon after a double tap in would
+   * otherwise pair its first tap with the zoom-in's second, zooming out and straight back in.
+   */
+  private onDoubleTap(event: PointerEvent | TouchEvent): void {
+    if (this.previousTapEndedPair) return;
+    this.tapEndedPair = true;
+    this.toggle(event);
   }
 
   private toggle(event: PointerEvent | TouchEvent): void {

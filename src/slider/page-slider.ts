@@ -81,7 +81,12 @@ export class PageSlider {
 
   /** Takes in slides added since the last layout. */
   update(): void {
-    this.swiper.update();
+    // Not `swiper.update()`: that puts the slider back at rest, which drops a drag under way
+    // (the page jumps back from under the finger and its lift turns nothing).
+    this.swiper.updateSize();
+    this.swiper.updateSlides();
+    this.swiper.updateProgress();
+    this.swiper.updateSlidesClasses();
   }
 
   /** Turns to `index` with the ordinary page-turn animation; out-of-range indexes clamp. */

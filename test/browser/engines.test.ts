@@ -195,10 +195,17 @@ for (const engine of [firefox, webkit]) {
         await pictureIs(browser, `${para}, page 1 of ${total}`);
         await browser.drag(from, to);
         const unzoomed = (await pictureIs(browser, `${para}, page 2 of ${total}`))!;
-        lastRead = { path: unzoomed.path };
         await pressUntil(browser, '+', (picture) => picture.width > unzoomed.width * 1.5, 'the page zoomed in');
         await seen(`${edition}: a page zoomed in`);
         await pressUntil(browser, '0', (picture) => Math.abs(picture.width - unzoomed.width) <= 1 && Math.abs(picture.left) <= 1, 'the page back at its size');
+        // A double tap in and out, and a drag at once: the drag turns the page, as a reader swipes on.
+        const middle = { x: PHONE.width / 2, y: from.y };
+        await browser.doubleTap(middle);
+        await until(browser, { ask: 'picture' }, (picture) => picture !== null && picture.width > unzoomed.width * 1.5, 'the page zoomed in by a double tap');
+        await browser.doubleTap(middle);
+        await browser.drag(from, to);
+        lastRead = { path: (await pictureIs(browser, `${para}, page 3 of ${total}`))!.path };
+        await seen(`${edition}: a page turned by a drag just after a double tap out`);
         await browser.back();
         await headingIs(browser, index);
         await tap(browser, 'Back');

@@ -178,6 +178,57 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
   });
 }
 
+// Each tap ends one double tap at most: a quick double tap out is not paired with the tap that zoomed in.
+for (const [edition, pause] of [
+  ['Arabic Telugu', 0],
+  ['Telugu', 150],
+  ['Telugu', 400],
+] as const) {
+  test(`${edition}: a double tap out ${pause} ms after the double tap in zooms out, and a swipe at once turns the page`, async ({ app }) => {
+    const viewer = viewerIn(await openViewer(app, 'para', edition));
+    await viewer.turnForward();
+    await viewer.waitForArrival();
+    await viewer.doubleTapPage(pause);
+    await viewer.turn();
+    await viewer.expectOn(2);
+    expect((await viewer.zoom(1)).scale).toBe(1);
+  });
+}
+
+// The reveal's next batch may land while a finger is still on the page; a double tap out and a
+// swipe at once was where readers met it.
+for (const [edition, zoomedOutBefore] of [
+  ['Arabic Telugu', 0],
+  ['Telugu', 0],
+  ['Telugu', 150],
+  ['Arabic Telugu', undefined],
+] as const) {
+  const lead = zoomedOutBefore === undefined ? 'a swipe' : `a swipe ${zoomedOutBefore} ms after a double tap out`;
+  test(`${edition}: ${lead} still turns the page when more pages come in while its finger is down`, async ({ page, server }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    const viewer = viewerIn(await openViewer(page, 'para', edition));
+    await viewer.waitForSlides(6);
+    await viewer.turnForward(2);
+    await viewer.waitForArrival();
+    if (zoomedOutBefore !== undefined) {
+      await viewer.doubleTapPage();
+      await expect.poll(async () => (await viewer.zoom()).scale).toBe(2.5);
+      await viewer.doubleTapPage();
+      await page.waitForTimeout(zoomedOutBefore);
+    }
+    const slides = await viewer.slides.count();
+    await viewer.turn('forward', undefined, async () => {
+      const held = (await viewer.slide(2).boundingBox())!.x;
+      await page.clock.runFor(5000);
+      await expect.poll(() => viewer.slides.count()).toBeGreaterThan(slides);
+      // The page stays under the finger as the new slides join.
+      expect((await viewer.slide(2).boundingBox())!.x).toBe(held);
+    });
+    await viewer.expectOn(3);
+  });
+}
+
 test('a pinch keeps the verse under the fingers where it was', async ({ app }) => {
   const viewer = viewerIn(await openViewer(app, 'para', 'Arabic Telugu'));
   const touch = await TouchScreen.of(app);

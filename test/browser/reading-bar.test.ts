@@ -38,8 +38,7 @@ test('a single tap shows the bar and another hides it; a double tap, a swipe and
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBe(1);
 
-  // What is checked is the swipe's end, not the turn: one lost on a busy machine is made again.
-  await viewer.turnTo(3);
+  await viewer.turnForward();
   await app.waitForTimeout(500);
   await expect(bar(app)).toBeHidden();
 

@@ -23,6 +23,8 @@ export interface EngineBrowser {
   ask<Q extends Question>(question: Q): Promise<Answers[Q['ask']]>;
   press(key: EngineKey): Promise<void>;
   tap(at: Point): Promise<void>;
+  /** Two taps in quick succession: a double tap. */
+  doubleTap(at: Point): Promise<void>;
   drag(from: Point, to: Point): Promise<void>;
   /** What the engine itself reports beside what the page notes (console errors and the like). */
   engineProblems(): string[];
@@ -74,6 +76,10 @@ export const firefox: Engine = {
       ask: (question) => page.evaluate(onScreen, question) as never,
       press: (key) => page.keyboard.press(key),
       tap: (at) => page.touchscreen.tap(at.x, at.y),
+      async doubleTap(at) {
+        await page.touchscreen.tap(at.x, at.y);
+        await page.touchscreen.tap(at.x, at.y);
+      },
       async drag(from, to) {
         const touch = await page.touchscreen.touchStart(from.x, from.y);
         for (let step = 1; step <= 10; step++) await touch.move(from.x + ((to.x - from.x) * step) / 10, from.y + ((to.y - from.y) * step) / 10);
@@ -143,6 +149,7 @@ export const webkit: Engine = {
         press: (key) => driver.actions().sendKeys(WEBDRIVER_KEYS[key]).perform(),
         // Its driver turns touch into mouse events: a click and a mouse drag are what it has.
         tap: (at) => driver.actions().move({ ...at, origin: Origin.VIEWPORT }).click().perform(),
+        doubleTap: (at) => driver.actions().move({ ...at, origin: Origin.VIEWPORT }).doubleClick().perform(),
         async drag(from, to) {
           // In steps, as a hand moves: a slider follows the pointer's moves between press and release.
           let actions = driver.actions().move({ ...from, origin: Origin.VIEWPORT }).press();

@@ -28,21 +28,21 @@ export class TouchScreen {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
-  /** One finger from `from` to `to` in `durationMs`, then lifted. */
-  async swipe(from: Point, to: Point, durationMs = 160): Promise<void> {
+  /** One finger from `from` to `to` in `durationMs`, then lifted; with `lift` false it stays down at `to` until `lift()`. */
+  async swipe(from: Point, to: Point, durationMs = 160, lift = true): Promise<void> {
     const steps = Math.max(2, Math.round(durationMs / FRAME_MS));
     await this.send('touchStart', [from]);
     for (let i = 1; i <= steps; i++) {
       await this.pause(durationMs / steps);
       await this.send('touchMove', [between(from, to, i / steps)]);
     }
-    await this.send('touchEnd', []);
+    if (lift) await this.lift();
   }
 
   /** A horizontal swipe across the middle of `target` by `dx` pixels (positive: left to right). */
-  async swipeAcross(target: Locator, dx: number, durationMs?: number): Promise<void> {
+  async swipeAcross(target: Locator, dx: number, durationMs?: number, lift = true): Promise<void> {
     const centre = await this.centreOf(target);
-    await this.swipe({ x: centre.x - dx / 2, y: centre.y }, { x: centre.x + dx / 2, y: centre.y }, durationMs);
+    await this.swipe({ x: centre.x - dx / 2, y: centre.y }, { x: centre.x + dx / 2, y: centre.y }, durationMs, lift);
   }
 
   async tap(at: Point): Promise<void> {

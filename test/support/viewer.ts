@@ -128,10 +128,16 @@ export class Viewer {
     return (await this.slider.evaluate((el: PageSliderElement) => el.direction)) === 'rtl' ? 1 : -1;
   }
 
-  /** One swipe of `px` towards the next page or back to the previous one. */
-  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX): Promise<void> {
+  /**
+   * One swipe of `px` towards the next page or back to the previous one. With `whileHeld`, the
+   * finger stays down at the swipe's end until that has run, then lifts.
+   */
+  async turn(way: 'forward' | 'back' = 'forward', px = TURN_PX, whileHeld?: () => Promise<void>): Promise<void> {
     const touch = await TouchScreen.of(this.page);
-    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()));
+    await touch.swipeAcross(this.slider, (way === 'forward' ? 1 : -1) * px * (await this.forward()), undefined, !whileHeld);
+    if (!whileHeld) return;
+    await whileHeld();
+    await touch.lift();
   }
 
   /** Turns `count` pages forward, each turn settled before the next. */
@@ -162,10 +168,14 @@ export class Viewer {
     await touch.tap(await touch.centreOf(this.onScreen));
   }
 
-  /** Double taps the middle of the page on screen. */
-  async doubleTapPage(): Promise<void> {
+  /** Double taps the middle of the page on screen; with `againAfterMs`, once more that long after. */
+  async doubleTapPage(againAfterMs?: number): Promise<void> {
     const touch = await TouchScreen.of(this.page);
-    await touch.doubleTap(await touch.centreOf(this.picture()));
+    const middle = await touch.centreOf(this.picture());
+    await touch.doubleTap(middle);
+    if (againAfterMs === undefined) return;
+    await this.page.waitForTimeout(againAfterMs);
+    await touch.doubleTap(middle);
   }
 }
 
