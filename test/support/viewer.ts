@@ -150,16 +150,10 @@ export class Viewer {
     }
   }
 
-  /** Turns forward until slide `index` is on screen; a swipe lost on a busy machine is made again. */
+  /** Turns forward, one settled turn at a time, until slide `index` is on screen. */
   async turnTo(index: number): Promise<void> {
-    for (let swipes = 0; swipes < 3 * index; swipes++) {
-      const before = await this.activeIndex();
-      if (before === index) return;
-      await this.turn();
-      await expect.poll(() => this.activeIndex(), { timeout: 3000 }).not.toBe(before).catch(() => {});
-      await this.page.waitForTimeout(TURN_ANIMATION_MS);
-    }
-    throw new Error(`The viewer did not reach slide ${index}`);
+    await this.turnForward(index - (await this.activeIndex())!);
+    await this.expectOn(index);
   }
 
   /** One tap on the middle of the slide on screen. */
