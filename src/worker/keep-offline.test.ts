@@ -22,15 +22,18 @@ const SURAHS: KeepRequest = { kind: 'surahs', edition: 'Telugu', title: 'All Tel
 const url = (name: string) => `${BASE}te/${name}.png`;
 const nameOf = (u: string) => u.replace(/^.*\/(\w+)\.png$/, '$1');
 
-/** The content service: its answers, and pictures of `size` bytes, told by HEAD where `told` says. */
-function service({ size = 10, told = (_name: string): boolean => true } = {}) {
+/**
+ * The content service: its answers, and pictures of `size` bytes, told by HEAD where `told` says;
+ * `onTheWire` is the length a compressed picture is sent at.
+ */
+function service({ size = 10, onTheWire = undefined as number | undefined, told = (_name: string): boolean => true } = {}) {
   return vi.fn(async (input: string, init: RequestInit = {}): Promise<Response> => {
     if (input === SERVICE) {
       const { Screen, Operation, Search } = JSON.parse(String(init.body));
       const rows = Operation === 'View' ? ITEMS[Screen]!.ids.map((ID) => ({ ID, SurahName: 'S' })) : ITEMS[Screen]!.pages[Search]!.map((n) => ({ Image: `te/${n}.png`, ParaIndex: 1 }));
       return Response.json([rows]);
     }
-    const headers = { 'Content-Type': 'image/png', ...(told(nameOf(input)) ? { 'Content-Length': String(size) } : {}) };
+    const headers = { 'Content-Type': 'image/png', ...(told(nameOf(input)) ? { 'Content-Length': String(onTheWire ?? size) } : {}) };
     return new Response(init.method === 'HEAD' ? null : 'x'.repeat(size), { headers });
   });
 }
@@ -94,6 +97,14 @@ describe('KeepOffline', () => {
     await keep.plan(PARAS);
     expect(last().plans).toEqual([{ key: 'paras:Telugu', listed: true, failed: false, ...expected }]);
     expect(gets()).toEqual([]);
+  });
+
+  it('counts a compressed picture at its size on the wire, before and after keeping it', async () => {
+    const { keep, last } = keeper({ fetch: service({ size: 10, onTheWire: 4 }) });
+    await keep.plan(PARAS);
+    expect(last().plans[0]).toMatchObject({ pages: 5, bytes: 20, exact: true });
+    await keep.start(PARAS);
+    expect(last().items[0]).toMatchObject({ status: 'done', kept: 5, bytes: 20 });
   });
 
   it('keeps each picture of two editions once, with the answers the screens ask for', async () => {

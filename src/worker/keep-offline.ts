@@ -395,7 +395,9 @@ export class KeepOffline {
       return 'failed';
     }
     this.kept.add(url);
-    this.sizes.set(url, bytes.byteLength);
+    // The size on the wire, as the plan's HEAD requests measured it: a compressed picture's
+    // body is longer than what it costs the reader's data.
+    this.sizes.set(url, Number(response.headers.get('Content-Length')) || bytes.byteLength);
     return 'kept';
   }
 
