@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { catalogue, para, pages } from '../support/catalogue';
 import { startContentService } from '../support/content-server';
-import { expect, test } from '../support/fixtures';
+import { expect, openDashboard, test } from '../support/fixtures';
 import { refusedKeptEntries, waitForShellKept } from '../support/service-worker';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -19,11 +19,6 @@ test.use({
 test.describe.configure({ timeout: 90_000 });
 
 const paraViewer = (page: Page) => new Viewer(page, 'para-detail-screen');
-
-async function openDashboard(page: Page, url: string) {
-  await page.goto(url);
-  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
-}
 
 /** Opens the app, waits until its worker keeps the shell, and opens it again under the worker. */
 async function openKeptApp(page: Page, url: string) {

@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
-import { expect, test } from '../support/fixtures';
+import { expect, openDashboard, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -23,17 +23,17 @@ test.use({ serviceWorkers: 'allow' });
 const NOT_OFFLINE = 'This page is not available offline';
 const WAITING = 'Waiting for the connection...';
 
-async function openDashboard(page: Page, url: string) {
-  await page.goto(url);
-  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+/** The dashboard, its welcome text come from the service too. */
+async function openWelcome(page: Page, url: string) {
+  await openDashboard(page, url);
   await expect(page.locator('dashboard-screen .description')).toContainText('Welcome, reader');
 }
 
 /** Opens the app, waits until its worker keeps the shell, and opens it again under the worker. */
 async function openKeptApp(page: Page, url: string) {
-  await openDashboard(page, url);
+  await openWelcome(page, url);
   await waitForShellKept(page);
-  await openDashboard(page, url);
+  await openWelcome(page, url);
 }
 
 async function openTile(page: Page, tile: TileName) {
@@ -55,7 +55,7 @@ test('after one visit, opens, lists and reads what was seen with the content ser
 
   // The first visit: both Telugu indexes, and the first para read to page 3, once the worker
   // that the dashboard started runs (it cannot keep what came before it).
-  await openDashboard(page, server.url);
+  await openWelcome(page, server.url);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await openTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
@@ -109,7 +109,7 @@ test('after one visit, opens, lists and reads what was seen with the content ser
 });
 
 test('a page read opens again from its address with the service stopped, in a new tab as in an installed app the phone had closed', async ({ page, server }) => {
-  await openDashboard(page, server.url);
+  await openWelcome(page, server.url);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await openTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').nth(1).tap();
@@ -170,7 +170,7 @@ test.describe('before the app is kept', () => {
   test('a tile whose screen’s code cannot be fetched says the screen needs the connection, and opens once it is back', async ({ page, server }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openDashboard(page, server.url);
+    await openWelcome(page, server.url);
     await server.stop();
 
     await openTile(page, 'sajdah');
@@ -186,7 +186,7 @@ test.describe('before the app is kept', () => {
 
 test('a page picture that cannot be loaded says so on its slide, and the others stay readable', async ({ page, server }) => {
   await rm(join(server.dir, 'te32/p2.svg'));
-  await openDashboard(page, server.url);
+  await openWelcome(page, server.url);
   await openTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').nth(1).tap();
   await paraViewer(page).turnTo(2);

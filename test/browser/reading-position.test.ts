@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
-import { expect, test } from '../support/fixtures';
+import { expect, openDashboard, test } from '../support/fixtures';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
@@ -168,8 +168,7 @@ test.describe('a storage the browser refuses', () => {
     test(`${how}: the app reads on, keeps the place for the session and says once that it will not be kept`, async ({ page, server }) => {
       await page.clock.install();
       await page.addInitScript(refuse);
-      await page.goto(server.url);
-      await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+      await openDashboard(page, server.url);
       await page.locator(tileSelector('paraIndexTelugu')).tap();
       await page.locator('para-index-screen main button').first().tap();
       const notice = page.locator('quiet-notice p');

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { catalogue, para, pages } from '../support/catalogue';
-import { expect, test as base } from '../support/fixtures';
+import { expect, openDashboard, test as base } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
 import { tileSelector } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -74,8 +74,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   test.setTimeout(60_000);
   await deployment.restore();
   const page = await context.newPage();
-  await page.goto(server.url);
-  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+  await openDashboard(page, server.url);
   const { version: firstVersion } = await waitForShellKept(page);
   await page.evaluate(() => ((window as { sameTab?: boolean }).sameTab = true));
 
@@ -114,8 +113,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
     }, { timeout: 20_000 })
     .toBe(1);
   const next = await context.newPage();
-  await next.goto(server.url);
-  await expect(next.locator('dashboard-screen .cell')).toHaveCount(8);
+  await openDashboard(next, server.url);
   expect(await build_(next)).toBe('second');
   const { version } = await waitForShellKept(next);
   expect(version).not.toBe(firstVersion);
@@ -124,8 +122,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
 test('a build deployed while a first visit’s worker has not kept the app whole: online, a reload opens the new build, whose screens open', async ({ context, server, deployment }) => {
   await deployment.restore();
   const page = await context.newPage();
-  await page.goto(server.url);
-  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+  await openDashboard(page, server.url);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   // Before the worker has filled in the screens' code the first build had not loaded.
   await deployment.swap();

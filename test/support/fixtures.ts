@@ -83,13 +83,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (restartable) await workerServer.reset();
   },
   app: async ({ page, server }, use) => {
-    await page.goto(server.url);
-    await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+    await openDashboard(page, server.url);
     await use(page);
   },
 });
 
 export { expect };
+
+/** Opens `url` and waits for the dashboard with all its tiles. */
+export async function openDashboard(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+}
 
 /** Holds every content request until the returned release is called. */
 export async function holdContentRequests(page: Page): Promise<() => void> {
