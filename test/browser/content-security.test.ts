@@ -1,9 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildForContentOrigin } from '../support/app-build';
 import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
 import { expect, test } from '../support/fixtures';
@@ -116,12 +115,7 @@ test('a build for another content origin runs every screen with its pictures and
     const content = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'none') });
     services.push(content);
     const contentOrigin = new URL(content.url).origin;
-    process.env.CONTENT_ORIGIN = contentOrigin;
-    try {
-      await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
-    } finally {
-      delete process.env.CONTENT_ORIGIN;
-    }
+    await buildForContentOrigin(contentOrigin, join(dir, 'dist'));
     // The app's own server has no pictures, so each one shown came from the content origin.
     await writeContentPack(join(dir, 'empty'), { ...catalog, paras: [], surahs: [], aboutQuran: [], sajdah: [], prophetsNames: [] });
     const app = await startContentService({ contentDir: join(dir, 'empty'), distDir: join(dir, 'dist') });

@@ -2,9 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { appendFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { build } from 'vite';
+import { buildForContentOrigin } from '../support/app-build';
 import { sizeText } from '../../src/screens/shared/kept-item';
 import { focused, seriousViolations } from '../support/accessibility';
 import type { RootScreen } from '../../src/shell/root-screen';
@@ -271,12 +270,7 @@ test('pictures from another origin are kept as CORS answers, never opaque, and r
     await writeContentPack(join(dir, 'pack'), CATALOG);
     const content = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'none') });
     services.push(content);
-    process.env.CONTENT_ORIGIN = new URL(content.url).origin;
-    try {
-      await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
-    } finally {
-      delete process.env.CONTENT_ORIGIN;
-    }
+    await buildForContentOrigin(new URL(content.url).origin, join(dir, 'dist'));
     const app = await startContentService({ contentDir: join(dir, 'pack'), distDir: join(dir, 'dist') });
     services.push(app);
 

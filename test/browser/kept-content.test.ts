@@ -1,9 +1,8 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildForContentOrigin } from '../support/app-build';
 import { catalogue, para, pages } from '../support/catalogue';
 import { startContentService } from '../support/content-server';
 import { expect, openDashboard, test } from '../support/fixtures';
@@ -178,14 +177,7 @@ test('pictures from the content service on another origin are fetched with CORS 
   // The app at localhost, its content at 127.0.0.1: two origins, one service.
   const service = await startContentService({ contentDir: server.dir, distDir: dist });
   const port = new URL(service.url).port;
-  const before = process.env.CONTENT_ORIGIN;
-  process.env.CONTENT_ORIGIN = `http://127.0.0.1:${port}`;
-  try {
-    await build({ root: fileURLToPath(new URL('../..', import.meta.url)), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.CONTENT_ORIGIN;
-    else process.env.CONTENT_ORIGIN = before;
-  }
+  await buildForContentOrigin(`http://127.0.0.1:${port}`, dist);
   try {
     const app = `http://localhost:${port}/`;
     await openKeptApp(page, app);
