@@ -3,29 +3,17 @@ import type { Page } from '@playwright/test';
 import type { ReadingSpot } from '../../src/places/places';
 import type { RootScreen } from '../../src/shell/root-screen';
 import { focused, seriousViolations } from '../support/accessibility';
+import { catalogue, pages, para, surah } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
 import { tapTile } from '../support/tiles';
-import { expect, test, type Catalog } from '../support/fixtures';
+import { Viewer } from '../support/viewer';
 
-const pages = (edition: string, n: number) => Array.from({ length: n }, (_, i) => `${edition}/p${i + 1}.svg`);
-
-const catalog: Catalog = {
-  home: { ID: 1, Image: '', Description: '<p>Welcome</p>' },
-  paras: [
-    { ID: 1, edition: 'Arabic Telugu', pages: pages('at', 6) },
-    { ID: 2, edition: 'Arabic Telugu', pages: pages('at2', 8) },
-    { ID: 31, edition: 'Telugu', pages: pages('te', 6) },
-    { ID: 32, edition: 'Telugu', pages: pages('te2', 4) },
-  ],
-  surahs: [
-    { ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: pages('s1', 3) },
-    { ID: 102, edition: 'Arabic Telugu', SurahName: 'Al-Baqarah', pages: pages('s2', 20) },
-  ],
-  aboutQuran: [],
-  sajdah: [],
-  prophetsNames: [],
-};
-
-test.use({ catalog });
+test.use({
+  catalog: catalogue({
+    paras: [para(1, 'Arabic Telugu', pages('at', 6)), para(2, 'Arabic Telugu', pages('at2', 8)), para(31, 'Telugu', pages('te', 6)), para(32, 'Telugu', pages('te2', 4))],
+    surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('s1', 3)), surah(102, 'Arabic Telugu', 'Al-Baqarah', pages('s2', 20))],
+  }),
+});
 
 const PARA_2_AT: ReadingSpot = { kind: 'para', id: 2, number: 2, edition: 'Arabic Telugu', page: 5 };
 const PARA_1_TE: ReadingSpot = { kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 3 };
@@ -71,12 +59,9 @@ const rowTexts = (page: Page, section: 'recent' | 'saved') =>
 
 /** The page picture on screen in the viewer, and the way the slider runs. */
 async function standing(page: Page, screen: string) {
-  const slider = page.locator(`${screen} .swiper`);
-  await expect(slider).toBeVisible();
-  return {
-    dir: await slider.getAttribute('dir'),
-    picture: await page.locator(`${screen} .swiper-slide-active img`).evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
-  };
+  const viewer = new Viewer(page, screen);
+  await expect(viewer.slider).toBeVisible();
+  return { dir: await viewer.direction(), picture: await viewer.pageOnScreen() };
 }
 
 test('places saved in two paras and a surah survive a reload and each opens its viewer on its page, in its edition', async ({ app }) => {

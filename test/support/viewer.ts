@@ -98,6 +98,11 @@ export class Viewer {
     });
   }
 
+  /** The way the pages run as the slider shows them: "rtl" or "ltr". */
+  direction(): Promise<string | null> {
+    return this.slider.locator('.swiper').getAttribute('dir');
+  }
+
   /** The index of the slide on screen; undefined before the slider is made. */
   activeIndex(): Promise<number | undefined> {
     return this.slider.evaluate((el: PageSliderElement) => el.slider?.activeIndex);
