@@ -5,6 +5,7 @@ import type { RootScreen } from '../../src/shell/root-screen';
 import { focused, seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
+import { openPlaces, placeRows, placeRowTexts } from '../support/places-screen';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
@@ -46,17 +47,6 @@ async function backToPlaces(page: Page, viewer: string) {
   await openPlaces(page);
 }
 
-async function openPlaces(page: Page) {
-  await page.getByRole('button', { name: 'Places', exact: true }).tap();
-  await expect(page.locator('places-screen h1')).toHaveText('Places');
-}
-
-const rows = (page: Page, section: 'recent' | 'saved') => page.locator(`places-screen ul[aria-labelledby="${section}"] .open`);
-
-/** Each row's text as a reader takes it in, line breaks as spaces. */
-const rowTexts = (page: Page, section: 'recent' | 'saved') =>
-  rows(page, section).evaluateAll((buttons) => buttons.map((b) => b.textContent!.replace(/\s+/g, ' ').trim()));
-
 /** The page picture on screen in the viewer, and the way the slider runs. */
 async function standing(page: Page, screen: string) {
   const viewer = new Viewer(page, screen);
@@ -72,12 +62,12 @@ test('places saved in two paras and a surah survive a reload and each opens its 
   await app.reload();
 
   await openPlaces(app);
-  await expect.poll(() => rowTexts(app, 'saved')).toEqual([
+  await expect.poll(() => placeRowTexts(app, 'saved')).toEqual([
     'Long surah Surah 2, page 17 · Arabic Telugu today',
     'Para 1, page 3 · Telugu today',
     'Para 2, page 5 · Arabic Telugu today',
   ]);
-  expect(await rowTexts(app, 'recent')).toEqual(['Para 1, page 4 · Telugu today']);
+  expect(await placeRowTexts(app, 'recent')).toEqual(['Para 1, page 4 · Telugu today']);
 
   const cases = [
     [0, 'surah-detail-screen', 'Surah 2', { dir: 'rtl', picture: '/Api/s2/p17.svg' }],
@@ -85,7 +75,7 @@ test('places saved in two paras and a surah survive a reload and each opens its 
     [2, 'para-detail-screen', 'Para 2', { dir: 'rtl', picture: '/Api/at2/p5.svg' }],
   ] as const;
   for (const [row, screen, title, expected] of cases) {
-    await rows(app, 'saved').nth(row).tap();
+    await placeRows(app, 'saved').nth(row).tap();
     await expect(app.locator(`${screen} h1`)).toHaveText(title);
     await expect.poll(() => standing(app, screen)).toEqual(expected);
     // The viewer's own title page is still there before the pages.
@@ -93,9 +83,9 @@ test('places saved in two paras and a surah survive a reload and each opens its 
     await backToPlaces(app, screen);
   }
   // Each stay above was a run of its own, on the page it stood on; the three kept push out the one made before.
-  expect(await rowTexts(app, 'recent')).toEqual(['Para 2, page 5 · Arabic Telugu today', 'Para 1, page 3 · Telugu today', 'Surah 2, page 17 · Arabic Telugu today']);
+  expect(await placeRowTexts(app, 'recent')).toEqual(['Para 2, page 5 · Arabic Telugu today', 'Para 1, page 3 · Telugu today', 'Surah 2, page 17 · Arabic Telugu today']);
   // A recent run opens the same way.
-  await rows(app, 'recent').nth(1).tap();
+  await placeRows(app, 'recent').nth(1).tap();
   await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p3.svg' });
 });
 
@@ -107,20 +97,20 @@ test('rename, delete and undo, and a deletion not undone stays', async ({ app })
   await dialog.getByRole('textbox', { name: 'Name' }).fill('Evening');
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(dialog).toBeHidden();
-  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
+  await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
 
   await app.getByRole('button', { name: 'Delete Evening, Para 2, page 5 · Arabic Telugu' }).tap();
   await expect(app.locator('places-screen .undo')).toHaveText(/Place deleted\s*Undo/);
-  await expect(rows(app, 'saved')).toHaveCount(1);
+  await expect(placeRows(app, 'saved')).toHaveCount(1);
   await app.getByRole('button', { name: 'Undo' }).tap();
-  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
+  await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
   await expect(app.locator('places-screen .undo')).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
   // A reload reopens the places screen itself, as its address names it.
   await app.reload();
   await expect(app.locator('places-screen h1')).toHaveText('Places');
-  await expect.poll(() => rowTexts(app, 'saved')).toEqual(['Evening Para 2, page 5 · Arabic Telugu today']);
+  await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Evening Para 2, page 5 · Arabic Telugu today']);
 });
 
 test('a file saved on one device loads into a fresh one, resume record and all; a foreign file is refused', async ({ app, browser, server }) => {
@@ -154,7 +144,7 @@ test('a file saved on one device loads into a fresh one, resume record and all; 
 
   await input.setInputFiles({ name: 'places.json', mimeType: 'application/json', buffer: await readFile(file) });
   await expect(other.locator('quiet-notice')).toHaveText('Places loaded');
-  await expect.poll(() => rowTexts(other, 'saved')).toEqual(['Surah 2, page 17 · Arabic Telugu today', 'Para 2, page 5 · Arabic Telugu today']);
+  await expect.poll(() => placeRowTexts(other, 'saved')).toEqual(['Surah 2, page 17 · Arabic Telugu today', 'Para 2, page 5 · Arabic Telugu today']);
   await other.locator('places-screen header').tap();
   await tapTile(other, 'resume');
   await expect.poll(() => standing(other, 'resume-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p6.svg' });
@@ -174,7 +164,7 @@ test('two tabs saving places at once keep both, and each tab shows the other\'s'
   await Promise.all([savePlaces(app, [PARA_2_AT]), savePlaces(second, [PARA_1_TE])]);
   await savePlaces(app, [SURAH_2_AT]);
   const expected = ['Para 1, page 3 · Telugu today', 'Para 2, page 5 · Arabic Telugu today', 'Surah 2, page 17 · Arabic Telugu today'];
-  const sorted = async (page: Page) => (await rowTexts(page, 'saved')).sort();
+  const sorted = async (page: Page) => (await placeRowTexts(page, 'saved')).sort();
   await expect.poll(() => sorted(app)).toEqual(expected);
   await expect.poll(() => sorted(second)).toEqual(expected);
   expect(JSON.parse((await stored(app, 'places'))!).saved).toHaveLength(3);
@@ -254,7 +244,7 @@ test.describe('the places screen for every reader', () => {
       await app.keyboard.press('Enter');
       await app.keyboard.type('Sunday');
       await app.keyboard.press('Enter');
-      await expect.poll(async () => (await rowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
+      await expect.poll(async () => (await placeRowTexts(app, 'saved'))[0]).toBe('Sunday Surah 2, page 17 · Arabic Telugu today');
       await app.keyboard.press('Escape');
       await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
     });

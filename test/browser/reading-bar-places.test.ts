@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
+import { openPlaces, placeRows, placeRowTexts } from '../support/places-screen';
 import { tapTile, type IndexKind } from '../support/tiles';
 import { openViewer, Viewer } from '../support/viewer';
 
@@ -10,7 +11,6 @@ test.use({
     surahs: [surah(101, 'Arabic Telugu', 'Al-Fatihah', pages('s101', 3)), surah(102, 'Arabic Telugu', 'Al-Baqarah', pages('s102', 6))],
   }),
 });
-
 
 /** From a viewer, by its header to its index and on to the dashboard. */
 async function home(page: Page, kind: IndexKind): Promise<void> {
@@ -36,14 +36,6 @@ async function savePlace(viewer: Viewer, name: string): Promise<void> {
   await expect(page.locator('quiet-notice')).toHaveText('Place saved');
 }
 
-const rowTexts = (page: Page, section: 'recent' | 'saved') =>
-  page.locator(`places-screen ul[aria-labelledby="${section}"] .open`).evaluateAll((rows) => rows.map((r) => r.textContent!.replace(/\s+/g, ' ').trim()));
-
-async function placesFromDashboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Places', exact: true }).tap();
-  await expect(page.locator('places-screen h1')).toHaveText('Places');
-}
-
 test('Save this place keeps the page with its name, a second save of the page renames it, Cancel keeps nothing, and the bar leads to the places', async ({ app, server }) => {
   let viewer = await openViewer(app, 'para', 'Arabic Telugu');
   await viewer.turnForward(3);
@@ -61,11 +53,11 @@ test('Save this place keeps the page with its name, a second save of the page re
   await viewer.turnForward(2);
   await savePlace(viewer, '');
   await app.goto(server.url);
-  await placesFromDashboard(app);
-  expect(await rowTexts(app, 'saved')).toEqual(['Surah 2, page 2 · Arabic Telugu today', 'Evening Para 1, page 3 · Arabic Telugu today']);
+  await openPlaces(app);
+  expect(await placeRowTexts(app, 'saved')).toEqual(['Surah 2, page 2 · Arabic Telugu today', 'Evening Para 1, page 3 · Arabic Telugu today']);
 
   // A saved place opens its viewer on its page, and the bar there leads back to the places.
-  await app.locator('places-screen ul[aria-labelledby="saved"] .open').nth(1).tap();
+  await placeRows(app, 'saved').nth(1).tap();
   viewer = new Viewer(app, 'para-detail-screen');
   await viewer.expectOn(3);
   await openBar(viewer);
@@ -85,8 +77,8 @@ test('each stay in a viewer or resume is a run that follows the turns: four stay
     if (turns > 0) await viewer.turnForward(turns);
     await home(app, kind);
   }
-  await placesFromDashboard(app);
-  await expect.poll(() => rowTexts(app, 'recent')).toEqual([
+  await openPlaces(app);
+  await expect.poll(() => placeRowTexts(app, 'recent')).toEqual([
     'Para 2, page 2 · Telugu today',
     'Surah 1, page 1 · Arabic Telugu today',
     'Para 1, page 3 · Telugu today',
@@ -99,8 +91,8 @@ test('each stay in a viewer or resume is a run that follows the turns: four stay
   await resume.expectOn(1);
   await resume.turnForward();
   await app.locator('resume-screen header').tap();
-  await placesFromDashboard(app);
-  await expect.poll(() => rowTexts(app, 'recent')).toEqual([
+  await openPlaces(app);
+  await expect.poll(() => placeRowTexts(app, 'recent')).toEqual([
     'Para 2, page 3 · Telugu today',
     'Surah 1, page 1 · Arabic Telugu today',
     'Para 1, page 3 · Telugu today',
