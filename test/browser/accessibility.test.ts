@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
 import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
-import { tileSelector, type TileName } from '../support/tiles';
+import { tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -12,7 +12,7 @@ test.use({
 });
 
 async function open(page: Page, tile: TileName, row?: number): Promise<void> {
-  await page.locator(tileSelector(tile)).tap();
+  await tapTile(page, tile);
   // The index's own rows: until its code is in, the dashboard's tiles are the page's main buttons.
   if (row !== undefined) await page.locator(':is(para-index-screen, surah-index-screen) main button').nth(row).tap();
 }

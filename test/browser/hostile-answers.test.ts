@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
-import { tileSelector, type TileName } from '../support/tiles';
+import { tapTile, type TileName } from '../support/tiles';
 import type { PageSliderElement } from '../support/viewer';
 
 test.use({
@@ -193,7 +193,7 @@ async function open(page: Page, url: string, screen: ScreenCase): Promise<Locato
   });
   await page.goto(url);
   if (screen.name !== 'dashboard') {
-    await page.locator(tileSelector(screen.tile)).tap();
+    await tapTile(page, screen.tile);
     if (screen.via) await page.locator(screen.via).first().tap();
   }
   await answered;
@@ -203,7 +203,7 @@ async function open(page: Page, url: string, screen: ScreenCase): Promise<Locato
 
 async function goesBack(page: Page, screen: ScreenCase) {
   if (screen.name === 'dashboard') {
-    await page.locator(tileSelector('sajdah')).tap();
+    await tapTile(page, 'sajdah');
     await expect(page.locator('sajdah-screen header')).toHaveText('Occasions of Sajdah');
     return;
   }

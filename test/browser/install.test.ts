@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, findChromium } from '../support/chromium-path';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({ catalog: catalogue({ paras: [para(31, 'Telugu', pages('te', 3))] }) });
@@ -99,7 +99,7 @@ test('asks the browser to keep the app’s storage once the reader turns a page,
   });
   const asked = () => page.evaluate(() => (window as { persistAsked?: number }).persistAsked);
   await page.goto(server.url);
-  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(page, 'para-detail-screen');
   await viewer.expectOn(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
-import { TILES, tileSelector, type TileName } from '../support/tiles';
+import { TILES, tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({ catalog: readingPack() });
@@ -15,7 +15,7 @@ const keys = async (page: Page, ...pressed: string[]) => {
 };
 
 async function openFirstPara(page: Page, edition: Edition): Promise<Viewer> {
-  await page.locator(tileSelector(PARA_TILE[edition])).tap();
+  await tapTile(page, PARA_TILE[edition]);
   await page.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(page, 'para-detail-screen');
   await viewer.waitForSlides(5);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -19,7 +19,7 @@ const box = async (target: Locator) => (await target.boundingBox())!;
 
 /** Opens the first para of the Telugu edition on its page 2 (slide 2), as a reader would. */
 async function onPageTwo(app: Page): Promise<Viewer> {
-  await app.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(app, 'paraIndexTelugu');
   await app.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(app, 'para-detail-screen');
   for (const index of [1, 2]) {
@@ -104,7 +104,7 @@ test('the resume screen and the about screen scroll down a landscape page too, a
     ['resume', 'resume-screen'],
     ['aboutQuran', 'about-quran-screen'],
   ] as const) {
-    await app.locator(tileSelector(tile)).tap();
+    await tapTile(app, tile);
     const viewer = new Viewer(app, screen);
     const area = viewer.zoomArea();
     await viewer.waitForArrival();
@@ -114,7 +114,7 @@ test('the resume screen and the about screen scroll down a landscape page too, a
     await app.locator(`${screen} header`).tap();
   }
   // Past the foot of the page, the screen itself scrolls on to what lies below the slider.
-  await app.locator(tileSelector('aboutQuran')).tap();
+  await tapTile(app, 'aboutQuran');
   const hint = app.locator('about-quran-screen .hint');
   await new Viewer(app, 'about-quran-screen').waitForArrival();
   for (let i = 0; i < 10; i++) await touch.swipe({ x: 420, y: 340 }, { x: 420, y: 80 }, 200);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, holdContentRequests, test } from '../support/fixtures';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -88,7 +88,7 @@ test('at night the screens darken, pages turn light on dark, and every text stay
   await app.screenshot({ path: testInfo.outputPath('dark-dashboard.png') });
 
   const release = await holdContentRequests(app);
-  await app.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(app, 'paraIndexTelugu');
   const index = app.locator('para-index-screen');
   await expectReadable(index.locator('.loading, header'), 2);
   release();
@@ -118,7 +118,7 @@ test('at night the screens darken, pages turn light on dark, and every text stay
   // The collections' pictures are pages too.
   await viewer.locator('header').tap();
   await index.locator('header').tap();
-  await app.locator(tileSelector('sajdah')).tap();
+  await tapTile(app, 'sajdah');
   expect(await style(app.locator('sajdah-screen main img').first(), 'filter')).toMatch(/^invert\(1\)/);
 
   // By day again, as soon as the system says so.

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
-import { tileSelector, type TileName } from '../support/tiles';
+import { tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -37,7 +37,7 @@ async function openKeptApp(page: Page, url: string) {
 }
 
 async function openTile(page: Page, tile: TileName) {
-  await page.locator(tileSelector(tile)).tap();
+  await tapTile(page, tile);
 }
 
 async function back(page: Page, screen: string) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -21,7 +21,7 @@ async function store(page: Page, url: string, value: string) {
 }
 
 async function openResume(page: Page) {
-  await page.locator(tileSelector('resume')).tap();
+  await tapTile(page, 'resume');
   await expect(page.locator('resume-screen header')).toHaveText('Resume');
 }
 
@@ -103,7 +103,7 @@ test('two tabs: a tab that did not move its reader leaves the newer page of the 
 
   const tabB = await context.newPage();
   await tabB.goto(server.url);
-  await tabB.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(tabB, 'paraIndexTelugu');
   await tabB.locator('para-index-screen main button').first().tap();
   await turn(tabB, 'para-detail-screen', 5);
   await expect.poll(() => stored(tabB)).toBe(JSON.stringify([telugu(5)]));
@@ -136,7 +136,7 @@ test('a full storage: the reader is told once, quietly, that the place will not 
       }
     }
   });
-  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const notice = page.locator('quiet-notice p');
   await expect(notice).toHaveCount(0);
@@ -169,7 +169,7 @@ test.describe('a storage the browser refuses', () => {
       await page.clock.install();
       await page.addInitScript(refuse);
       await openDashboard(page, server.url);
-      await page.locator(tileSelector('paraIndexTelugu')).tap();
+      await tapTile(page, 'paraIndexTelugu');
       await page.locator('para-index-screen main button').first().tap();
       const notice = page.locator('quiet-notice p');
       await turn(page, 'para-detail-screen', 3);
@@ -203,7 +203,7 @@ for (const odd of [null, 7]) {
 
 test('a tab closed just after a turn has stored the page turned to', async ({ page, server, context }) => {
   await page.goto(server.url);
-  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(page, 'para-detail-screen');
   await viewer.expectOn(0);

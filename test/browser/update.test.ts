@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, openDashboard, test as base } from '../support/fixtures';
 import { waitForShellKept } from '../support/service-worker';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -78,7 +78,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   const { version: firstVersion } = await waitForShellKept(page);
   await page.evaluate(() => ((window as { sameTab?: boolean }).sameTab = true));
 
-  await page.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const viewer = new Viewer(page, 'para-detail-screen');
   await viewer.turn();
@@ -95,7 +95,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   await viewer.expectOn(2);
   await page.locator('para-detail-screen header').tap();
   await page.locator('para-index-screen header').tap();
-  await page.locator(tileSelector('sajdah')).tap();
+  await tapTile(page, 'sajdah');
   await expect(page.locator('sajdah-screen header')).toHaveText('Occasions of Sajdah');
   expect(await page.evaluate(() => (window as { sameTab?: boolean }).sameTab)).toBe(true);
   expect(await build_(page)).toBe('first');
@@ -130,6 +130,6 @@ test('a build deployed while a first visit’s worker has not kept the app whole
   await page.reload();
   await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
   expect(await build_(page)).toBe('second');
-  await page.locator(tileSelector('sajdah')).tap();
+  await tapTile(page, 'sajdah');
   await expect(page.locator('sajdah-screen header')).toHaveText('Occasions of Sajdah');
 });

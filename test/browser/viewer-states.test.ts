@@ -1,6 +1,6 @@
 import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
-import { tileSelector } from '../support/tiles';
+import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -11,7 +11,7 @@ test.use({
 });
 
 test('a failed request leaves "Loading..." alone: the para is out, only the answer was lost', async ({ app }) => {
-  await app.locator(tileSelector('paraIndexTelugu')).tap();
+  await tapTile(app, 'paraIndexTelugu');
   await expect(app.locator('para-index-screen main button')).toHaveCount(1);
   await app.route('**/Api/ValuePass.php', (route) => route.abort('connectionfailed'));
   await app.locator('para-index-screen main button').first().tap();
@@ -39,7 +39,7 @@ test.describe('a reader on the last page shown', () => {
     ['surah', 'surahIndexArabicTelugu'],
   ] as const) {
     test(`gets the next batch of the ${kind} viewer at once, and reads on`, async ({ app }) => {
-      await app.locator(tileSelector(tile)).tap();
+      await tapTile(app, tile);
       await app.locator(`${kind}-index-screen main button`).first().tap();
       const viewer = new Viewer(app, `${kind}-detail-screen`);
       await viewer.waitForSlides(6);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
-import { tileSelector, type TileName } from '../support/tiles';
+import { tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -68,7 +68,7 @@ for (const [name, tile, viewer] of VIEWERS) {
   test(`${name} keeps the screen awake, lets go on leaving, and takes it again back from the background`, async ({ page, server }) => {
     await stubWakeLock(page);
     await page.goto(server.url);
-    await page.locator(tileSelector(tile)).tap();
+    await tapTile(page, tile);
     if (viewer) await page.locator(':is(para-index-screen, surah-index-screen) main button').first().tap();
     const screen = page.locator(viewer ?? 'resume-screen');
     await expect(new Viewer(page, screen).slide(0)).toBeVisible();
@@ -91,7 +91,7 @@ for (const [name, tile, viewer] of VIEWERS) {
 test('the dashboard and the indexes ask for no wake lock', async ({ page, server }) => {
   await stubWakeLock(page);
   await page.goto(server.url);
-  await page.locator(tileSelector('paraIndexArabicTelugu')).tap();
+  await tapTile(page, 'paraIndexArabicTelugu');
   await expect(page.locator('para-index-screen main button')).toHaveCount(1);
   await page.locator('para-index-screen header').tap();
   await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
@@ -103,7 +103,7 @@ test('without the wake lock API the viewer reads as before and nothing is shown 
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(server.url);
-  await page.locator(tileSelector('paraIndexArabicTelugu')).tap();
+  await tapTile(page, 'paraIndexArabicTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const screen = page.locator('para-detail-screen');
   const viewer = new Viewer(page, screen);
