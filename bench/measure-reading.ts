@@ -51,6 +51,14 @@ export async function openReadPara(page: Page): Promise<{ tappedAt: number; titl
   return { titleAt, firstPageAt, tappedAt: await page.evaluate(() => window.benchProbe.lastTouchEnd) };
 }
 
+/** Opens the read para from the dashboard; the time from the tap on it to its first page decoded. */
+export async function readParaFirstPage(tab: PhoneTab): Promise<number> {
+  await tapTile(tab.page, 'paraIndexArabicTelugu');
+  await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
+  const { firstPageAt, tappedAt } = await openReadPara(tab.page);
+  return firstPageAt - tappedAt;
+}
+
 /**
  * First page for a reader who taps the para the moment the list shows, before anything
  * the index screen started after its answer has arrived.
@@ -61,10 +69,7 @@ export async function measureHastyFirstPage(browser: Browser, appUrl: string): P
   try {
     await openDashboard(tab, appUrl);
     await net.idle();
-    await tapTile(tab.page, 'paraIndexArabicTelugu');
-    await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
-    const { firstPageAt, tappedAt } = await openReadPara(tab.page);
-    return firstPageAt - tappedAt;
+    return await readParaFirstPage(tab);
   } finally {
     await tab.close();
   }

@@ -1,9 +1,8 @@
 import type { Browser } from '@playwright/test';
 import { workerStatus } from '../test/support/service-worker';
-import { tapTile } from '../test/support/tiles';
 import { openPhoneTab, openTabIn, type PhoneTab } from './browser';
 import { openDashboard } from './dashboard';
-import { openReadPara } from './measure-reading';
+import { readParaFirstPage } from './measure-reading';
 import { NetworkLog } from './network-log';
 import { READ_PARA } from './pack';
 import type { Figure } from './table';
@@ -27,14 +26,6 @@ export async function shellKept(tab: PhoneTab): Promise<void> {
     if (Date.now() > giveUp) throw new Error(`The service worker did not keep the app within ${KEPT_TIMEOUT_MS} ms`);
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-}
-
-/** Opens the read para from the dashboard; the time from the tap on it to its first page decoded. */
-export async function readParaFirstPage(tab: PhoneTab): Promise<number> {
-  await tapTile(tab.page, 'paraIndexArabicTelugu');
-  await tab.page.locator('para-index-screen main button').first().waitFor({ timeout: 60_000 });
-  const { firstPageAt, tappedAt } = await openReadPara(tab.page);
-  return firstPageAt - tappedAt;
 }
 
 /**

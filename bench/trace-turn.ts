@@ -7,11 +7,10 @@ import type { CDPSession } from '@playwright/test';
 import { launchChromium, openPhoneTab } from './browser';
 import { BENCH_DIST_DIR, buildApp } from './build';
 import { openDashboard } from './dashboard';
-import { openReadPara } from './measure-reading';
+import { readParaFirstPage } from './measure-reading';
 import { BENCH_PACK_DIR, ensureBenchPack } from './pack';
 import { turnTo } from './viewer';
 import { startContentService } from '../test/support/content-server';
-import { tapTile } from '../test/support/tiles';
 
 const TURNS = Number(process.env.TRACE_TURNS) || 6;
 const PACE_MS = 3000;
@@ -66,9 +65,7 @@ async function main(): Promise<void> {
   try {
     const tab = await openPhoneTab(browser, { throttled: true });
     await openDashboard(tab, service.url);
-    await tapTile(tab.page, 'paraIndexArabicTelugu');
-    await tab.page.locator('para-index-screen main button').first().waitFor();
-    await openReadPara(tab.page);
+    await readParaFirstPage(tab);
     const totals = new Map<string, number[]>();
     for (let slide = 1; slide <= TURNS; slide++) {
       await new Promise((resolve) => setTimeout(resolve, PACE_MS));
