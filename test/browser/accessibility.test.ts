@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerContentRequests, expect, holdContentRequests, test } from '../support/fixtures';
+import { answerContentRequests, expect, holdContentRequests, openDashboard, test } from '../support/fixtures';
 import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { tapTile, type TileName } from '../support/tiles';
@@ -119,8 +119,7 @@ for (const state of STATES) {
 async function inEveryState(page: Page, check: (state: string) => Promise<void>): Promise<void> {
   for (const state of STATES) {
     await page.unrouteAll();
-    await page.goto(new URL('/', page.url()).href);
-    await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+    await openDashboard(page, new URL('/', page.url()).href);
     await state.reach(page);
     await check(state.name);
   }
