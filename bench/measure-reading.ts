@@ -34,7 +34,7 @@ export interface ReadingRun {
 }
 
 /** Taps the read para in the shown para index; the viewer's moments, on the page's clock. */
-export async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: number; firstPageAt: number }> {
+async function openReadPara(page: Page): Promise<{ tappedAt: number; titleAt: number; firstPageAt: number }> {
   await page.evaluate(() => {
     const probe = window.benchProbe;
     probe.watch('title painted', () => probe.shown(probe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement | undefined));

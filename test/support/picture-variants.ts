@@ -10,7 +10,7 @@ const WITHOUT_VARIANTS = 'te/plain.png';
 const VARIANTS = ['780w.avif', '780w.webp', '780w.jpg', '1080w.avif', '1080w.webp', '1080w.jpg', '1290w.jpg'].map((end) => `te/v1@${end}`);
 
 /** What Chromium sends with a picture request. */
-export const CHROMIUM_PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const CHROMIUM_PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 export async function writePictureVariants(packDir: string): Promise<void> {
   for (const path of [ORIGINAL, WITHOUT_VARIANTS, ...VARIANTS]) {
