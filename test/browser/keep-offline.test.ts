@@ -138,16 +138,8 @@ test('an edition kept offline shows its size, then its progress and its final li
   await tapTile(page, 'paraIndexTelugu');
   // The second para was never opened: every page of it comes from what was kept.
   await page.locator('para-index-screen main .rows button').nth(1).tap();
-  await readEveryPage(page, PARA_42.length);
+  await new Viewer(page, 'para-detail-screen').readTo(PARA_42.length);
 });
-
-async function readEveryPage(page: Page, count: number) {
-  const viewer = new Viewer(page, 'para-detail-screen');
-  for (let n = 1; n <= count; n++) {
-    await viewer.turnTo(n);
-    await expect.poll(() => viewer.pictureShown(n)).toBe(true);
-  }
-}
 
 test('a download paused goes on from where it stopped after a reload, and a kept edition removed frees its space', async ({ page, context, server }) => {
   const bytes = await enlarge(server, SURAH_PAGES, 200_000);
@@ -288,7 +280,7 @@ test('pictures from another origin are kept as CORS answers, never opaque, and r
     await content.stop();
     await page.reload();
     await page.locator('para-index-screen main .rows button').nth(1).tap();
-    await readEveryPage(page, PARA_42.length);
+    await new Viewer(page, 'para-detail-screen').readTo(PARA_42.length);
   } finally {
     for (const service of services) await service.stop();
     await rm(dir, { recursive: true, force: true });
@@ -343,7 +335,7 @@ test('a para kept from the reading bar shows its size, its progress with pause a
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   await page.evaluate(() => caches.delete('reader-pictures'));
   await page.reload();
-  await readEveryPage(page, PARA_42.length);
+  await new Viewer(page, 'para-detail-screen').readTo(PARA_42.length);
 });
 
 test('a surah kept from the bar reads as kept and is removed there; resume keeps its para', async ({ page, server }) => {

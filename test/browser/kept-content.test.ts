@@ -30,10 +30,7 @@ async function openKeptApp(page: Page, url: string) {
 async function readPara(page: Page, n: number, last: number) {
   await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').nth(n - 1).tap();
-  for (let p = 1; p <= last; p++) {
-    await paraViewer(page).turnTo(p);
-    await expect.poll(() => paraViewer(page).pictureShown(p)).toBe(true);
-  }
+  await paraViewer(page).readTo(last);
 }
 
 async function backToDashboard(page: Page) {

@@ -161,6 +161,14 @@ export class Viewer {
     await this.expectOn(index);
   }
 
+  /** Turns forward, one settled turn at a time, to slide `last`, waiting at each slide for its picture, decoded. */
+  async readTo(last: number): Promise<void> {
+    for (let index = 1; index <= last; index++) {
+      await this.turnTo(index);
+      await expect.poll(() => this.pictureShown(index)).toBe(true);
+    }
+  }
+
   /** One tap on the middle of the slide on screen. */
   async tapPage(): Promise<void> {
     const touch = await TouchScreen.of(this.page);
