@@ -11,6 +11,7 @@ import { catalogue, para, surah, pages, type Catalog } from '../support/catalogu
 import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
 import { expect, test, type Server } from '../support/fixtures';
+import { readingBar } from '../support/reading-bar';
 import { waitForShellKept } from '../support/service-worker';
 import { tapTile } from '../support/tiles';
 import { openViewer, Viewer } from '../support/viewer';
@@ -299,7 +300,6 @@ test('with the service stopped, keeping says the pages cannot be counted, and st
   await expect(page.getByRole('button', { name: 'Keep all paras offline' })).toBeVisible();
 });
 
-const bar = (page: Page) => page.getByRole('toolbar', { name: 'Reading tools' });
 // The bar's panel stands in its slot: in the toolbar as a reader meets it, outside it as the page's tree goes.
 const barPanel = (page: Page) => page.locator('reading-bar keep-offline-panel');
 
@@ -313,7 +313,7 @@ test('a para kept from the reading bar shows its size, its progress with pause a
   await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
   pictures.holdAgain();
   await viewer.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   const panel = barPanel(page);
   await expect(panel.getByRole('status')).toHaveText(`5 pages · ${sizeText(bytes)}`);
   await expect(panel.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -327,8 +327,8 @@ test('a para kept from the reading bar shows its size, its progress with pause a
   await expect(panel).toContainText(`5 pages · ${sizeText(bytes)}`);
   await expect(panel.getByRole('progressbar')).toHaveCount(0);
   await panel.getByRole('button', { name: 'Done' }).tap();
-  await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
-  await expect(bar(page).getByRole('button', { name: 'Keep offline' })).toHaveCount(0);
+  await expect(readingBar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
+  await expect(readingBar(page).getByRole('button', { name: 'Keep offline' })).toHaveCount(0);
 
   await server.stop();
   // Only what was kept for the para is left: the pictures seen and the browser's own copies go.
@@ -342,13 +342,13 @@ test('a surah kept from the bar reads as kept and is removed there; resume keeps
   await openKeptApp(page, server.url);
   const viewer = await openViewer(page, 'surah', 'Telugu', 2);
   await viewer.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   const panel = barPanel(page);
   await expect(panel.getByRole('status')).toHaveText(/^3 pages · \d+ KB$/);
   await panel.getByRole('button', { name: 'Keep offline' }).tap();
   await expect(panel.getByRole('group', { name: 'Surah 2 · Telugu' })).toContainText(/3 pages · \d+ KB/);
   await panel.getByRole('button', { name: 'Remove' }).tap();
-  await expect(bar(page).getByRole('button', { name: 'Keep offline' })).toBeVisible();
+  await expect(readingBar(page).getByRole('button', { name: 'Keep offline' })).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('versemark', '[{"paraID":41,"paraIndex":2,"ParaType":"Telugu","Viewname":"resume"}]'));
   await page.goto(server.url);
@@ -356,11 +356,11 @@ test('a surah kept from the bar reads as kept and is removed there; resume keeps
   const resume = new Viewer(page, 'resume-screen');
   await resume.expectOn(1);
   await resume.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
   await expect(barPanel(page).getByRole('group', { name: 'Para 1 · Telugu' })).toContainText(/7 pages · \d+ KB/);
   await barPanel(page).getByRole('button', { name: 'Done' }).tap();
-  await expect(bar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
+  await expect(readingBar(page).getByRole('button', { name: 'Kept offline' })).toBeVisible();
 });
 
 test('on a first visit straight into a para, the bar offers keeping it once the worker runs the page, and keeps it', async ({ page, server }) => {
@@ -368,7 +368,7 @@ test('on a first visit straight into a para, the bar offers keeping it once the 
   const viewer = new Viewer(page, 'para-detail-screen');
   await expect(viewer.slides.first()).toBeVisible();
   await viewer.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
   await expect(barPanel(page).getByRole('group', { name: 'Para 2 · Telugu' })).toContainText(/^\s*Para 2 · Telugu\s+5 pages · \d+ KB/);
 });
@@ -377,7 +377,7 @@ test('a para kept in portrait reads offline in landscape and at another pixel ra
   await openKeptApp(page, server.url);
   const viewer = await openViewer(page, 'para', 'Telugu', 2);
   await viewer.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
   await expect(barPanel(page).getByRole('button', { name: 'Remove' })).toBeVisible();
 
@@ -418,7 +418,7 @@ test('out of view, what is left goes to the browser\'s Background Fetch, kept as
   pictures.holdAgain();
   pictures.fetched.clear();
   await viewer.tapPage();
-  await bar(page).getByRole('button', { name: 'Keep offline' }).tap();
+  await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
   // The worker's first wave is held (the pages the reader saw come from the budget's copies).
   await expect.poll(() => pictures.fetched.size).toBeGreaterThan(0);
@@ -443,7 +443,7 @@ test.describe(() => {
       const viewer = await openViewer(page, 'surah', 'Telugu');
       await viewer.slider.focus();
       await page.keyboard.press('Enter');
-      await expect(bar(page)).toBeVisible();
+      await expect(readingBar(page)).toBeVisible();
       for (let tab = 0; tab < 4; tab++) await page.keyboard.press('Tab');
       await expect.poll(() => focused(page)).toBe('button Keep offline');
       expect(await seriousViolations(page)).toEqual([]);
@@ -460,7 +460,7 @@ test.describe(() => {
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toBe('button Kept offline');
       await page.keyboard.press('Escape');
-      await expect(bar(page)).toBeHidden();
+      await expect(readingBar(page)).toBeHidden();
     });
   }
 });

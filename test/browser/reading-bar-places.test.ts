@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { openPlaces, placeRows, placeRowTexts } from '../support/places-screen';
+import { openReadingBar, readingBar } from '../support/reading-bar';
 import { tapTile, type IndexKind } from '../support/tiles';
 import { openViewer, Viewer } from '../support/viewer';
 
@@ -19,14 +20,9 @@ async function home(page: Page, kind: IndexKind): Promise<void> {
   await expect(page.locator('dashboard-screen')).toBeVisible();
 }
 
-async function openBar(viewer: Viewer): Promise<void> {
-  await viewer.tapPage();
-  await expect(viewer.page.getByRole('toolbar', { name: 'Reading tools' })).toBeVisible();
-}
-
 async function savePlace(viewer: Viewer, name: string): Promise<void> {
   const page = viewer.page;
-  await openBar(viewer);
+  await openReadingBar(viewer);
   await page.getByRole('button', { name: 'Save this place' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Save this place' });
   const field = dialog.getByRole('textbox', { name: 'Name' });
@@ -44,7 +40,7 @@ test('Save this place keeps the page with its name, a second save of the page re
 
   // Cancel saves nothing.
   await viewer.turnForward();
-  await openBar(viewer);
+  await openReadingBar(viewer);
   await app.getByRole('button', { name: 'Save this place' }).tap();
   await app.getByRole('dialog', { name: 'Save this place' }).getByRole('button', { name: 'Cancel' }).tap();
   await home(app, 'para');
@@ -60,8 +56,8 @@ test('Save this place keeps the page with its name, a second save of the page re
   await placeRows(app, 'saved').nth(1).tap();
   viewer = new Viewer(app, 'para-detail-screen');
   await viewer.expectOn(3);
-  await openBar(viewer);
-  await app.getByRole('toolbar', { name: 'Reading tools' }).getByRole('button', { name: 'Places' }).tap();
+  await openReadingBar(viewer);
+  await readingBar(app).getByRole('button', { name: 'Places' }).tap();
   await expect(app.locator('places-screen h1')).toHaveText('Places');
 });
 

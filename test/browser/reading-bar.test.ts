@@ -3,6 +3,7 @@ import { focused, seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
+import { readingBar } from '../support/reading-bar';
 import { tapTile } from '../support/tiles';
 import { openViewer, Viewer } from '../support/viewer';
 
@@ -15,10 +16,7 @@ test.use({
   }),
 });
 
-const bar = (page: Page) => page.getByRole('toolbar', { name: 'Reading tools' });
-const scrubber = (page: Page) => bar(page).getByRole('slider', { name: 'Page' });
-
-const tapPage = (viewer: Viewer) => viewer.tapPage();
+const scrubber = (page: Page) => readingBar(page).getByRole('slider', { name: 'Page' });
 
 test('a single tap shows the bar and another hides it; a double tap, a swipe and a pinch leave it closed', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Telugu');
@@ -26,25 +24,25 @@ test('a single tap shows the bar and another hides it; a double tap, a swipe and
   await viewer.waitForArrival();
   const touch = await TouchScreen.of(app);
 
-  await tapPage(viewer);
-  await expect(bar(app)).toBeVisible();
-  await tapPage(viewer);
-  await expect(bar(app)).toBeHidden();
+  await viewer.tapPage();
+  await expect(readingBar(app)).toBeVisible();
+  await viewer.tapPage();
+  await expect(readingBar(app)).toBeHidden();
 
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBeGreaterThan(1);
   await app.waitForTimeout(500);
-  await expect(bar(app)).toBeHidden();
+  await expect(readingBar(app)).toBeHidden();
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBe(1);
 
   await viewer.turnForward();
   await app.waitForTimeout(500);
-  await expect(bar(app)).toBeHidden();
+  await expect(readingBar(app)).toBeHidden();
 
   await touch.pinch(await touch.centreOf(viewer.picture()), 80, 200);
   await app.waitForTimeout(500);
-  await expect(bar(app)).toBeHidden();
+  await expect(readingBar(app)).toBeHidden();
 });
 
 for (const [kind, edition, position, slide, line] of [
@@ -57,11 +55,11 @@ for (const [kind, edition, position, slide, line] of [
   test(`the bar reads "${line}" in ${edition} ${kind} ${position} on slide ${slide}, says it to a screen reader, and a turn closes it`, async ({ app }) => {
     const viewer = await openViewer(app, kind, edition, position);
     if (slide > 0) await viewer.turnForward(slide);
-    await tapPage(viewer);
-    await expect(bar(app)).toContainText(line);
+    await viewer.tapPage();
+    await expect(readingBar(app)).toContainText(line);
     await expect(app.locator('reading-bar [aria-live="polite"]')).toHaveText(line);
     await viewer.turn(slide > 0 ? 'back' : 'forward');
-    await expect(bar(app)).toBeHidden();
+    await expect(readingBar(app)).toBeHidden();
   });
 }
 
@@ -73,8 +71,8 @@ test('in resume the bar names the para by its number, from the places or else fr
   await tapTile(app, 'resume');
   const resume = new Viewer(app, 'resume-screen');
   await resume.expectOn(3);
-  await tapPage(resume);
-  await expect(bar(app)).toContainText('Para 1 · page 4 of 12');
+  await resume.tapPage();
+  await expect(readingBar(app)).toContainText('Para 1 · page 4 of 12');
 
   // A record the places know nothing of.
   await app.evaluate(() => {
@@ -84,8 +82,8 @@ test('in resume the bar names the para by its number, from the places or else fr
   await app.goto(server.url);
   await tapTile(app, 'resume');
   await resume.expectOn(1);
-  await tapPage(resume);
-  await expect(bar(app)).toContainText('Para 2 · page 2 of 3');
+  await resume.tapPage();
+  await expect(readingBar(app)).toContainText('Para 2 · page 2 of 3');
 });
 
 for (const [edition, forwardKey, dir] of [
@@ -95,7 +93,7 @@ for (const [edition, forwardKey, dir] of [
   test(`the scrubber runs ${dir} in ${edition}, keys move it by one and five, and letting go goes to a page not yet revealed`, async ({ app }) => {
     const viewer = await openViewer(app, 'para', edition);
     await viewer.turnForward(2);
-    await tapPage(viewer);
+    await viewer.tapPage();
     const range = scrubber(app);
     await expect(range).toHaveValue('2');
     await expect(range).toHaveAttribute('max', '12');
@@ -111,7 +109,7 @@ for (const [edition, forwardKey, dir] of [
       await range.press(key);
       await viewer.expectOn(page);
       await expect(range).toHaveValue(String(page));
-      await expect(bar(app)).toContainText(`Para 1 · page ${page} of 12`);
+      await expect(readingBar(app)).toContainText(`Para 1 · page ${page} of 12`);
     }
 
     // A drag towards the far end shows where it would go and goes there on letting go.
@@ -120,20 +118,20 @@ for (const [edition, forwardKey, dir] of [
     await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await app.mouse.down();
     await app.mouse.move(far, box.y + box.height / 2, { steps: 4 });
-    await expect(bar(app)).toContainText('Page 12');
+    await expect(readingBar(app)).toContainText('Page 12');
     expect(await viewer.activeIndex()).toBe(2);
     await app.mouse.up();
     await viewer.expectOn(12);
     await expect(viewer.slides).toHaveCount(13);
-    await expect(bar(app)).toContainText('Para 1 · page 12 of 12');
+    await expect(readingBar(app)).toContainText('Para 1 · page 12 of 12');
   });
 }
 
 test('Go to page goes to a page not yet revealed, and refuses one the para does not have in the dialog, nothing moving', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Arabic Telugu');
   await viewer.turnForward(1);
-  await tapPage(viewer);
-  await bar(app).getByRole('button', { name: 'Go to page' }).tap();
+  await viewer.tapPage();
+  await readingBar(app).getByRole('button', { name: 'Go to page' }).tap();
   const dialog = app.getByRole('dialog', { name: 'Go to page' });
   const field = dialog.getByRole('spinbutton', { name: 'Page' });
   for (const typed of ['31', '0', '2.5']) {
@@ -150,7 +148,7 @@ test('Go to page goes to a page not yet revealed, and refuses one the para does 
   await field.press('Enter');
   await expect(dialog).toBeHidden();
   await viewer.expectOn(9);
-  await expect(bar(app)).toContainText('Para 1 · page 9 of 12');
+  await expect(readingBar(app)).toContainText('Para 1 · page 9 of 12');
 });
 
 test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the dialog goes and Escape closes it, then the bar, and the screen stays', async ({ app }) => {
@@ -159,7 +157,7 @@ test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the 
   await app.keyboard.press('ArrowRight');
   await viewer.expectOn(1);
   await app.keyboard.press('Enter');
-  await expect(bar(app)).toContainText('Surah 1 · page 1 of 7');
+  await expect(readingBar(app)).toContainText('Surah 1 · page 1 of 7');
   await expect.poll(() => focused(app)).toBe('input Page');
   await app.keyboard.press('End');
   await viewer.expectOn(7);
@@ -187,13 +185,13 @@ test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the 
   await app.keyboard.type('By keys');
   await app.keyboard.press('Enter');
   await expect(app.locator('quiet-notice')).toHaveText('Place saved');
-  await expect(bar(app)).toBeHidden();
+  await expect(readingBar(app)).toBeHidden();
   await expect.poll(() => focused(app)).toBe('page-slider Surah 1 pages');
 
   await app.keyboard.press('Enter');
-  await expect(bar(app)).toContainText('Surah 1 · page 4 of 7');
+  await expect(readingBar(app)).toContainText('Surah 1 · page 4 of 7');
   await app.keyboard.press('Escape');
-  await expect(bar(app)).toBeHidden();
+  await expect(readingBar(app)).toBeHidden();
   await expect.poll(() => focused(app)).toBe('page-slider Surah 1 pages');
   await expect(app.locator('surah-detail-screen')).toBeVisible();
   // With the bar closed, Escape is the screen's back step again.
@@ -214,20 +212,20 @@ test('Share this page hands the sheet the title, the page link and, where files 
   });
   const viewer = await openViewer(app, 'para', 'Telugu');
   await viewer.turnForward(5);
-  await tapPage(viewer);
-  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  await viewer.tapPage();
+  await readingBar(app).getByRole('button', { name: 'Share this page' }).tap();
   const link = `${server.url}#/para-detail?paraIndex=31&paraTypeDetail=Telugu&ParaNo=1&page=5`;
   await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
     { title: 'Para 1, page 5 · Telugu', url: link, files: [['p5.svg', 'image/svg+xml', true]] },
   ]);
   await app.evaluate(() => (window as unknown as { noFiles(): void }).noFiles());
-  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  await readingBar(app).getByRole('button', { name: 'Share this page' }).tap();
   await expect.poll(() => app.evaluate(() => (window as unknown as { shared: unknown[] }).shared.at(-1))).toEqual({ title: 'Para 1, page 5 · Telugu', url: link });
 
   // A browser without Web Share.
   await app.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.evaluate(() => Object.assign(navigator, { share: undefined, canShare: undefined }));
-  await bar(app).getByRole('button', { name: 'Share this page' }).tap();
+  await readingBar(app).getByRole('button', { name: 'Share this page' }).tap();
   await expect(app.locator('quiet-notice')).toHaveText('Link copied');
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
@@ -237,10 +235,10 @@ for (const theme of ['light', 'dark'] as const) {
     await app.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
     const viewer = await openViewer(app, 'para', 'Arabic Telugu');
     await viewer.turnForward(1);
-    await tapPage(viewer);
-    await expect(bar(app)).toBeVisible();
+    await viewer.tapPage();
+    await expect(readingBar(app)).toBeVisible();
     expect(await seriousViolations(app)).toEqual([]);
-    await bar(app).getByRole('button', { name: 'Go to page' }).tap();
+    await readingBar(app).getByRole('button', { name: 'Go to page' }).tap();
     await app.getByRole('spinbutton', { name: 'Page' }).fill('40');
     await app.getByRole('button', { name: 'Go', exact: true }).tap();
     await expect(app.getByRole('alert')).toBeVisible();
@@ -260,7 +258,7 @@ for (const [width, height] of [
     await viewer.expectOn(1);
     await viewer.waitForArrival();
     await viewer.tapPage();
-    const top = (await bar(app).boundingBox())!.y;
+    const top = (await readingBar(app).boundingBox())!.y;
     // Wider than tall, each page scrolls down in its slide: to its foot.
     await viewer.onScreen.evaluate((slide) => (slide.scrollTop = slide.scrollHeight));
     await expect.poll(async () => {
