@@ -7,6 +7,7 @@ import { writeContentPack } from '../support/content-pack';
 import { startContentService } from '../support/content-server';
 import { expect, test } from '../support/fixtures';
 import { readingPack } from '../support/reading-pack';
+import { tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
 const catalog = readingPack('<p>Welcome, <b>reader</b>.</p>');
@@ -41,15 +42,15 @@ async function pictureShown(page: Page, screen: string): Promise<void> {
     .toBe(true);
 }
 
-const TILES: { tile: number; screen: string; viewer?: string }[] = [
-  { tile: 0, screen: 'resume-screen' },
-  { tile: 1, screen: 'about-quran-screen' },
-  { tile: 2, screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
-  { tile: 3, screen: 'para-index-screen', viewer: 'para-detail-screen' },
-  { tile: 4, screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
-  { tile: 5, screen: 'para-index-screen', viewer: 'para-detail-screen' },
-  { tile: 6, screen: 'sajdah-screen' },
-  { tile: 7, screen: 'prophets-names-screen' },
+const TILES: { tile: TileName; screen: string; viewer?: string }[] = [
+  { tile: 'resume', screen: 'resume-screen' },
+  { tile: 'aboutQuran', screen: 'about-quran-screen' },
+  { tile: 'surahIndexArabicTelugu', screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
+  { tile: 'paraIndexArabicTelugu', screen: 'para-index-screen', viewer: 'para-detail-screen' },
+  { tile: 'surahIndexTelugu', screen: 'surah-index-screen', viewer: 'surah-detail-screen' },
+  { tile: 'paraIndexTelugu', screen: 'para-index-screen', viewer: 'para-detail-screen' },
+  { tile: 'sajdah', screen: 'sajdah-screen' },
+  { tile: 'prophets', screen: 'prophets-names-screen' },
 ];
 
 /**
@@ -82,7 +83,7 @@ async function walkEveryScreen(page: Page, url: string): Promise<void> {
   await expect.poll(() => page.locator('dashboard-screen img.background').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.evaluate(() => document.fonts.ready);
   for (const { tile, screen, viewer } of TILES) {
-    await page.locator('dashboard-screen .cell').nth(tile).tap();
+    await tapTile(page, tile);
     if (viewer) {
       await page.locator(`${screen} main button`).first().tap();
       await pictureShown(page, viewer);
