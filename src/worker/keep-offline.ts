@@ -446,8 +446,10 @@ export class KeepOffline {
     const body = JSON.stringify(request);
     const response = await this.options.fetch(serviceUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
     if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
-    await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response.clone());
-    return rowsOf(request, await response.json(), this.options.imagePath);
+    // Read first: an answer the screens could not read never replaces the one they have offline.
+    const rows = rowsOf(request, await response.clone().json(), this.options.imagePath);
+    await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+    return rows;
   }
 
   private async setStatus(key: string, status: KeptStatus): Promise<void> {
