@@ -309,7 +309,7 @@ export class KeepOffline {
     this.downloading ??= this.download().finally(() => {
       this.downloading = undefined;
       // Work that came as the run was ending.
-      if (this.nextWave(new Set()).length > 0) void this.run();
+      if (this.missing(new Set(), WAVE).length > 0) void this.run();
     });
     return this.downloading;
   }
@@ -318,7 +318,7 @@ export class KeepOffline {
     // Pictures the service did not give in this run: tried again at the next check.
     const failed = new Set<string>();
     for (;;) {
-      const wave = this.nextWave(failed);
+      const wave = this.missing(failed, WAVE);
       if (wave.length === 0) break;
       const handOffs = this.handOffs;
       await this.options.line.whenQuiet(this.options.quietMs);
@@ -348,11 +348,6 @@ export class KeepOffline {
     }
     await this.save();
     this.tellState();
-  }
-
-  /** The next pictures to fetch: those of running items not kept yet, each once, but those the browser fetches. */
-  private nextWave(failed: ReadonlySet<string>): string[] {
-    return this.missing(failed, WAVE);
   }
 
   /** Up to `limit` pictures of running items that are neither kept, nor in `leave`, nor the browser's to fetch. */

@@ -13,7 +13,7 @@ const LISTS = {
 } as const;
 
 /** A request as the app's screens send it, so its kept answer is the one they find. */
-export function serviceRequest(Screen: string, Operation: string, Search: string | number): DBCallingRequest {
+function serviceRequest(Screen: string, Operation: string, Search: string | number): DBCallingRequest {
   return { Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', Search };
 }
 
@@ -26,7 +26,7 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
   const ids =
     'id' in item
       ? [item.id]
-      : (await ask(serviceRequest(one === 'para' ? 'Para' : 'Surah', 'View', item.edition))).map((row) => Number((row as { ID: number | string }).ID));
+      : (await ask(serviceRequest(LISTS[one].Screen, 'View', item.edition))).map((row) => Number((row as { ID: number | string }).ID));
   const urls = new Set<string>();
   for (const id of ids) {
     const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
