@@ -193,9 +193,11 @@ export class KeepOffline {
    * item that lacks pictures, or waited for the connection, to fetching them.
    */
   async check(): Promise<void> {
+    // A worker's first load has just read what is kept: the check at launch reads it once.
+    const loadedBefore = this.loaded !== undefined;
     await this.load();
     await this.findHanded();
-    await this.readKept();
+    if (loadedBefore) await this.readKept();
     for (const item of this.items.values()) {
       const whole = item.pictures.every((url) => this.kept.has(url));
       if ((item.status === 'done' || item.status === 'waiting') && !whole) item.status = 'running';
