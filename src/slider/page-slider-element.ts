@@ -241,7 +241,7 @@ export class PageSliderElement extends LitElement {
     if (!this.pageSlider) return;
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
-    const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
+    const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;
     this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
   }
 }
