@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { appClock } from '../platform/timers';
 import { addressHash, addressOf } from './address';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
@@ -92,10 +93,10 @@ export class RootScreen extends LitElement {
     if (this.addressPending) return;
     this.addressPending = true;
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      appClock.setTimeout(() => {
         this.addressPending = false;
         if (this.current === screen) this.writeAddress();
-      }),
+      }, 0),
     );
   }
 
