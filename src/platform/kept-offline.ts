@@ -2,6 +2,7 @@ import { windowPictureWidth } from './picture-width';
 import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
 import { askToKeepStorage } from './persistent-storage';
 import { askWorker } from './service-worker-client';
+import { appClock, repeatEvery, type RepeatingTimer } from './timers';
 
 /** The page's side of the browser's Background Fetch (Chromium's): only a page may start one. */
 interface BackgroundFetchStarter {
@@ -27,7 +28,7 @@ export class KeptOffline {
   items: readonly KeptItemView[] = [];
   plans: readonly KeepPlanView[] = [];
   private readonly listeners = new Set<() => void>();
-  private nudge: ReturnType<typeof setInterval> | undefined;
+  private nudge: RepeatingTimer | undefined;
 
   constructor() {
     if (!('serviceWorker' in navigator) || typeof BroadcastChannel !== 'function') return;
@@ -119,9 +120,9 @@ export class KeptOffline {
     this.items = state.items;
     this.plans = state.plans;
     const running = state.items.some((item) => item.status === 'running');
-    if (running && !this.nudge) this.nudge = setInterval(() => this.check(), NUDGE_MS);
+    if (running && !this.nudge) this.nudge = repeatEvery(appClock, NUDGE_MS, () => this.check());
     if (!running && this.nudge) {
-      clearInterval(this.nudge);
+      this.nudge.stop();
       this.nudge = undefined;
     }
     this.changed();

@@ -186,6 +186,18 @@ describe('KeepOffline', () => {
     expect(last().items[0]).toMatchObject({ status: 'done', kept: 3, pages: 4 });
   });
 
+  it.each([
+    ['a sign-in page', () => new Response('<html>sign in</html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['JSON of another shape', () => Response.json({ error: 'busy' })],
+  ])('keeps no answer the screens could not read, %s: the plan fails', async (_, answer) => {
+    const pictures = service();
+    const fetch = vi.fn(async (input: string, init?: RequestInit) => (input === SERVICE ? answer() : pictures(input, init)));
+    const { keep, caches, last } = keeper({ fetch });
+    await keep.plan(PARAS);
+    expect(last().plans).toEqual([expect.objectContaining({ key: 'paras:Telugu', failed: true })]);
+    expect(caches.urls(ANSWERS)).toEqual([]);
+  });
+
   it('waits for the connection, and fetches what went missing when it checks again', async () => {
     let online = false;
     const answers = service();

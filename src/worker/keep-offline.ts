@@ -193,9 +193,11 @@ export class KeepOffline {
    * item that lacks pictures, or waited for the connection, to fetching them.
    */
   async check(): Promise<void> {
+    // A worker's first load has just read what is kept: the check at launch reads it once.
+    const loadedBefore = this.loaded !== undefined;
     await this.load();
     await this.findHanded();
-    await this.readKept();
+    if (loadedBefore) await this.readKept();
     for (const item of this.items.values()) {
       const whole = item.pictures.every((url) => this.kept.has(url));
       if ((item.status === 'done' || item.status === 'waiting') && !whole) item.status = 'running';
@@ -309,7 +311,7 @@ export class KeepOffline {
     this.downloading ??= this.download().finally(() => {
       this.downloading = undefined;
       // Work that came as the run was ending.
-      if (this.nextWave(new Set()).length > 0) void this.run();
+      if (this.missing(new Set(), WAVE).length > 0) void this.run();
     });
     return this.downloading;
   }
@@ -318,7 +320,7 @@ export class KeepOffline {
     // Pictures the service did not give in this run: tried again at the next check.
     const failed = new Set<string>();
     for (;;) {
-      const wave = this.nextWave(failed);
+      const wave = this.missing(failed, WAVE);
       if (wave.length === 0) break;
       const handOffs = this.handOffs;
       await this.options.line.whenQuiet(this.options.quietMs);
@@ -348,11 +350,6 @@ export class KeepOffline {
     }
     await this.save();
     this.tellState();
-  }
-
-  /** The next pictures to fetch: those of running items not kept yet, each once, but those the browser fetches. */
-  private nextWave(failed: ReadonlySet<string>): string[] {
-    return this.missing(failed, WAVE);
   }
 
   /** Up to `limit` pictures of running items that are neither kept, nor in `leave`, nor the browser's to fetch. */
@@ -446,8 +443,10 @@ export class KeepOffline {
     const body = JSON.stringify(request);
     const response = await this.options.fetch(serviceUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
     if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
-    await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response.clone());
-    return rowsOf(request, await response.json(), this.options.imagePath);
+    // Read first: an answer the screens could not read never replaces the one they have offline.
+    const rows = rowsOf(request, await response.clone().json(), this.options.imagePath);
+    await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+    return rows;
   }
 
   private async setStatus(key: string, status: KeptStatus): Promise<void> {

@@ -3,6 +3,7 @@ import { withWidth } from '../platform/picture-width';
 import { pictureUrl } from '../service/records';
 import { usableRows } from '../service/row-checks';
 import type { KeepRequest } from './messages';
+import { isResultSets } from './sound-response';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
@@ -13,7 +14,7 @@ const LISTS = {
 } as const;
 
 /** A request as the app's screens send it, so its kept answer is the one they find. */
-export function serviceRequest(Screen: string, Operation: string, Search: string | number): DBCallingRequest {
+function serviceRequest(Screen: string, Operation: string, Search: string | number): DBCallingRequest {
   return { Screen, Operation, Xml: '', XmlChild1: '', XmlChild2: '', Search };
 }
 
@@ -26,7 +27,7 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
   const ids =
     'id' in item
       ? [item.id]
-      : (await ask(serviceRequest(one === 'para' ? 'Para' : 'Surah', 'View', item.edition))).map((row) => Number((row as { ID: number | string }).ID));
+      : (await ask(serviceRequest(LISTS[one].Screen, 'View', item.edition))).map((row) => Number((row as { ID: number | string }).ID));
   const urls = new Set<string>();
   for (const id of ids) {
     const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
@@ -40,6 +41,6 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
 
 /** The rows of an answer its screen can use, checked as the screens check them. */
 export function rowsOf(request: DBCallingRequest, answer: unknown, imagePath: string): unknown[] {
-  if (!Array.isArray(answer) || !answer.every(Array.isArray)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
-  return usableRows(request, answer as unknown[][], imagePath)[0] ?? [];
+  if (!isResultSets(answer)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
+  return usableRows(request, answer, imagePath)[0] ?? [];
 }

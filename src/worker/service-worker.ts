@@ -23,6 +23,8 @@ const QUIET_MS = 2000;
 /** How long they must have been quiet before the next few pictures of a kept item come. */
 const KEEP_QUIET_MS = 500;
 const PICTURES_CACHE = 'reader-pictures';
+/** Shared: a kept item's answers go where the screens find them offline. */
+const ANSWERS_CACHE = 'reader-answers';
 
 const scope = self.registration.scope;
 const contentBase = new URL('/Api/', __CONTENT_ORIGIN__ || self.location.origin).href;
@@ -51,7 +53,7 @@ const pictures = new CacheFirst({
 });
 const answers = new StaleWhileRevalidate({
   caches,
-  cacheName: 'reader-answers',
+  cacheName: ANSWERS_CACHE,
   fetch: readersFetch,
   keyOf: async (request) => answerKey(serviceUrl, await request.clone().text()),
   makeRoom: (bytes) => pictures.makeRoom(bytes),
@@ -61,7 +63,7 @@ const keeper = new KeepOffline({
   caches,
   cacheName: 'reader-kept',
   listKey: new URL('/reader-kept-list', self.location.origin).href,
-  answersCacheName: 'reader-answers',
+  answersCacheName: ANSWERS_CACHE,
   serviceUrl,
   imagePath: contentBase,
   fetch: workerFetch,
