@@ -130,7 +130,7 @@ export function createPlacesStore(
     basis = written?.by ?? null;
     if (unconfirmed.length > 0) {
       const replayed = unconfirmed.reduce((s, change) => change.step(s), state);
-      if (storedText(replayed, { by: { tab, n: 0 }, after: null }) !== storedText(state, { by: { tab, n: 0 }, after: null })) {
+      if (JSON.stringify(replayed) !== JSON.stringify(state)) {
         state = replayed;
         keep();
         unconfirmed = unconfirmed.map((change) => ({ ...change, n: writes }));
