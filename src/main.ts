@@ -39,7 +39,8 @@ root.services = {
     dispatch: (action) => {
       store.dispatch(action);
       // The resume record's time, which its own stored form has no room for, decides a file's merge.
-      browserWriteSchedule.later(() => places.noteResumeKept());
+      const at = Date.now();
+      browserWriteSchedule.later(() => places.noteResumeKept(at));
       askToKeepStorage();
     },
   },

@@ -10,7 +10,7 @@ import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs } f
 import { isVariantName, MIN_WIDTH, stemOf } from './variants';
 
 export const EDITION_FOLDERS: Record<Edition, string> = { 'Arabic Telugu': 'arabic-telugu', Telugu: 'telugu' };
-export const COLLECTION_FOLDERS = { aboutQuran: 'about', sajdah: 'sajdah', prophetsNames: 'prophets' } as const;
+const COLLECTION_FOLDERS = { aboutQuran: 'about', sajdah: 'sajdah', prophetsNames: 'prophets' } as const;
 export const TABLE_FILE = 'pack.csv';
 export const DESCRIPTION_FILE = 'description.html';
 const TABLE_HEADER = ['kind', 'id', 'edition', 'first', 'last', 'name'];
@@ -287,7 +287,7 @@ interface CsvRow {
 }
 
 /** Comma-separated rows; a field in double quotes may hold commas, line breaks and doubled quotes. Blank lines are left out. */
-export function parseCsv(text: string): CsvRow[] {
+function parseCsv(text: string): CsvRow[] {
   const rows: CsvRow[] = [];
   let line = 1;
   let i = 0;

@@ -1,7 +1,7 @@
 import { EDITIONS, NAME_LIMIT, RECENT_RUNS, type Edition, type Place, type PlacesState, type ReadingSpot, type Run } from './places';
 
 /** The version of the stored form and of the file; a later one is not read by this code. */
-export const PLACES_VERSION = 1;
+const PLACES_VERSION = 1;
 /** What marks a file as one this app wrote. */
 const FILE_FORMAT = 'places';
 

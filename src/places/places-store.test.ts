@@ -161,6 +161,25 @@ describe('places file', () => {
     }
   });
 
+  it('a resume record taken from a file keeps the file\'s time, though its keeping is noted after the import', () => {
+    const from = createPlacesStore(memoryStorage(), quiet(), () => {}, clock(2000));
+    from.noteResumeKept(); // at 2000
+    const file = from.exportFile(resume);
+    const now = clock(1000);
+    const to = createPlacesStore(memoryStorage(), quiet(), () => {}, now);
+    to.noteResumeKept();
+    // As the app notes it: the moment of the keeping, noted once the turn is drawn.
+    const notes: (() => void)[] = [];
+    to.importFile(file, () => {
+      const at = now();
+      notes.push(() => to.noteResumeKept(at));
+    });
+    notes.forEach((note) => note());
+    expect(to.state.resumeAt).toBe(2000);
+    to.noteResumeKept();
+    expect(to.state.resumeAt).not.toBe(2000);
+  });
+
   it.each([
     ['a device that never kept one takes it', false, true],
     ['a device that kept one, at a known time, keeps its own', true, false],

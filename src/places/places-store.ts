@@ -27,8 +27,11 @@ export interface PlacesStore {
   /** The para's last page has been on screen. */
   markParaRead(edition: Edition, paraID: number): void;
   clearParasRead(edition: Edition): void;
-  /** The position store has just kept a resume record. */
-  noteResumeKept(): void;
+  /**
+   * The position store kept a resume record at `at` (now when not given). One kept before a file's
+   * record was taken is older than it: the file's time stands.
+   */
+  noteResumeKept(at?: number): void;
   /** The file holding everything here and `resume`, the device's resume record. */
   exportFile(resume: ResumeRecord | undefined): string;
   /**
@@ -66,6 +69,8 @@ export function createPlacesStore(
   // The stored text as this tab last read or wrote it; a different one came from another tab.
   let seen: string | null = null;
   let state = rules.emptyPlaces();
+  // When this tab last took a file's resume record; a note of an older keeping must not outdate it.
+  let resumeTakenAt = -Infinity;
   let writes = 0;
   /** The stamp of the value `state` is, or is built on. */
   let basis: WriteStamp | null = null;
@@ -130,7 +135,7 @@ export function createPlacesStore(
     basis = written?.by ?? null;
     if (unconfirmed.length > 0) {
       const replayed = unconfirmed.reduce((s, change) => change.step(s), state);
-      if (storedText(replayed, { by: { tab, n: 0 }, after: null }) !== storedText(state, { by: { tab, n: 0 }, after: null })) {
+      if (JSON.stringify(replayed) !== JSON.stringify(state)) {
         state = replayed;
         keep();
         unconfirmed = unconfirmed.map((change) => ({ ...change, n: writes }));
@@ -204,8 +209,8 @@ export function createPlacesStore(
       if (EDITIONS.includes(edition) && isWhole(paraID)) change((s) => rules.markParaRead(s, edition, paraID));
     },
     clearParasRead: (edition) => change((s) => rules.clearParasRead(s, edition)),
-    noteResumeKept() {
-      const at = now();
+    noteResumeKept(at = now()) {
+      if (at <= resumeTakenAt) return;
       change((s) => rules.noteResumeKept(s, at));
     },
     exportFile(resume) {
@@ -220,7 +225,10 @@ export function createPlacesStore(
       // A record of unknown age, kept before its time was, is older than any known one; the file's wins a tie.
       const fileResumeAt = places.resumeAt ?? 0;
       const newer = resume !== undefined && fileResumeAt > (state.resumeAt ?? -1);
-      if (newer) takeResume(resume);
+      if (newer) {
+        takeResume(resume);
+        resumeTakenAt = now();
+      }
       change((s) => {
         const merged = rules.mergePlaces(s, places);
         return newer ? rules.noteResumeKept(merged, fileResumeAt) : merged;

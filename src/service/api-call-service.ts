@@ -1,7 +1,7 @@
 import { warnDeveloper } from '../platform/developer-warning';
 import type { Lifetime } from '../platform/lifetime';
 import { retryWhileDisconnected } from '../platform/reconnect';
-import type { Answer, DBCallingRequest, Search } from './records';
+import { isAnswer, type Answer, type DBCallingRequest, type Search } from './records';
 import { usableRows } from './row-checks';
 
 export type Completion = (answer: Answer) => void;
@@ -111,6 +111,3 @@ function refused(request: DBCallingRequest, why: string, ...details: unknown[]):
   return undefined;
 }
 
-function isAnswer(value: unknown): value is Answer {
-  return Array.isArray(value) && value.every(Array.isArray);
-}

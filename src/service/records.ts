@@ -14,6 +14,11 @@ export type ResultSet<Row = unknown> = Row[];
 /** An answer is a list of result sets; only the first is ever read. */
 export type Answer<Row = unknown> = ResultSet<Row>[];
 
+/** Whether a body has the answer's shape; the client and the worker's caches share the one test. */
+export function isAnswer(value: unknown): value is Answer {
+  return Array.isArray(value) && value.every(Array.isArray);
+}
+
 export interface HomeDetailsRow {
   ID: number;
   Image: string;

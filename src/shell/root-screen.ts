@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { appClock } from '../platform/timers';
 import { addressHash, addressOf } from './address';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
@@ -57,8 +58,7 @@ export class RootScreen extends LitElement {
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
     this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
-    // The screen the address names, or the dashboard when it names none the app can show.
-    void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
+    void this.openAddressed();
   }
 
   override disconnectedCallback(): void {
@@ -93,10 +93,10 @@ export class RootScreen extends LitElement {
     if (this.addressPending) return;
     this.addressPending = true;
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      appClock.setTimeout(() => {
         this.addressPending = false;
         if (this.current === screen) this.writeAddress();
-      }),
+      }, 0),
     );
   }
 
@@ -139,21 +139,26 @@ export class RootScreen extends LitElement {
       void this.navigator.openLink(linked, '');
       return;
     }
-    // The forward control from home lands on the entry above it: its screen opens again, as its address names.
-    if (HOME_ROUTES.has(this.navigator.route ?? '') && (history.state as HistoryMark).reader === 'inside') {
-      void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
-      return;
-    }
-    this.navigator.shown?.back?.();
+    this.stepBack();
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
+    this.stepBack();
+  };
+
+  /** The step back that the back control and Escape take. */
+  private stepBack(): void {
     // The forward control from home lands on the entry above it: its screen opens again, as its address names.
     if (HOME_ROUTES.has(this.navigator.route ?? '') && (history.state as HistoryMark).reader === 'inside') {
-      void this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
+      void this.openAddressed();
       return;
     }
     this.navigator.shown?.back?.();
-  };
+  }
+
+  /** The screen the address names, or the dashboard when it names none the app can show. */
+  private openAddressed(): Promise<void> {
+    return this.navigator.openLink(addressOf(location.hash) ?? { route: '', params: {} }, '');
+  }
 }

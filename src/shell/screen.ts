@@ -127,9 +127,10 @@ export abstract class Screen extends LitElement {
 
   private focusPending(): void {
     const mark = this.pendingFocus;
-    const buttons = mark && this.buttons();
+    if (!mark) return;
+    const buttons = this.buttons();
     // By its text first: a control that came or went since (a count's "Start again") moves the places.
-    const button = mark && (buttons!.find((b) => buttonText(b) === mark.text) ?? buttons![mark.place]);
+    const button = buttons.find((b) => buttonText(b) === mark.text) ?? buttons[mark.place];
     if (!button) return;
     this.pendingFocus = undefined;
     // Unless the reader has moved on while the list came.

@@ -81,6 +81,8 @@ export class PageSliderElement extends LitElement {
   private readonly widening = new Set<string>();
   /** The width pictures are asked for, taken once: a phone turned sideways asks for no picture again. */
   private pictureWidth: number | undefined;
+  /** Each picture's address, made when the pictures or their widths change: a turn's render only reads them. */
+  private addresses: readonly string[] = [];
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -111,7 +113,10 @@ export class PageSliderElement extends LitElement {
 
   // Runs before the controllers' own step: the loading reads the active slide set here.
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('pictures') || changed.has('widened')) picturesInUse(this.pictures.map((url) => this.addressOf(url)));
+    if (changed.has('pictures') || changed.has('widened')) {
+      this.addresses = this.pictures.map((url) => this.addressOf(url));
+      picturesInUse(this.addresses);
+    }
     if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
   }
 
@@ -121,7 +126,7 @@ export class PageSliderElement extends LitElement {
         <div class="swiper-wrapper">
           ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
           ${repeat(
-            this.pictures,
+            this.addresses,
             (_url, i) => i,
             (url, i) => this.renderPage(url, i),
           )}
@@ -161,8 +166,7 @@ export class PageSliderElement extends LitElement {
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
 
-  private renderPage(picture: string, i: number) {
-    const url = this.addressOf(picture);
+  private renderPage(url: string, i: number) {
     const active = i + this.leadingCount === this.activeSlide;
     const loading = this.loading;
     const state = loading.stateOf(i);
@@ -237,7 +241,7 @@ export class PageSliderElement extends LitElement {
     if (!this.pageSlider) return;
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
-    const slide = page >= 0 ? this.container.querySelectorAll('.swiper-slide')[this.activeSlide] : undefined;
+    const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;
     this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
   }
 }

@@ -79,6 +79,11 @@ export class PageSlider {
     return this.swiper.activeIndex;
   }
 
+  /** The active slide's element, as the last layout took the slides in. */
+  get activeSlide(): HTMLElement | undefined {
+    return this.swiper.slides[this.swiper.activeIndex];
+  }
+
   /** Takes in slides added since the last layout. */
   update(): void {
     // Not `swiper.update()`: that puts the slider back at rest, which drops a drag under way

@@ -1,9 +1,7 @@
-import type { DBCallingRequest } from '../service/records';
 import { withWidth } from '../platform/picture-width';
-import { pictureUrl } from '../service/records';
+import { isAnswer, pictureUrl, type DBCallingRequest } from '../service/records';
 import { usableRows } from '../service/row-checks';
 import type { KeepRequest } from './messages';
-import { isResultSets } from './sound-response';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
@@ -41,6 +39,6 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
 
 /** The rows of an answer its screen can use, checked as the screens check them. */
 export function rowsOf(request: DBCallingRequest, answer: unknown, imagePath: string): unknown[] {
-  if (!isResultSets(answer)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
+  if (!isAnswer(answer)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
   return usableRows(request, answer, imagePath)[0] ?? [];
 }

@@ -1,16 +1,12 @@
 // What the app would accept, checked before anything is kept: a kept answer or picture replaces
 // the one that worked, and is all the reader has offline.
-
-/** The answer's shape: a list of result sets, each a list. */
-export function isResultSets(answer: unknown): answer is unknown[][] {
-  return Array.isArray(answer) && answer.every(Array.isArray);
-}
+import { isAnswer } from '../service/records';
 
 /** An answer is JSON of the answer's shape. */
 export async function isSoundAnswer(response: Response): Promise<boolean> {
   if (!response.ok) return false;
   try {
-    return isResultSets(await response.clone().json());
+    return isAnswer(await response.clone().json());
   } catch {
     return false;
   }

@@ -145,9 +145,6 @@ export abstract class PageViewerScreen extends ReadingScreen {
   /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
   private startPage = 0;
 
-  /** The screen's handler of a page turn, if it has one. */
-  protected readonly pageTurned: (() => void) | undefined = undefined;
-
   protected get headerTitle(): string {
     return this.kind.titlePrefix + this.item.number;
   }
@@ -275,7 +272,6 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
-    this.pageTurned?.();
   }
 
   // End goes to the para's last page, not the last one revealed so far.

@@ -30,7 +30,6 @@ export class ParaDetailScreen extends PageViewerScreen {
   protected readonly kind = PARA_VIEWER;
   /** The screen's own position record; the store gets a copy at every page change. */
   readonly resume: ReadingPosition = newReadingPosition();
-  protected override readonly pageTurned = () => this.logActiveIndex();
 
   get Para() {
     return { paraIndex: this.item.id, type: this.item.label, ParaNo: this.item.number };
@@ -50,6 +49,11 @@ export class ParaDetailScreen extends PageViewerScreen {
 
   protected fetch(paraId: string | undefined): void {
     this.viewParaDetails(paraId);
+  }
+
+  protected override slideChanged(): void {
+    super.slideChanged();
+    this.logActiveIndex();
   }
 
   logActiveIndex(): void {

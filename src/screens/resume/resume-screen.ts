@@ -192,10 +192,8 @@ export class ResumeScreen extends ReadingScreen {
   // The slider already starts on the start index; this brings it there again after it has
   // taken in every slide, so a start beyond the last page lands on the last.
   private async standOnStartPage(): Promise<void> {
-    await this.updateComplete;
-    await this.renderRoot.querySelector('page-slider')?.updateComplete;
+    const slider = await this.drawnSlider();
     const details = this.resumeDetails;
-    const slider = this.slider;
     if (details && slider && hasPage(details) && details.paraIndex > 0) {
       slider.update();
       slider.slideTo(this.currentIndex);

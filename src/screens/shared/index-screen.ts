@@ -104,8 +104,16 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
       this.followRead();
       this.lifetime.onEnd(this.places.watch(() => this.followRead()));
     }
-    // Keeping offline is offered once the app's worker runs the page.
-    this.lifetime.onEnd(this.services.kept.watch(() => this.requestUpdate()));
+    // Keeping offline is offered once the app's worker runs the page; the panel follows the rest itself.
+    const { kept } = this.services;
+    let offered = kept.offered;
+    this.lifetime.onEnd(
+      kept.watch(() => {
+        if (kept.offered === offered) return;
+        offered = kept.offered;
+        this.requestUpdate();
+      }),
+    );
     this.view();
   }
 

@@ -145,6 +145,13 @@ export abstract class ReadingScreen extends FramedScreen {
     return this.shadowRoot?.querySelector('page-slider')?.slider;
   }
 
+  /** The slider once the screen and the slider have drawn what is pending: pages just revealed are slides. */
+  protected async drawnSlider(): Promise<PageSlider | undefined> {
+    await this.updateComplete;
+    await this.renderRoot.querySelector('page-slider')?.updateComplete;
+    return this.slider;
+  }
+
   /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
   protected get pageRowShown(): number | undefined {
     const slider = this.slider;
@@ -312,9 +319,7 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Turns to `page` (counted from 1), bringing in the pages held back up to it first. */
   async goToPage(page: number): Promise<void> {
     this.revealUpTo(page);
-    await this.updateComplete;
-    await this.renderRoot.querySelector('page-slider')?.updateComplete;
-    const slider = this.slider;
+    const slider = await this.drawnSlider();
     if (!slider) return;
     const index = page - 1 + (this.titled ? 1 : 0);
     if (index === slider.activeIndex) return;
