@@ -119,7 +119,7 @@ export abstract class FramedScreen extends Screen {
       <main tabindex=${this.focusableContent ? 0 : nothing} aria-label=${this.focusableContent ? this.headerTitle : nothing}>
         ${this.renderContent()}
       </main>
-      ${below === nothing ? nothing : html`<div class="below">${below}</div>`}
+      ${below === nothing ? nothing : html`<footer class="below">${below}</footer>`}
     `;
   }
 }

@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { pageKey, type PageKey } from './page-keys';
+import { isControl, pageKey, type PageKey } from './page-keys';
 import { PictureZoom } from './page-slider-zoom';
 import type { SliderDirection, SliderOptions } from './slider-options';
 
@@ -124,11 +124,6 @@ export class PageSlider {
     else return false;
     return true;
   }
-}
-
-/** A key on a button, link or field is that control's own. */
-function isControl(target: EventTarget | undefined): boolean {
-  return target instanceof Element && target.closest('button, a[href], input, select, textarea, [contenteditable]') !== null;
 }
 
 function slideCount(container: HTMLElement): number {

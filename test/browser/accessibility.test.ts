@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerContentRequests, expect, holdContentRequests, openDashboard, test } from '../support/fixtures';
 import { ruleViolations, seriousViolations } from '../support/accessibility';
+import { openReadingBar } from '../support/reading-bar';
 import { readingPack } from '../support/reading-pack';
 import { tapTile, type TileName } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -15,6 +16,16 @@ async function open(page: Page, tile: TileName, row?: number): Promise<void> {
   await tapTile(page, tile);
   // The index's own rows: until its code is in, the dashboard's tiles are the page's main buttons.
   if (row !== undefined) await page.locator(':is(para-index-screen, surah-index-screen) main button').nth(row).tap();
+}
+
+/** The first Telugu para, on its page 1 with the picture in. */
+async function onTeluguPageOne(page: Page): Promise<Viewer> {
+  await open(page, 'paraIndexTelugu', 0);
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.waitForSlides(5);
+  await page.keyboard.press('PageDown');
+  await viewer.waitForArrival();
+  return viewer;
 }
 
 /** The app in a given state, and what shows that it is there. */
@@ -48,12 +59,8 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
   {
     name: 'a zoomed page',
     reach: async (page) => {
-      await open(page, 'paraIndexTelugu', 0);
-      const viewer = new Viewer(page, 'para-detail-screen');
-      await viewer.waitForSlides(5);
-      await page.keyboard.press('PageDown');
+      const viewer = await onTeluguPageOne(page);
       // A page zooms once its picture is in; a resize of the slider as the screen settles resets it.
-      await viewer.waitForArrival();
       await expect(async () => {
         await page.keyboard.press('+');
         await expect(viewer.zoomed).toHaveCount(1, { timeout: 500 });
@@ -70,6 +77,10 @@ const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
       await viewer.expectOn(4);
       await expect(page.getByRole('button', { name: 'Next para' })).toBeAttached();
     },
+  },
+  {
+    name: 'a page with the reading bar open',
+    reach: async (page) => openReadingBar(await onTeluguPageOne(page)),
   },
   { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await new Viewer(page, 'surah-detail-screen').waitForSlides(3)) },
   {
@@ -125,9 +136,17 @@ async function inEveryState(page: Page, check: (state: string) => Promise<void>)
   }
 }
 
-test('on every screen state all that shows stands inside a landmark', async ({ app }) => {
-  await inEveryState(app, async (state) => expect(await ruleViolations(app, 'region'), state).toEqual([]));
-});
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+]) {
+  test(`at ${size.width}x${size.height}, on every screen state all that shows stands inside a landmark and whatever scrolls can be reached by keyboard`, async ({ app }) => {
+    await app.setViewportSize(size);
+    await inEveryState(app, async (state) => {
+      for (const rule of ['region', 'scrollable-region-focusable']) expect(await ruleViolations(app, rule), `${state}: ${rule}`).toEqual([]);
+    });
+  });
+}
 
 test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
   await inEveryState(app, async (state) => {
