@@ -101,6 +101,25 @@ describe('PageCounter', () => {
     expect(shown()).toBeNull();
   });
 
+  it('names the new page as a turn starts while it is on view, hides for a title slide, and is not brought up by a turn', () => {
+    const into = document.createElement('div');
+    counter.turning(4, 10);
+    render(counter.render(), into);
+    expect(into.querySelector('.counter')).toBeNull();
+
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
+    render(counter.render(), into);
+    const number = into.querySelector<HTMLElement>('.counter')!;
+    counter.turning(4, 10);
+    expect(number.textContent).toBe('4 / 10');
+    counter.turning(0, 10);
+    expect(number.style.visibility).toBe('hidden');
+    counter.afterTurn(zoomArea(50, 785, [600, 900]), 2, 10);
+    render(counter.render(), into);
+    counter.hostUpdated();
+    expect([number.textContent, number.style.visibility]).toEqual(['2 / 10', '']);
+  });
+
   it('hides when its host leaves the page', () => {
     counter.afterTurn(zoomArea(50, 785, [600, 900]), 3, 10);
     counter.hostDisconnected();

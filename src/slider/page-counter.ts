@@ -30,9 +30,11 @@ export function counterOffset(
  * has one; the host renders `render()` where the number belongs.
  */
 export class PageCounter implements ReactiveController {
-  /** The number on view, and its offset from the host's top. */
-  private shown: { text: string; top: number } | undefined;
+  /** The number's offset from the host's top, while it is on view. */
+  private shown: { top: number } | undefined;
   private readonly element = createRef<HTMLElement>();
+  /** The number itself: a turn under way changes its text alone, never the host's template. */
+  private readonly number = document.createTextNode('');
   private readonly brief: BriefShow;
 
   constructor(
@@ -56,15 +58,28 @@ export class PageCounter implements ReactiveController {
       this.brief.hide();
       return;
     }
-    this.shown = { text: `${page} / ${total}`, top: box!.top - this.host.getBoundingClientRect().top + offset };
+    this.number.data = numberText(page, total);
+    this.shown = { top: box!.top - this.host.getBoundingClientRect().top + offset };
     this.host.requestUpdate();
     this.brief.show();
+  }
+
+  /**
+   * As a turn to `page` (counted from 1; 0 for a title slide) starts: a number on view names
+   * the new page from the turn's first frame, or, on a title slide, hides until the turn's rest.
+   */
+  turning(page: number, total: number): void {
+    if (!this.shown) return;
+    if (page < 1) this.element.value?.style.setProperty('visibility', 'hidden');
+    else this.number.data = numberText(page, total);
   }
 
   // Placed through the style object: the page policy refuses style attributes, which a
   // template's first render would write.
   hostUpdated(): void {
-    if (this.shown) this.element.value?.style.setProperty('top', `${this.shown.top}px`);
+    if (!this.shown) return;
+    this.element.value?.style.setProperty('top', `${this.shown.top}px`);
+    this.element.value?.style.removeProperty('visibility');
   }
 
   hostDisconnected(): void {
@@ -72,7 +87,8 @@ export class PageCounter implements ReactiveController {
   }
 
   render() {
-    const shown = this.shown;
-    return shown ? html`<div class="counter" ${ref(this.element)} aria-hidden="true">${shown.text}</div>` : nothing;
+    return this.shown ? html`<div class="counter" ${ref(this.element)} aria-hidden="true">${this.number}</div>` : nothing;
   }
 }
+
+const numberText = (page: number, total: number) => `${page} / ${total}`;

@@ -40,7 +40,8 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * For the keyboard and screen readers it is a focusable region (named by the screen's
  * `aria-label`) that announces the slide on view by its label; the others are hidden from them.
  * Once each turn has come to rest the page number shows for a moment in the band below the
- * page, if it has one; the turn's own frames are Swiper's alone.
+ * page, if it has one; the turn's own frames are Swiper's alone, but for the text of a number
+ * still on view, which names the new page from the turn's start.
  * While a page is zoomed the element carries the attribute `zoomed`.
  */
 @customElement('page-slider')
@@ -83,6 +84,8 @@ export class PageSliderElement extends LitElement {
   private pictureWidth: number | undefined;
   /** Each picture's address, made when the pictures or their widths change: a turn's render only reads them. */
   private addresses: readonly string[] = [];
+  /** Wider than tall, each slide scrolls down its page: the one on screen is then a stop of the keyboard's, so its arrows scroll it. */
+  private readonly landscape = matchMedia('(orientation: landscape)');
 
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
@@ -101,12 +104,14 @@ export class PageSliderElement extends LitElement {
     super.connectedCallback();
     if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
     if (!this.hasAttribute('tabindex')) this.tabIndex = 0;
+    this.landscape.addEventListener('change', this.onTurnedSideways);
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.landscape.removeEventListener('change', this.onTurnedSideways);
     this.destroySlider();
     picturesInUse([]);
   }
@@ -124,7 +129,7 @@ export class PageSliderElement extends LitElement {
     return html`
       <div class="swiper">
         <div class="swiper-wrapper">
-          ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
+          ${this.leading ? html`<div class="swiper-slide" aria-hidden=${this.activeSlide !== 0} tabindex=${this.scrollStop(0)}><slot name="leading"></slot></div>` : nothing}
           ${repeat(
             this.addresses,
             (_url, i) => i,
@@ -162,6 +167,7 @@ export class PageSliderElement extends LitElement {
       this.lastWanted = false;
       this.pageSlider?.slideTo(this.slideCount - 1);
     }
+    this.keepFocusOnScreen();
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
   }
@@ -172,7 +178,7 @@ export class PageSliderElement extends LitElement {
     const state = loading.stateOf(i);
     const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
     return html`
-      <div class="swiper-slide page" aria-hidden=${!active}>
+      <div class="swiper-slide page" aria-hidden=${!active} tabindex=${this.scrollStop(i + this.leadingCount)}>
         <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
         <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''} ${loading.settledUnseenOf(i) ? 'unseen' : ''}">
           ${keyed(
@@ -190,6 +196,22 @@ export class PageSliderElement extends LitElement {
         </div>
       </div>
     `;
+  }
+
+  /** A slide's tab index: the slide on screen is a stop while slides scroll, no other ever is. */
+  private scrollStop(slide: number) {
+    return slide === this.activeSlide && this.landscape.matches ? 0 : nothing;
+  }
+
+  private readonly onTurnedSideways = (): void => this.requestUpdate();
+
+  /** Focus on a slide turned away from, or no longer a stop, goes with the reader: to the slide on screen, else to the slider. */
+  private keepFocusOnScreen(): void {
+    const focused = this.shadowRoot?.activeElement;
+    if (!focused?.classList.contains('swiper-slide') || focused.hasAttribute('tabindex')) return;
+    const onScreen = this.pageSlider?.activeSlide;
+    if (onScreen?.hasAttribute('tabindex')) onScreen.focus({ preventScroll: true });
+    else this.focus({ preventScroll: true });
   }
 
   /** Where the picture is asked for: at the window's width, or the widest once zoomed far in. */
@@ -227,6 +249,7 @@ export class PageSliderElement extends LitElement {
 
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.counter.turning(this.activeSlide - this.leadingCount + 1, this.pageTotal);
     this.dispatchEvent(new Event('slide-change'));
     // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
     // number and the next pictures follow once it has come to rest (or should have).
@@ -242,7 +265,11 @@ export class PageSliderElement extends LitElement {
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;
-    this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
+    this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.pageTotal);
+  }
+
+  private get pageTotal(): number {
+    return this.total || this.pictures.length;
   }
 }
 

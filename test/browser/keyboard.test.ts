@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { TILES, tapTile, type TileName } from '../support/tiles';
-import { Viewer } from '../support/viewer';
+import { Viewer, type PageSliderElement } from '../support/viewer';
 
 test.use({ catalog: readingPack() });
 
@@ -217,11 +217,13 @@ test('after each turn the page number shows for a moment, in the free band under
   expect(box.x + box.width / 2).toBeCloseTo(195, 0);
 
   await page.clock.runFor(1000);
+  // Still on view, the number names the new page at once; its moment starts again at the turn's rest.
   await keys(page, 'PageDown');
   await expect(counter).toHaveText('2 / 4');
-  await page.clock.runFor(1000);
+  await page.clock.runFor(500);
+  await page.clock.runFor(900);
   await expect(counter).toHaveText('2 / 4');
-  await page.clock.runFor(600);
+  await page.clock.runFor(700);
   await expect(counter).toHaveCount(0);
   // Back on the title page there is no page to number.
   await keys(page, 'Home');
@@ -237,4 +239,48 @@ test('after each turn the page number shows for a moment, in the free band under
   await keys(page, '0');
   await expect(viewer.slider).not.toHaveAttribute('zoomed');
   await expect(counter).toBeVisible();
+});
+
+/** From now on, at every frame: the page number drawn, if any, and the page the slider stands on. */
+async function watchCounter(viewer: Viewer): Promise<() => Promise<{ shown: string; page: number }[]>> {
+  await viewer.slider.evaluate((el: PageSliderElement) => {
+    const frames: { shown: string; page: number }[] = [];
+    (window as unknown as { counterFrames: typeof frames }).counterFrames = frames;
+    const look = () => {
+      const counter = el.shadowRoot!.querySelector<HTMLElement>('.counter');
+      const shown = counter && counter.checkVisibility({ visibilityProperty: true }) ? counter.textContent!.trim() : '';
+      frames.push({ shown, page: el.slider!.activeIndex });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => viewer.page.evaluate(() => (window as unknown as { counterFrames: { shown: string; page: number }[] }).counterFrames);
+}
+
+test('after turns by key and by swipe, quick or slow, the page number never names another page than the one on screen', async ({ app }) => {
+  const viewer = await openFirstPara(app, 'Telugu');
+  const frames = await watchCounter(viewer);
+  // The title page is slide 0, so slide k is page k of 4.
+  await keys(app, 'PageDown');
+  await expect(viewer.counter).toHaveText('1 / 4');
+  await keys(app, 'PageDown');
+  await viewer.expectOn(2);
+  await expect(viewer.counter).toHaveText('2 / 4');
+  // A swipe is taken once the last turn is at rest.
+  const atRest = () => expect.poll(async () => (await viewer.onScreen.boundingBox())!.x).toBeCloseTo(0, 0);
+  await atRest();
+  await viewer.turn('forward');
+  await viewer.expectOn(3);
+  await expect(viewer.counter).toHaveText('3 / 4');
+  await atRest();
+  await viewer.turn('back');
+  await viewer.expectOn(2);
+  await keys(app, 'Home');
+  await viewer.expectOn(0);
+  await keys(app, 'PageDown');
+  await expect(viewer.counter).toHaveText('1 / 4');
+  const wrong = (await frames()).filter(({ shown, page }) => shown !== '' && shown !== `${page} / 4`);
+  expect(wrong).toEqual([]);
+  // Turns came while a number was on view: it changed within them.
+  expect((await frames()).some(({ shown }) => shown === '2 / 4')).toBe(true);
 });
