@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOTICE_MS, Notices } from './notices';
+import { Lifetime } from '../platform/lifetime';
+import { NOTICE_MIN_MS, NOTICE_MS, Notices } from './notices';
 
 describe('Notices', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -17,6 +18,51 @@ describe('Notices', () => {
     vi.advanceTimersByTime(1);
     expect(notices.text).toBe('');
     expect(texts).toEqual(['first', 'second', '']);
+  });
+
+  it('shows one at a time: a notice told quickly waits until the one on view has been read, then has its own time', () => {
+    const notices = new Notices();
+    const gone: string[] = [];
+    notices.tell('Place saved', { gone: () => gone.push('saved') });
+    vi.advanceTimersByTime(1000);
+    notices.tell('Place deleted', { action: { label: 'Undo', run: () => {} }, ms: 6000 });
+    notices.tell('Place saved');
+    expect(notices.text).toBe('Place saved');
+    vi.advanceTimersByTime(NOTICE_MIN_MS - 1000);
+    expect(notices.shown).toMatchObject({ text: 'Place deleted', action: { label: 'Undo' } });
+    expect(gone).toEqual(['saved']);
+    vi.advanceTimersByTime(6000 - 1);
+    expect(notices.text).toBe('Place deleted');
+    vi.advanceTimersByTime(1);
+    expect(notices.text).toBe('');
+  });
+
+  it('the same text told again is not told twice, and starts its time again', () => {
+    const notices = new Notices();
+    notices.tell('Link copied');
+    vi.advanceTimersByTime(NOTICE_MS - 1);
+    notices.tell('Link copied');
+    vi.advanceTimersByTime(NOTICE_MS - 1);
+    expect(notices.text).toBe('Link copied');
+    vi.advanceTimersByTime(1);
+    expect(notices.text).toBe('');
+  });
+
+  it('a notice goes with its owner, on view or waiting, and a pressed button takes it away', () => {
+    const notices = new Notices();
+    const screen = new Lifetime();
+    const undone = vi.fn();
+    notices.tell('Place deleted', { action: { label: 'Undo', run: undone }, owner: screen });
+    notices.tell('Places loaded', { owner: screen });
+    notices.tell('This screen needs the connection');
+    screen.end();
+    expect(notices.text).toBe('This screen needs the connection');
+
+    notices.tell('Place deleted', { action: { label: 'Undo', run: undone } });
+    vi.advanceTimersByTime(NOTICE_MIN_MS);
+    notices.shown!.action!.run();
+    expect(undone).toHaveBeenCalledOnce();
+    expect(notices.text).toBe('');
   });
 
   it('tells a watcher that stopped nothing more', () => {

@@ -1,38 +1,120 @@
+import type { Lifetime } from '../platform/lifetime';
 import { appClock } from '../platform/timers';
 
-/** How long an app-wide notice stays on the screen. */
+/** How long a notice stays on the screen while none waits behind it. */
 export const NOTICE_MS = 8000;
+/** How long a notice stays at the least, however many wait behind it: long enough to be read. */
+export const NOTICE_MIN_MS = 2500;
 
 /** Told once when the reading position cannot be stored on the device. */
 export const PLACE_NOT_KEPT = 'Your place cannot be saved on this device, so it will not be kept.';
 
+/** A button beside a notice's text, such as "Undo". */
+export interface NoticeAction {
+  label: string;
+  run(): void;
+}
+
+export interface NoticeOptions {
+  action?: NoticeAction;
+  /** How long it shows once on view, while none waits behind it; `NOTICE_MS` unless given. */
+  ms?: number;
+  /** What the notice belongs to, a screen: it goes with it, shown or waiting. */
+  owner?: Lifetime;
+  /** Runs once the notice has gone, however it went. */
+  gone?(): void;
+}
+
+/** A notice told: it can be taken away before its time. */
+export interface ToldNotice {
+  end(): void;
+}
+
+interface Entry {
+  text: string;
+  options: NoticeOptions;
+  /** Whether it has been on view for its least time. */
+  readEnough: boolean;
+  timers: unknown[];
+}
+
 /**
- * App-wide notices that the root view shows in one quiet line: the latest one, for a
- * while, then nothing.
+ * The app's notices, shown one at a time in one quiet line: each for its time, or, when
+ * others wait, for its least time, then the next. The same text told again while it is on
+ * view or waiting is not told twice; on view with none waiting, its time starts again.
  */
 export class Notices {
-  private shown = '';
-  private hide: unknown;
+  private readonly queue: Entry[] = [];
   private readonly listeners = new Set<() => void>();
 
+  /** The notice on view, if any. */
+  get shown(): { text: string; action?: NoticeAction } | undefined {
+    const entry = this.queue[0];
+    return entry && { text: entry.text, action: entry.options.action };
+  }
+
   get text(): string {
-    return this.shown;
+    return this.queue[0]?.text ?? '';
   }
 
-  tell(text: string): void {
-    appClock.clearTimeout(this.hide);
-    this.show(text);
-    this.hide = appClock.setTimeout(() => this.show(''), NOTICE_MS);
+  tell(text: string, options: NoticeOptions = {}): ToldNotice {
+    const same = options.action ? undefined : this.queue.find((entry) => entry.text === text && !entry.options.action);
+    if (same) {
+      if (same === this.queue[0] && this.queue.length === 1) this.start(same);
+      return { end: () => this.remove(same) };
+    }
+    const { action } = options;
+    const entry: Entry = {
+      text,
+      // Pressed, the button's work is done and the notice goes.
+      options: { ...options, action: action && { label: action.label, run: () => (action.run(), this.remove(entry)) } },
+      readEnough: false,
+      timers: [],
+    };
+    this.queue.push(entry);
+    options.owner?.onEnd(() => this.remove(entry));
+    if (this.queue.length === 1) this.start(entry);
+    else if (this.queue[0]!.readEnough) this.remove(this.queue[0]!);
+    return { end: () => this.remove(entry) };
   }
 
-  /** Calls `changed` whenever the text changes; returns the way to stop. */
+  /** Calls `changed` whenever the notice on view changes; returns the way to stop. */
   watch(changed: () => void): () => void {
     this.listeners.add(changed);
     return () => this.listeners.delete(changed);
   }
 
-  private show(text: string): void {
-    this.shown = text;
+  private start(entry: Entry): void {
+    this.stopTimers(entry);
+    entry.readEnough = false;
+    entry.timers = [
+      appClock.setTimeout(() => {
+        entry.readEnough = true;
+        if (this.queue.length > 1) this.remove(entry);
+      }, Math.min(NOTICE_MIN_MS, entry.options.ms ?? NOTICE_MS)),
+      appClock.setTimeout(() => this.remove(entry), entry.options.ms ?? NOTICE_MS),
+    ];
+    this.changed();
+  }
+
+  private remove(entry: Entry): void {
+    const at = this.queue.indexOf(entry);
+    if (at < 0) return;
+    this.queue.splice(at, 1);
+    this.stopTimers(entry);
+    if (at === 0) {
+      const next = this.queue[0];
+      if (next) this.start(next);
+      else this.changed();
+    }
+    entry.options.gone?.();
+  }
+
+  private stopTimers(entry: Entry): void {
+    for (const timer of entry.timers) appClock.clearTimeout(timer);
+  }
+
+  private changed(): void {
     for (const changed of this.listeners) changed();
   }
 }

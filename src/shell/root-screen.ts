@@ -29,9 +29,18 @@ function isHistoryMark(state: unknown): state is HistoryMark {
 @customElement('root-screen')
 export class RootScreen extends LitElement {
   static override styles = css`
+    /* The screen takes what the notice line leaves it: the line never stands over a control. */
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
       height: 100%;
+    }
+    :host > :not(quiet-notice) {
+      flex: 1 1 0;
+      min-height: 0;
+    }
+    quiet-notice {
+      flex: none;
     }
   `;
 
@@ -69,13 +78,15 @@ export class RootScreen extends LitElement {
   }
 
   override render() {
-    return html`${this.current}<quiet-notice .text=${this.services.notices.text || this.waitingNotice}></quiet-notice>`;
+    const notice = this.services.notices.shown ?? { text: this.waitingNotice };
+    return html`${this.current}<quiet-notice .text=${notice.text} .action=${notice.action}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string, returnFocus: FocusMark | undefined): void {
     // The first screen leaves focus where the browser puts it on a fresh page.
     if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
+    document.querySelector('meta[name="description"]')?.setAttribute('content', screen.description);
     this.requestUpdate();
     const followWaits = () => {
       if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';

@@ -100,11 +100,11 @@ test('rename, delete and undo, and a deletion not undone stays', async ({ app })
   await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
 
   await app.getByRole('button', { name: 'Delete Evening, Para 2, page 5 · Arabic Telugu' }).tap();
-  await expect(app.locator('places-screen .undo')).toHaveText(/Place deleted\s*Undo/);
+  await expect(app.locator('quiet-notice')).toHaveText(/Place deleted\s*Undo/);
   await expect(placeRows(app, 'saved')).toHaveCount(1);
   await app.getByRole('button', { name: 'Undo' }).tap();
   await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Para 1, page 3 · Telugu today', 'Evening Para 2, page 5 · Arabic Telugu today']);
-  await expect(app.locator('places-screen .undo')).toHaveCount(0);
+  await expect(app.locator('quiet-notice')).not.toContainText('Place deleted');
 
   await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
   // A reload reopens the places screen itself, as its address names it.
@@ -249,4 +249,64 @@ test.describe('the places screen for every reader', () => {
       await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
     });
   }
+});
+
+/** The notices drawn, and which buttons on view their boxes cover. */
+function noticesOnView(page: Page) {
+  return page.evaluate(() => {
+    const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const all: Element[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    const shown = (el: Element) => el.getBoundingClientRect().height > 0 && el.checkVisibility();
+    // Whatever speaks as a status, with text on view: the notice line and any other.
+    const notices = all.filter((el) => el.getAttribute('role') === 'status' && el.textContent!.trim() && shown(el));
+    const boxes = notices.map((notice) => [...notice.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)') ?? notice);
+    const covered = all
+      .filter((el) => el.localName === 'button' && shown(el) && !notices.some((notice) => notice.contains(el)))
+      .filter((button) => boxes.some((box) => overlaps(box.getBoundingClientRect(), button.getBoundingClientRect())))
+      .map((button) => button.textContent!.trim());
+    return { texts: notices.map((notice) => notice.textContent!.replace(/\s+/g, ' ').trim()), covered };
+  });
+}
+
+test('two quick notices show one after the other, never over each other or over a control, and go with their screen', async ({ app }) => {
+  await savePlaces(app, [PARA_2_AT, PARA_1_TE, SURAH_2_AT]);
+  await openPlaces(app);
+  const content = app.locator('places-screen main');
+  await content.evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  const seen = new Set<string>();
+  // Each look: at most one notice drawn, over no button; the texts seen in turn are kept.
+  const look = async () => {
+    const now = await noticesOnView(app);
+    expect(now.texts.length, JSON.stringify(now.texts)).toBeLessThanOrEqual(1);
+    expect(now.covered).toEqual([]);
+    if (now.texts.length > 0) seen.add(now.texts[0]!);
+    return now.texts;
+  };
+
+  await app.locator('places-screen input[type="file"]').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{}') });
+  await expect.poll(look).toEqual(['This file holds no places']);
+  // Told a moment later, the next waits until the one on view has been read.
+  await app.getByRole('button', { name: 'Delete Para 1, page 3 · Telugu' }).tap();
+  expect(await look()).toEqual(['This file holds no places']);
+  await expect.poll(look).toEqual(['Place deleted Undo']);
+  expect([...seen]).toEqual(['This file holds no places', 'Place deleted Undo']);
+  // The content still scrolls to its foot, above the line.
+  await content.evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await look();
+  await app.getByRole('button', { name: 'Undo' }).tap();
+  await expect.poll(() => placeRows(app, 'saved').count()).toBe(3);
+
+  await app.locator('places-screen input[type="file"]').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{}') });
+  await expect.poll(look).toEqual(['This file holds no places']);
+  await app.locator('places-screen header').tap();
+  await tapTile(app, 'paraIndexTelugu');
+  await expect(app.locator('para-index-screen .rows button')).toHaveCount(2);
+  expect(await look()).toEqual([]);
 });

@@ -44,11 +44,12 @@ export function harness(
     });
 
   const apiCall = new ApiCallService('https://content.test', fetchFn);
+  const notices = new Notices();
 
   /** `route` is the one the screen is opened on, which its address names. */
   function open<S extends Screen>(screen: S, params: NavParams = {}, route = ''): S {
     screen.attach(
-      { apiCall, store, places, kept: new KeptOffline(), notices: new Notices() },
+      { apiCall, store, places, kept: new KeptOffline(), notices },
       params,
       (route, p) => navigations.push([route, p]),
       (route, p) => preparations.push([route, p]),
@@ -72,7 +73,7 @@ export function harness(
     return (screen.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim();
   }
 
-  return { apiCall, requests, navigations, preparations, open, close, textOf };
+  return { apiCall, notices, requests, navigations, preparations, open, close, textOf };
 }
 
 export type Harness = ReturnType<typeof harness>;

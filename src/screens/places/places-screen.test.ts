@@ -36,23 +36,28 @@ describe('places screen', () => {
     expect(h.navigations).toEqual([navigation]);
   });
 
-  it('offers an undo of a deletion for a few seconds, then lets it stand', async () => {
+  it('offers an undo of a deletion for a few seconds, then lets it stand; the offer goes with the screen', async () => {
     const fake = fakeClock();
     restore = useClock(fake.clock);
     const { h, screen, places, button } = openScreen();
     await screen.updateComplete;
     button('Delete Night, Surah 2, page 17 · Arabic Telugu').click();
-    expect(await h.textOf(screen)).toContain('Place deleted Undo');
-    button('Undo').click();
+    expect(h.notices.shown?.text).toBe('Place deleted');
+    expect(h.notices.shown?.action?.label).toBe('Undo');
+    h.notices.shown!.action!.run();
     expect(places.state.saved.map((p) => p.name ?? p.page)).toEqual(['Night', 5]);
-    expect(await h.textOf(screen)).not.toContain('Place deleted');
+    expect(h.notices.shown).toBeUndefined();
 
     button('Delete Para 3, page 5 · Telugu').click();
     fake.advance(UNDO_MS - 1);
-    expect(await h.textOf(screen)).toContain('Place deleted');
+    expect(h.notices.text).toBe('Place deleted');
     fake.advance(1);
-    expect(await h.textOf(screen)).not.toContain('Place deleted');
+    expect(h.notices.shown).toBeUndefined();
     expect(places.state.saved.map((p) => p.page)).toEqual([17]);
+
+    button('Delete Night, Surah 2, page 17 · Arabic Telugu').click();
+    h.close(screen);
+    expect(h.notices.shown).toBeUndefined();
   });
 
   it('says when the stored places could not be read', async () => {

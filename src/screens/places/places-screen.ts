@@ -2,11 +2,11 @@ import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
-import { appClock, BriefShow } from '../../platform/timers';
 import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
+import type { ToldNotice } from '../../shell/notices';
 import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
@@ -17,8 +17,9 @@ import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
 
-/** How long a deletion can be taken back. */
+/** How long a deletion can be taken back, from when its notice shows. */
 export const UNDO_MS = 6000;
+export const PLACE_DELETED = 'Place deleted';
 export const FILE_NAME = 'places.json';
 
 /** How each viewer takes its item and page. */
@@ -126,48 +127,28 @@ export class PlacesScreen extends FramedScreen {
         color: var(--ink);
         border-inline-start: 4px solid #b3261e;
       }
-      .undo {
-        position: fixed;
-        inset: auto 12px calc(12px + env(safe-area-inset-bottom)) 12px;
-        z-index: 3;
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        gap: 12px;
-        max-width: 32rem;
-        margin: 0 auto;
-        padding: 6px 8px 6px 16px;
-        border-radius: 999px;
-        background: rgb(31 42 36 / 0.94);
-        color: #fdfbf4;
-      }
-      .undo button {
-        border-color: #fdfbf4;
-        color: #fdfbf4;
-        outline-color: #fdfbf4;
-      }
     `,
   ];
 
   protected readonly headerTitle = 'Places';
+
+  override get description(): string {
+    return 'Your recent reading and saved places in the Quran, to open again, rename, or take to another device in a file.';
+  }
 
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
   @state() private now = Date.now();
   @state() private keptItems: readonly KeptItemView[] = [];
   @state() private storage: StorageEstimate | undefined;
-  /** The place just deleted, while its deletion can be taken back. */
-  @state() private deleted: Place | undefined;
-  private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
-    if (!shown) this.deleted = undefined;
-  });
+  /** The place just deleted, while its deletion can be taken back, and the notice that offers it. */
+  private deleted: { place: Place; notice: ToldNotice } | undefined;
   @query('place-name-dialog') private nameDialog!: PlaceNameDialog;
   @query('input[type="file"]') private fileInput!: HTMLInputElement;
 
   override created(): void {
     this.follow();
     this.lifetime.onEnd(this.places.watch(() => this.follow()));
-    this.lifetime.onEnd(() => this.undoShow.hide());
     this.followKept();
     this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
     // Opening the list is when a reader looks: kept pictures the browser let go are found now.
@@ -190,14 +171,22 @@ export class PlacesScreen extends FramedScreen {
   }
 
   delete(place: Place): void {
-    this.deleted = this.places.deletePlace(placeKey(place));
-    if (this.deleted) this.undoShow.show();
+    const deleted = this.places.deletePlace(placeKey(place));
+    if (!deleted) return;
+    // One deletion can be taken back at a time: the newest.
+    this.deleted?.notice.end();
+    const gone = () => {
+      if (this.deleted?.place === deleted) this.deleted = undefined;
+    };
+    const notice = this.services.notices.tell(PLACE_DELETED, { action: { label: 'Undo', run: () => this.undo() }, ms: UNDO_MS, owner: this.lifetime, gone });
+    this.deleted = { place: deleted, notice };
   }
 
   undo(): void {
-    const place = this.deleted;
-    this.undoShow.hide();
-    if (place) this.places.restorePlace(place);
+    const deleted = this.deleted;
+    this.deleted = undefined;
+    deleted?.notice.end();
+    if (deleted) this.places.restorePlace(deleted.place);
   }
 
   saveToFile(): void {
@@ -208,7 +197,7 @@ export class PlacesScreen extends FramedScreen {
   async loadFile(file: File): Promise<void> {
     const text = await file.text().catch(() => '');
     const merged = this.places.importFile(text, (record) => this.store.dispatch(openPageAction(record)));
-    this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places');
+    this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places', { owner: this.lifetime });
   }
 
   private followKept(): void {
@@ -263,12 +252,6 @@ export class PlacesScreen extends FramedScreen {
           />
         </div>
       </div>
-      ${this.deleted
-        ? html`<div class="undo" role="status">
-            <span>Place deleted</span>
-            <button class="pill" type="button" @click=${() => this.undo()}>Undo</button>
-          </div>`
-        : nothing}
       <place-name-dialog></place-name-dialog>
     `;
   }

@@ -2,6 +2,7 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
+import { isControl } from '../../slider/page-keys';
 import { SingleTap, type TapPointer } from '../../slider/reading-bar-tap';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import { placeKey, type ItemKind, type ReadItem, type ReadingSpot } from '../../places/places';
@@ -105,6 +106,10 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** The edition the pages are read in. */
   protected abstract get edition(): EditionLabel;
+
+  override get description(): string {
+    return `${this.headerTitle} of the Quran in the ${this.edition} edition, page by page: swipe to turn, pinch to zoom.`;
+  }
 
   /** Runs at every change of the active slide. */
   protected abstract slideChanged(): void;
@@ -356,7 +361,7 @@ export abstract class ReadingScreen extends FramedScreen {
   // The quiet line stands where the bar is: the bar, done with, makes way for it.
   private tellAfterBar(text: string): void {
     this.closeBar();
-    this.services.notices.tell(text);
+    this.services.notices.tell(text, { owner: this.lifetime });
   }
 
   protected renderSlider(view: ReadingSliderView) {
@@ -446,7 +451,8 @@ export abstract class ReadingScreen extends FramedScreen {
   }
 
   private readonly onSliderKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Enter' || event.composedPath()[0] !== event.currentTarget) return;
+    // On the slider or the slide on screen (a stop of its own in landscape), not on a control in it.
+    if (event.key !== 'Enter' || isControl(event.composedPath()[0])) return;
     event.preventDefault();
     this.openBar();
     void this.updateComplete.then(() => this.bar()?.focusScrubber());
