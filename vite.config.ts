@@ -49,6 +49,9 @@ function sliderOnly(id: string, graph: ModuleGraph, known = new Map<string, bool
 // The content host is fixed at build time; an empty origin means "the origin the app is served from".
 const origin = contentOrigin(process.env.CONTENT_ORIGIN);
 
+/** The start screen's code, one file that the page's own script tag loads. */
+const START_CHUNK = 'index';
+
 export default defineConfig({
   define: {
     __CONTENT_ORIGIN__: JSON.stringify(origin),
@@ -63,12 +66,15 @@ export default defineConfig({
         // most of the code) stays apart, for the screens that show one.
         codeSplitting: {
           groups: [
-            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: START_CHUNK, tags: ['$initial'], priority: 2 },
             { name: (id, graph) => (sliderOnly(id, graph) ? null : 'screens'), debugName: 'screens', minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },
     },
+    // A later screen's code is preloaded with what it imports, but never the start code: it is
+    // loaded already, and Firefox fails a modulepreload of a module it has loaded.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !dep.startsWith(`assets/${START_CHUNK}-`)) },
     // A small vector picture rides inside the code that shows it: on a slow line a request
     // of its own costs a round trip, far more than its bytes. Nothing else is inlined.
     assetsInlineLimit: (file, content) => /\.svg$/i.test(file) && content.length <= 8 * 1024,

@@ -115,6 +115,14 @@ export function onScreen(question: Question): unknown {
       const problems: string[] = (noted.readerProblems = []);
       addEventListener('securitypolicyviolation', (event) => problems.push(`policy violation: ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`));
       addEventListener('error', (event) => problems.push(`uncaught error: ${event.message}`));
+      // A preload or style sheet that fails fires its error on the link alone, which does not bubble.
+      addEventListener(
+        'error',
+        (event) => {
+          if (event.target instanceof HTMLLinkElement) problems.push(`failed ${event.target.rel}: ${event.target.href}`);
+        },
+        true,
+      );
       addEventListener('unhandledrejection', (event) => problems.push(`unhandled rejection: ${String(event.reason)}`));
       const error = console.error.bind(console);
       console.error = (...args: unknown[]) => {
