@@ -1,3 +1,4 @@
+import './page-styles';
 import { appColorScheme } from './platform/color-scheme';
 import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
 import { KeptOffline } from './platform/kept-offline';

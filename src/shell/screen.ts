@@ -14,6 +14,10 @@ export interface FocusMark {
   text: string;
 }
 
+/** What the app is, as a search result or a shared link says it: the start screen's description. */
+export const APP_DESCRIPTION =
+  'Read the Quran as page pictures in the Arabic-Telugu and the Telugu editions, by para or by surah, with the occasions of sajdah and the names of the prophets.';
+
 const buttonText = (button: Element): string => button.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 /**
@@ -47,6 +51,11 @@ export abstract class Screen extends LitElement {
       this.dispatchEvent(new Event('connection-wait'));
     });
     this.quietApiCall = services.apiCall.within(this.lifetime);
+  }
+
+  /** What the screen holds, in a sentence: the page's description while it is shown. */
+  get description(): string {
+    return APP_DESCRIPTION;
   }
 
   /** The page on screen, counted from 1, for a screen that shows pages; `page-change` tells of changes. */

@@ -20,6 +20,10 @@ const DEFAULT_PARA = 1;
 @customElement('resume-screen')
 export class ResumeScreen extends ReadingScreen {
   protected readonly headerTitle = 'Resume';
+
+  override get description(): string {
+    return 'The page of the Quran you read last, opened where you left off.';
+  }
   protected override readonly halfTitle = true;
 
   resumeDetails: ReadingPosition | undefined;

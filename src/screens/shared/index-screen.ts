@@ -98,6 +98,10 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     return editionLabelOf(this.type) + this.kind.titleSuffix;
   }
 
+  override get description(): string {
+    return `Every ${this.kind.keep.kind.slice(0, -1)} of the ${editionLabelOf(this.type)} edition of the Quran, to open and read page by page.`;
+  }
+
   override aboutToBeShown(): void {
     this.type = this.param(this.kind.editionParam) ?? '';
     if (this.kind.readCount) {

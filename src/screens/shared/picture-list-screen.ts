@@ -29,6 +29,10 @@ export abstract class PictureListScreen extends FramedScreen {
     return this.kind.headerTitle;
   }
 
+  override get description(): string {
+    return `${this.kind.headerTitle}: pictures to read, from the Quran Reader.`;
+  }
+
   protected get pictures(): string[] {
     return this.rows.map((row) => pictureUrl(this.imagePath, row));
   }
