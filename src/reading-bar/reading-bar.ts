@@ -5,7 +5,7 @@ import './reading-bar-go-to';
 import type { GoToPageDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
 import { pillButtonStyles } from '../platform/pill-button';
-import type { SliderDirection } from './slider-options';
+import type { SliderDirection } from '../slider/slider-options';
 
 /** A button of the bar beside its own: what it is called and what it does. */
 export interface ReadingBarAction {
