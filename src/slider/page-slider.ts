@@ -1,5 +1,6 @@
 import Swiper from 'swiper';
-import { isControl, pageKey, type PageKey } from './page-keys';
+import { isControl } from '../platform/key-target';
+import { pageKey, type PageKey } from './page-keys';
 import { PictureZoom } from './page-slider-zoom';
 import type { SliderDirection, SliderOptions } from './slider-options';
 
