@@ -35,7 +35,7 @@ interface Entry {
   options: NoticeOptions;
   /** Whether it has been on view for its least time. */
   readEnough: boolean;
-  timers: unknown[];
+  timer?: unknown;
 }
 
 /**
@@ -69,7 +69,6 @@ export class Notices {
       // Pressed, the button's work is done and the notice goes.
       options: { ...options, action: action && { label: action.label, run: () => (action.run(), this.remove(entry)) } },
       readEnough: false,
-      timers: [],
     };
     this.queue.push(entry);
     options.owner?.onEnd(() => this.remove(entry));
@@ -84,16 +83,17 @@ export class Notices {
     return () => this.listeners.delete(changed);
   }
 
+  /** Its least time, then, unless another waits, the rest of its time. */
   private start(entry: Entry): void {
-    this.stopTimers(entry);
+    appClock.clearTimeout(entry.timer);
     entry.readEnough = false;
-    entry.timers = [
-      appClock.setTimeout(() => {
-        entry.readEnough = true;
-        if (this.queue.length > 1) this.remove(entry);
-      }, Math.min(NOTICE_MIN_MS, entry.options.ms ?? NOTICE_MS)),
-      appClock.setTimeout(() => this.remove(entry), entry.options.ms ?? NOTICE_MS),
-    ];
+    const ms = entry.options.ms ?? NOTICE_MS;
+    const least = Math.min(NOTICE_MIN_MS, ms);
+    entry.timer = appClock.setTimeout(() => {
+      entry.readEnough = true;
+      if (this.queue.length > 1) this.remove(entry);
+      else entry.timer = appClock.setTimeout(() => this.remove(entry), ms - least);
+    }, least);
     this.changed();
   }
 
@@ -101,17 +101,13 @@ export class Notices {
     const at = this.queue.indexOf(entry);
     if (at < 0) return;
     this.queue.splice(at, 1);
-    this.stopTimers(entry);
+    appClock.clearTimeout(entry.timer);
     if (at === 0) {
       const next = this.queue[0];
       if (next) this.start(next);
       else this.changed();
     }
     entry.options.gone?.();
-  }
-
-  private stopTimers(entry: Entry): void {
-    for (const timer of entry.timers) appClock.clearTimeout(timer);
   }
 
   private changed(): void {
