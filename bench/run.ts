@@ -3,12 +3,13 @@
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
-// the keeping of a para offline against its floor.
+// the keeping of a para offline against its floor; BENCH_ONLY=memory only the tab's memory.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
 import { BENCH_DIST_DIR, buildApp } from './build';
 import { startContentService } from '../test/support/content-server';
+import { measureCounterTurns, type CounterTurns } from './measure-counter';
 import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
 import { keepingFigures, measureKeeping, type Keeping } from './measure-keeping';
 import { measureMemory } from './measure-memory';
@@ -32,6 +33,7 @@ const ONLY = process.env.BENCH_ONLY;
 const BROWSER_FIGURES = ONLY !== 'service';
 const ALL_FIGURES = ONLY === undefined || ONLY === '';
 const KEEPING_ONLY = ONLY === 'keeping';
+const MEMORY_ONLY = ONLY === 'memory';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     const repeats: RepeatVisit[] = [];
     const storeCosts: Map<number, StoreCost>[] = [];
+    const counterTurns: CounterTurns[] = [];
     const keepings: Keeping[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
@@ -68,14 +71,22 @@ async function main(): Promise<void> {
         log(`run ${run}/${RUNS}: para kept offline in ${Math.round(k.ms)} ms (floor ${Math.round(k.floorMs)} ms), first page while an edition is kept ${Math.round(k.firstPageMs)} ms`);
       }
       if (KEEPING_ONLY) continue;
+      if (MEMORY_ONLY) {
+        memory.push(await measureMemory(browser, appUrl));
+        log(`run ${run}/${RUNS}: renderer ${mb(memory.at(-1)!.rendererBytes)} MB, memory short ${mb(memory.at(-1)!.rendererUnderPressureBytes)} MB`);
+        continue;
+      }
       // The floor and the reader take turns, so both meet the same machine at the same time.
       if (ALL_FIGURES) launchFloors.push(await measureLaunchFloor(browser, appUrl, files));
       if (ALL_FIGURES) floors.push(await measureFloor(browser, appUrl, 'original'));
       if (ALL_FIGURES) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       readings.push(await measureReading(browser, appUrl, TURNS));
       storeCosts.push(await measureStoreCost(browser, appUrl));
+      counterTurns.push(await measureCounterTurns(browser, appUrl));
       const r = readings.at(-1)!;
       log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms`);
+      const c = counterTurns.at(-1)!;
+      log(`run ${run}/${RUNS}: turns with the number on view ${c.numberOnViewMs.map(Math.round).join(' ')} ms, without ${c.noNumberMs.map(Math.round).join(' ')} ms`);
       if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
@@ -85,21 +96,23 @@ async function main(): Promise<void> {
     }
     await browser.close();
 
-    const loads = ONLY === 'turns' || KEEPING_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    const loads = ONLY === 'turns' || KEEPING_ONLY || MEMORY_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     if (loads) log('content service load measured');
 
     const figures = !BROWSER_FIGURES
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
         ? [
-            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads),
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, counterTurns, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
             ...packFigures,
           ]
         : KEEPING_ONLY
           ? keepingFigures(keepings, fittedFloors)
-          : turnFigures(readings, storeCosts);
+          : MEMORY_ONLY
+            ? memoryFigures(memory)
+            : turnFigures(readings, storeCosts, counterTurns);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -126,6 +139,7 @@ function collectFigures(
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
   memory: Awaited<ReturnType<typeof measureMemory>>[],
   storeCosts: Map<number, StoreCost>[],
+  counterTurns: CounterTurns[],
   loads: ServiceRuns | undefined,
 ): Figure[] {
   const each = <T>(runs: T[], pick: (run: T) => number) => runs.map(pick);
@@ -152,12 +166,21 @@ function collectFigures(
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },
     { name: '4 pictures by page 5 on screen', unit: 'count', samples: each(readings, (r) => r.data.onPage5.pictures) },
     { name: '4 picture bytes by page 5 on screen', unit: 'KB', samples: each(readings, (r) => r.data.onPage5.bytes) },
-    ...turnFigures(readings, storeCosts),
-    { name: `6 JS heap after ${READ_SURAH.pages}-page surah`, unit: 'MB', samples: each(memory, (m) => m.jsHeapBytes), bar: { limit: 30, strict: true, judge: 'max' } },
-    { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererBytes) },
-    { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
-    { name: '6 DOM nodes', unit: 'count', samples: each(memory, (m) => m.domNodes) },
+    ...turnFigures(readings, storeCosts, counterTurns),
+    ...memoryFigures(memory),
     ...serviceFigures(loads),
+  ];
+}
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+
+function memoryFigures(memory: Awaited<ReturnType<typeof measureMemory>>[]): Figure[] {
+  const each = (pick: (run: (typeof memory)[number]) => number) => memory.map(pick);
+  return [
+    { name: `6 JS heap after ${READ_SURAH.pages}-page surah`, unit: 'MB', samples: each((m) => m.jsHeapBytes), bar: { limit: 30, strict: true, judge: 'max' } },
+    { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each((m) => m.rendererBytes) },
+    { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each((m) => m.rendererUnderPressureBytes), bar: { limit: 100, strict: false, judge: 'max' } },
+    { name: '6 DOM nodes', unit: 'count', samples: each((m) => m.domNodes) },
   ];
 }
 
@@ -175,7 +198,7 @@ function editionFigures({ figures }: BuildResult): Figure[] {
 }
 
 /** The reader's page turns beside the bare slider's, turned between them, and the store's share of a turn. */
-function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[]): Figure[] {
+function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[], counterTurns: CounterTurns[]): Figure[] {
   const records = (n: number) => (n === 1 ? '1 record' : `${n.toLocaleString('en')} records`);
   return [
     { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
@@ -183,6 +206,9 @@ function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[
     { name: '5 turn floor: bare Swiper (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.floorTurnMs) },
     { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
     { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
+    { name: '5 page turn, last page number on view (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.numberOnViewMs) },
+    { name: '5 page turn, no number on view (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.noNumberMs) },
+    { name: '5 turn with the number on view / without, medians of a run', unit: 'x', samples: counterTurns.map((c) => medianOf(c.numberOnViewMs) / medianOf(c.noNumberMs)) },
     ...STORED_LISTS.flatMap((n): Figure[] => [
       { name: `5 store on a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.actionMs) },
       { name: `5 store's write after a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.writeMs) },
