@@ -30,33 +30,42 @@ export interface MemoryRun {
  */
 export async function measureMemory(browser: Browser, appUrl: string): Promise<MemoryRun> {
   const tab = await openPhoneTab(browser, { throttled: false });
-  const { page, cdp } = tab;
+  const { cdp } = tab;
   try {
-    await page.clock.install();
-    await openDashboard(tab, appUrl);
-    await tapTile(page, 'surahIndexArabicTelugu');
-    await page.locator('surah-index-screen main button').nth(READ_SURAH.position).tap();
-    const slides = page.locator(`${VIEWER} page-slider .swiper-slide`);
-    await slides.nth(1).waitFor();
-    for (let slide = 1; slide <= READ_SURAH.pages; slide++) {
-      for (let tick = 0; tick < 3 && (await slides.count()) <= slide; tick++) await page.clock.runFor(REVEAL_PERIOD_MS);
-      await turnWithRetries(tab, slide);
-      // A swipe while the last turn still animates is not taken as a turn.
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    }
-
+    await readWholeSurah(tab, appUrl);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
     const rendererBytes = await largestRendererPss(browser);
-    // A phone's browser purges decoded pictures when memory runs short; this is what stays.
-    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await new Promise((resolve) => setTimeout(resolve, PURGE_MS));
+    await signalMemoryShort(tab);
     return { jsHeapBytes: metric('JSHeapUsedSize'), rendererBytes, rendererUnderPressureBytes: await largestRendererPss(browser), domNodes: metric('Nodes') };
   } finally {
     await tab.close();
   }
+}
+
+/** Opens the surah from the dashboard on `tab` and turns to each of its pages in turn. */
+export async function readWholeSurah(tab: PhoneTab, appUrl: string): Promise<void> {
+  const { page } = tab;
+  await page.clock.install();
+  await openDashboard(tab, appUrl);
+  await tapTile(page, 'surahIndexArabicTelugu');
+  await page.locator('surah-index-screen main button').nth(READ_SURAH.position).tap();
+  const slides = page.locator(`${VIEWER} page-slider .swiper-slide`);
+  await slides.nth(1).waitFor();
+  for (let slide = 1; slide <= READ_SURAH.pages; slide++) {
+    for (let tick = 0; tick < 3 && (await slides.count()) <= slide; tick++) await page.clock.runFor(REVEAL_PERIOD_MS);
+    await turnWithRetries(tab, slide);
+    // A swipe while the last turn still animates is not taken as a turn.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  }
+}
+
+/** A phone's browser purges decoded pictures when memory runs short; what stays after this is what the tab cannot give back. */
+export async function signalMemoryShort({ cdp }: PhoneTab): Promise<void> {
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await new Promise((resolve) => setTimeout(resolve, PURGE_MS));
 }
 
 // Timing does not count here, so a swipe that did not take is made again.
@@ -77,7 +86,7 @@ async function turnWithRetries(tab: PhoneTab, slide: number): Promise<void> {
 }
 
 // The bench's only open tab has the largest renderer; another is at most a spare one.
-async function largestRendererPss(browser: Browser): Promise<number> {
+export async function largestRendererPss(browser: Browser): Promise<number> {
   const session = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };

@@ -4,13 +4,11 @@
 // main thread's work by kind; `TRACE_FILE=x.json` keeps the last turn's trace for DevTools.
 import { writeFile } from 'node:fs/promises';
 import type { CDPSession } from '@playwright/test';
-import { launchChromium, openPhoneTab } from './browser';
-import { BENCH_DIST_DIR, buildApp } from './build';
+import { openPhoneTab } from './browser';
 import { openDashboard } from './dashboard';
 import { readParaFirstPage } from './measure-reading';
-import { BENCH_PACK_DIR, ensureBenchPack } from './pack';
+import { withBench } from './tool-session';
 import { turnTo } from './viewer';
-import { startContentService } from '../test/support/content-server';
 
 const TURNS = Number(process.env.TRACE_TURNS) || 6;
 const PACE_MS = 3000;
@@ -58,13 +56,9 @@ function turnWork(events: TraceEvent[], ms: number): Map<string, number> {
 }
 
 async function main(): Promise<void> {
-  await buildApp();
-  const browser = await launchChromium();
-  await ensureBenchPack(browser);
-  const service = await startContentService({ contentDir: BENCH_PACK_DIR, distDir: BENCH_DIST_DIR });
-  try {
+  await withBench(async (browser, appUrl) => {
     const tab = await openPhoneTab(browser, { throttled: true });
-    await openDashboard(tab, service.url);
+    await openDashboard(tab, appUrl);
     await readParaFirstPage(tab);
     const totals = new Map<string, number[]>();
     for (let slide = 1; slide <= TURNS; slide++) {
@@ -81,10 +75,7 @@ async function main(): Promise<void> {
     console.log('\nmain thread per turn, mean ms, lift to page on screen:');
     for (const [kind, ms] of rows.filter(([, ms]) => ms >= 0.1)) console.log(`${ms.toFixed(2).padStart(8)}  ${kind}`);
     await tab.close();
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  });
 }
 
 await main();
