@@ -75,7 +75,7 @@ export function defaultLimits(): ServiceLimits {
 
 export function createContentServer(options: ContentServiceOptions): Server {
   const limits = { ...defaultLimits(), ...options.limits };
-  const cap = new ConnectionCap(limits.maxConnections);
+  const cap = new ConnectionCap(limits.maxConnections, limits.sendTimeoutMs);
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
