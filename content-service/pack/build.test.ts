@@ -173,6 +173,27 @@ describe('buildPack on an input with links', () => {
   });
 });
 
+describe('checkPack on a pack with links', () => {
+  it('names a picture or a variant that is a link out of the pack, which the service would not send', async () => {
+    const input = join(root, 'check-links');
+    const out = join(root, 'check-links-pack');
+    await writePackInput(input);
+    expect((await buildPack(input, out, QUICK)).problems).toEqual([]);
+    for (const file of ['telugu/page-1.jpg', 'telugu/page-2@780w.webp']) {
+      rmSync(join(out, file));
+      await symlink(join(input, file.replace('@780w.webp', '.jpg')), join(out, file));
+    }
+    // A link inside the pack is served.
+    rmSync(join(out, 'about/1@780w.jpg'));
+    await symlink('1.png', join(out, 'about/1@780w.jpg'));
+    expect((await checkPack(out)).map(formatProblem)).toEqual([
+      `${join(out, 'catalog.json')}: paras[2].pages[0]: telugu/page-1.jpg is a link out of the pack, which the service answers as missing`,
+      `${join(out, 'catalog.json')}: paras[2].pages[1]: its variant telugu/page-2@780w.webp is a link out of the pack, which the service answers as missing`,
+      `${join(out, 'catalog.json')}: aboutQuran[0]: its variant about/1@780w.jpg is 800 px wide, not the 780 px its name says`,
+    ].sort());
+  });
+});
+
 describe('readPackInput without rows for an edition', () => {
   const tinyPage = sharp({ create: { width: 780, height: 8, channels: 3, background: '#fff' } }).png().toBuffer();
   const telugu = async (count: number) =>
