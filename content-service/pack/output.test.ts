@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { cp, mkdir, rename, writeFile } from 'node:fs/promises';
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cp, mkdir, rename, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -148,8 +148,24 @@ describe('an old pack', () => {
     const before = contentsOf(out);
     await rename(out, join(dirname(out), `.${out.split('/').pop()}.replaced`));
     expect(await buildPack(input, out, QUICK)).toMatchObject({ problems: [], built: 0 });
-    expect(contentsOf(out)).toEqual(before);
+    // The record lists the same pictures, perhaps in another order.
+    const withoutRecord = (contents: Record<string, string>) => Object.fromEntries(Object.entries(contents).filter(([path]) => path !== BUILD_RECORD_FILE));
+    expect(withoutRecord(contentsOf(out))).toEqual(withoutRecord(before));
+    expect(JSON.parse(readFileSync(join(out, BUILD_RECORD_FILE), 'utf8'))).toEqual(JSON.parse(readFileSync(join(built, BUILD_RECORD_FILE), 'utf8')));
     expect(besideOut(out)).toEqual([]);
+  });
+
+  it('is replaced through a link to it, which stays a link to the new pack', async () => {
+    const real = await copyOfPack();
+    const out = join(root, 'pack-link');
+    await symlink(real, out);
+    const changed = join(root, 'linked-input');
+    await cp(input, changed, { recursive: true });
+    await writeFile(join(changed, 'about/1.png'), await textPage(800, 41));
+    expect(await buildPack(changed, out, QUICK)).toMatchObject({ problems: [], built: 1 });
+    expect(lstatSync(out).isSymbolicLink()).toBe(true);
+    expect(await checkPack(out)).toEqual([]);
+    expect(besideOut(real)).toEqual([]);
   });
 
   it('keeps its files untouched when only one picture changed: the rest are carried into the new pack as they are', async () => {
