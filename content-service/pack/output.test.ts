@@ -76,7 +76,7 @@ describe('an out folder the builder did not make', () => {
   });
 
   it.each([
-    ['a hand-made pack', false, { 'catalog.json': '{}', 'at/p1.svg': '<svg/>' }, `holds what this builder did not write (at/p1.svg, catalog.json) and no ${BUILD_RECORD_FILE}`],
+    ['a hand-made pack', false, { 'catalog.json': '{}', 'at/p1.svg': '<svg/>' }, `holds what this builder did not write (at/, catalog.json) and no ${BUILD_RECORD_FILE}`],
     ['a built pack with notes of its own', true, { '.notes.txt': 'mine', 'about/draft.png': 'mine' }, 'holds what this builder did not write (.notes.txt, about/draft.png)'],
   ])('is refused when it holds %s, and replaced whole with --force', async (_, isBuilt, files, found) => {
     const out = isBuilt ? await copyOfPack() : join(root, `hand-made-${copies++}`);

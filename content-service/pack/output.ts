@@ -96,6 +96,11 @@ async function examine(dir: string, { unfinished = 'refused' }: { unfinished?: '
   const info = await stat(dir).catch(() => undefined);
   if (!info) return undefined;
   if (!info.isDirectory()) return 'not a folder';
+  const top = await readdir(dir, { withFileTypes: true });
+  if (!top.length) return undefined;
+  const notes = (names: string[]) => `holds what this builder did not write (${listed(names)})`;
+  // Without a record it is no pack of the builder's, however deep it goes (a home folder, say).
+  if (!top.some((entry) => entry.name === BUILD_RECORD_FILE && entry.isFile())) return `${notes(top.map((entry) => (entry.isDirectory() ? `${entry.name}/` : entry.name)))} and no ${BUILD_RECORD_FILE}`;
   const files = new Set<string>();
   const others: string[] = [];
   const walk = async (folder: string): Promise<void> => {
@@ -107,9 +112,6 @@ async function examine(dir: string, { unfinished = 'refused' }: { unfinished?: '
     }
   };
   await walk('');
-  if (!files.size && !others.length) return undefined;
-  const notes = (names: string[]) => `holds what this builder did not write (${listed(names)})`;
-  if (!files.has(BUILD_RECORD_FILE)) return `${notes([...files, ...others])} and no ${BUILD_RECORD_FILE}`;
   const record = parseRecord(await readFile(join(dir, BUILD_RECORD_FILE), 'utf8'), dir);
   if (typeof record === 'string') return `its ${BUILD_RECORD_FILE} ${record}`;
   const recorded = new Set([BUILD_RECORD_FILE, CATALOG_FILE, ...Object.values(record.pictures).flatMap((picture) => picture.files)]);
