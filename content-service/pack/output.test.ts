@@ -105,6 +105,26 @@ describe('an out folder the builder did not make', () => {
     expect(existsSync(join(input, 'pack'))).toBe(false);
   });
 
+  it.each(['building', 'replaced'])('is refused when the builder’s own folder beside it, .out.%s, is a link elsewhere; --force removes the link alone', async (what) => {
+    const out = await copyOfPack();
+    const before = contentsOf(out);
+    const elsewhere = join(root, `elsewhere-${what}`);
+    // Empty, so that a build would take it for its own.
+    await mkdir(elsewhere);
+    const beside = join(dirname(out), `.${out.split('/').pop()}.${what}`);
+    await symlink(elsewhere, beside);
+    expect(problemsOf(await buildPack(input, out, QUICK))).toEqual([
+      `${beside}: is a link, though the builder keeps its own work under this name; move it away, or add --force to remove it`,
+    ]);
+    expect(contentsOf(out)).toEqual(before);
+
+    expect(problemsOf(await buildPack(input, out, { ...QUICK, force: true }))).toEqual([]);
+    expect(lstatSync(out).isDirectory()).toBe(true);
+    expect(readdirSync(elsewhere)).toEqual([]);
+    expect(besideOut(out)).toEqual([]);
+    expect(await checkPack(out)).toEqual([]);
+  });
+
   it('is refused by the command line, which names --force in its message and its help', async () => {
     const out = join(root, 'refused-by-cli');
     await mkdir(out);

@@ -52,6 +52,15 @@ export async function prepareOutput(inDir: string, outDir: string, force: boolea
   const pictures = await realpath(inDir).catch(() => resolve(inDir));
   if (isWithin(target, pictures) || isWithin(pictures, target)) return refuse(outDir, "the pack must go to a folder apart from its pictures' folder, neither inside the other");
 
+  // A link under the builder's own names would lead its writes, or its removals, out of its folders.
+  for (const what of ['building', 'replaced'] as const) {
+    const beside = besideTarget(target, what);
+    const info = await lstat(beside).catch(() => undefined);
+    if (!info || info.isDirectory()) continue;
+    if (!force) return refuse(beside, `${info.isSymbolicLink() ? 'is a link' : 'is not a folder'}, though the builder keeps its own work under this name; move it away, or add --force to remove it`);
+    // The link itself, never what it leads to.
+    await rm(beside, { force: true });
+  }
   await mendStoppedSwap(target);
   const staging = besideTarget(target, 'building');
   let before = NOTHING;
