@@ -86,7 +86,7 @@ async function main(): Promise<void> {
       const r = readings.at(-1)!;
       log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms`);
       const c = counterTurns.at(-1)!;
-      log(`run ${run}/${RUNS}: turns with the number on view ${c.numberOnViewMs.map(Math.round).join(' ')} ms, without ${c.noNumberMs.map(Math.round).join(' ')} ms`);
+      log(`run ${run}/${RUNS}: turns with the page number changing as they start ${c.textChangedMs.map(Math.round).join(' ')} ms, held ${c.textHeldMs.map(Math.round).join(' ')} ms`);
       if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
@@ -206,9 +206,9 @@ function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[
     { name: '5 turn floor: bare Swiper (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.floorTurnMs) },
     { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
     { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
-    { name: '5 page turn, last page number on view (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.numberOnViewMs) },
-    { name: '5 page turn, no number on view (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.noNumberMs) },
-    { name: '5 turn with the number on view / without, medians of a run', unit: 'x', samples: counterTurns.map((c) => medianOf(c.numberOnViewMs) / medianOf(c.noNumberMs)) },
+    { name: '5 page turn, page number changed as it starts (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.textChangedMs) },
+    { name: '5 page turn, page number held until timed (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.textHeldMs) },
+    { name: '5 page turn, number changed / held, medians of a run', unit: 'x', samples: counterTurns.map((c) => medianOf(c.textChangedMs) / medianOf(c.textHeldMs)) },
     ...STORED_LISTS.flatMap((n): Figure[] => [
       { name: `5 store on a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.actionMs) },
       { name: `5 store's write after a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.writeMs) },
