@@ -43,6 +43,10 @@ async function until<Q extends Question>(
   }
 }
 
+/** Waits until the document is no taller than the window and not scrolled: a viewer's screen is the window. */
+const fitsWindow = (browser: EngineBrowser, where: string) =>
+  until(browser, { ask: 'overflow' }, ({ past, scrolled }) => past <= 0 && scrolled === 0, `the document to fit the window ${where}`);
+
 const headingIs = (browser: EngineBrowser, title: string) => until(browser, { ask: 'heading' }, (text) => text === title, `the heading "${title}"`);
 
 /** Taps the control of this name once it shows and stands still (pictures and fonts arriving move things). */
@@ -186,6 +190,7 @@ for (const engine of [firefox, webkit]) {
         await pictureIs(browser, `${edition} edition, title page`);
         await browser.press(forward);
         await pictureIs(browser, `${para}, page 1 of ${total}`);
+        await fitsWindow(browser, `on a page of ${para}`);
         await seen(`${edition}: a page turned by key`);
         await browser.drag(...forwardDrag(forward));
         await pictureIs(browser, `${para}, page 2 of ${total}`);
@@ -244,11 +249,15 @@ for (const engine of [firefox, webkit]) {
       await tap(browser, 'Para 2');
       await pictureIs(browser, 'Arabic Telugu edition, title page');
       await browser.tap({ x: Math.round(PHONE.width / 2), y: Math.round(PHONE.height / 2) });
+      await until(browser, { ask: 'control', name: 'Keep offline' }, (at) => at !== null, 'the reading bar open');
+      await fitsWindow(browser, 'with the reading bar open');
       await tap(browser, 'Keep offline');
       await until(browser, { ask: 'control', name: 'Cancel' }, (at) => at !== null, 'what keeping the para takes');
+      await fitsWindow(browser, 'with the keeping dialog open');
       await keepWhenCounted(browser);
       await tap(browser, 'Done');
       await until(browser, { ask: 'control', name: 'Kept offline' }, (at) => at !== null, 'the bar saying the para is kept');
+      await fitsWindow(browser, 'after the keeping dialog closed');
       await seen('a para kept from the reading bar');
       await tap(browser, 'Back');
       await tap(browser, 'Back');
@@ -279,6 +288,7 @@ for (const engine of [firefox, webkit]) {
         await browser.press('ArrowLeft');
         await pictureIs(browser, `Para 2, page ${page} of 3`);
       }
+      await fitsWindow(browser, 'on the last page');
       await seen('offline: every page of the para kept, never read before');
     } catch (error) {
       await browser.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);

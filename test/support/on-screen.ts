@@ -16,7 +16,9 @@ export type Question =
   /** The problems noted since the last asking, which it forgets. */
   | { ask: 'problems' }
   /** Whether a service worker controls the page and keeps the whole app shell. */
-  | { ask: 'shell kept' };
+  | { ask: 'shell kept' }
+  /** How far the document reaches past the window's foot, and how far it is scrolled: both 0 when it fits. */
+  | { ask: 'overflow' };
 
 export interface Point {
   x: number;
@@ -41,6 +43,7 @@ export interface Answers {
   'record problems': true;
   problems: string[];
   'shell kept': boolean;
+  overflow: { past: number; scrolled: number };
 }
 
 export function onScreen(question: Question): unknown {
@@ -143,5 +146,9 @@ export function onScreen(question: Question): unknown {
         worker.postMessage({ type: 'status' });
         setTimeout(() => resolve(false), 2000);
       });
+    case 'overflow': {
+      const doc = document.scrollingElement!;
+      return { past: doc.scrollHeight - innerHeight, scrolled: doc.scrollTop };
+    }
   }
 }
