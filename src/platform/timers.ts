@@ -4,6 +4,8 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
   setInterval(tick: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Milliseconds on this clock's own scale: only the difference of two readings means anything. */
+  now(): number;
 }
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -14,6 +16,7 @@ const browserTimers: Clock = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Handle),
   setInterval: (tick, ms) => globalThis.setInterval(tick, ms),
   clearInterval: (handle) => globalThis.clearInterval(handle as Handle),
+  now: () => Date.now(),
 };
 
 let current = browserTimers;
@@ -27,6 +30,7 @@ export const appClock: Clock = {
   clearTimeout: (handle) => current.clearTimeout(handle),
   setInterval: (tick, ms) => current.setInterval(tick, ms),
   clearInterval: (handle) => current.clearInterval(handle),
+  now: () => current.now(),
 };
 
 /** Runs the app's clock on `clock` until the returned function puts the browser's timers back. */

@@ -65,6 +65,15 @@ describe('Notices', () => {
     expect(notices.text).toBe('');
   });
 
+  it('ends a notice at once when the clock jumps past its time, as on a phone woken from sleep', () => {
+    const notices = new Notices();
+    notices.tell('Place saved');
+    // A jump fires each timer then due once, as the browser does after a sleep.
+    vi.setSystemTime(Date.now() + NOTICE_MS + 2000);
+    vi.runOnlyPendingTimers();
+    expect(notices.text).toBe('');
+  });
+
   it('tells a watcher that stopped nothing more', () => {
     const notices = new Notices();
     const changed = vi.fn();

@@ -33,8 +33,8 @@ export interface ToldNotice {
 interface Entry {
   text: string;
   options: NoticeOptions;
-  /** Whether it has been on view for its least time. */
-  readEnough: boolean;
+  /** When it came on view, on the app's clock. */
+  shownAt?: number;
   timer?: unknown;
 }
 
@@ -68,12 +68,11 @@ export class Notices {
       text,
       // Pressed, the button's work is done and the notice goes.
       options: { ...options, action: action && { label: action.label, run: () => (action.run(), this.remove(entry)) } },
-      readEnough: false,
     };
     this.queue.push(entry);
     options.owner?.onEnd(() => this.remove(entry));
     if (this.queue.length === 1) this.start(entry);
-    else if (this.queue[0]!.readEnough) this.remove(this.queue[0]!);
+    else if (this.queue.length === 2) this.cutShort(this.queue[0]!);
     return { end: () => this.remove(entry) };
   }
 
@@ -83,18 +82,25 @@ export class Notices {
     return () => this.listeners.delete(changed);
   }
 
-  /** Its least time, then, unless another waits, the rest of its time. */
+  /**
+   * On view for its time, or its least time when another waits. One timer, due at the notice's
+   * end from the moment it shows: a clock that jumps ahead (a phone woken) ends it at once.
+   */
   private start(entry: Entry): void {
-    appClock.clearTimeout(entry.timer);
-    entry.readEnough = false;
-    const ms = entry.options.ms ?? NOTICE_MS;
-    const least = Math.min(NOTICE_MIN_MS, ms);
-    entry.timer = appClock.setTimeout(() => {
-      entry.readEnough = true;
-      if (this.queue.length > 1) this.remove(entry);
-      else entry.timer = appClock.setTimeout(() => this.remove(entry), ms - least);
-    }, least);
+    entry.shownAt = appClock.now();
+    this.goAfter(entry, this.queue.length > 1 ? leastTimeOf(entry) : timeOf(entry));
     this.changed();
+  }
+
+  /** Another waits behind the notice on view: it goes once it has been read. */
+  private cutShort(entry: Entry): void {
+    this.goAfter(entry, Math.max(0, leastTimeOf(entry) - (appClock.now() - entry.shownAt!)));
+  }
+
+  private goAfter(entry: Entry, ms: number): void {
+    appClock.clearTimeout(entry.timer);
+    if (ms === 0) this.remove(entry);
+    else entry.timer = appClock.setTimeout(() => this.remove(entry), ms);
   }
 
   private remove(entry: Entry): void {
@@ -114,3 +120,6 @@ export class Notices {
     for (const changed of this.listeners) changed();
   }
 }
+
+const timeOf = (entry: Entry) => entry.options.ms ?? NOTICE_MS;
+const leastTimeOf = (entry: Entry) => Math.min(NOTICE_MIN_MS, timeOf(entry));

@@ -19,6 +19,7 @@ export function fakeClock() {
     clearTimeout: clear,
     setInterval: (tick, ms) => add(tick, ms, Math.max(1, ms)),
     clearInterval: clear,
+    now: () => now,
   };
 
   function nextDue(until: number): [number, { at: number; run: () => void; every?: number }] | undefined {
