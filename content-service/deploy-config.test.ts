@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../test/support/free-port';
 import { deployConfig, findProgram, type Nginx, startNginx } from '../test/support/nginx';
-import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
+import { askPicture, expectRangeCase, expectServed, RANGE_CASES, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import { APP_PAGE_HEADERS, MAX_BODY_BYTES, PICTURE_HEADERS } from './http';
 
 // The deployment serves pictures and the app itself, so it must say what the service says.
@@ -23,7 +23,7 @@ const pairs = (flat: readonly string[]) => flat.flatMap((name, i) => (i % 2 ? []
 
 describe('deploy/nginx.conf', () => {
   it.each([
-    ['/Api/', PICTURE_HEADERS],
+    ['/pack-files/', PICTURE_HEADERS],
     ['/', APP_PAGE_HEADERS],
   ])('sends the service\'s security headers with what it serves under %s, and nosniff', (location, expected) => {
     const sent = headersOf(location);
@@ -58,14 +58,11 @@ describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  it.each(VARIANT_CASES.filter((c) => !c.readsQuality))('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
-    expectServed(await askPicture(server.url, asked, accept), served);
+  it.each(VARIANT_CASES)('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
+    expectServed(await askPicture(server.url, asked, accept), served, asked);
   });
 
-  it('answers 304 to the tag of the variant it chose', async () => {
-    const first = await askPicture(server.url, 'te/v1.png?w=390', 'image/avif,image/webp,*/*');
-    const again = await askPicture(server.url, 'te/v1.png?w=390', 'image/avif,image/webp,*/*', { 'If-None-Match': first.headers.etag! });
-    expect(again.status).toBe(304);
-    expect(again.headers.vary).toBe('Accept');
+  it.each(RANGE_CASES)('answers $what with $status, as the service does', async (rangeCase) => {
+    await expectRangeCase(server.url, rangeCase);
   });
 });

@@ -3,7 +3,9 @@ import { type Answer, answerTable, type AnswerTable } from './answers';
 import type { Catalog } from './catalog';
 import { ConnectionCap, descriptorLimit, descriptorsInUse } from './connections';
 import { compress, type Encoding, FileStore, type FoundFile, preferredEncoding, sendFile } from './files';
-import { PictureVariants, widthHint } from './variant-choice';
+import { readTagsFile } from './pack/content-tags';
+import { isVariantName } from './pack/variants';
+import { pictureAsk, PictureVariants } from './variant-choice';
 
 export interface ContentServiceOptions {
   catalog: Catalog;
@@ -54,8 +56,8 @@ export const APP_PAGE_HEADERS: readonly string[] = [
   'Referrer-Policy', 'no-referrer',
 ];
 const NO_HEADERS: readonly string[] = [];
-// The variant chosen depends on the formats the request accepts.
-const VARIANT_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'];
+// A variant chosen by the formats the request accepts, not by its `f`.
+const NEGOTIATED_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'];
 const COMPRESSIBLE_ANSWER_HEADERS: readonly string[] = [...CORS_HEADERS, 'Vary', 'Accept-Encoding'];
 
 export function defaultLimits(): ServiceLimits {
@@ -98,8 +100,11 @@ interface EncodedAnswer {
 }
 
 function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, limits: ServiceLimits, cap: ConnectionCap) {
-  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles);
+  const tags = readTagsFile(contentDir);
+  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles, (root, relative) => (root === contentDir ? tags.get(relative) : undefined));
   const variants = PictureVariants.scan(contentDir);
+  // Each gone variant is told of once, not once per request.
+  const missingTold = new Set<string>();
   // Made on the first request rather than here, so a catalogue that cannot answer fails that request, not the start.
   let answers: AnswerTable | undefined;
   const encodedAnswers = new Map<Answer, EncodedAnswer>();
@@ -116,31 +121,47 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
     return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
   }
 
-  /** The picture, or with a width hint, its variant that fits; the original when it has none (or that one is gone). */
+  /**
+   * The variant that fits the request, else the nearest other there is (a gone or emptied one is
+   * logged and passed over); the original when it is asked for or has no variants left.
+   */
   function sendPicture(encodedPath: string, query: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const relative = decodePath(encodedPath) ?? '';
-    const width = widthHint(query);
-    const variant = width === undefined ? undefined : variants.choose(relative, width, req.headers.accept);
-    if (variant === undefined || !isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
-    const held = files.findHeld(contentDir, variant);
-    if (held) return sendFile(req, res, held, PICTURE_CACHE, VARIANT_HEADERS);
-    return files.find(contentDir, variant).then((file) =>
-      file ? sendFile(req, res, file, PICTURE_CACHE, VARIANT_HEADERS) : sendFrom(contentDir, relative, PICTURE_CACHE, req, res),
-    );
+    if (!isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
+    const ask = pictureAsk(query, req.headers.accept);
+    const candidates = variants.candidates(relative, ask);
+    const headers = ask.negotiated ? NEGOTIATED_HEADERS : PICTURE_HEADERS;
+    const sendFirst = (i: number): void | Promise<void> => {
+      const path = candidates[i];
+      if (path === undefined) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res, ask.negotiated && isVariantName(relative) ? NEGOTIATED_HEADERS : PICTURE_HEADERS);
+      const sendOrPass = (file: FoundFile | undefined): void | Promise<void> => {
+        if (file && file.stats.size > 0) {
+          missingTold.delete(path);
+          return sendFile(req, res, file, PICTURE_CACHE, headers);
+        }
+        if (file && 'handle' in file) void file.handle.close();
+        if (!missingTold.has(path)) {
+          missingTold.add(path);
+          console.error(`GET /Api/${relative}: its variant ${path} is ${file ? 'empty' : 'gone'}; the next nearest is sent`);
+        }
+        return sendFirst(i + 1);
+      };
+      const held = files.findHeld(contentDir, path);
+      return held ? sendOrPass(held) : files.find(contentDir, path).then(sendOrPass);
+    };
+    return sendFirst(0);
   }
 
   const headersFrom = (root: string) => (root === contentDir ? PICTURE_HEADERS : NO_HEADERS);
 
-  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = headersFrom(root);
+  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse, headers = headersFrom(root)): void | Promise<void> {
     if (!isReadable(req)) return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
     // A file in memory is sent in the same turn; only a file to be read waits.
     const held = files.findHeld(root, relative);
-    return held ? sendFound(held, root, relative, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res));
+    return held ? sendFound(held, root, relative, cacheControl, req, res, headers) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res, headers));
   }
 
-  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = headersFrom(root);
+  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse, headers: readonly string[]): void | Promise<void> {
     if (!file) return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
