@@ -3,11 +3,14 @@
 // is written last. A picture built before from the same content with the same settings is left
 // as it is, so its validators (and every reader's kept copy) stay good.
 import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOG_FILE, CatalogError, validateCatalog } from '../catalog';
 import { DEFAULT_SETTINGS, type EncodeJob, type EncodeSettings, encodingStamp, writeWhole } from './encode';
 import { type Problem, readPackInput, type SourcePicture } from './input';
+import { TAGS_FILE, tagsFileText } from './content-tags';
+import { defaultJobs } from './picture-probe';
 import { runPool } from './pool';
 import { createProgress, type ProgressOptions } from './progress';
 import { VARIANT_FORMATS, type VariantFormat, variantsOf } from './variants';
@@ -24,7 +27,7 @@ interface BuildRecord {
 
 export interface BuildOptions {
   settings?: EncodeSettings;
-  /** Encoding processes; one per core unless told. */
+  /** Encoding processes; unless told, one per core within the free memory (`defaultJobs`). */
   workers?: number;
   progress?: ProgressOptions;
 }
@@ -43,6 +46,8 @@ export interface BuildResult {
   /** Pictures encoded this run, and those left as an earlier run built them. */
   built: number;
   skipped: number;
+  /** The encoding processes it ran. */
+  processes: number;
   figures: GroupFigures[];
 }
 
@@ -75,7 +80,8 @@ export async function buildPack(inDir: string, outDir: string, options: BuildOpt
   await saveRecord(outDir, record);
   for (const dir of new Set(input.pictures.map((picture) => dirname(join(outDir, picture.path))))) await mkdir(dir, { recursive: true });
 
-  const encodeProblems = await encodeAll(toBuild, outDir, settings, record, options);
+  const processes = Math.min(toBuild.length, options.workers ?? defaultJobs(availableParallelism(), Math.max(0, ...toBuild.map((picture) => picture.pixels))));
+  const encodeProblems = await encodeAll(toBuild, outDir, settings, record, processes, options);
   if (encodeProblems.length) return failed(encodeProblems);
 
   // Files of pictures no longer in the input, or of an earlier size, go.
@@ -83,15 +89,17 @@ export async function buildPack(inDir: string, outDir: string, options: BuildOpt
   for (const file of new Set(Object.values(before.pictures).flatMap((picture) => picture.files))) {
     if (!kept.has(file)) await rm(join(outDir, file), { force: true });
   }
+  const files = Object.values(record.pictures).flatMap((picture) => picture.files);
+  await writeWhole(join(outDir, TAGS_FILE), async (temporary) => writeFile(temporary, await tagsFileText(outDir, files)));
   await writeWhole(join(outDir, CATALOG_FILE), (temporary) => writeFile(temporary, JSON.stringify(input.catalog, null, 1)));
-  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, figures: await figuresOf(outDir, input.pictures) };
+  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, processes, figures: await figuresOf(outDir, input.pictures) };
 }
 
-const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, figures: [] });
+const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, processes: 0, figures: [] });
 
 const filesOf = (picture: SourcePicture): string[] => [picture.path, ...variantsOf(picture.path, picture.width).map((variant) => variant.path)];
 
-async function encodeAll(pictures: SourcePicture[], outDir: string, settings: EncodeSettings, record: BuildRecord, options: BuildOptions): Promise<Problem[]> {
+async function encodeAll(pictures: SourcePicture[], outDir: string, settings: EncodeSettings, record: BuildRecord, processes: number, options: BuildOptions): Promise<Problem[]> {
   const problems: Problem[] = [];
   const jobs: (EncodeJob & { picture: SourcePicture })[] = [];
   const waiting = new Map<SourcePicture, number>();
@@ -126,7 +134,7 @@ async function encodeAll(pictures: SourcePicture[], outDir: string, settings: En
         saving = saving.then(() => saveRecord(outDir, record)).catch(() => {});
       }
     },
-    options.workers,
+    processes,
   );
   progress?.finish();
   await saving;
@@ -155,9 +163,9 @@ async function figuresOf(outDir: string, pictures: SourcePicture[]): Promise<Gro
 }
 
 /** The final report: each group's pictures, their bytes as given, and each format's bytes at each width. */
-export function formatReport({ built, skipped, figures }: BuildResult): string {
+export function formatReport({ built, skipped, processes, figures }: BuildResult): string {
   const size = (bytes: number) => (bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${Math.round(bytes / 1e3)} KB`);
-  const lines = [`Pictures encoded: ${built}; already built: ${skipped}.`];
+  const lines = [`Pictures encoded: ${built} on ${processes} process${processes === 1 ? '' : 'es'}; already built: ${skipped}.`];
   for (const { group, pictures, sourceBytes, variants } of figures) {
     const each = group === 'collections' ? 'a picture' : 'a page';
     const both = (bytes: number, count: number) => `${size(bytes)} (${size(bytes / count)} ${each})`;

@@ -15,11 +15,15 @@ export const contentTag = (bytes: Buffer): string => `"${createHash('sha256').up
 // Pack paths hold no `\` or control characters (catalog.ts), so `"` is all there is to escape.
 const quoted = (text: string): string => `"${text.replace(/"/g, '\\"')}"`;
 
-/** Writes the tag of each of `paths` (relative to `dir`) into its tags file. */
-export async function writeTagsFile(dir: string, paths: Iterable<string>): Promise<void> {
+/** The tags file's text for `paths` (relative to `dir`): one line per file, its path then its tag. */
+export async function tagsFileText(dir: string, paths: Iterable<string>): Promise<string> {
   const lines: string[] = [];
   for (const path of [...new Set(paths)].sort()) lines.push(`${quoted(path)} ${quoted(contentTag(await readFile(join(dir, path))))};`);
-  await writeFile(join(dir, TAGS_FILE), `${lines.join('\n')}\n`);
+  return `${lines.join('\n')}\n`;
+}
+
+export async function writeTagsFile(dir: string, paths: Iterable<string>): Promise<void> {
+  await writeFile(join(dir, TAGS_FILE), await tagsFileText(dir, paths));
 }
 
 /** The tags `dir`'s tags file records, by path; none when it has none. */

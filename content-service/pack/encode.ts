@@ -2,7 +2,7 @@
 // picture records, so changing one rebuilds every picture it touches.
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { openPicture } from './picture-probe';
 import type { VariantFormat } from './variants';
 
 /** AVIF's effort trades encoding time for bytes; 4 is libavif's default, 0 the quickest. */
@@ -38,7 +38,7 @@ export function encodingStamp(settings: EncodeSettings): string {
 
 export async function encode({ source, dest, width, format, settings }: EncodeJob): Promise<void> {
   // Scans from a camera carry their orientation; the variants show it as the original does.
-  let picture = sharp(source).autoOrient();
+  let picture = openPicture(source).autoOrient();
   if (width !== undefined) picture = picture.resize({ width });
   const options = width === undefined ? ORIGINAL_JPEG : VARIANT_OPTIONS(settings)[format];
   picture = format === 'avif' ? picture.avif(options) : format === 'webp' ? picture.webp(options) : picture.jpeg(options);
