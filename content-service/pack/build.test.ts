@@ -235,7 +235,7 @@ describe('buildPack on a small input', () => {
 describe('the builder\'s processes and memory', () => {
   it.each([
     ['one per core where memory is plenty', 16, 2700 * 1800, 32 * GB, 16],
-    ['fewer where memory is short', 16, 2700 * 1800, 2 * GB, 6],
+    ['fewer where memory is short', 16, 2700 * 1800, 2 * GB, 4],
     ['one at least, however short', 4, 64e6, 0.5 * GB, 1],
   ])('runs %s', (_, cores, pixels, memory, jobs) => {
     expect(defaultJobs(cores, pixels, memory)).toBe(jobs);

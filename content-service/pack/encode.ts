@@ -10,10 +10,12 @@ export interface EncodeSettings {
   avifEffort: number;
 }
 
-export const DEFAULT_SETTINGS: EncodeSettings = { avifEffort: 4 };
+// Measured on 1800-px text scans (`BENCH_ONLY=builder npm run bench`): effort 2 makes a 780-px
+// page in a fifth of effort 4's time for 3 % more bytes, its strokes as sound (ink SSIM 0.993).
+export const DEFAULT_SETTINGS: EncodeSettings = { avifEffort: 2 };
 
 /** Quality 50 keeps harakat and Telugu vowel signs whole at 780 px; 35 smears them on scans. */
-const VARIANT_OPTIONS = (settings: EncodeSettings) =>
+export const VARIANT_OPTIONS = (settings: EncodeSettings) =>
   ({
     avif: { quality: 50, effort: settings.avifEffort },
     webp: { quality: 65 },

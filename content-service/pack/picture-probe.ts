@@ -43,8 +43,11 @@ export async function decodeWhole(input: string | Buffer): Promise<string | unde
 
 // A decoded pixel at most: four channels of a byte, as the encoders hold them.
 const BYTES_PER_PIXEL = 4;
-/** What one encoding process takes beside its pictures: Node, sharp and the AVIF encoder's own state, measured. */
-const PROCESS_BYTES = 220 * 1024 * 1024;
+/**
+ * What one encoding process takes beside its pictures: Node, sharp and the AVIF encoder's own
+ * state, measured (the bench's builder figures: about 390 MB a process on 1800×2700 scans).
+ */
+const PROCESS_BYTES = 380 * 1024 * 1024;
 // Memory left for the rest of the machine.
 const KEPT_FREE = 0.2;
 
