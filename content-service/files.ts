@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { isPackPath } from './catalog';
+import { rememberedByText } from './memo';
 import { contentTag } from './pack/content-tags';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -51,13 +52,16 @@ export function acceptedTokens(header: string | undefined): Set<string> {
   );
 }
 
-/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
-export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+// Browsers send one Accept-Encoding each, the same on every request.
+const encodingFor = rememberedByText((acceptEncoding): Encoding | undefined => {
   const accepted = acceptedTokens(acceptEncoding);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return undefined;
-}
+});
+
+/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
+export const preferredEncoding = (acceptEncoding: string | undefined): Encoding | undefined => (acceptEncoding ? encodingFor(acceptEncoding) : undefined);
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -237,6 +241,7 @@ function streamedFile(path: string, stats: Stats, handle: FileHandle, recordedTa
 /** A file read into memory; its bytes stay counted while it is held or still being sent. */
 class HeldFile {
   private readonly copies = new Map<Encoding, Promise<Buffer>>();
+  private readonly sentHeaders = new Map<readonly string[], Map<string, readonly string[]>>();
   readonly type: string;
   /** Made from the bytes as the builder's tags are, so any change to them changes it. */
   readonly etag: string;
@@ -273,6 +278,23 @@ class HeldFile {
       }, () => this.copies.delete(encoding));
     }
     return copy;
+  }
+
+  /**
+   * The headers of a whole answer of `body` (the file, or its copy in `encoding`) after
+   * `headers`, made once per list, caching rule and encoding: the service sends a few of each.
+   */
+  wholeHeaders(headers: readonly string[], cacheControl: string, encoding: Encoding | undefined, body: Buffer): readonly string[] {
+    let byRule = this.sentHeaders.get(headers);
+    if (!byRule) this.sentHeaders.set(headers, (byRule = new Map()));
+    const key = `${cacheControl}\0${encoding ?? ''}`;
+    let sent = byRule.get(key);
+    if (!sent) {
+      const list = fileHeaders(this, headers, cacheControl, encoding);
+      list.push(...(encoding ? ['Content-Encoding', encoding] : ['Accept-Ranges', 'bytes']), 'Content-Length', String(body.length));
+      byRule.set(key, (sent = list));
+    }
+    return sent;
   }
 
   /** Keeps the bytes counted until `res` is done with them. */
@@ -318,23 +340,20 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
   // Only a file held in memory is compressed, once; a larger one streams as it is.
   const held = file instanceof HeldFile ? file : undefined;
   const encoding = compressible && held ? preferredEncoding(req.headers['accept-encoding']) : undefined;
-  // Each encoding is its own representation, so it has its own tag.
-  const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
-  const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
-  if (compressible) sent.push('Vary', 'Accept-Encoding');
-
   const streamed = held ? undefined : (file as StreamedFile);
-  if (isNotModified(req, etag, file.stats)) {
-    void streamed?.handle.close();
-    res.writeHead(304, sent);
-    res.end();
-    return;
+  if (req.headers['if-none-match'] !== undefined || req.headers['if-modified-since'] !== undefined) {
+    const sent = fileHeaders(file, headers, cacheControl, encoding);
+    if (isNotModified(req, sent[sent.indexOf('ETag') + 1]!, file.stats)) {
+      void streamed?.handle.close();
+      res.writeHead(304, sent);
+      res.end();
+      return;
+    }
   }
-  if (encoding) {
-    sent.push('Content-Encoding', encoding);
-    return held!.encoded(encoding).then((body) => sendBody(req, res, sent, held!, body));
-  }
-  const range = rangeAsked(req, etag, file.lastModified, file.stats.size);
+  if (encoding) return held!.encoded(encoding).then((body) => sendBody(req, res, held!.wholeHeaders(headers, cacheControl, encoding, body), held!, body));
+  const range = req.headers.range === undefined ? undefined : rangeAsked(req, file.etag, file.lastModified, file.stats.size);
+  if (range === undefined && held) return sendBody(req, res, held.wholeHeaders(headers, cacheControl, undefined, held.body), held);
+  const sent = fileHeaders(file, headers, cacheControl, undefined);
   if (range === 'unsatisfiable') {
     void streamed?.handle.close();
     res.writeHead(416, [...sent, 'Content-Range', `bytes */${file.stats.size}`, 'Content-Length', '0']);
@@ -343,8 +362,8 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
   }
   // Only a whole answer says that ranges may be asked for, as nginx does.
   sent.push(...(range ? ['Content-Range', `bytes ${range.start}-${range.end}/${file.stats.size}`] : ['Accept-Ranges', 'bytes']));
-  if (held) return sendBody(req, res, sent, held, range ? held.body.subarray(range.start, range.end + 1) : held.body, range ? 206 : 200);
   sent.push('Content-Length', String(range ? range.end - range.start + 1 : file.stats.size));
+  if (held) return sendBody(req, res, sent, held, held.body.subarray(range!.start, range!.end + 1), 206);
   res.writeHead(range ? 206 : 200, sent);
   if (req.method === 'HEAD') {
     void streamed!.handle.close();
@@ -356,10 +375,18 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundF
   });
 }
 
+/** What every answer of `file` says of it, as a new list: its type, caching rule and validators. */
+function fileHeaders(file: FoundFile, headers: readonly string[], cacheControl: string, encoding: Encoding | undefined): string[] {
+  // Each encoding is its own representation, so it has its own tag.
+  const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+  const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
+  if (isCompressible(file.type)) sent.push('Vary', 'Accept-Encoding');
+  return sent;
+}
+
 // Held files go out at once, the request's whole way through without waiting.
-function sendBody(req: IncomingMessage, res: ServerResponse, headers: string[], held: HeldFile, body = held.body, status = 200): void {
-  headers.push('Content-Length', String(body.length));
-  res.writeHead(status, headers);
+function sendBody(req: IncomingMessage, res: ServerResponse, headers: readonly string[], held: HeldFile, body = held.body, status = 200): void {
+  res.writeHead(status, headers as string[]);
   if (req.method === 'HEAD') return void res.end();
   held.sendingTo(res);
   res.end(body);

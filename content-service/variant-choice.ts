@@ -77,6 +77,8 @@ function qualityOf(accept: string | undefined, type: string): number {
 export class PictureVariants {
   // By original without its extension: the variant paths there are.
   private readonly found = new Map<string, Set<string>>();
+  // By the order of widths and formats asked, then by original: a few orders, and only originals with variants.
+  private readonly ordered = new Map<string, Map<string, readonly string[]>>();
 
   /** Scans `dir` once; what is added later is not seen until the service starts again. */
   static scan(dir: string): PictureVariants {
@@ -92,16 +94,24 @@ export class PictureVariants {
   }
 
   /** The variants of `original` that were there at the scan, in the order `ask` tries them. */
-  candidates(original: string, ask: PictureAsk): string[] {
-    const paths = this.found.get(stemOf(original));
-    if (!paths || ask.original) return [];
+  candidates(original: string, ask: PictureAsk): readonly string[] {
+    if (ask.original) return [];
     const stem = stemOf(original);
-    const ordered: string[] = [];
-    for (const format of new Set(ask.formats)) {
-      for (const width of ask.widths) {
-        const path = `${stem}@${width}w.${format}`;
-        if (paths.has(path)) ordered.push(path);
+    const paths = this.found.get(stem);
+    if (!paths) return [];
+    const order = `${ask.widths[0]} ${ask.formats.join(' ')}`;
+    let byStem = this.ordered.get(order);
+    if (!byStem) this.ordered.set(order, (byStem = new Map()));
+    let ordered = byStem.get(stem);
+    if (!ordered) {
+      const list: string[] = [];
+      for (const format of new Set(ask.formats)) {
+        for (const width of ask.widths) {
+          const path = `${stem}@${width}w.${format}`;
+          if (paths.has(path)) list.push(path);
+        }
       }
+      byStem.set(stem, (ordered = list));
     }
     return ordered;
   }
