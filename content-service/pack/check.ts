@@ -1,12 +1,12 @@
 // Checks a built (or hand-made) pack as the service would serve it: the catalogue the service
-// loads, and every picture it names, with the variants beside it, there, of the format their
-// names say and decoded whole.
-import { readdir, readFile, stat } from 'node:fs/promises';
+// loads, and every picture it names, with the variants beside it, there, inside the pack, of the
+// format their names say and decoded whole.
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { type Catalog, CATALOG_FILE, CatalogError, loadCatalog } from '../catalog';
 import { contentTypeOf } from '../files';
 import { contentTag, readTagsFile, TAGS_FILE } from './content-tags';
-import { mapAtMost, type Problem } from './input';
+import { isWithin, mapAtMost, type Problem } from './input';
 import { decodeWhole, readHeader } from './picture-probe';
 import { isVariantName, MIN_WIDTH, parseVariant, stemOf, variantsOf } from './variants';
 
@@ -26,6 +26,12 @@ export async function checkPack(dir: string): Promise<Problem[]> {
   for (const list of ['paras', 'surahs'] as const) catalog[list].forEach((entry, i) => entry.pages.forEach((path, p) => name(path, `${list}[${i}].pages[${p}]`)));
   for (const list of ['aboutQuran', 'sajdah', 'prophetsNames'] as const) catalog[list].forEach((path, i) => name(path, `${list}[${i}]`));
 
+  const packFolder = await realpath(dir);
+  // The service refuses a link that leads out of the pack, as if the file were not there.
+  const leadsOut = async (path: string) => {
+    const real = await realpath(join(dir, path)).catch(() => undefined);
+    return real !== undefined && !isWithin(real, packFolder);
+  };
   const listings = new Map<string, Promise<string[]>>();
   const listing = (folder: string) => {
     let names = listings.get(folder);
@@ -40,6 +46,7 @@ export async function checkPack(dir: string): Promise<Problem[]> {
     const at = `${catalogFile}: ${entry}`;
     const report = (problem: string) => problems.push({ at, problem });
     if (!contentTypeOf(path).startsWith('image/')) return report(`${path} is not of a picture type the service sends (JPEG, PNG, WebP, AVIF, GIF or SVG, by its name)`);
+    if (await leadsOut(path)) return report(`${path} is a link out of the pack, which the service answers as missing`);
     const original = await readPicture(dir, path, tags);
     if (typeof original === 'string') report(`${path} ${original}`);
     const width = typeof original === 'string' ? undefined : original.width;
@@ -52,6 +59,10 @@ export async function checkPack(dir: string): Promise<Problem[]> {
       if (variant?.stem !== stem) continue;
       const variantPath = join(dirname(path), file);
       found.add(variantPath);
+      if (await leadsOut(variantPath)) {
+        report(`its variant ${variantPath} is a link out of the pack, which the service answers as missing`);
+        continue;
+      }
       const read = await readPicture(dir, variantPath, tags);
       if (typeof read === 'string') report(`its variant ${variantPath} ${read}`);
       else if (read.width !== variant.width) report(`its variant ${variantPath} is ${read.width} px wide, not the ${variant.width} px its name says`);

@@ -2,8 +2,8 @@
 // into every problem it has: the whole folder is read before anything is judged, so one run
 // names them all.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, sep } from 'node:path';
 import { type Catalog, EDITIONS, type Edition, isPackPath, type ParaEntry, type SurahEntry } from '../catalog';
 import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs } from '../standard-print';
 import { decodeWhole, MAX_INPUT_PIXELS, PixelBudget, readHeader } from './picture-probe';
@@ -25,6 +25,25 @@ export interface Problem {
 }
 
 export const formatProblem = ({ at, problem }: Problem): string => `${at}: ${problem}`;
+
+/** Whether `path` is `dir` itself or inside it. */
+export function isWithin(path: string, dir: string): boolean {
+  const rest = relative(dir, path);
+  return rest !== '..' && !rest.startsWith(`..${sep}`) && !isAbsolute(rest);
+}
+
+/** Says why a path may not be read when it is a link that leads out of `dir`: the builder would publish what it reaches. */
+type LinkCheck = (path: string) => Promise<string | undefined>;
+
+function linksOutOf(dir: string): LinkCheck {
+  const root = realpath(dir);
+  return async (path) => {
+    // A path that is not there is for the reading to report.
+    const real = await realpath(path).catch(() => undefined);
+    if (real === undefined || isWithin(real, await root)) return undefined;
+    return `is a link to ${real}, outside the pictures' folder; the builder takes only what is inside it (copy the file in instead)`;
+  };
+}
 
 /** One picture of the input and where its kept original goes in the pack. */
 export interface SourcePicture {
@@ -63,32 +82,40 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   } catch (error) {
     return { problems: [{ at: dir, problem: `the pictures' folder ${unreadable(error)}` }] };
   }
+  const linkOut = linksOutOf(dir);
 
   // A pack may hold one edition alone: the other's folder is left out, and its lists stay empty.
   const editionPages = new Map<Edition, SourcePicture[]>();
   for (const edition of EDITIONS) {
     const folder = EDITION_FOLDERS[edition];
-    const absent = await stat(join(dir, folder)).then(() => false, (error: NodeJS.ErrnoException) => error.code === 'ENOENT');
-    editionPages.set(edition, absent ? [] : ((await readPictures(dir, folder, edition, report, isKnown)) ?? []));
+    // A link is there even when it leads nowhere; the pictures' reading refuses it.
+    const absent = await lstat(join(dir, folder)).then(() => false, (error: NodeJS.ErrnoException) => error.code === 'ENOENT');
+    editionPages.set(edition, absent ? [] : ((await readPictures(dir, folder, edition, report, isKnown, linkOut)) ?? []));
   }
   if (EDITIONS.every((edition) => editionPages.get(edition)!.length === 0)) {
     report(dir, `no page pictures: put an edition's pages in ${EDITIONS.map((edition) => `${EDITION_FOLDERS[edition]}/`).join(' or ')}`);
   }
   const collections = {} as Record<keyof typeof COLLECTION_FOLDERS, SourcePicture[]>;
   for (const [key, folder] of Object.entries(COLLECTION_FOLDERS) as [keyof typeof COLLECTION_FOLDERS, string][]) {
-    collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown)) ?? [];
+    collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown, linkOut)) ?? [];
   }
 
   // With no description the dashboard shows none.
   let description = '';
-  try {
-    description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+  const descriptionOut = await linkOut(join(dir, DESCRIPTION_FILE));
+  if (descriptionOut) report(shown(DESCRIPTION_FILE), descriptionOut);
+  else {
+    try {
+      description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+    }
   }
 
   const pageCount = (edition: Edition) => editionPages.get(edition)!.length;
-  const entries = await readTable(join(dir, TABLE_FILE), pageCount, report);
+  const tableOut = await linkOut(join(dir, TABLE_FILE));
+  if (tableOut) report(shown(TABLE_FILE), tableOut);
+  const entries = tableOut ? [] : await readTable(join(dir, TABLE_FILE), pageCount, report);
   for (const edition of EDITIONS) {
     if (entries.some((entry) => entry.edition === edition) || pageCount(edition) === 0) continue;
     if (pageCount(edition) === STANDARD_PAGES) entries.push(...standardEntries(edition));
@@ -125,7 +152,10 @@ async function readPictures(
   group: SourcePicture['group'],
   report: (at: string, problem: string) => void,
   isKnown: (path: string, hash: string) => boolean,
+  linkOut: LinkCheck,
 ): Promise<SourcePicture[] | undefined> {
+  const folderOut = await linkOut(join(dir, folder));
+  if (folderOut) return void report(join(dir, folder), folderOut);
   let names: string[];
   try {
     // Hidden files are the file manager's (.DS_Store), not the publisher's.
@@ -152,6 +182,8 @@ async function readPictures(
       if (!isPackPath(path)) return void report(at, 'its name cannot be part of a picture address: rename it without "?", "#", "%" or "\\"');
       if (isVariantName(path)) return void report(at, 'its name ends as a variant\'s does ("@780w.avif" and the like), which the builder writes: rename it');
       if (clash !== undefined) return void report(at, `has the same name as ${clash} but for its type; their variants would be the same files`);
+      const out = await linkOut(at);
+      if (out) return void report(at, out);
       try {
         if (!(await stat(at)).isFile()) return void report(at, 'not a file');
         const body = await readFile(at);

@@ -37,7 +37,9 @@ export async function decodeWhole(input: string | Buffer): Promise<string | unde
     await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true }).resize({ width: 8, height: 8, fit: 'fill' }).raw().toBuffer();
     return undefined;
   } catch (error) {
-    return `cannot be decoded whole (${(error as Error).message.split('\n')[0]})`;
+    // libvips may put its general line first ("Warning treated as error …"); the decoder's own says what is wrong.
+    const lines = (error as Error).message.split('\n').filter(Boolean);
+    return `cannot be decoded whole (${lines.find((line) => !line.startsWith('Warning treated as error')) ?? lines[0]})`;
   }
 }
 
