@@ -241,7 +241,8 @@ function streamedFile(path: string, stats: Stats, handle: FileHandle, recordedTa
 /** A file read into memory; its bytes stay counted while it is held or still being sent. */
 class HeldFile {
   private readonly copies = new Map<Encoding, Promise<Buffer>>();
-  private readonly sentHeaders = new Map<readonly string[], Map<string, readonly string[]>>();
+  // Weakly by the list, so that a list made per request could never pile up here.
+  private readonly sentHeaders = new WeakMap<readonly string[], Map<string, readonly string[]>>();
   readonly type: string;
   /** Made from the bytes as the builder's tags are, so any change to them changes it. */
   readonly etag: string;
