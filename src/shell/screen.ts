@@ -3,7 +3,7 @@ import { Lifetime } from '../platform/lifetime';
 import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
-import { PAGE_PARAM, type ScreenAddress } from './address';
+import { addressHash, addressOf, PAGE_PARAM, RETURN_PARAM, type ScreenAddress } from './address';
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
@@ -78,6 +78,18 @@ export abstract class Screen extends LitElement {
 
   protected navigate(route: string, params?: NavParams): void {
     this.navigateTo(route, params);
+  }
+
+  /** Opens `route` so that its back can lead here again, to the page on screen (see `openedFrom`). */
+  protected openFromHere(route: string, params: NavParams = {}): void {
+    this.navigate(route, { ...params, [RETURN_PARAM]: addressHash(this.address) });
+  }
+
+  /** The screen this one was opened from by `openFromHere`, as it stood then; undefined for none. */
+  protected get openedFrom(): ScreenAddress | undefined {
+    const from = this.param(RETURN_PARAM);
+    const address = from === undefined ? undefined : addressOf(from);
+    return address?.route ? address : undefined;
   }
 
   /** Readies the screen the reader most likely opens next, so it opens without waiting for its code. */

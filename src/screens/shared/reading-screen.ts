@@ -106,7 +106,7 @@ export abstract class ReadingScreen extends FramedScreen {
     this.spot.share,
     this.spot.save,
     this.keeping.action,
-    { label: () => 'Places', run: () => this.navigate('places') },
+    { label: () => 'Places', run: () => this.openFromHere('places') },
   ];
 
   /** The edition the pages are read in. */
