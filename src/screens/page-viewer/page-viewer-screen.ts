@@ -45,6 +45,9 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
 };
 
 
+/** On the last this many pages the next item's answer and first picture are fetched ahead, so reading on is a turn. */
+const READ_AHEAD_PAGES = 3;
+
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
  * can ask for its pages before the slider is in.
@@ -151,6 +154,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
   @state() private onLastPage = false;
   /** The parameters that open the next item of the edition, once its index has named one. */
   @state() private nextItem: NavParams | undefined;
+  /** Whether the next item's pages have been asked for ahead of the reader. */
+  private aheadAsked = false;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
   /** How many pages the answer had, however many are revealed yet. */
@@ -250,12 +255,30 @@ export abstract class PageViewerScreen extends ReadingScreen {
       const at = rows.findIndex((row) => String(row.ID) === this.item.id);
       const next = at >= 0 ? rows[at + 1] : undefined;
       this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
+      this.fetchAheadNearTheEnd();
     });
   }
 
   /** Opens the next item as its index button would. */
   readOn(): void {
     if (this.nextItem) this.navigate(this.kind.item.route, this.nextItem);
+  }
+
+  /** Near the end, the next item's answer and its first page come in the background, so the turn into it need not wait. */
+  private fetchAheadNearTheEnd(): void {
+    const next = this.nextItem;
+    const row = this.pageRowShown;
+    if (!next || this.aheadAsked || row === undefined || row < this.pageTotal - READ_AHEAD_PAGES) return;
+    this.aheadAsked = true;
+    const { Screen, Operation } = this.kind.request;
+    // After the page on screen is drawn, so it never shares the line with it.
+    void afterPaint(this).then(() => {
+      if (this.lifetime.ended) return;
+      this.quietApiCall.DBCalling(Operation, Screen, '', '', '', next[this.kind.item.params.id], (answer) => {
+        const first = (answer[0] as PageRow[] | undefined)?.[0];
+        if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)), 'low');
+      });
+    });
   }
 
   protected override get pageToOpen(): number | undefined {
@@ -285,6 +308,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
+    this.fetchAheadNearTheEnd();
   }
 
   // End goes to the para's last page, not the last one revealed so far.
@@ -294,9 +318,11 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.pages.length > revealed;
   }
 
-  // Going on past the last page brings the next item's control into view.
+  // Going on past the last page reads on into the next item's first page, as its control opens it
+  // but past the title page; while the next item is not known yet the control comes into view.
   protected override pastEnd(): void {
-    this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
+    if (this.nextItem && this.onLastPage) this.navigate(this.kind.item.route, { ...this.nextItem, [PAGE_PARAM]: '1' });
+    else this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
   }
 
   private titleSlide() {
