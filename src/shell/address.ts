@@ -4,6 +4,12 @@ import type { NavParams } from './navigation';
 export const PAGE_PARAM = 'page';
 
 /**
+ * The navigation parameter that names the printed number of the page on screen, where the pack
+ * gives printed numbers. A link with it and no `page` opens the item that holds that page.
+ */
+export const PRINTED_PAGE_PARAM = 'p';
+
+/**
  * The navigation parameter of a screen opened from another that names the way back: the
  * other's address fragment, page and all, as it stood when the reader went on from it.
  */

@@ -201,7 +201,8 @@ describe('reading on from a page viewer', () => {
   async function onLastPage(viewer: Viewer, id: string, label: string, rows: unknown[], total = 3) {
     const { h, screen, slider } = openViewer(viewer, id, label);
     await h.requests[0]!.answer([pages(total)]);
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    // Once the pages are on view: the index, then the edition's printed pages.
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([rows]);
     await turnTo(screen, slider, total - 1);
     const control = () => screen.shadowRoot!.querySelector<HTMLButtonElement>('.read-on button');
@@ -217,6 +218,7 @@ describe('reading on from a page viewer', () => {
   ] as const)('the %s viewer of item %s (%s) asks its index with %s and, on the last page only, opens %j', async (viewer, id, label, body, target) => {
     const { h, before, control } = await onLastPage(viewer, id, label, INDEX[viewer]);
     expect(h.requests[1]!.body).toBe(body);
+    expect(h.requests[2]!.body).toBe(body.replace(/"Screen":"\w+"/, '"Screen":"Print"'));
     expect(before).toBeNull();
     expect(control!.textContent!.trim()).toBe(viewer === 'para' ? 'Next para' : 'Next surah');
     control!.click();
@@ -227,7 +229,7 @@ describe('reading on from a page viewer', () => {
     const { h, screen, slider } = openViewer('para', '9', 'Telugu');
     await h.requests[0]!.answer([pages(3)]);
     const { pictures, labels } = sliderOf(screen)!;
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([INDEX.para]);
     await turnTo(screen, slider, 3);
     await screen.updateComplete;
