@@ -16,9 +16,9 @@ export function preloadPicture(url: string, priority?: 'low'): void {
 }
 
 /** Fetches and decodes a picture, so an `<img>` given it draws it at once; false if it did not come. */
-export async function decodedPicture(url: string): Promise<boolean> {
+export async function decodedPicture(url: string, priority?: 'low'): Promise<boolean> {
   try {
-    await pictureAt(url).decode();
+    await pictureAt(url, priority).decode();
     return true;
   } catch {
     return false;

@@ -4,7 +4,7 @@ import { pictureUrl, type PageRow } from '../../service/records';
 import { PAGE_PARAM } from '../../shell/address';
 import type { EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { preloadPicture } from '../../slider/preload-picture';
+import { decodedPicture } from '../../slider/preload-picture';
 import { itemParams } from '../shared/item-route';
 import type { ViewerKind } from './viewer-kinds';
 
@@ -69,7 +69,8 @@ export class ReadOn {
       if (this.viewer.ended()) return;
       this.viewer.client().DBCalling(Operation, Screen, '', '', '', next[this.viewer.kind.item.params.id], (answer) => {
         const first = (answer[0] as PageRow[] | undefined)?.[0];
-        if (first) preloadPicture(fittingPicture(pictureUrl(this.viewer.imagePath(), first)), 'low');
+        // Decoded too, so the next viewer's first frame can draw it.
+        if (first) void decodedPicture(fittingPicture(pictureUrl(this.viewer.imagePath(), first)), 'low');
       });
     });
   }
