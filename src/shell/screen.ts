@@ -64,11 +64,9 @@ export abstract class Screen extends LitElement {
     const { [PAGE_PARAM]: _page, [PRINTED_PAGE_PARAM]: _printed, ...given } = this.params;
     const params: Record<string, string> = given;
     const page = this.pageOnScreen;
-    const printed = page === undefined ? undefined : this.printedPageOnScreen;
+    const printed = this.printedPageOnScreen;
     if (page !== undefined) params[PAGE_PARAM] = String(page);
     if (printed !== undefined) params[PRINTED_PAGE_PARAM] = String(printed);
-    // A page not known yet keeps the printed page a link asked for.
-    else if (page === undefined && _printed !== undefined) params[PRINTED_PAGE_PARAM] = _printed;
     return { route: this.route, params };
   }
 

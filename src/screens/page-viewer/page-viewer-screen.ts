@@ -198,6 +198,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private async standOnPrinted(printed: number, here: HereItem | undefined): Promise<boolean> {
     const found = await this.book.place(String(printed), here);
     if (this.lifetime.ended) return false;
+    this.printedStart = undefined;
     if ('refused' in found) {
       // With no item to stand in, its index.
       if (!here) this.back();
@@ -229,6 +230,11 @@ export abstract class PageViewerScreen extends ReadingScreen {
     if (this.startPage) this.markIfLast(this.startPage);
     // Asked once the pages are on view, so it never shares the line with them.
     if (rows.length > 0) void afterPaint(this).then(() => (this.readOn.askForNext(), void this.book.learn()));
+  }
+
+  // Until the print has placed it, the printed page a link named stays in the address.
+  override get printedPageOnScreen(): number | undefined {
+    return super.printedPageOnScreen ?? this.printedStart;
   }
 
   protected override get pageToOpen(): number | undefined {
