@@ -17,19 +17,22 @@ export function collectionName(title: string, noun: PictureNoun): string {
  * change: the screen drawn again for a control of its own (on a page turn) leaves the slider be.
  */
 export class SliderLists {
-  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+  private lists: { pages: readonly PageRow[]; imagePath: string; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
 
   of(pages: readonly PageRow[], imagePath: string, title: string, total: number, leadingName: string | undefined) {
-    const key = [title, total, leadingName, imagePath].join('\n');
-    if (this.lists?.pages !== pages || this.lists.key !== key) {
-      const names = pictureNames(title, 'page', pages.length, total);
-      this.lists = {
-        pages,
-        key,
-        pictures: this.lists?.pages === pages && this.lists.key.endsWith(`\n${imagePath}`) ? this.lists.pictures : pages.map((row) => pictureUrl(imagePath, row)),
-        labels: leadingName === undefined ? names : [leadingName, ...names],
-      };
-    }
+    const key = [title, total, leadingName].join('\n');
+    const last = this.lists;
+    if (last?.pages === pages && last.imagePath === imagePath && last.key === key) return last;
+    const names = pictureNames(title, 'page', pages.length, total);
+    // New names alone (resume learning its para's number) leave the slider its pictures.
+    const samePictures = last?.pages === pages && last.imagePath === imagePath;
+    this.lists = {
+      pages,
+      imagePath,
+      key,
+      pictures: samePictures ? last.pictures : pages.map((row) => pictureUrl(imagePath, row)),
+      labels: leadingName === undefined ? names : [leadingName, ...names],
+    };
     return this.lists;
   }
 }
