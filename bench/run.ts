@@ -3,7 +3,9 @@
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
-// the keeping of a para offline against its floor; BENCH_ONLY=memory only the tab's memory.
+// the keeping of a para offline against its floor; BENCH_ONLY=memory only the tab's memory;
+// BENCH_ONLY=builder only the pack builder's time and memory on 60 scans, and AVIF's effort
+// measured on them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -14,8 +16,10 @@ import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
 import { keepingFigures, measureKeeping, type Keeping } from './measure-keeping';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
+import { measureReadingOn, type ReadingOn } from './measure-reading-on';
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
+import { measureBuilder } from './measure-builder';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
@@ -38,6 +42,10 @@ const MEMORY_ONLY = ONLY === 'memory';
 const log = (line: string) => console.error(`[bench] ${line}`);
 
 async function main(): Promise<void> {
+  if (ONLY === 'builder') {
+    console.log(formatTable((await measureBuilder(log)).map(summarise)));
+    return;
+  }
   log('building the app');
   await buildApp();
   const browser = await launchChromium();
@@ -63,6 +71,7 @@ async function main(): Promise<void> {
     const storeCosts: Map<number, StoreCost>[] = [];
     const counterTurns: CounterTurns[] = [];
     const keepings: Keeping[] = [];
+    const readingOns: ReadingOn[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
@@ -83,8 +92,10 @@ async function main(): Promise<void> {
       readings.push(await measureReading(browser, appUrl, TURNS));
       storeCosts.push(await measureStoreCost(browser, appUrl));
       counterTurns.push(await measureCounterTurns(browser, appUrl));
+      readingOns.push(await measureReadingOn(browser, appUrl));
       const r = readings.at(-1)!;
-      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms`);
+      const on = readingOns.at(-1)!;
+      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms; reading on ${Math.round(on.ms)} ms, its floor ${on.floorTurnMs.map(Math.round).join(' ')} ms`);
       const c = counterTurns.at(-1)!;
       log(`run ${run}/${RUNS}: turns with the page number changing as they start ${c.textChangedMs.map(Math.round).join(' ')} ms, held ${c.textHeldMs.map(Math.round).join(' ')} ms`);
       if (!ALL_FIGURES) continue;
@@ -103,7 +114,7 @@ async function main(): Promise<void> {
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
         ? [
-            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, counterTurns, loads),
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, readingOns, hasty, screens, memory, storeCosts, counterTurns, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
             ...packFigures,
@@ -112,7 +123,7 @@ async function main(): Promise<void> {
           ? keepingFigures(keepings, fittedFloors)
           : MEMORY_ONLY
             ? memoryFigures(memory)
-            : turnFigures(readings, storeCosts, counterTurns);
+            : turnFigures(readings, readingOns, storeCosts, counterTurns);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -135,6 +146,7 @@ function collectFigures(
   launchFloors: number[],
   floors: { original: number[]; fitted: number[] },
   readings: ReadingRun[],
+  readingOns: ReadingOn[],
   hasty: number[],
   screens: Awaited<ReturnType<typeof measureScreenCode>>[],
   memory: Awaited<ReturnType<typeof measureMemory>>[],
@@ -166,7 +178,7 @@ function collectFigures(
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },
     { name: '4 pictures by page 5 on screen', unit: 'count', samples: each(readings, (r) => r.data.onPage5.pictures) },
     { name: '4 picture bytes by page 5 on screen', unit: 'KB', samples: each(readings, (r) => r.data.onPage5.bytes) },
-    ...turnFigures(readings, storeCosts, counterTurns),
+    ...turnFigures(readings, readingOns, storeCosts, counterTurns),
     ...memoryFigures(memory),
     ...serviceFigures(loads),
   ];
@@ -197,8 +209,8 @@ function editionFigures({ figures }: BuildResult): Figure[] {
   ];
 }
 
-/** The reader's page turns beside the bare slider's, turned between them, and the store's share of a turn. */
-function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[], counterTurns: CounterTurns[]): Figure[] {
+/** The reader's page turns beside the bare slider's, turned between them, reading on past a para's end, the store's share of a turn, and the page number's. */
+function turnFigures(readings: ReadingRun[], readingOns: ReadingOn[], storeCosts: Map<number, StoreCost>[], counterTurns: CounterTurns[]): Figure[] {
   const records = (n: number) => (n === 1 ? '1 record' : `${n.toLocaleString('en')} records`);
   return [
     { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
@@ -206,6 +218,9 @@ function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[
     { name: '5 turn floor: bare Swiper (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.floorTurnMs) },
     { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
     { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
+    { name: "5 reading on: turn past a para's end to the next para's page 1", unit: 'ms', samples: readingOns.map((r) => r.ms) },
+    { name: '5 reading on: its turn floor (every turn)', unit: 'ms', samples: readingOns.flatMap((r) => r.floorTurnMs) },
+    { name: '5 reading on / floor, median of its run', unit: 'x', samples: readingOns.map((r) => r.ms / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'median' } },
     { name: '5 page turn, page number changed as it starts (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.textChangedMs) },
     { name: '5 page turn, page number held until timed (CPU only)', unit: 'ms', samples: counterTurns.flatMap((c) => c.textHeldMs) },
     { name: '5 page turn, number changed / held, medians of a run', unit: 'x', samples: counterTurns.map((c) => medianOf(c.textChangedMs) / medianOf(c.textHeldMs)) },
