@@ -24,7 +24,7 @@ const fits = async (page: Page, state: string) => expect.poll(() => overflow(pag
 /** Each viewer state, reached from the viewer on its first page, and the way out of it. */
 const STATES: { name: string; reach(viewer: Viewer): Promise<void>; leave?(page: Page): Promise<void> }[] = [
   { name: 'the reading bar open', reach: (viewer) => openReadingBar(viewer) },
-  ...['Go to page', 'Save this place'].map((name) => ({
+  ...['Go to', 'Save this place'].map((name) => ({
     name: `the "${name}" dialog`,
     reach: async (viewer: Viewer) => {
       await openReadingBar(viewer);
@@ -38,8 +38,8 @@ const STATES: { name: string; reach(viewer: Viewer): Promise<void>; leave?(page:
     reach: async (viewer) => {
       await viewer.page.keyboard.press('End');
       await viewer.expectOn(3);
-      await viewer.page.keyboard.press('PageDown');
-      await expect(viewer.page.getByRole('button', { name: 'Next para' })).toBeVisible();
+      // It stands under the last page; a key past that page reads on instead.
+      await expect(viewer.page.getByRole('button', { name: 'Next para' })).toBeAttached();
     },
   },
 ];
