@@ -41,6 +41,8 @@ export const pageSliderStyles = [
       height: 93svh;
       /* No taller than the space a screen leaves it (above its reading bar, say). */
       height: min(93svh, var(--page-box-limit, 100svh));
+      /* Nor taller than the room from the slider's top to the window's foot, where a header leaves less. */
+      height: min(93svh, var(--page-room, 100svh), var(--page-box-limit, 100svh));
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */
@@ -70,32 +72,38 @@ export const pageSliderStyles = [
     :host([fit='width']) .zoom-area img {
       height: auto;
     }
+    /* Two facing pages: each is held to the screen's height in its half, and a zoomed page stays
+       within its own half. */
+    :host([spread]) .swiper-slide {
+      overflow: hidden;
+    }
     /* Wider than tall, a page held to the screen's height would be small and its foot cut
        off: each page is as wide as the slide, and each slide scrolls down its page on its
-       own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+       own. Sideways drags still turn pages; while zoomed, a drag pans the picture. Not on a
+       spread, nor where the reader asked for whole pages. */
     @media (orientation: landscape) {
-      :host,
-      .swiper {
+      :host(:not([spread], [whole-page])),
+      :host(:not([spread], [whole-page])) .swiper {
         height: 100%;
       }
-      .swiper-slide {
+      :host(:not([spread], [whole-page])) .swiper-slide {
         overflow-x: hidden;
         overflow-y: auto;
         /* A scroller of its own would otherwise claim sideways drags too. */
         touch-action: pan-y;
       }
-      .zoom-area {
+      :host(:not([spread], [whole-page])) .zoom-area {
         height: auto;
         overflow: clip;
         touch-action: pan-y;
       }
-      .zoom-area:not(.arrived) {
+      :host(:not([spread], [whole-page])) .zoom-area:not(.arrived) {
         aspect-ratio: 3 / 4;
       }
-      .zoom-area img {
+      :host(:not([spread], [whole-page])) .zoom-area img {
         height: auto;
       }
-      .zoomed .zoom-area {
+      :host(:not([spread], [whole-page])) .zoomed .zoom-area {
         touch-action: none;
       }
     }
