@@ -4,6 +4,7 @@ import type { PageSlider } from '../../slider/page-slider';
 import '../../reading-bar/reading-bar';
 import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
+import { pageLayoutActions } from '../../reading-bar/page-layout-actions';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ReadingRun } from '../../places/reading-run';
@@ -33,6 +34,14 @@ export interface ReadingSliderView {
 }
 
 /** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
+/** The bar's line for page rows `first` to `last` on view (-1: the title page) of `count`: "Para 3 · pages 4–5 of 20". */
+export function positionLine(name: string, first: number, last: number, count: number): string {
+  if (last < 0) return 'Title page';
+  if (first < 0) return `${name} · title page and page ${last + 1} of ${count}`;
+  if (last > first) return `${name} · pages ${first + 1}–${last + 1} of ${count}`;
+  return `${name} · page ${first + 1} of ${count}`;
+}
+
 export function readingDirection(edition: EditionLabel): SliderDirection {
   return isArabicTelugu(edition) ? 'rtl' : 'ltr';
 }
@@ -106,6 +115,10 @@ export abstract class ReadingScreen extends FramedScreen {
     this.spot.share,
     this.spot.save,
     this.keeping.action,
+    ...pageLayoutActions(
+      () => this.renderRoot.querySelector('page-slider')?.pageLayout,
+      () => this.refreshBar(),
+    ),
     { label: () => 'Places', run: () => this.navigate('places') },
   ];
 
@@ -158,10 +171,17 @@ export abstract class ReadingScreen extends FramedScreen {
     return this.slider;
   }
 
-  /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
+  /** The page row on the slide shown (on a spread, the one turned to), -1 for the title slide; undefined while no slider shows. */
   protected get pageRowShown(): number | undefined {
     const slider = this.slider;
     return slider && slider.activeIndex - (this.titled ? 1 : 0);
+  }
+
+  /** The first and last page row on view: one, or a spread's two (-1 for the title slide); undefined while no slider shows. */
+  protected get pageRowsShown(): [number, number] | undefined {
+    const shown = this.slider?.shownSlides;
+    const lead = this.titled ? 1 : 0;
+    return shown && [shown[0] - lead, shown[1] - lead];
   }
 
   override created(): void {
@@ -183,11 +203,11 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
     const row = this.pageRowShown ?? 0;
+    const [first, last] = this.pageRowsShown ?? [row, row];
     const count = this.pageCount;
     const number = this.readItem?.number;
     const name = `${this.itemKind === 'para' ? 'Para' : 'Surah'}${number === undefined ? '' : ` ${number}`}`;
-    const line = row < 0 ? 'Title page' : `${name} · page ${row + 1} of ${count}`;
-    return { line, page: Math.max(1, row + 1), count, unit: this.itemKind };
+    return { line: positionLine(name, first, last, count), page: Math.max(1, row + 1), count, unit: this.itemKind };
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
@@ -234,6 +254,7 @@ export abstract class ReadingScreen extends FramedScreen {
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
       @past-end=${this.onPastEnd}
+      @layout-change=${() => this.refreshBar()}
       @keydown=${this.bar.sliderEvents.keydown}
       @pointerdown=${this.bar.sliderEvents.pointerdown}
       @pointerup=${this.bar.sliderEvents.pointerup}
