@@ -32,7 +32,7 @@ function openViewer(viewer: Viewer, id: string | undefined, label: string, no = 
   const h = harness(store);
   const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
   // The slider the handler reads; Swiper has no layout here to move a real one.
-  const slider = { activeIndex: 0 };
+  const slider = onePageSlider(0);
   Object.defineProperty(screen, 'slider', { get: () => slider });
   return { h, screen, dispatched, slider };
 }
@@ -43,6 +43,16 @@ const lists = (screen: PageViewerScreen) => {
     ? { arabicTelugu: s.lstParaDetail!, telugu: s.lstParaDetailTelugu! }
     : { arabicTelugu: s.lstSurahDetail!, telugu: s.lstSurahDetailTelugu! };
 };
+
+/** A slider showing one page at a time, standing on `activeIndex`. */
+function onePageSlider(activeIndex: number) {
+  return {
+    activeIndex,
+    get shownSlides(): [number, number] {
+      return [this.activeIndex, this.activeIndex];
+    },
+  };
+}
 
 const sliderOf = (screen: PageViewerScreen) => screen.shadowRoot!.querySelector('page-slider');
 
@@ -184,7 +194,7 @@ describe('a page viewer opened on a page', () => {
     screen.addEventListener('page-change', changes);
     expect(screen.address.params.page).toBe('3');
     await h.requests[0]!.answer([pages(6)]);
-    const slider = { activeIndex: 3 };
+    const slider = onePageSlider(3);
     Object.defineProperty(screen, 'slider', { get: () => slider });
     for (const [index, page] of [[4, '4'], [0, undefined], [6, '6']] as const) {
       await turnTo(screen, slider, index);
