@@ -113,6 +113,8 @@ export const pageSliderStyles = [
       z-index: -1;
       background: var(--placeholder);
       overflow: hidden;
+      /* The paper beside a page dims with it: no light bands around a dimmed page. */
+      filter: var(--page-dim);
     }
     /* Only where the reader is or is about to be: a light running on every far slide would
        keep each frame of a turn busy. */
