@@ -3,7 +3,7 @@ import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { TouchScreen } from '../support/gestures';
 import { openReadingBar, readingBar } from '../support/reading-bar';
-import { openViewer, Viewer } from '../support/viewer';
+import { openViewer, Viewer, type PageSliderElement } from '../support/viewer';
 
 const PARAS = [para(1, 'Arabic Telugu', pages('at01', 7, { digits: 2 })), para(41, 'Telugu', pages('te41', 8, { digits: 2 }))];
 test.use({ catalog: catalogue({ paras: PARAS }) });
@@ -93,7 +93,7 @@ test.describe('on a tablet', () => {
     const resume = new Viewer(app, 'resume-screen');
     await resume.expectOn(3);
     await expect.poll(() => names(resume)).toEqual(['p05', 'p04']);
-    await resume.slider.evaluate((el) => el.slider!.slideTo(0));
+    await resume.slider.evaluate((el: PageSliderElement) => el.slider!.slideTo(0));
     await expect.poll(() => names(resume)).toEqual(['p01']);
   });
 
