@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
+import { focused, seriousViolations } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { meanColour, type Colour } from '../support/picture-colour';
-import { chooseLight } from '../support/reading-light';
+import { readingBar } from '../support/reading-bar';
+import { chooseLight, lightDialog } from '../support/reading-light';
 import { openViewer } from '../support/viewer';
 
 test.use({ catalog: catalogue({ paras: [para(41, 'Telugu', pages('te41', 3))] }) });
@@ -103,4 +105,62 @@ test('a night reload draws no light frame: the light is set before the first pai
   } finally {
     await blank.close();
   }
+});
+
+test('the reading light goes by keyboard alone', async ({ app }) => {
+  await app.keyboard.press('Tab');
+  await app.keyboard.press('Tab');
+  await expect.poll(() => focused(app)).toBe('button Reading light');
+  await app.keyboard.press('Enter');
+  const dialog = lightDialog(app);
+  await expect(dialog).toBeVisible();
+  // The dialog opens on the light chosen, the system's; the arrows move the choice, and it shows at once.
+  await expect(dialog.getByRole('radio', { name: 'As the system' })).toBeFocused();
+  await app.keyboard.press('ArrowDown');
+  await app.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('radio', { name: 'Sepia' })).toBeChecked();
+  await expect.poll(() => app.evaluate(() => document.documentElement.dataset.theme)).toBe('sepia');
+  await app.keyboard.press('Tab');
+  await expect(dialog.getByRole('slider', { name: 'Page brightness' })).toBeFocused();
+  await app.keyboard.press('ArrowLeft');
+  await app.keyboard.press('ArrowLeft');
+  await expect(dialog.getByRole('slider', { name: 'Page brightness' })).toHaveValue('90');
+  await app.keyboard.press('Tab');
+  await expect.poll(() => focused(app)).toBe('button Done');
+  await app.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => focused(app)).toBe('button Reading light');
+  expect(await app.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('page-brightness')])).toEqual(['sepia', '90']);
+});
+
+test.describe('axe', () => {
+  // axe is injected as an inline script, which the page's own policy refuses.
+  test.use({ bypassCSP: true });
+for (const light of ['Paper', 'Sepia', 'Dim', 'Night']) {
+  test(`the reading light's dialog and the bar's page layout have no serious accessibility faults in ${light}`, async ({ app }) => {
+    await chooseLight(app, light);
+    await app.getByRole('button', { name: 'Reading light' }).tap();
+    await expect(lightDialog(app)).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
+    await app.keyboard.press('Escape');
+    await expect(lightDialog(app)).toBeHidden();
+
+    await app.setViewportSize({ width: 844, height: 390 });
+    const viewer = await openViewer(app, 'para', 'Telugu');
+    await viewer.slider.focus();
+    await app.keyboard.press('Enter');
+    await expect(readingBar(app).getByRole('button', { name: 'Two pages' })).toBeVisible();
+    // Whole pages: a page at full width scrolls in its slide, which is not what is looked at here.
+    await readingBar(app).getByRole('button', { name: 'Whole page' }).focus();
+    await app.keyboard.press('Enter');
+    await expect(readingBar(app).getByRole('button', { name: 'Full width' })).toBeVisible();
+    expect(await seriousViolations(app)).toEqual([]);
+    // By keyboard: the bar's layout buttons are buttons like its others.
+    await readingBar(app).getByRole('button', { name: 'Two pages' }).focus();
+    await app.keyboard.press('Enter');
+    await expect(readingBar(app).getByRole('button', { name: 'One page' })).toBeVisible();
+    await expect.poll(() => viewer.slider.getAttribute('spread')).toBe('');
+    expect(await seriousViolations(app)).toEqual([]);
+  });
+}
 });
