@@ -77,6 +77,18 @@ export const pageSliderStyles = [
     :host([spread]) .swiper-slide {
       overflow: hidden;
     }
+    /* Each page's box takes a page's shape and meets its facing page at the spine, which lies
+       at the inline end of a spread's first slide in either direction. */
+    :host([spread]) .zoom-area {
+      aspect-ratio: 2 / 3;
+      max-width: 100%;
+    }
+    :host([spread]) .swiper-slide:nth-child(odd) .zoom-area {
+      margin-inline-start: auto;
+    }
+    :host([spread]) .swiper-slide:nth-child(even) .zoom-area {
+      margin-inline-end: auto;
+    }
     /* Wider than tall, a page held to the screen's height would be small and its foot cut
        off: each page is as wide as the slide, and each slide scrolls down its page on its
        own. Sideways drags still turn pages; while zoomed, a drag pans the picture. Not on a

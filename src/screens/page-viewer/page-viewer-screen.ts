@@ -114,8 +114,12 @@ export abstract class PageViewerScreen extends ReadingScreen {
         flex-direction: column;
         height: min(93svh, var(--page-room, 100svh));
       }
+      /* At the spine, beside page 1. */
       page-slider[spread] .title-picture {
         flex: 1;
+        align-self: end;
+        width: auto;
+        max-width: 100%;
         min-height: 0;
         object-fit: contain;
       }
