@@ -5,6 +5,7 @@ import '../../reading-bar/reading-bar';
 import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
 import { pageLayoutActions } from '../../reading-bar/page-layout-actions';
+import { positionLine } from '../../reading-bar/position-line';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ReadingRun } from '../../places/reading-run';
@@ -34,14 +35,6 @@ export interface ReadingSliderView {
 }
 
 /** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
-/** The bar's line for page rows `first` to `last` on view (-1: the title page) of `count`: "Para 3 · pages 4–5 of 20". */
-export function positionLine(name: string, first: number, last: number, count: number): string {
-  if (last < 0) return 'Title page';
-  if (first < 0) return `${name} · title page and page ${last + 1} of ${count}`;
-  if (last > first) return `${name} · pages ${first + 1}–${last + 1} of ${count}`;
-  return `${name} · page ${first + 1} of ${count}`;
-}
-
 export function readingDirection(edition: EditionLabel): SliderDirection {
   return isArabicTelugu(edition) ? 'rtl' : 'ltr';
 }
