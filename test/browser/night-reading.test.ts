@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, holdContentRequests, test } from '../support/fixtures';
+import { meanColour } from '../support/picture-colour';
 import { chooseLight, lightDialog } from '../support/reading-light';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
@@ -47,29 +48,8 @@ function contrasts(targets: Locator): Promise<{ text: string; ratio: number }[]>
   });
 }
 
-/** The mean relative luminance of what `target` shows on screen, read from a screenshot of it. */
-async function meanLuminance(target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64');
-  // Read on a blank page: the app's own policy keeps such pictures out of its canvas.
-  const blank = await target.page().context().newPage();
-  try {
-    return await blank.evaluate(async (data) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = new OffscreenCanvas(img.width, img.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const px = context.getImageData(0, 0, img.width, img.height).data;
-      const linear = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      let sum = 0;
-      for (let i = 0; i < px.length; i += 4) sum += 0.2126 * linear(px[i]!) + 0.7152 * linear(px[i + 1]!) + 0.0722 * linear(px[i + 2]!);
-      return sum / (px.length / 4);
-    }, png);
-  } finally {
-    await blank.close();
-  }
-}
+/** The mean relative luminance of what `target` shows on screen. */
+const meanLuminance = async (target: Locator) => (await meanColour(target)).luminance;
 
 async function expectReadable(targets: Locator, count: number): Promise<void> {
   await expect(targets).toHaveCount(count);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { focused, seriousViolations } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { meanColour, type Colour } from '../support/picture-colour';
+import { coloursOf, meanColour, type Colour } from '../support/picture-colour';
 import { readingBar } from '../support/reading-bar';
 import { chooseLight, lightDialog } from '../support/reading-light';
 import { openViewer } from '../support/viewer';
@@ -83,28 +83,9 @@ test('a night reload draws no light frame: the light is set before the first pai
   await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
   await expect.poll(() => frames.length).toBeGreaterThan(1);
   await session.send('Page.stopScreencast');
-  const blank = await app.context().newPage();
-  try {
-    const lumas = await blank.evaluate(async (shots) => {
-      const lumaOf = async (shot: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${shot}`;
-        await img.decode();
-        const canvas = new OffscreenCanvas(img.width, img.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(img, 0, 0);
-        // The lower half: the band's artwork above it is light in any theme.
-        const px = context.getImageData(0, img.height / 2, img.width, img.height / 2).data;
-        let sum = 0;
-        for (let i = 0; i < px.length; i += 4) sum += (0.2126 * px[i]! + 0.7152 * px[i + 1]! + 0.0722 * px[i + 2]!) / 255;
-        return sum / (px.length / 4);
-      };
-      return Promise.all(shots.map(lumaOf));
-    }, [before.toString('base64'), ...frames]);
-    for (const luma of lumas) expect(luma).toBeLessThan(0.3);
-  } finally {
-    await blank.close();
-  }
+  // The lower half: the band's artwork above it is light in any theme.
+  const colours = await coloursOf(app, [before.toString('base64'), ...frames], { lowerHalf: true });
+  for (const { luma } of colours) expect(luma).toBeLessThan(0.3);
 });
 
 test('the reading light goes by keyboard alone', async ({ app }) => {
