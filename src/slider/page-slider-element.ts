@@ -71,7 +71,8 @@ export class PageSliderElement extends LitElement {
 
   @query('.swiper') private container!: HTMLElement;
   private readonly loading = new PictureLoading(this, {
-    active: () => this.activeSlide - this.leadingCount,
+    active: () => this.shown[0] - this.leadingCount,
+    last: () => this.shown[1] - this.leadingCount,
     count: () => this.pictures.length,
   });
   private readonly counter = new PageCounter(this);

@@ -14,6 +14,12 @@ const TABLETS = [
 ];
 const PHONE_LANDSCAPE = { width: 844, height: 390 };
 
+/** The screens that show two facing pages: tablets on their side by themselves, a phone on its side once the reader asks. */
+const SPREAD_SCREENS = [
+  ...TABLETS.map((viewport) => ({ name: `a tablet at ${viewport.width}×${viewport.height}`, viewport, asked: false })),
+  { name: `a phone on its side at ${PHONE_LANDSCAPE.width}×${PHONE_LANDSCAPE.height}, two pages asked for`, viewport: PHONE_LANDSCAPE, asked: true },
+];
+
 /** What the slider shows from left to right: "title", or a page picture's name ("p03"), with each one's width. */
 function onView(viewer: Viewer): Promise<{ name: string; width: number }[]> {
   return viewer.slider.evaluate((el) => {
@@ -31,93 +37,118 @@ function onView(viewer: Viewer): Promise<{ name: string; width: number }[]> {
 
 const names = async (viewer: Viewer) => (await onView(viewer)).map((shown) => shown.name);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The page of the position last recorded, undefined before any. */
+const recordedPage = async (page: Page): Promise<number | undefined> => {
+  const record = await stored(page, 'versemark');
+  return record === null ? undefined : JSON.parse(record)[0].paraIndex;
+};
 const barButton = (page: Page, name: string) => readingBar(page).getByRole('button', { name, exact: true });
 
-for (const viewport of TABLETS) {
-  test.describe(`a tablet at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+/** Both pictures of the spread at slides `first` and `first + 1` are on their way before the reader turns to it. */
+async function nextSpreadAskedFor(viewer: Viewer, first: number): Promise<void> {
+  for (const slide of [first, first + 1]) await expect(viewer.picture(slide)).toHaveAttribute('src', new RegExp(`p0${slide}\\.svg`));
+}
 
-    for (const { edition, order } of [
-      { edition: 'Telugu', order: (a: string, b: string) => [a, b] },
-      { edition: 'Arabic Telugu', order: (a: string, b: string) => [b, a] },
-    ] as const) {
+/** The two editions' ways: the earlier page on the left in the Telugu edition, on the right in the Arabic-Telugu one. */
+const EDITIONS = [
+  { edition: 'Telugu', forward: 'ArrowRight', back: 'ArrowLeft', order: (a: string, b: string) => [a, b] },
+  { edition: 'Arabic Telugu', forward: 'ArrowLeft', back: 'ArrowRight', order: (a: string, b: string) => [b, a] },
+] as const;
+
+for (const screen of SPREAD_SCREENS) {
+  test.describe(screen.name, () => {
+    test.use({ viewport: screen.viewport });
+    const { width } = screen.viewport;
+
+    test.beforeEach(async ({ app }) => {
+      if (!screen.asked) return;
+      // The reader's choice as the device keeps it, read as the app starts.
+      await app.evaluate(() => localStorage.setItem('pages-shown', 'two'));
+      await app.reload();
+      await expect(app.locator('dashboard-screen .cell')).toHaveCount(8);
+    });
+
+    for (const { edition, forward, back, order } of EDITIONS) {
       test(`shows two facing pages in the ${edition} edition's order, turned two at a time`, async ({ app }) => {
         const viewer = await openViewer(app, 'para', edition);
         await expect.poll(() => names(viewer)).toEqual(order('title', 'p01'));
-        expect((await onView(viewer)).map((shown) => shown.width)).toEqual([viewport.width / 2, viewport.width / 2]);
-        await viewer.turn('forward', 0.6 * viewport.width);
+        expect((await onView(viewer)).map((shown) => shown.width)).toEqual([width / 2, width / 2]);
+        await nextSpreadAskedFor(viewer, 2);
+        await viewer.turn('forward', 0.6 * width);
         await viewer.expectOn(2);
         await expect.poll(() => names(viewer)).toEqual(order('p02', 'p03'));
-        await app.keyboard.press(edition === 'Telugu' ? 'ArrowRight' : 'ArrowLeft');
+        await expect.poll(() => recordedPage(app)).toBe(2);
+        await nextSpreadAskedFor(viewer, 4);
+        await app.keyboard.press(forward);
         await viewer.expectOn(4);
         await expect.poll(() => names(viewer)).toEqual(order('p04', 'p05'));
-        await app.keyboard.press(edition === 'Telugu' ? 'ArrowLeft' : 'ArrowRight');
+        await app.keyboard.press(back);
         await viewer.expectOn(2);
+        await expect.poll(() => names(viewer)).toEqual(order('p02', 'p03'));
       });
     }
+
+    test('Go to page lands on the spread holding the page, records that page, and the line reads both', async ({ app }) => {
+      const viewer = await openViewer(app, 'para', 'Telugu');
+      await openReadingBar(viewer);
+      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · title page and page 1 of 8');
+      await barButton(app, 'Go to page').tap();
+      const dialog = app.getByRole('dialog', { name: 'Go to page' });
+      await dialog.getByRole('spinbutton', { name: 'Page' }).fill('5');
+      await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
+      await viewer.expectOn(5);
+      await expect.poll(() => names(viewer)).toEqual(['p04', 'p05']);
+      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · pages 4–5 of 8');
+      await expect.poll(() => recordedPage(app)).toBe(5);
+      // The last spread holds the last page alone.
+      await app.keyboard.press('Escape');
+      await app.keyboard.press('End');
+      await viewer.expectOn(8);
+      await expect.poll(() => names(viewer)).toEqual(['p08']);
+      await expect.poll(() => recordedPage(app)).toBe(8);
+    });
+
+    test('a link to a page opens on the spread holding it; resume pairs pages as the viewer does', async ({ app, server }) => {
+      await app.goto(`${server.url}#/para-detail?paraIndex=1&paraTypeDetail=Arabic Telugu&ParaNo=1&page=3`);
+      const viewer = new Viewer(app, 'para-detail-screen');
+      await viewer.expectOn(3);
+      await expect.poll(() => names(viewer)).toEqual(['p03', 'p02']);
+      await app.keyboard.press('ArrowLeft');
+      await viewer.expectOn(4);
+      await expect.poll(() => recordedPage(app)).toBe(4);
+      // Resume stands on page 4 again (its own slide 3, no title slide before it), beside page 5.
+      await app.goto(`${server.url}#/resume`);
+      const resume = new Viewer(app, 'resume-screen');
+      await resume.expectOn(3);
+      await expect.poll(() => names(resume)).toEqual(['p05', 'p04']);
+      await resume.slider.evaluate((el: PageSliderElement) => el.slider!.slideTo(0));
+      await expect.poll(() => names(resume)).toEqual(['p01']);
+    });
+
+    test('a double tap zooms the page tapped, and only that page', async ({ app }) => {
+      const viewer = await openViewer(app, 'para', 'Telugu');
+      await app.keyboard.press('ArrowRight');
+      await viewer.expectOn(2);
+      const right = viewer.picture(3);
+      await expect(viewer.zoomArea(3)).toHaveClass(/arrived/);
+      const touch = await TouchScreen.of(app);
+      await touch.doubleTap(await touch.centreOf(right));
+      await expect.poll(async () => (await viewer.zoom(3)).scale).toBeGreaterThan(1);
+      expect((await viewer.zoom(2)).scale).toBe(1);
+      // Zoomed, the page stays within its half.
+      const box = (await viewer.zoomArea(3).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(width / 2 - 1);
+      // The page recorded is still the one turned to.
+      expect(await recordedPage(app)).toBe(2);
+      await touch.doubleTap(await touch.centreOf(right));
+      await expect.poll(async () => (await viewer.zoom(3)).scale).toBe(1);
+      // A zoomed page holds the slider still, as on one page.
+      await touch.pinch(await touch.centreOf(viewer.picture(2)), 40, 0.2 * width);
+      await expect.poll(async () => (await viewer.zoom(2)).scale).toBeGreaterThan(1);
+      expect(await viewer.activeIndex()).toBe(2);
+    });
   });
 }
-
-test.describe('on a tablet', () => {
-  test.use({ viewport: TABLETS[0] });
-
-  test('Go to page lands on the spread holding the page, records that page, and the line reads both', async ({ app }) => {
-    const viewer = await openViewer(app, 'para', 'Telugu');
-    await openReadingBar(viewer);
-    await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · title page and page 1 of 8');
-    await barButton(app, 'Go to page').tap();
-    const dialog = app.getByRole('dialog', { name: 'Go to page' });
-    await dialog.getByRole('spinbutton', { name: 'Page' }).fill('5');
-    await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
-    await viewer.expectOn(5);
-    await expect.poll(() => names(viewer)).toEqual(['p04', 'p05']);
-    await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · pages 4–5 of 8');
-    await expect.poll(async () => JSON.parse((await stored(app, 'versemark'))!)[0].paraIndex).toBe(5);
-    // The last spread holds the last page alone, and offers the next para's control where there is one.
-    await app.keyboard.press('Escape');
-    await app.keyboard.press('End');
-    await viewer.expectOn(8);
-    await expect.poll(() => names(viewer)).toEqual(['p08']);
-  });
-
-  test('a link to a page opens on the spread holding it; resume pairs pages as the viewer does', async ({ app, server }) => {
-    await app.goto(`${server.url}#/para-detail?paraIndex=1&paraTypeDetail=Arabic Telugu&ParaNo=1&page=3`);
-    const viewer = new Viewer(app, 'para-detail-screen');
-    await viewer.expectOn(3);
-    await expect.poll(() => names(viewer)).toEqual(['p03', 'p02']);
-    await app.keyboard.press('ArrowLeft');
-    await viewer.expectOn(4);
-    await expect.poll(async () => JSON.parse((await stored(app, 'versemark'))!)[0].paraIndex).toBe(4);
-    // Resume stands on page 4 again (its own slide 3, no title slide before it), beside page 5.
-    await app.goto(`${server.url}#/resume`);
-    const resume = new Viewer(app, 'resume-screen');
-    await resume.expectOn(3);
-    await expect.poll(() => names(resume)).toEqual(['p05', 'p04']);
-    await resume.slider.evaluate((el: PageSliderElement) => el.slider!.slideTo(0));
-    await expect.poll(() => names(resume)).toEqual(['p01']);
-  });
-
-  test('a double tap zooms the page tapped, and only that page', async ({ app }) => {
-    const viewer = await openViewer(app, 'para', 'Telugu');
-    await app.keyboard.press('ArrowRight');
-    await viewer.expectOn(2);
-    const right = viewer.picture(3);
-    await expect(viewer.zoomArea(3)).toHaveClass(/arrived/);
-    const touch = await TouchScreen.of(app);
-    await touch.doubleTap(await touch.centreOf(right));
-    await expect.poll(async () => (await viewer.zoom(3)).scale).toBeGreaterThan(1);
-    expect((await viewer.zoom(2)).scale).toBe(1);
-    // Zoomed, the page stays within its half.
-    const box = (await viewer.zoomArea(3).boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(TABLETS[0].width / 2 - 1);
-    await touch.doubleTap(await touch.centreOf(right));
-    await expect.poll(async () => (await viewer.zoom(3)).scale).toBe(1);
-    // A zoomed page holds the slider still, as on one page.
-    await touch.pinch(await touch.centreOf(viewer.picture(2)), 40, 240);
-    await expect.poll(async () => (await viewer.zoom(2)).scale).toBeGreaterThan(1);
-    expect(await viewer.activeIndex()).toBe(2);
-  });
-});
 
 test.describe('a phone on its side', () => {
   test.use({ viewport: PHONE_LANDSCAPE });
