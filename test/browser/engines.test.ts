@@ -343,14 +343,15 @@ for (const engine of [firefox, webkit]) {
         await tap(browser, para);
         await picturesAre(browser, facing(`${edition} edition, title page`, `${para}, page 1 of 4`));
         await seen(`${edition}: the title page beside page 1`);
-        const width = await browser.ask({ ask: 'slider width' });
         await browser.press(forward);
         await picturesAre(browser, facing(`${para}, page 2 of 4`, `${para}, page 3 of 4`));
-        // Onto the last page: the next item's control below makes the area scroll, and the slider keeps its width.
+        // Onto the last page: the next item's control below makes the area scroll, and the slider keeps its width through the turn.
+        const [width] = await browser.ask({ ask: 'slider widths' });
         await browser.press(forward);
         await picturesAre(browser, [`${para}, page 4 of 4`]);
         await seen(`${edition}: the last page alone`);
-        await until(browser, { ask: 'slider width' }, (now) => now === width, `the slider's width unchanged (${width})`);
+        const widths = await browser.ask({ ask: 'slider widths' });
+        if (widths.some((seen) => seen !== width)) throw new Error(`the slider's width changed in the turn onto the last page: ${width} then ${widths.join(', ')}`);
         await browser.back();
         await tap(browser, 'Back');
         await dashboardShows(browser);

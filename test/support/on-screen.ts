@@ -9,6 +9,8 @@ export type Question =
   | { ask: 'pictures' }
   /** The page slider's width, null while there is none. */
   | { ask: 'slider width' }
+  /** Every width the page slider on view has had since the last asking, from the first asking on: a turn's frames included. */
+  | { ask: 'slider widths' }
   /** The relative luminance of the page's background in its first frame, as noted from the document's start (see 'record problems'). */
   | { ask: 'first frame' }
   /** The text of the visible level-one heading, '' while there is none. */
@@ -46,6 +48,7 @@ export interface Answers {
   backdrop: number | null;
   pictures: { name: string; left: number }[];
   'slider width': number | null;
+  'slider widths': number[];
   'first frame': number | null;
   'record problems': true;
   problems: string[];
@@ -53,7 +56,7 @@ export interface Answers {
 }
 
 export function onScreen(question: Question): unknown {
-  type Noted = Window & { readerProblems?: string[]; readerFirstFrame?: number };
+  type Noted = Window & { readerProblems?: string[]; readerFirstFrame?: number; readerSliderWidths?: { slider: Element; widths: number[] } };
   const everything = (): Element[] => {
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
@@ -116,6 +119,17 @@ export function onScreen(question: Question): unknown {
     case 'slider width': {
       const slider = everything().find((el) => el.localName === 'page-slider');
       return slider ? slider.getBoundingClientRect().width : null;
+    }
+    case 'slider widths': {
+      const noted = window as Noted;
+      const slider = everything().find((el) => el.localName === 'page-slider');
+      const seen = noted.readerSliderWidths;
+      if (!slider) return seen?.widths.splice(0) ?? [];
+      if (seen?.slider === slider) return seen.widths.splice(0, seen.widths.length, slider.getBoundingClientRect().width);
+      // Told of each change of size after layout, before the frame is painted.
+      const watch = (noted.readerSliderWidths = { slider, widths: [slider.getBoundingClientRect().width] });
+      new ResizeObserver((entries) => watch.widths.push(...entries.map((entry) => entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width))).observe(slider);
+      return [...watch.widths];
     }
     case 'first frame':
       return (window as Noted).readerFirstFrame ?? null;
