@@ -31,11 +31,19 @@ export function lightOf(choice: ThemeChoice, systemDark: boolean): ReadingLight 
   return systemDark ? 'dark' : 'light';
 }
 
+/**
+ * The filter that leaves a picture `brightness` percent of its light: a filter scales the encoded
+ * values, and a screen's light goes about as their 2.2th power.
+ */
+export function dimming(brightness: number): string {
+  return `brightness(${((brightness / 100) ** (1 / 2.2)).toFixed(3)})`;
+}
+
 /** Marks the document for its style sheets: the light, and the pictures' dimming (none at full brightness). */
 export function markDocument(light: ReadingLight, brightness: number): void {
   const root = document.documentElement;
   root.dataset.theme = light;
-  if (brightness < FULL_BRIGHTNESS) root.style.setProperty('--page-dim', `brightness(${brightness / 100})`);
+  if (brightness < FULL_BRIGHTNESS) root.style.setProperty('--page-dim', dimming(brightness));
   else root.style.removeProperty('--page-dim');
 }
 

@@ -51,10 +51,10 @@ test('each reading light tints every page picture, the title page included, and 
   // The title page opens every para: never lighter than twice the night page.
   expect(night.title.luminance).toBeLessThanOrEqual(night.page.luminance * 2);
 
-  // 40 %, on Paper: every encoded value scaled to 0.4, as a screen's own dimming does.
+  // 40 %, on Paper: 40 % of the light the page gives at full brightness, as a screen's own dimming does.
   await chooseLight(app, 'Paper', 40);
   const dimmed = await titleAndPage(app, testInfo.outputPath('paper-40-page.png'));
-  for (const part of ['title', 'page'] as const) expect(dimmed[part].luma / paper[part].luma).toBeCloseTo(0.4, 1);
+  for (const part of ['title', 'page'] as const) expect(dimmed[part].luminance / paper[part].luminance).toBeCloseTo(0.4, 1);
   expect(await app.evaluate(() => localStorage.getItem('page-brightness'))).toBe('40');
 });
 
