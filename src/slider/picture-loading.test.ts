@@ -46,12 +46,12 @@ describe('PictureLoading', () => {
     ['on the last page, that page alone', 4, 3, [], [3]],
     ['on a leading slide, the first page', 4, -1, [], [0]],
     ['on a leading slide with the first page in, the second', 4, -1, [[0, 'shown']], [0, 1]],
-    ['a leading slide beside the first page: that page and the next', 8, [-1, 0], [], [0, 1]],
-    ['a leading slide beside the first page, both in: the next spread whole', 8, [-1, 0], [[0, 'shown'], [1, 'shown']], [0, 1, 2, 3, 4]],
-    ['a spread: its two pages and the next', 8, [1, 2], [], [1, 2, 3]],
-    ['a spread with those in: the spreads on each side', 8, [1, 2], [[1, 'shown'], [2, 'shown'], [3, 'shown']], [0, 1, 2, 3, 4, 5, 6]],
-    ['a spread with one page still to come: nothing more', 8, [1, 2], [[1, 'shown'], [3, 'shown']], [1, 2, 3]],
-    ['the last spread, its two pages alone', 5, [3, 4], [], [3, 4]],
+    ['a leading slide beside the first page: that page alone', 8, [-1, 0], [], [0]],
+    ['a leading slide beside the first page, that page in: the next spread', 8, [-1, 0], [[0, 'shown']], [0, 1, 2]],
+    ['a spread: its two pages', 8, [1, 2], [], [1, 2]],
+    ['a spread with both in: the spreads on each side', 8, [1, 2], [[1, 'shown'], [2, 'shown']], [0, 1, 2, 3, 4]],
+    ['a spread with one page still to come: nothing more', 8, [1, 2], [[1, 'shown']], [1, 2]],
+    ['the last spread, its two pages alone', 5, [3, 4], [[3, 'shown'], [4, 'shown']], [1, 2, 3, 4]],
   ])('%s', (_name, count, active, settled, wanted) => {
     const { loading, update, requested } = loadingOf(count, active);
     update();

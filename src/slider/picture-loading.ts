@@ -17,9 +17,9 @@ export interface PicturesOnView {
 
 /**
  * Which of a slider's pictures are given their address, and where each stands once it
- * settled. Pictures load as the reader needs them: those on view and the next first, then as many
- * more on each side as are on view once those have arrived (on a spread, the spreads before and
- * after); pictures further away wait until the reader comes near. A picture that did not come for want of a connection waits for it and loads again with
+ * settled. Pictures load as the reader needs them: the one on view and the next first (on a
+ * spread, its two), then as many more on each side as are on view once those have arrived (on a
+ * spread, the spreads before and after); pictures further away wait until the reader comes near. A picture that did not come for want of a connection waits for it and loads again with
  * every other such picture; one that did not come over a working connection has its kept copy
  * let go and is asked for once more, and is lost if it fails again.
  */
@@ -111,12 +111,14 @@ export class PictureLoading implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  // The pictures on view and the next come first; their neighbours follow once all are in.
+  // Two come first: the picture on view and the next, or a spread's two; as many as are on
+  // view follow on each side once those are in.
   private requestNear(): void {
     const [first, last, count] = [this.onView.active(), this.onView.last(), this.onView.count()];
     const span = last - first + 1;
-    const near = range(first, last + 1).filter((i) => i >= 0 && i < count);
-    const wanted = near.every((i) => this.settled.has(i)) ? [...near, ...range(first - span, first - 1), ...range(last + 2, last + 2 * span)] : near;
+    const end = Math.max(last, first + 1);
+    const near = range(first, end).filter((i) => i >= 0 && i < count);
+    const wanted = near.every((i) => this.settled.has(i)) ? [...near, ...range(first - span, first - 1), ...range(end + 1, end + span)] : near;
     const added = wanted.filter((i) => i >= 0 && i < count && !this.requested.has(i));
     if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
   }
