@@ -55,6 +55,11 @@ export const pageSliderStyles = [
     .zoom-area.unseen {
       transition: none;
     }
+    /* Two facing pages: each shows as it comes, beside the other, with no fade to hold a
+       para's first spread a sixth of a second past its pictures. */
+    :host([spread]) .zoom-area {
+      transition: none;
+    }
     .zoom-area img {
       display: block;
       width: 100%;

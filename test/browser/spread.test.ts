@@ -73,6 +73,9 @@ for (const screen of SPREAD_SCREENS) {
         const viewer = await openViewer(app, 'para', edition);
         await expect.poll(() => names(viewer)).toEqual(order('title', 'p01'));
         expect((await onView(viewer)).map((shown) => shown.width)).toEqual([width / 2, width / 2]);
+        // Page 1 came in on view, beside the title page: it shows at once, with no fade.
+        await expect(viewer.zoomArea(1)).toHaveClass(/arrived/);
+        expect(await viewer.zoomArea(1).evaluate((el) => [getComputedStyle(el).transitionDuration, getComputedStyle(el).opacity])).toEqual(['0s', '1']);
         await nextSpreadAskedFor(viewer, 2);
         await viewer.turn('forward', 0.6 * width);
         await viewer.expectOn(2);
