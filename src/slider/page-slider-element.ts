@@ -210,6 +210,7 @@ export class PageSliderElement extends LitElement {
       this.destroySlider();
     } else if (!this.pageSlider) {
       this.made = true;
+      this.settleAtHand();
       this.pageSlider = new PageSlider(this.container, {
         direction: this.direction,
         startSlide: this.activeSlide,
@@ -234,6 +235,13 @@ export class PageSliderElement extends LitElement {
     }
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(!this.isShown(0)));
+  }
+
+  // A picture the browser holds already as the slider is made (read ahead, say) is simply there: no arrival to fade in.
+  private settleAtHand(): void {
+    this.renderRoot.querySelectorAll<HTMLImageElement>('.swiper-slide.page img').forEach((img, i) => {
+      if (img.complete && img.naturalWidth > 0) this.loading.settle(i, 'shown', true);
+    });
   }
 
   private renderPage(url: string, i: number) {

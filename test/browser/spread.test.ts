@@ -91,13 +91,13 @@ for (const screen of SPREAD_SCREENS) {
       });
     }
 
-    test('Go to page lands on the spread holding the page, records that page, and the line reads both', async ({ app }) => {
+    test('Go to lands on the spread holding the page, records that page, and the line reads both', async ({ app }) => {
       const viewer = await openViewer(app, 'para', 'Telugu');
       await openReadingBar(viewer);
       await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · title page and page 1 of 8');
-      await barButton(app, 'Go to page').tap();
-      const dialog = app.getByRole('dialog', { name: 'Go to page' });
-      await dialog.getByRole('spinbutton', { name: 'Page' }).fill('5');
+      await barButton(app, 'Go to').tap();
+      const dialog = app.getByRole('dialog', { name: 'Go to' });
+      await dialog.getByRole('textbox', { name: 'Page, para, surah or verse' }).fill('5');
       await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
       await viewer.expectOn(5);
       await expect.poll(() => names(viewer)).toEqual(['p04', 'p05']);
@@ -191,7 +191,7 @@ test.describe('a phone on its side', () => {
 test('a phone held upright never offers two pages', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Telugu');
   await openReadingBar(viewer);
-  await expect(barButton(app, 'Go to page')).toBeVisible();
+  await expect(barButton(app, 'Go to')).toBeVisible();
   await expect(barButton(app, 'Two pages')).toBeHidden();
   await expect(barButton(app, 'Whole page')).toBeHidden();
   expect(await viewer.slider.getAttribute('spread')).toBeNull();

@@ -6,38 +6,23 @@ import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/rea
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
 import { pageLayoutActions } from '../../reading-bar/page-layout-actions';
 import { positionLine } from '../../reading-bar/position-line';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import { PAGE_ZOOM, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ReadingRun } from '../../places/reading-run';
 import { browserWriteSchedule } from '../../platform/key-value-storage';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
-import { PAGE_PARAM, screenLink } from '../../shell/address';
+import type { EditionLabel } from '../../shell/edition';
+import { screenLink } from '../../shell/address';
+import { ReadingBook } from './reading-book';
 import { FramedScreen } from '../../shell/screen-frame';
 import { BarKeeping } from './bar-keeping';
 import './keep-offline-panel';
-import { collectionName, pictureNames } from './picture-names';
+import { collectionName, SliderLists } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
 import { spotActions } from './spot-actions';
-
-/** How a reading screen's slider names and starts its pages. */
-export interface ReadingSliderView {
-  /** What the pages are called by: "Para 7, page 2 of 20". */
-  title: string;
-  /** How many pages there are, whether or not all are in the slider yet. */
-  total: number;
-  /** The slide shown first; out-of-range indexes clamp. */
-  startSlide?: number;
-  /** The title slide of a titled screen, with its name for a listener. */
-  titleSlide?: { slide: unknown; name: string };
-}
-
-/** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
-export function readingDirection(edition: EditionLabel): SliderDirection {
-  return isArabicTelugu(edition) ? 'rtl' : 'ltr';
-}
+import { readingDirection, type ReadingSliderView } from './reading-slider-view';
 
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
@@ -68,7 +53,7 @@ export abstract class ReadingScreen extends FramedScreen {
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
-  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+  private readonly lists = new SliderLists();
 
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
@@ -89,7 +74,7 @@ export abstract class ReadingScreen extends FramedScreen {
       const item = await this.knowItem();
       return item && { ...item, page: Math.max(1, (this.pageRowShown ?? 0) + 1) };
     },
-    linkTo: (spot) => screenLink({ route: this.address.route, params: { ...this.address.params, [PAGE_PARAM]: String(spot.page) } }),
+    linkTo: (spot) => screenLink(this.book.addressOn(this.address, this.readItem, spot.page)),
     pictureOf: (spot) => {
       const picture = this.pages[spot.page - 1];
       return picture && pictureUrl(this.imagePath, picture);
@@ -103,6 +88,17 @@ export abstract class ReadingScreen extends FramedScreen {
     },
   });
 
+  /** The printed pages of the edition, and "Go to". */
+  protected readonly book = new ReadingBook({
+    client: () => this.quietApiCall,
+    edition: () => this.edition,
+    knowItem: () => this.knowItem(),
+    pageCount: () => this.pageCount,
+    goToPage: (page) => void this.goToPage(page),
+    navigate: (route, params) => this.navigate(route, params),
+    printedKnown: () => (this.refreshBar(), this.pageChanged(), this.requestUpdate()),
+  });
+
   /** The bar's buttons after its own, in this order; a button for another feature is one more entry. */
   private readonly barActions: readonly ReadingBarAction[] = [
     this.spot.share,
@@ -112,7 +108,7 @@ export abstract class ReadingScreen extends FramedScreen {
       () => this.renderRoot.querySelector('page-slider')?.pageLayout,
       () => this.refreshBar(),
     ),
-    { label: () => 'Places', run: () => this.navigate('places') },
+    { label: () => 'Places', run: () => this.openFromHere('places') },
   ];
 
   /** The edition the pages are read in. */
@@ -132,6 +128,10 @@ export abstract class ReadingScreen extends FramedScreen {
     const row = this.pageRowShown;
     if (row === undefined) return this.pageToOpen;
     return row >= 0 ? row + 1 : undefined;
+  }
+
+  override get printedPageOnScreen(): number | undefined {
+    return this.book.printedPage(this.readItem, this.pageOnScreen);
   }
 
   /** Whether a para or a surah is read. */
@@ -200,7 +200,8 @@ export abstract class ReadingScreen extends FramedScreen {
     const count = this.pageCount;
     const number = this.readItem?.number;
     const name = `${this.itemKind === 'para' ? 'Para' : 'Surah'}${number === undefined ? '' : ` ${number}`}`;
-    return { line: positionLine(name, first, last, count), page: Math.max(1, row + 1), count, unit: this.itemKind };
+    const printedOf = (r: number) => (r < 0 ? undefined : this.book.printedPage(this.readItem, r + 1));
+    return { line: positionLine(name, first, last, count, printedOf), page: Math.max(1, row + 1), count, printed: printedOf(row) };
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
@@ -234,7 +235,7 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected renderSlider(view: ReadingSliderView) {
     const leading = this.titled ? view.titleSlide : undefined;
-    const { pictures, labels } = this.sliderLists(view.title, view.total, leading?.name);
+    const { pictures, labels } = this.lists.of(this.pages, this.imagePath, view.title, view.total, leading?.name);
     return html`<page-slider
       ?leading=${this.titled}
       .direction=${readingDirection(this.edition)}
@@ -261,24 +262,6 @@ export abstract class ReadingScreen extends FramedScreen {
     return false;
   }
 
-  /**
-   * The slider's pictures and their names, made anew only when the pages or their names change:
-   * the screen drawn again for a control of its own (on a page turn) leaves the slider be.
-   */
-  private sliderLists(title: string, total: number, leadingName: string | undefined) {
-    const key = [title, total, leadingName, this.imagePath].join('\n');
-    if (this.lists?.pages !== this.pages || this.lists.key !== key) {
-      const names = pictureNames(title, 'page', this.pages.length, total);
-      this.lists = {
-        pages: this.pages,
-        key,
-        pictures: this.pages.map((row) => pictureUrl(this.imagePath, row)),
-        labels: leadingName === undefined ? names : [leadingName, ...names],
-      };
-    }
-    return this.lists;
-  }
-
   private readonly onPastEnd = (): void => this.pastEnd();
 
   protected override renderBelow() {
@@ -286,7 +269,8 @@ export abstract class ReadingScreen extends FramedScreen {
     return html`<reading-bar
         ?open=${this.bar.open}
         ?panel=${!!keep}
-        .position=${this.bar.position ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
+        .position=${this.bar.position ?? { line: '', page: 1, count: 1 }}
+        .goTo=${this.book.goTo}
         .direction=${readingDirection(this.edition)}
         .actions=${this.barActions}
         @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}
