@@ -5,7 +5,12 @@ import { TouchScreen } from '../support/gestures';
 import { openReadingBar, readingBar } from '../support/reading-bar';
 import { openViewer, Viewer, type PageSliderElement } from '../support/viewer';
 
-const PARAS = [para(1, 'Arabic Telugu', pages('at01', 7, { digits: 2 })), para(41, 'Telugu', pages('te41', 8, { digits: 2 }))];
+// The Telugu paras' pages carry printed numbers: Para 1's page 1 is printed page 42, Para 2's page 1 is 50.
+const PARAS = [
+  para(1, 'Arabic Telugu', pages('at01', 7, { digits: 2 })),
+  { ...para(41, 'Telugu', pages('te41', 8, { digits: 2 })), firstPrinted: 42 },
+  { ...para(42, 'Telugu', pages('te42', 3, { digits: 2 })), firstPrinted: 50 },
+];
 test.use({ catalog: catalogue({ paras: PARAS }) });
 
 const TABLETS = [
@@ -91,17 +96,18 @@ for (const screen of SPREAD_SCREENS) {
       });
     }
 
-    test('Go to lands on the spread holding the page, records that page, and the line reads both', async ({ app }) => {
+    test('Go to lands on the spread holding the page, records that page, and the line reads both; past the last the next para opens on its first spread', async ({ app }) => {
       const viewer = await openViewer(app, 'para', 'Telugu');
       await openReadingBar(viewer);
-      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · title page and page 1 of 8');
+      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · title page and page 1 of 8 · p. 42');
       await barButton(app, 'Go to').tap();
       const dialog = app.getByRole('dialog', { name: 'Go to' });
-      await dialog.getByRole('textbox', { name: 'Page, para, surah or verse' }).fill('5');
+      // Printed page 46: the para's page 5.
+      await dialog.getByRole('textbox', { name: 'Page, para, surah or verse' }).fill('46');
       await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
       await viewer.expectOn(5);
       await expect.poll(() => names(viewer)).toEqual(['p04', 'p05']);
-      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · pages 4–5 of 8');
+      await expect(readingBar(app).locator('.line')).toHaveText('Para 1 · pages 4–5 of 8 · pp. 45–46');
       await expect.poll(() => recordedPage(app)).toBe(5);
       // The last spread holds the last page alone.
       await app.keyboard.press('Escape');
@@ -109,6 +115,12 @@ for (const screen of SPREAD_SCREENS) {
       await viewer.expectOn(8);
       await expect.poll(() => names(viewer)).toEqual(['p08']);
       await expect.poll(() => recordedPage(app)).toBe(8);
+      // Read on: the next para's title page beside its page 1.
+      await app.keyboard.press('ArrowRight');
+      await expect(app.locator('para-detail-screen header')).toHaveText('Para 2');
+      const next = new Viewer(app, 'para-detail-screen');
+      await next.expectOn(1);
+      await expect.poll(() => names(next)).toEqual(['title', 'p01']);
     });
 
     test('a link to a page opens on the spread holding it; resume pairs pages as the viewer does', async ({ app, server }) => {
