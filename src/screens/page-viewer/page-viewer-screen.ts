@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
@@ -10,10 +10,10 @@ import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { itemParams, type ItemRoute } from '../shared/item-route';
-import { loadingIndicator, loadingStyles } from '../shared/loading';
-import { pillButtonStyles } from '../../platform/pill-button';
+import { loadingIndicator } from '../shared/loading';
 import { ReadingScreen } from '../shared/reading-screen';
-import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
+import { forwardArrow, swipeHint } from '../shared/swipe-hint';
+import { pageViewerStyles } from './page-viewer-styles';
 
 /** What sets the para viewer and the surah viewer apart. */
 export interface ViewerKind {
@@ -43,7 +43,6 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
   'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
 };
-
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
@@ -86,55 +85,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return viewerLinkFits(this.kind, params);
   }
 
-  static override styles = [
-    ...ReadingScreen.styles,
-    loadingStyles,
-    pillButtonStyles,
-    swipeHintStyles,
-    css`
-      .releasing {
-        margin: 24px 16px;
-        text-align: center;
-        font-size: 1.4rem;
-        font-weight: 600;
-        color: var(--muted);
-      }
-      .title-slide {
-        background: var(--paper);
-      }
-      .title-picture {
-        display: block;
-        width: 100%;
-        height: auto;
-        filter: var(--title-filter);
-      }
-      main {
-        scroll-behavior: smooth;
-      }
-      @media (prefers-reduced-motion: reduce) {
-        main {
-          scroll-behavior: auto;
-        }
-      }
-      .read-on {
-        display: flex;
-        justify-content: center;
-        padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
-      }
-      .read-on button {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        padding-inline: 24px;
-        font-size: 1.05rem;
-        font-weight: 600;
-      }
-      .read-on svg {
-        width: 22px;
-        height: 22px;
-      }
-    `,
-  ];
+  static override styles = [...ReadingScreen.styles, ...pageViewerStyles];
 
   protected get kind(): ViewerKind {
     return (this.constructor as typeof PageViewerScreen).kind;
