@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
+import { nextFrames } from '../support/frames';
 
 test.use({ catalog: catalogue({ paras: [para(1, 'Arabic Telugu', pages('at1', 3)), para(2, 'Telugu', pages('te2', 3))] }) });
 
@@ -24,7 +25,7 @@ async function expectScreenOfAddress(page: Page) {
     return shown === addressed;
   }).toBe(true);
   // Time for a step or a screen on its way to land.
-  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+  await nextFrames(page);
   const { shown, addressed } = await screens(page);
   expect(shown).toBe(addressed);
 }
