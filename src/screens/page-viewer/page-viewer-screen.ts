@@ -7,36 +7,14 @@ import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
-import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
+import { ARABIC_TELUGU, TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { itemParams, type ItemRoute } from '../shared/item-route';
+import { itemParams } from '../shared/item-route';
 import { loadingIndicator } from '../shared/loading';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint } from '../shared/swipe-hint';
 import { pageViewerStyles } from './page-viewer-styles';
-
-/** What sets the para viewer and the surah viewer apart. */
-export interface ViewerKind {
-  /** The viewer's route and its parameters, as its index opens it. */
-  item: ItemRoute;
-  itemKind: ItemKind;
-  titlePrefix: string;
-  /** `Screen` and `Operation` of the page request. */
-  request: { Screen: string; Operation: string };
-  /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
-  index: { route: string; param: string; Screen: string };
-  /** The control on the last page that opens the next item. */
-  nextLabel: string;
-  /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
-  arabicTeluguArrowFirst: boolean;
-}
-
-/** The item as the navigation parameters gave it; each absent one reads as empty text. */
-export interface ViewedItem {
-  id: string;
-  label: string;
-  number: string;
-}
+import type { ViewedItem, ViewerKind } from './viewer-kinds';
 
 /** Each edition's title page and the way its hint tells the reader to swipe. */
 const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
@@ -83,6 +61,32 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   static linkFits(this: { kind: ViewerKind }, params: NavParams): boolean {
     return viewerLinkFits(this.kind, params);
+  }
+
+  /** Gives the viewer class `viewer` the members its kind names, the same in both viewers but for their names. */
+  protected static nameMembers(viewer: { kind: ViewerKind; prototype: PageViewerScreen }): void {
+    const { item, lists, fetch } = viewer.kind.names;
+    const [itemName, fields] = item;
+    const members: PropertyDescriptorMap = {
+      [itemName]: {
+        get(this: PageViewerScreen) {
+          return { [fields.id]: this.item.id, [fields.label]: this.item.label, [fields.number]: this.item.number };
+        },
+      },
+      [fetch]: {
+        value(this: PageViewerScreen, id: string | undefined) {
+          this.fetchPages(id);
+        },
+      },
+    };
+    for (const edition of [ARABIC_TELUGU, TELUGU]) {
+      members[lists[edition]] = {
+        get(this: PageViewerScreen) {
+          return this.pagesIn(edition);
+        },
+      };
+    }
+    Object.defineProperties(viewer.prototype, members);
   }
 
   static override styles = [...ReadingScreen.styles, ...pageViewerStyles];
@@ -135,16 +139,13 @@ export abstract class PageViewerScreen extends ReadingScreen {
     while (this.pages.length < page && this.reveal.revealNext());
   }
 
-  /** The screen's own fetch operation, called once with the item ID as received. */
-  protected abstract fetch(id: string | undefined): void;
-
   override created(): void {
     super.created();
     const { label, id, number } = this.kind.item.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.startPage = wholeNumberOf(this.param(PAGE_PARAM)) ?? 0;
     this.beginRun(this.startPage || undefined);
-    this.fetch(this.param(id));
+    this.fetchPages(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
 
