@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 // The viewers load the slider's code apart; loaded here first, it is in by the first answer.
 import '../../slider/page-slider-element';
 import { harness } from '../../../test/support/screen-harness';
+import { pages } from '../../../test/support/viewer-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
-
-const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
 
 /** A viewer opened on a Telugu item, seen through the names of its own. */
 function opened(viewer: 'para' | 'surah') {
