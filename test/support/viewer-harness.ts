@@ -21,7 +21,7 @@ export const PARAMS: Record<Viewer, (id: string | undefined, label: string, no: 
 export const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
 
 /** A store that keeps every action as it was handed over. */
-function recordingStore() {
+export function recordingStore() {
   const dispatched: OpenPageAction[] = [];
   const store: ReadingPositionStore = { dispatch: (action) => void dispatched.push(action), select: () => [] };
   return { store, dispatched };

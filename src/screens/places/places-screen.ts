@@ -12,7 +12,7 @@ import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
 import type { KeptItemView } from '../../platform/worker-messages';
 import { keptItemStyles, renderKeptItem, sizeText } from '../shared/kept-item';
-import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
+import { itemParams, PARA_VIEWER_ROUTE, READING_ROUTES, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
@@ -174,8 +174,11 @@ export class PlacesScreen extends FramedScreen {
     this.services.kept.check();
   }
 
+  /** Back to the page the reader opened the places from, else to the dashboard. */
   back(): void {
-    this.navigate('dashboard');
+    const from = this.openedFrom;
+    if (from && READING_ROUTES.has(from.route)) this.navigate(from.route, from.params);
+    else this.navigate('dashboard');
   }
 
   /** Opens the viewer of the run's or place's item, standing on its page. */
