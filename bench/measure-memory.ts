@@ -72,7 +72,7 @@ export async function signalMemoryShort({ cdp }: PhoneTab): Promise<void> {
 async function turnWithRetries(tab: PhoneTab, slide: number): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await turnTo(tab, VIEWER, slide, TURN_TIMEOUT_MS);
+      await turnTo(tab, VIEWER, slide, { timeoutMs: TURN_TIMEOUT_MS });
       return;
     } catch (error) {
       const state = await tab.page.evaluate((viewer) => {

@@ -49,8 +49,8 @@ export class PageCounter implements ReactiveController {
     });
   }
 
-  /** After a turn to `page` of `total` (counted from 1) whose zoom area is `area`; none for a slide without one. */
-  afterTurn(area: HTMLElement | undefined, page: number, total: number): void {
+  /** After a turn to `page` of `total` (counted from 1) whose zoom area is `area`; none for a slide without one. A spread shows up to `last`. */
+  afterTurn(area: HTMLElement | undefined, page: number, total: number, last = page): void {
     const picture = area?.querySelector('img');
     const box = area?.getBoundingClientRect();
     const offset = box && picture ? counterOffset(box, picture, innerHeight - box.top) : undefined;
@@ -58,7 +58,7 @@ export class PageCounter implements ReactiveController {
       this.brief.hide();
       return;
     }
-    this.number.data = numberText(page, total);
+    this.number.data = numberText(page, total, last);
     this.shown = { top: box!.top - this.host.getBoundingClientRect().top + offset };
     this.host.requestUpdate();
     this.brief.show();
@@ -68,10 +68,10 @@ export class PageCounter implements ReactiveController {
    * As a turn to `page` (counted from 1; 0 for a title slide) starts: a number on view names
    * the new page from the turn's first frame, or, on a title slide, hides until the turn's rest.
    */
-  turning(page: number, total: number): void {
+  turning(page: number, total: number, last = page): void {
     if (!this.shown) return;
     if (page < 1) this.element.value?.style.setProperty('visibility', 'hidden');
-    else this.number.data = numberText(page, total);
+    else this.number.data = numberText(page, total, last);
   }
 
   // Placed through the style object: the page policy refuses style attributes, which a
@@ -91,4 +91,4 @@ export class PageCounter implements ReactiveController {
   }
 }
 
-const numberText = (page: number, total: number) => `${page} / ${total}`;
+const numberText = (page: number, total: number, last: number) => `${last > page ? `${page}–${last}` : page} / ${total}`;
