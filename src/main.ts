@@ -1,4 +1,3 @@
-import './page-styles';
 import { appColorScheme } from './platform/color-scheme';
 import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
 import { KeptOffline } from './platform/kept-offline';

@@ -9,9 +9,8 @@ test.use({ catalog: readingPack() });
 
 const description = (page: Page) => page.locator('meta[name="description"]');
 
-test('each screen describes what it holds in the page head, and the page loads no style sheet before its code', async ({ app }) => {
+test('each screen describes what it holds in the page head', async ({ app }) => {
   await expect(description(app)).toHaveAttribute('content', /^Read the Quran as page pictures in the Arabic-Telugu and the Telugu editions/);
-  await expect(app.locator('head link[rel="stylesheet"]')).toHaveCount(0);
 
   await tapTile(app, 'paraIndexTelugu');
   await expect(description(app)).toHaveAttribute('content', 'Every para of the Telugu edition of the Quran, to open and read page by page.');
