@@ -2,6 +2,7 @@ import { warnDeveloper } from '../platform/developer-warning';
 import { widthOf } from '../platform/picture-width';
 import type { DBCallingRequest } from '../service/records';
 import { answerKey } from './answer-key';
+import { keepAnswer } from './keep-answer';
 import { picturesOf, rowsOf } from './keep-plan';
 import { soundPicture } from './sound-response';
 import { HAND_OFF_PREFIX, keepKey, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from './messages';
@@ -445,7 +446,7 @@ export class KeepOffline {
     if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
     // Read first: an answer the screens could not read never replaces the one they have offline.
     const rows = rowsOf(request, await response.clone().json(), this.options.imagePath);
-    await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+    await keepAnswer(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
     return rows;
   }
 

@@ -1,5 +1,5 @@
-import { noRoomToMake, putInCache, type MakeRoom } from './put-in-cache';
-import { isSoundAnswer } from './sound-response';
+import { keepAnswer } from './keep-answer';
+import { noRoomToMake, type MakeRoom } from './put-in-cache';
 import type { RequestEvent } from './worker-events';
 
 export interface StaleWhileRevalidateOptions {
@@ -38,8 +38,7 @@ export class StaleWhileRevalidate {
     const fresh = fetch(event.request);
     const keeping = fresh.then(
       async (response) => {
-        const copy = response.clone();
-        if (await isSoundAnswer(copy)) await putInCache(cache, key, copy, makeRoom);
+        await keepAnswer(cache, key, response.clone(), makeRoom);
       },
       () => {},
     );
