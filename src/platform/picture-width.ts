@@ -26,6 +26,15 @@ export function widthOf(url: string): { url: string; width: number | undefined }
   return hint ? { url: url.slice(0, hint.index), width: Number(hint[1]) } : { url, width: undefined };
 }
 
+/**
+ * `url` with its hint rounded up to a step, as the app itself asks: a kept picture is found under
+ * it, and odd hints (w=700, 701, ...) cannot make a copy each.
+ */
+export function atWidthStep(url: string): string {
+  const { url: bare, width } = widthOf(url);
+  return width === undefined ? url : withWidth(bare, widthStep(width));
+}
+
 /** What a picture as wide as the window needs now, at the screen's pixel ratio. */
 export function windowPictureWidth(): number {
   return widthStep(Math.ceil(innerWidth * (devicePixelRatio || 1)));
