@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The viewers load the slider's code apart; loaded here first, it is in by the first answer.
 import '../../slider/page-slider-element';
 import type { OpenPageAction } from '../../position/reading-position';
+import { createPlacesStore } from '../../places/places-store';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
 import type { NavParams } from '../../shell/navigation';
 import { memoryStorage } from '../../../test/support/memory-storage';
@@ -224,7 +225,8 @@ describe('reading on from a page viewer', () => {
   });
 
   it('draws the control without handing the slider new lists, so a turn onto the last page redraws no slide', async () => {
-    const { h, screen, slider } = openViewer('para', '9', 'Telugu');
+    // Opened as its index button opens it: its number is its place in the index.
+    const { h, screen, slider } = openViewer('para', '9', 'Telugu', '2');
     await h.requests[0]!.answer([pages(3)]);
     const { pictures, labels } = sliderOf(screen)!;
     await vi.waitFor(() => expect(h.requests).toHaveLength(2));
@@ -243,6 +245,41 @@ describe('reading on from a page viewer', () => {
   ])('offers nothing on %s', async (_case, id, rows) => {
     const { control } = await onLastPage('para', id, 'Telugu', rows ?? []);
     expect(control).toBeNull();
+  });
+});
+
+describe('a viewer opened by a link whose number is made up', () => {
+  const INDEX = { para: [{ ID: 5 }, { ID: 9 }], surah: [{ ID: 101, SurahName: 'A' }, { ID: 102, SurahName: 'B' }] };
+  const ITEM = { para: { id: 9, edition: 'Telugu', title: 'Para 2', number: 'ParaNo' }, surah: { id: 102, edition: 'Arabic Telugu', title: 'Surah 2', number: 'surahNo' } } as const;
+
+  it.each(['para', 'surah'] as const)('the %s viewer names it by its place in its index: title, address and the run, with a turn made before the index answered', async (viewer) => {
+    const places = createPlacesStore(memoryStorage(), { warn: () => {} });
+    const h = harness(undefined, places);
+    const { id, edition, title, number } = ITEM[viewer];
+    const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), { ...PARAMS[viewer](String(id), edition, '999'), page: '2' });
+    const slider = { activeIndex: 2 };
+    Object.defineProperty(screen, 'slider', { get: () => slider });
+    await h.requests[0]!.answer([pages(3)]);
+    await turnTo(screen, slider, 3);
+    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await h.requests[1]!.answer([INDEX[viewer]]);
+    await screen.updateComplete;
+    expect(screen.shadowRoot!.querySelector('h1')!.textContent).toBe(title);
+    expect(screen.address.params).toMatchObject({ [number]: '2', page: '3' });
+    await vi.waitFor(() => expect(places.state.recent).toEqual([{ kind: viewer, id, number: 2, edition, page: 3, at: expect.any(Number) }]));
+    h.close(screen);
+    expect(places.state.recent.map((run) => run.number)).toEqual([2]);
+  });
+
+  it('records no run while its index has not named it', async () => {
+    const places = createPlacesStore(memoryStorage(), { warn: () => {} });
+    const h = harness(undefined, places);
+    const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('7', 'Telugu', '999'), page: '2' });
+    await h.requests[0]!.answer([pages(3)]);
+    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await h.requests[1]!.answer([INDEX.para]);
+    h.close(screen);
+    expect(places.state.recent).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
-import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
+import { PAGE_PARAM, wholeNumberOf, type ScreenAddress } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { itemParams, type ItemRoute } from '../shared/item-route';
@@ -138,6 +138,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
   @state() private onLastPage = false;
   /** The parameters that open the next item of the edition, once its index has named one. */
   @state() private nextItem: NavParams | undefined;
+  /** The item's place in its edition's index, once the index has named it: a link's number may be anything. */
+  @state() private indexNumber: number | undefined;
+  private indexAnswer: Promise<void> | undefined;
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
   /** How many pages the answer had, however many are revealed yet. */
@@ -146,7 +149,14 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private startPage = 0;
 
   protected get headerTitle(): string {
-    return this.kind.titlePrefix + this.item.number;
+    return this.kind.titlePrefix + (this.indexNumber ?? this.item.number);
+  }
+
+  /** The address names the item by its true number once the index has given it. */
+  override get address(): ScreenAddress {
+    const { route, params } = super.address;
+    const number = this.indexNumber;
+    return { route, params: number === undefined ? params : { ...params, [this.kind.item.params.number]: String(number) } };
   }
 
   protected get edition(): EditionLabel {
@@ -157,10 +167,16 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.kind.itemKind;
   }
 
+  /** Known once the edition's index has named the item: what is recorded never carries a number the link made up. */
   protected get readItem(): ReadItem | undefined {
     const id = wholeNumberOf(this.item.id);
-    const number = wholeNumberOf(this.item.number);
+    const number = this.indexNumber;
     return id && number ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
+  }
+
+  protected override async knowItem(): Promise<ReadItem | undefined> {
+    if (!this.readItem) await this.askIndex();
+    return this.readItem;
   }
 
   protected get pageCount(): number {
@@ -222,22 +238,33 @@ export abstract class PageViewerScreen extends ReadingScreen {
       // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
       this.revealUpTo(this.startPage);
       this.onLastPage = rows.length > 0 && this.startPage === rows.length;
-      if (this.startPage) this.markIfLast(this.startPage);
       // Asked once the pages are on view, so it never shares the line with them.
-      if (rows.length > 0) void afterPaint(this).then(() => this.askForNextItem());
+      if (rows.length > 0) void afterPaint(this).then(() => this.askIndex());
     });
   }
 
-  /** The item after this one in its edition's index; the index's own answer names it, never a guess from the ID. */
-  private askForNextItem(): void {
-    if (this.lifetime.ended) return;
-    const edition = this.edition;
-    this.quietApiCall.DBCalling('View', this.kind.index.Screen, '', '', '', edition, (answer) => {
-      const rows = (answer[0] ?? []) as { ID: number }[];
-      const at = rows.findIndex((row) => String(row.ID) === this.item.id);
-      const next = at >= 0 ? rows[at + 1] : undefined;
-      this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
+  /**
+   * The item's place in its edition's index and the item after it; the index's own answer names
+   * them, never a guess from the ID or the link. Asked once.
+   */
+  private askIndex(): Promise<void> {
+    this.indexAnswer ??= new Promise((resolve) => {
+      if (this.lifetime.ended) return;
+      const edition = this.edition;
+      this.quietApiCall.DBCalling('View', this.kind.index.Screen, '', '', '', edition, (answer) => {
+        const rows = (answer[0] ?? []) as { ID: number }[];
+        const at = rows.findIndex((row) => String(row.ID) === this.item.id);
+        const next = at >= 0 ? rows[at + 1] : undefined;
+        this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
+        if (at >= 0) {
+          this.indexNumber = at + 1;
+          this.itemKnown();
+          if (String(this.indexNumber) !== this.item.number) this.pageChanged();
+        }
+        resolve();
+      });
     });
+    return this.indexAnswer;
   }
 
   /** Opens the next item as its index button would. */

@@ -96,6 +96,8 @@ export abstract class ReadingScreen extends FramedScreen {
   private run: { start: number | undefined; kept: boolean } | undefined;
   /** The page last turned to, until the run is moved on to it. */
   private turnToKeep: ReadingSpot | undefined;
+  /** Whether a turn came while the item was not known yet, and is to be kept once it is. */
+  private turnUnkept = false;
   /** Whether the bar shows keeping the item offline in its buttons' place. */
   @state() private keepShown = false;
   /** The item the bar keeps offline, once the reader has asked. */
@@ -268,7 +270,9 @@ export abstract class ReadingScreen extends FramedScreen {
   private keepTurn(): void {
     const row = this.pageRowShown;
     const item = this.readItem;
-    if (row === undefined || row < 0 || !item) return;
+    if (row === undefined || row < 0) return;
+    this.turnUnkept = !item;
+    if (!item) return;
     this.run!.kept = true;
     const waiting = this.turnToKeep !== undefined;
     this.turnToKeep = { ...item, page: row + 1 };
@@ -286,6 +290,14 @@ export abstract class ReadingScreen extends FramedScreen {
   protected markIfLast(page: number): void {
     const item = this.readItem;
     if (item?.kind === 'para' && page >= this.pageCount && this.pageCount > 0) this.places.markParaRead(item.edition, item.id);
+  }
+
+  /** The item has come to be known: the bar names it, and the page on screen is kept as a turn would. */
+  protected itemKnown(): void {
+    this.refreshBar();
+    if (this.turnUnkept) this.keepTurn();
+    const page = this.pageOnScreen;
+    if (page !== undefined) this.markIfLast(page);
   }
 
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
