@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import * as rules from './places';
 import type { Edition, Place, PlacesState, ReadItem, ReadingSpot } from './places';
-import { fileText, isSpot, isWhole, readFile, readStored, storedText, type ResumeRecord, type WriteStamp } from './places-format';
+import { fileText, isSpot, isWhole, readStored, storedText, type PlacesFile, type ResumeRecord, type WriteStamp } from './places-format';
 import { EDITIONS } from './places';
 
 const KEY = 'places';
@@ -35,10 +35,11 @@ export interface PlacesStore {
   /** The file holding everything here and `resume`, the device's resume record. */
   exportFile(resume: ResumeRecord | undefined): string;
   /**
-   * Merges a file in; false when it is not such a file, and then nothing changes. Its resume
-   * record goes to `takeResume` only when it is newer than the device's.
+   * Merges in what a file holds (`readFile`'s reading of it); false when the storage would not
+   * take the merge, which then lasts only while the app is open. Its resume record goes to
+   * `takeResume` only when it is newer than the device's.
    */
-  importFile(text: string, takeResume: (record: ResumeRecord) => void): boolean;
+  importFile(file: PlacesFile, takeResume: (record: ResumeRecord) => void): boolean;
 }
 
 type Step = (state: PlacesState) => PlacesState;
@@ -106,13 +107,16 @@ export function createPlacesStore(
     if (holds.size > REMEMBERED) holds.delete(holds.keys().next().value!);
   };
 
-  const keep = (): void => {
+  /** Writes the state; false when the storage refused it. */
+  const keep = (): boolean => {
     writes += 1;
     const by = { tab, n: writes };
     const text = storedText(state, { by, after: basis });
     remember(by, writes);
     basis = by;
-    if (write(KEY, text)) seen = text;
+    if (!write(KEY, text)) return false;
+    seen = text;
+    return true;
   };
 
   /** Takes in what another tab stored, with this tab's changes it lacks made again on top. */
@@ -153,15 +157,17 @@ export function createPlacesStore(
     return false;
   };
 
-  const change = (step: Step): void => {
+  /** Makes the change and writes it; false when the storage refused it. */
+  const change = (step: Step): boolean => {
     takeInStored();
     const next = step(state);
-    if (next === state) return;
+    if (next === state) return true;
     state = next;
-    keep();
+    const kept = keep();
     // Another tab takes in a write within moments: only the latest changes can be missing from its values.
     unconfirmed = [...unconfirmed, { n: writes, step }].slice(-REMEMBERED);
     tell();
+    return kept;
   };
 
   takeInStored();
@@ -217,9 +223,7 @@ export function createPlacesStore(
       takeInStored();
       return fileText(state, resume);
     },
-    importFile(text, takeResume) {
-      const file = readFile(text);
-      if (!file) return false;
+    importFile(file, takeResume) {
       takeInStored();
       const { resume, places } = file;
       // A record of unknown age, kept before its time was, is older than any known one; the file's wins a tie.
@@ -229,11 +233,10 @@ export function createPlacesStore(
         takeResume(resume);
         resumeTakenAt = now();
       }
-      change((s) => {
+      return change((s) => {
         const merged = rules.mergePlaces(s, places);
         return newer ? rules.noteResumeKept(merged, fileResumeAt) : merged;
       });
-      return true;
     },
   };
 }

@@ -54,7 +54,7 @@ export const placeKey = (place: ReadingSpot): string => `${place.kind}:${place.i
 const spotOf = ({ kind, id, number, edition, page }: ReadingSpot): ReadingSpot => ({ kind, id, number, edition, page });
 
 /** A name the reader typed, trimmed and cut to the longest kept; nothing when only blanks were typed. */
-function cleanName(name: string | undefined): string | undefined {
+export function cleanName(name: string | undefined): string | undefined {
   const trimmed = name?.trim().slice(0, NAME_LIMIT).trim();
   return trimmed ? trimmed : undefined;
 }
@@ -128,19 +128,28 @@ export function noteResumeKept(state: PlacesState, at: number): PlacesState {
  */
 export function mergePlaces(state: PlacesState, other: PlacesState): PlacesState {
   const byPage = new Map<string, Place>();
-  for (const place of [...state.saved, ...other.saved]) {
-    const key = placeKey(place);
-    const known = byPage.get(key);
-    if (!known || place.at > known.at) byPage.set(key, place);
+  for (const list of [state.saved, other.saved]) {
+    for (const place of list) {
+      const key = placeKey(place);
+      const known = byPage.get(key);
+      if (!known || place.at > known.at) byPage.set(key, place);
+    }
   }
   const recent: Run[] = [];
   for (const run of newestFirst([...state.recent, ...other.recent])) {
     if (!recent.some((r) => sameItem(r, run))) recent.push(run);
   }
   const read = Object.fromEntries(EDITIONS.map((e) => [e, [...new Set([...state.read[e], ...other.read[e]])].sort((a, b) => a - b)])) as Record<Edition, number[]>;
-  return { ...state, saved: newestFirst([...byPage.values()]), recent: recent.slice(0, RECENT_RUNS), read };
+  return { ...state, saved: newestFirstByKey([...byPage]), recent: recent.slice(0, RECENT_RUNS), read };
 }
 
-function newestFirst<T extends ReadingSpot & { at: number }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => b.at - a.at || placeKey(a).localeCompare(placeKey(b)));
+/** Places or runs in the order the lists keep, newest first. */
+export function newestFirst<T extends ReadingSpot & { at: number }>(list: readonly T[]): T[] {
+  return newestFirstByKey(list.map((spot) => [placeKey(spot), spot]));
+}
+
+// A file may bring thousands at one time: keys are made once, and compared as they are, not by locale.
+function newestFirstByKey<T extends { at: number }>(keyed: [string, T][]): T[] {
+  keyed.sort(([aKey, a], [bKey, b]) => b.at - a.at || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0));
+  return keyed.map(([, spot]) => spot);
 }

@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
@@ -16,6 +16,9 @@ import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/ite
 import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
+import { GrowingList } from './growing-list';
+import { INDEX_WAIT_MS, loadPlacesFile } from './load-places-file';
+import { placesStyles } from './places-styles';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
@@ -27,127 +30,7 @@ const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
 /** The reader's recent runs and saved places; a tap opens the viewer on that page. */
 @customElement('places-screen')
 export class PlacesScreen extends FramedScreen {
-  static override styles = [
-    ...FramedScreen.styles,
-    visuallyHiddenStyles,
-    pillButtonStyles,
-    keptItemStyles,
-    css`
-      .content {
-        display: flex;
-        flex-direction: column;
-        gap: 8px;
-        padding: 12px 12px 96px;
-        max-width: 40rem;
-        margin: 0 auto;
-      }
-      h2 {
-        margin: 12px 4px 2px;
-        font-size: 1.05rem;
-        color: var(--muted);
-      }
-      ul {
-        display: flex;
-        flex-direction: column;
-        gap: 8px;
-        margin: 0;
-        padding: 0;
-        list-style: none;
-      }
-      li {
-        display: flex;
-        align-items: stretch;
-        gap: 6px;
-        border-radius: 12px;
-        background: var(--card);
-        box-shadow: 0 1px 3px rgb(0 0 0 / 0.12);
-      }
-      button {
-        font: inherit;
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-      button:focus-visible {
-        outline: 2px solid var(--accent);
-        outline-offset: 2px;
-      }
-      .open {
-        flex: 1;
-        min-width: 0;
-        min-height: 56px;
-        padding: 10px 12px;
-        border: 0;
-        border-radius: 12px;
-        background: none;
-        color: var(--ink);
-        text-align: start;
-        overflow-wrap: anywhere;
-      }
-      .name {
-        display: block;
-        font-weight: 600;
-      }
-      .when {
-        display: block;
-        margin-top: 2px;
-        font-size: 0.85rem;
-        color: var(--muted);
-      }
-      .actions {
-        display: flex;
-        align-items: center;
-        gap: 4px;
-        padding-inline-end: 8px;
-      }
-      .file {
-        display: flex;
-        flex-wrap: wrap;
-        gap: 8px;
-        margin-top: 16px;
-      }
-      li.kept .kept-item {
-        flex: 1;
-        box-shadow: none;
-      }
-      .storage {
-        margin: 4px;
-        font-size: 0.9rem;
-        color: var(--muted);
-      }
-      .empty,
-      .unreadable {
-        margin: 4px;
-        color: var(--muted);
-      }
-      .unreadable {
-        padding: 10px 12px;
-        border-radius: 10px;
-        background: var(--card);
-        color: var(--ink);
-        border-inline-start: 4px solid #b3261e;
-      }
-      .undo {
-        position: fixed;
-        inset: auto 12px calc(12px + env(safe-area-inset-bottom)) 12px;
-        z-index: 3;
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        gap: 12px;
-        max-width: 32rem;
-        margin: 0 auto;
-        padding: 6px 8px 6px 16px;
-        border-radius: 999px;
-        background: rgb(31 42 36 / 0.94);
-        color: #fdfbf4;
-      }
-      .undo button {
-        border-color: #fdfbf4;
-        color: #fdfbf4;
-        outline-color: #fdfbf4;
-      }
-    `,
-  ];
+  static override styles = [...FramedScreen.styles, visuallyHiddenStyles, pillButtonStyles, keptItemStyles, placesStyles];
 
   protected readonly headerTitle = 'Places';
 
@@ -161,12 +44,34 @@ export class PlacesScreen extends FramedScreen {
   private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
     if (!shown) this.deleted = undefined;
   });
+  /** Saved places may be thousands, from a file: drawn as the reader scrolls. */
+  private readonly savedRows = new GrowingList(this);
   @query('place-name-dialog') private nameDialog!: PlaceNameDialog;
   @query('input[type="file"]') private fileInput!: HTMLInputElement;
 
+  /** Whether the places changed since they were last taken in for drawing. */
+  private placesChanged = false;
+
+  // A merge of thousands of places from a file is a task of its own: what it changes is read and
+  // drawn in the next frame, not in that task.
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.hasUpdated) await new Promise(requestAnimationFrame);
+    super.scheduleUpdate();
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    super.willUpdate(changed);
+    if (this.placesChanged) this.follow();
+  }
+
   override created(): void {
     this.follow();
-    this.lifetime.onEnd(this.places.watch(() => this.follow()));
+    this.lifetime.onEnd(
+      this.places.watch(() => {
+        this.placesChanged = true;
+        this.requestUpdate();
+      }),
+    );
     this.lifetime.onEnd(() => this.undoShow.hide());
     this.followKept();
     this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
@@ -206,9 +111,18 @@ export class PlacesScreen extends FramedScreen {
   }
 
   async loadFile(file: File): Promise<void> {
-    const text = await file.text().catch(() => '');
-    const merged = this.places.importFile(text, (record) => this.store.dispatch(openPageAction(record)));
-    this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places');
+    const told = await loadPlacesFile(file, {
+      client: this.quietApiCall,
+      places: this.places,
+      takeResume: (record) => this.store.dispatch(openPageAction(record)),
+      indexWait: new Promise((waited) => {
+        const timer = this.every(INDEX_WAIT_MS, () => {
+          timer.stop();
+          waited();
+        });
+      }),
+    });
+    this.services.notices.tell(told);
   }
 
   private followKept(): void {
@@ -219,6 +133,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   private follow(): void {
+    this.placesChanged = false;
     const { saved, recent } = this.places.state;
     this.saved = saved;
     this.recent = recent;
@@ -239,7 +154,7 @@ export class PlacesScreen extends FramedScreen {
         ${this.saved.length === 0
           ? html`<p class="empty">No saved places yet</p>`
           : html`<ul aria-labelledby="saved">
-              ${this.saved.map(
+              ${this.savedRows.drawn(this.saved).map(
                 (place) => html`<li>
                   ${this.renderOpen(place, place.name)}
                   <span class="actions">
@@ -248,7 +163,8 @@ export class PlacesScreen extends FramedScreen {
                   </span>
                 </li>`,
               )}
-            </ul>`}
+            </ul>
+            <div ${this.savedRows.mark}></div>`}
         ${this.renderKept()}
         <div class="file">
           <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
