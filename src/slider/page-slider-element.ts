@@ -13,8 +13,6 @@ import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { decodedPicture } from './preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
-// The reading bar opens over a slider only: its code comes with the slider's, not with every screen's.
-import './reading-bar';
 
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;

@@ -56,14 +56,14 @@ const loadSlider = () => import('../../slider/page-slider-element');
  * viewer: fetched only once the page answer is in, they would share the line with the
  * first page picture and hold it back.
  */
-export function warmViewer(kind: ViewerKind, params: NavParams): void {
+function warmViewer(kind: ViewerKind, params: NavParams): void {
   void loadSlider();
   const label = params[kind.item.params.label];
   if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
 }
 
 /** A link names the item by its ID and its number, whole numbers as its index gives them; any edition label reads as one of the two. */
-export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
+function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
   const { id, number } = kind.item.params;
   return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
 }
@@ -75,6 +75,17 @@ export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
  * (`PAGE_PARAM`), it stands on that page; the last page offers the next item of the edition.
  */
 export abstract class PageViewerScreen extends ReadingScreen {
+  /** What sets the viewer apart (see `VIEWER_KINDS`); each viewer names its own. */
+  static readonly kind: ViewerKind;
+
+  static warm(this: { kind: ViewerKind }, params: NavParams): void {
+    warmViewer(this.kind, params);
+  }
+
+  static linkFits(this: { kind: ViewerKind }, params: NavParams): boolean {
+    return viewerLinkFits(this.kind, params);
+  }
+
   static override styles = [
     ...ReadingScreen.styles,
     loadingStyles,
@@ -125,7 +136,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
     `,
   ];
 
-  protected abstract readonly kind: ViewerKind;
+  protected get kind(): ViewerKind {
+    return (this.constructor as typeof PageViewerScreen).kind;
+  }
   protected override readonly titled = true;
 
   @state() protected item: ViewedItem = { id: '', label: '', number: '' };

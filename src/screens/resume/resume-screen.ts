@@ -70,9 +70,8 @@ export class ResumeScreen extends ReadingScreen {
     return this.pages.length;
   }
 
-  override openBar(): void {
-    super.openBar();
-    if (this.barOpen && !this.readItem) void this.askParaNumber();
+  protected override barOpened(): void {
+    if (!this.readItem) void this.askParaNumber();
   }
 
   override created(): void {

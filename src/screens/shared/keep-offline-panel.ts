@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { KeptOffline } from '../../platform/kept-offline';
-import { keepKey, type KeepRequest } from '../../worker/messages';
+import { keepKey, type KeepRequest } from '../../platform/worker-messages';
 import { keptItemStyles, planLine, renderKeptItem } from './kept-item';
 import { pillButtonStyles } from '../../platform/pill-button';
 

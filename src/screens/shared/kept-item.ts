@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import type { KeptOffline } from '../../platform/kept-offline';
-import type { KeepPlanView, KeptItemView } from '../../worker/messages';
+import type { KeepPlanView, KeptItemView } from '../../platform/worker-messages';
 
 export const NO_ROOM = 'The phone has no room for more pages';
 

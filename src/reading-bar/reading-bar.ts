@@ -5,11 +5,17 @@ import './reading-bar-go-to';
 import type { GoToPageDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
 import { pillButtonStyles } from '../platform/pill-button';
-import type { SliderDirection } from './slider-options';
+import type { SliderDirection } from '../slider/slider-options';
 
-/** A button of the bar beside its own: what it is called and what it does. */
+/**
+ * A button of the bar beside its own: what it says, whether it shows, and what it does. The
+ * bar reads `label` and `shown` each time it draws, so they follow the state they tell of;
+ * whoever owns that state asks the bar to draw again when it changes (`ReadingBar.requestUpdate`).
+ */
 export interface ReadingBarAction {
-  label: string;
+  label(): string;
+  /** Absent: always shown. */
+  shown?(): boolean;
   run(): void;
 }
 
@@ -164,7 +170,7 @@ export class ReadingBar extends LitElement {
           ? html`<slot name="panel"></slot>`
           : html`<div class="actions">
               <button class="pill" type="button" @click=${() => void this.goToPage()}>Go to page</button>
-              ${this.actions.map((action) => this.actionButton(action))}
+              ${this.actions.map((action) => (action.shown?.() ?? true ? this.actionButton(action) : nothing))}
             </div>`}
       </div>
       ${this.liveLine(line)}
@@ -173,7 +179,7 @@ export class ReadingBar extends LitElement {
   }
 
   private actionButton(action: ReadingBarAction): TemplateResult {
-    return html`<button class="pill" type="button" @click=${() => action.run()}>${action.label}</button>`;
+    return html`<button class="pill" type="button" @click=${() => action.run()}>${action.label()}</button>`;
   }
 
   // Kept in the page while the bar is closed, so its text is news to a screen reader when the bar opens.
