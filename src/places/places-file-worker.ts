@@ -12,10 +12,9 @@ scope.onmessage = async ({ data: { file, check } }) => {
   try {
     text = await file.text();
   } catch {
-    // A file gone or unreadable since it was chosen holds no places.
-    return scope.postMessage(undefined);
+    // A file that cannot be read whole (a download cut short, a card gone bad) is spoilt for the reader.
+    return scope.postMessage(JSON.stringify('damaged'));
   }
   // As text: the page takes in thousands of places from a string far quicker than from a structured clone.
-  const reading = readFile(text, check);
-  scope.postMessage(reading && JSON.stringify(reading));
+  scope.postMessage(JSON.stringify(readFile(text, check)));
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NAME_LIMIT } from './places';
-import { PAGE_LIMIT, readFile, type FileCheck } from './places-format';
+import { PAGE_LIMIT, readFile, type FileCheck, type PlacesFile } from './places-format';
 
 const NOW = Date.UTC(2027, 0, 2, 12);
 const DAY = 24 * 60 * 60 * 1000;
@@ -14,14 +14,22 @@ function file(parts: Record<string, unknown> = {}): string {
 }
 
 describe('reading a places file', () => {
+  const written = JSON.stringify(JSON.parse(file({ saved: [place] })), null, 1);
   it.each([
-    ['not JSON', 'hello'],
-    ['another JSON file', '{"name":"package","version":1}'],
-    ['the stored form, not a file', '{"version":1,"saved":[],"recent":[],"read":{"Arabic Telugu":[],"Telugu":[]},"resumeAt":null}'],
-    ['a later version', file({ version: 2 })],
-    ['a file whose places are no list', file({ saved: { 0: place } })],
-  ])('refuses %s', (_case, text) => {
-    expect(readFile(text, check)).toBeUndefined();
+    ['not JSON', 'hello', 'no-places'],
+    ['a picture', '\u0089PNG\r\n\u001a\n', 'no-places'],
+    ['another JSON file', '{"name":"package","version":1}', 'no-places'],
+    ['JSON that is no object', '[1, 2]', 'no-places'],
+    ['the stored form, not a file', '{"version":1,"saved":[],"recent":[],"read":{"Arabic Telugu":[],"Telugu":[]},"resumeAt":null}', 'no-places'],
+    ['a file of ours cut short', written.slice(0, written.length / 2), 'damaged'],
+    ['a file of ours with a byte gone bad', written.replace('"saved": [', '"saved": \u0000'), 'damaged'],
+    ['a file whose places are no list', file({ saved: { 0: place } }), 'damaged'],
+    ['a file with no version', file({ version: undefined }), 'damaged'],
+    ['a file of version 0', file({ version: 0 }), 'damaged'],
+    ['a later version', file({ version: 2 }), 'newer'],
+    ['a later version, of another shape', JSON.stringify({ format: 'places', version: 5, places: {} }), 'newer'],
+  ])('refuses %s: %s', (_case, text, why) => {
+    expect(readFile(text, check)).toBe(why);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
@@ -44,7 +52,7 @@ describe('reading a places file', () => {
     ['a name of blanks', { name: '   ' }, { name: undefined }],
     ['a member of its own', { colour: 'red' }, {}],
   ])('%s: taken as it should be, or left out and counted', (_case, change, taken) => {
-    const reading = readFile(file({ saved: [{ ...place, ...change }], recent: [{ ...place, ...change }] }), check)!;
+    const reading = readFile(file({ saved: [{ ...place, ...change }], recent: [{ ...place, ...change }] }), check) as PlacesFile;
     const { colour: _, ...changed }: Record<string, unknown> = { ...place, ...change, ...taken };
     const expected = taken ? [Object.fromEntries(Object.entries(changed).filter(([, v]) => v !== undefined))] : [];
     expect(reading.places.saved).toEqual(expected);
@@ -61,7 +69,7 @@ describe('reading a places file', () => {
         resume: { ...resume, paraID: 9 },
       }),
       check,
-    )!;
+    ) as PlacesFile;
     expect(reading.places.saved).toEqual([place]);
     expect(reading.places.read).toEqual({ 'Arabic Telugu': [], Telugu: [31] });
     expect([reading.places.resumeAt, reading.resume]).toEqual([null, undefined]);
@@ -73,7 +81,7 @@ describe('reading a places file', () => {
     ['stands on a page past any item', { ...resume, paraIndex: PAGE_LIMIT + 1 }, undefined],
     ['names no para', { paraIndex: 3 }, undefined],
   ])('a resume record that %s', (_case, record, taken) => {
-    const reading = readFile(file({ resume: record, resumeAt: NOW }), check)!;
+    const reading = readFile(file({ resume: record, resumeAt: NOW }), check) as PlacesFile;
     expect([reading.resume, reading.places.resumeAt, reading.leftOut]).toEqual([taken, NOW, taken ? 0 : 1]);
   });
 });

@@ -63,16 +63,24 @@ export interface PlacesFile {
   leftOut: number;
 }
 
+/** Why a file's places cannot be taken at all: it is some other file, it is one of ours spoilt, or a later version of the app wrote it. */
+export type FileRefusal = 'no-places' | 'damaged' | 'newer';
+
+/** How a file of ours begins, as `fileText` writes it: the mark that a file that cannot be read was one. */
+const FILE_START = /^\s*\{\s*"format"\s*:\s*"places"/;
+
 /**
  * The places and resume record in a file, each entry checked on its own: one that names a page,
  * item or time that cannot be is left out and counted, a long name is cut, and an item its
- * edition's index lists takes its number from there. Undefined when the file is not such a file.
+ * edition's index lists takes its number from there. When none can be taken, why.
  */
-export function readFile(text: string, check: FileCheck): PlacesFile | undefined {
+export function readFile(text: string, check: FileCheck): PlacesFile | FileRefusal {
   const value = parse(text);
-  if (!isObject(value) || value.format !== FILE_FORMAT || value.version !== PLACES_VERSION) return undefined;
+  if (value === undefined) return FILE_START.test(text.slice(0, 100)) ? 'damaged' : 'no-places';
+  if (!isObject(value) || value.format !== FILE_FORMAT) return 'no-places';
+  if (isWhole(value.version) && value.version > PLACES_VERSION) return 'newer';
   const { saved, recent, read, resumeAt, resume } = value;
-  if (!Array.isArray(saved) || !Array.isArray(recent)) return undefined;
+  if (value.version !== PLACES_VERSION || !Array.isArray(saved) || !Array.isArray(recent)) return 'damaged';
   let leftOut = 0;
   const sound = <T>(entries: readonly unknown[], take: (entry: unknown) => T | undefined): T[] => {
     const taken: T[] = [];

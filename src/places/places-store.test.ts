@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import { memoryStorage } from '../../test/support/memory-storage';
 import type { Edition, ReadingSpot } from './places';
-import { readFile, type FileCheck } from './places-format';
+import { readFile, type FileCheck, type PlacesFile } from './places-format';
 import { createPlacesStore, SET_ASIDE_KEY, type PlacesStore } from './places-store';
 
 const quiet = () => ({ warn: vi.fn() });
@@ -142,7 +142,7 @@ describe('places file', () => {
   const resume = { paraID: 33, paraIndex: 4, ParaType: 'Telugu', Viewname: 'resume' };
   // These files' times come from the clocks above, near the epoch.
   const anyTime: FileCheck = { index: {}, earliest: 0, latest: Infinity };
-  const reading = (text: string) => readFile(text, anyTime)!;
+  const reading = (text: string) => readFile(text, anyTime) as PlacesFile;
 
   it('a file from one device merges into another, its resume record taken only when newer', () => {
     const from = createPlacesStore(memoryStorage(), quiet(), () => {}, clock(2000));

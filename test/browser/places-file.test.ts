@@ -108,6 +108,23 @@ test('a file of good and bad entries: the good taken, the bad left out and count
   ]);
 });
 
+const damaged = fileText(manyPlaces(3));
+for (const [kind, text, line] of [
+  ['a photo', '\u0089PNG\r\n\u001a\n\u0000\u0000', 'This file holds no places'],
+  ['a file of another app', JSON.stringify({ bookmarks: [{ page: 3 }] }), 'This file holds no places'],
+  ['a file of ours cut short', damaged.slice(0, damaged.length - 40), 'This file is damaged'],
+  ['a file of a newer version', fileText(manyPlaces(3), { version: 2 }), 'This file comes from a newer version of the app'],
+]) {
+  test(`${kind} is refused with a line saying what it is, and nothing changes`, async ({ app }) => {
+    await savedBefore(app);
+    const before = await app.evaluate(() => localStorage.getItem('places'));
+    await loadFile(app, 'refused.json', text);
+    await expect(notice(app)).toHaveText(line);
+    expect(await app.evaluate(() => localStorage.getItem('places'))).toBe(before);
+    await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Kept before Para 1, page 2 · Telugu today']);
+  });
+}
+
 test('a file loaded into a full storage says it cannot be kept, never "Places loaded"', async ({ app }) => {
   await openPlaces(app);
   await fillStorage(app);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { emptyPlaces } from '../../places/places';
-import type { FileCheck, PlacesFile } from '../../places/places-format';
+import type { FileCheck, FileRefusal, PlacesFile } from '../../places/places-format';
 import { createPlacesStore } from '../../places/places-store';
 import { FILE_LIMIT_BYTES } from '../../places/read-places-file';
 import type { Completion, ContentClient } from '../../service/api-call-service';
@@ -19,7 +19,7 @@ function heldClient() {
   return { client, asked };
 }
 
-function load(file: Blob, read: PlacesFile | undefined, storage = memoryStorage(), wait = Promise.resolve()) {
+function load(file: Blob, read: PlacesFile | FileRefusal, storage = memoryStorage(), wait = Promise.resolve()) {
   const { client, asked } = heldClient();
   const reader = vi.fn(async (_file: Blob, _check: FileCheck) => read);
   const places = createPlacesStore(storage, { warn: () => {} });
@@ -30,8 +30,10 @@ function load(file: Blob, read: PlacesFile | undefined, storage = memoryStorage(
 const small = new Blob(['{}']);
 
 describe('loading a places file', () => {
-  it.each<[string, PlacesFile | undefined, string]>([
-    ['no places file', undefined, 'This file holds no places'],
+  it.each<[string, PlacesFile | FileRefusal, string]>([
+    ['no places file', 'no-places', 'This file holds no places'],
+    ['a damaged file', 'damaged', 'This file is damaged'],
+    ['a file of a later version', 'newer', 'This file comes from a newer version of the app'],
     ['a file of sound places', reading([place], 0), 'Places loaded'],
     ['a file with some left out', reading([place], 2), 'Places loaded; 2 entries could not be used and were left out'],
     ['a file with one left out', reading([place], 1), 'Places loaded; 1 entry could not be used and was left out'],

@@ -1,14 +1,9 @@
 import { EDITIONS, type ItemKind } from '../../places/places';
-import type { FileCheck, PlacesFile, ResumeRecord } from '../../places/places-format';
+import type { FileCheck, FileRefusal, PlacesFile, ResumeRecord } from '../../places/places-format';
 import type { PlacesStore } from '../../places/places-store';
 import { FILE_LIMIT_BYTES, readPlacesFile } from '../../places/read-places-file';
 import type { ContentClient } from '../../service/api-call-service';
-
-export const PLACES_LOADED = 'Places loaded';
-export const NO_PLACES = 'This file holds no places';
-export const FILE_TOO_LARGE = `This file is too large to be a places file: they are under ${FILE_LIMIT_BYTES / (1024 * 1024)} MB`;
-export const PLACES_NOT_KEPT = 'These places cannot be stored on this device, so they will not be kept.';
-export const leftOutText = (count: number) => `${count} ${count === 1 ? 'entry' : 'entries'} could not be used and ${count === 1 ? 'was' : 'were'} left out`;
+import { FILE_DAMAGED, FILE_NEWER, FILE_TOO_LARGE, leftOutText, NO_PLACES, NOTHING_USABLE, PLACES_LOADED, PLACES_NOT_KEPT } from './places-texts';
 
 /** When the app first came out: a place cannot have been saved before. */
 export const FIRST_RELEASE = Date.UTC(2026, 11, 23);
@@ -17,6 +12,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const INDEX_WAIT_MS = 3000;
 
 const INDEX_SCREEN: Record<ItemKind, string> = { para: 'Para', surah: 'Surah' };
+const REFUSED: Record<FileRefusal, string> = { 'no-places': NO_PLACES, damaged: FILE_DAMAGED, newer: FILE_NEWER };
 
 export interface PlacesFileLoad {
   client: ContentClient;
@@ -25,23 +21,23 @@ export interface PlacesFileLoad {
   /** Settles when the indexes have had their time. */
   indexWait: Promise<void>;
   now?: number;
-  read?: (file: Blob, check: FileCheck) => Promise<PlacesFile | undefined>;
+  read?: (file: Blob, check: FileCheck) => Promise<PlacesFile | FileRefusal>;
 }
 
 /**
  * Loads a places file and says how it went, in the line the reader is told: a file too large is
- * refused at once, the sound entries are taken, and what was left out is counted. Its items are
- * held to the editions' indexes that answer within `indexWait`.
+ * refused at once, one that cannot be taken says why, the sound entries are taken, and what was
+ * left out is counted. Its items are held to the editions' indexes that answer within `indexWait`.
  */
 export async function loadPlacesFile(file: Blob, load: PlacesFileLoad): Promise<string> {
   if (file.size > FILE_LIMIT_BYTES) return FILE_TOO_LARGE;
   const { client, places, takeResume, indexWait, now = Date.now(), read = readPlacesFile } = load;
   const index = await knownIndexes(client, indexWait);
   const reading = await read(file, { index, earliest: FIRST_RELEASE, latest: now + DAY_MS });
-  if (!reading) return NO_PLACES;
+  if (typeof reading === 'string') return REFUSED[reading];
   const { saved, recent, read: paras } = reading.places;
   const sound = saved.length + recent.length + EDITIONS.reduce((n, e) => n + paras[e].length, 0) + (reading.resume ? 1 : 0);
-  if (sound === 0 && reading.leftOut > 0) return `${NO_PLACES} that can be used: ${leftOutText(reading.leftOut)}`;
+  if (sound === 0 && reading.leftOut > 0) return NOTHING_USABLE(reading.leftOut);
   if (!places.importFile(reading, takeResume)) return PLACES_NOT_KEPT;
   return reading.leftOut > 0 ? `${PLACES_LOADED}; ${leftOutText(reading.leftOut)}` : PLACES_LOADED;
 }
