@@ -35,6 +35,19 @@ describe('places store', () => {
     expect(again.unreadable).toBe(false);
   });
 
+  it.each<[string, (store: PlacesStore) => void, number]>([
+    ['a place saved', (store) => store.savePlace(spot(5)), 1],
+    ['a para read', (store) => store.markParaRead('Telugu', 33), 1],
+    ['a file taken in', (store) => store.importFile({ places: { saved: [], recent: [], read: { 'Arabic Telugu': [], Telugu: [] }, resumeAt: null }, resume: undefined, leftOut: 0 }, () => {}), 1],
+    ['a page turned', (store) => store.turnPage(spot(2)), 0],
+    ['a run opened', (store) => store.openRun(spot(1)), 0],
+    ['a place that names no page', (store) => store.savePlace({ ...spot(5), page: 0 }), 0],
+  ])('%s is worth keeping the storage for: told %i times', (_case, act, told) => {
+    const valued = vi.fn();
+    act(createPlacesStore(memoryStorage(), quiet(), () => {}, clock(), valued));
+    expect(valued).toHaveBeenCalledTimes(told);
+  });
+
   it('two tabs saving at once keep both, though neither has heard of the other', () => {
     const { stores } = twoTabs();
     stores[0].savePlace(spot(5));

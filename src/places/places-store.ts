@@ -55,13 +55,15 @@ const REMEMBERED = 32;
  * later: two tabs changing at once each build on a value without the other's change. So
  * every stored value says which tab wrote it and what it was built on, and a tab keeps its
  * changes until a value from another tab is known to hold them; any it does not hold are
- * made again on top of it. `unsaved` runs at the first write that fails.
+ * made again on top of it. `unsaved` runs at the first write that fails; `valued` at each place
+ * saved, para marked read or file taken in, what a reader would hate to lose.
  */
 export function createPlacesStore(
   storage: KeyValueStorage,
   log: Pick<Console, 'warn'> = console,
   unsaved: () => void = () => {},
   now: () => number = Date.now,
+  valued: () => void = () => {},
 ): PlacesStore {
   const listeners = new Set<() => void>();
   const tab = Math.random().toString(36).slice(2, 10) + Math.random().toString(36).slice(2, 10);
@@ -191,6 +193,7 @@ export function createPlacesStore(
       if (!named(spot)) return;
       const at = now();
       change((s) => rules.savePlace(s, spot, at, name));
+      valued();
     },
     renamePlace: (key, name) => change((s) => rules.renamePlace(s, key, name)),
     deletePlace(key) {
@@ -212,7 +215,9 @@ export function createPlacesStore(
       change((s) => rules.turnPage(s, spot, at));
     },
     markParaRead(edition, paraID) {
-      if (EDITIONS.includes(edition) && isWhole(paraID)) change((s) => rules.markParaRead(s, edition, paraID));
+      if (!EDITIONS.includes(edition) || !isWhole(paraID)) return;
+      change((s) => rules.markParaRead(s, edition, paraID));
+      valued();
     },
     clearParasRead: (edition) => change((s) => rules.clearParasRead(s, edition)),
     noteResumeKept(at = now()) {
@@ -233,10 +238,12 @@ export function createPlacesStore(
         takeResume(resume);
         resumeTakenAt = now();
       }
-      return change((s) => {
+      const kept = change((s) => {
         const merged = rules.mergePlaces(s, places);
         return newer ? rules.noteResumeKept(merged, fileResumeAt) : merged;
       });
+      valued();
+      return kept;
     },
   };
 }

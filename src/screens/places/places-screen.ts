@@ -3,6 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
 import { appClock, BriefShow } from '../../platform/timers';
+import { storageKept } from '../../platform/persistent-storage';
 import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
@@ -19,6 +20,7 @@ import type { PlaceNameDialog } from '../shared/place-name-dialog';
 import { GrowingList } from './growing-list';
 import { INDEX_WAIT_MS, loadPlacesFile } from './load-places-file';
 import { placesStyles } from './places-styles';
+import { KEPT_ON_PHONE, MAY_BE_CLEARED } from './places-texts';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
@@ -39,6 +41,8 @@ export class PlacesScreen extends FramedScreen {
   @state() private now = Date.now();
   @state() private keptItems: readonly KeptItemView[] = [];
   @state() private storage: StorageEstimate | undefined;
+  /** Whether the browser keeps the storage under pressure; undefined until it has said. */
+  @state() private keptByBrowser: boolean | undefined;
   /** The place just deleted, while its deletion can be taken back. */
   @state() private deleted: Place | undefined;
   private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
@@ -70,8 +74,11 @@ export class PlacesScreen extends FramedScreen {
       this.places.watch(() => {
         this.placesChanged = true;
         this.requestUpdate();
+        // A place saved may have asked the browser to keep them.
+        this.followKeeping();
       }),
     );
+    this.followKeeping();
     this.lifetime.onEnd(() => this.undoShow.hide());
     this.followKept();
     this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
@@ -125,6 +132,12 @@ export class PlacesScreen extends FramedScreen {
     this.services.notices.tell(told);
   }
 
+  private followKeeping(): void {
+    void storageKept().then((kept) => {
+      if (!this.lifetime.ended) this.keptByBrowser = kept;
+    });
+  }
+
   private followKept(): void {
     this.keptItems = this.services.kept.items;
     void this.services.kept.estimate().then((estimate) => {
@@ -167,6 +180,7 @@ export class PlacesScreen extends FramedScreen {
             <div ${this.savedRows.mark}></div>`}
         ${this.renderKept()}
         <div class="file">
+          ${this.keptByBrowser === undefined ? nothing : html`<p class="keeping">${this.keptByBrowser ? KEPT_ON_PHONE : MAY_BE_CLEARED}</p>`}
           <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
           <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
           <input

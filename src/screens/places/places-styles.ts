@@ -74,6 +74,11 @@ export const placesStyles = css`
     gap: 8px;
     margin-top: 16px;
   }
+  .keeping {
+    flex-basis: 100%;
+    margin: 0 4px;
+    color: var(--muted);
+  }
   li.kept .kept-item {
     flex: 1;
     box-shadow: none;

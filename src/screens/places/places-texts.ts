@@ -10,3 +10,6 @@ export const FILE_TOO_LARGE = `This file is too large to be a places file: they 
 export const PLACES_NOT_KEPT = 'These places cannot be stored on this device, so they will not be kept.';
 export const leftOutText = (count: number) => `${count} ${count === 1 ? 'entry' : 'entries'} could not be used and ${count === 1 ? 'was' : 'were'} left out`;
 export const NOTHING_USABLE = (count: number) => `${NO_PLACES} that can be used: ${leftOutText(count)}`;
+
+export const KEPT_ON_PHONE = 'Kept on this phone';
+export const MAY_BE_CLEARED = 'This browser may clear these places; save them to a file now and then';
