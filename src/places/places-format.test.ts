@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { NAME_LIMIT } from './places';
-import { PAGE_LIMIT, readFile, type FileCheck, type PlacesFile } from './places-format';
+import { PAGE_LIMIT, readFile, readStored, storedText, type FileCheck, type PlacesFile } from './places-format';
 
 const NOW = Date.UTC(2027, 0, 2, 12);
 const DAY = 24 * 60 * 60 * 1000;
 /** Telugu paras 31 and 32 and Arabic-Telugu surahs 101 and 102 are known; the Telugu surah index is not. */
 const check: FileCheck = { index: { para: { Telugu: [31, 32], 'Arabic Telugu': [1] }, surah: { 'Arabic Telugu': [101, 102] } }, earliest: NOW - 30 * DAY, latest: NOW + DAY };
-const place = { kind: 'para', id: 32, number: 2, edition: 'Telugu', page: 5, at: NOW - DAY };
+const place = { kind: 'para', id: 32, number: 2, edition: 'Telugu', page: 5, at: NOW - DAY } as const;
 const resume = { paraID: 31, paraIndex: 4, ParaType: 'Telugu', Viewname: 'resume' };
 
 function file(parts: Record<string, unknown> = {}): string {
@@ -58,6 +58,25 @@ describe('reading a places file', () => {
     expect(reading.places.saved).toEqual(expected);
     expect(reading.places.recent).toEqual(expected.map(({ name: _name, ...run }) => run));
     expect(reading.leftOut).toBe(taken ? 0 : 2);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a run read for seven pages', 7, 7],
+    ['a count of one', 1, undefined],
+    ['a count that is no number', 'many', undefined],
+    ['a count past any item', PAGE_LIMIT + 1, undefined],
+  ])('%s: the run taken, with its count when it can be', (_case, pages, taken) => {
+    const reading = readFile(file({ saved: [{ ...place, pages }], recent: [{ ...place, pages }] }), check) as PlacesFile;
+    expect(reading.places.recent).toEqual([{ ...place, ...(taken ? { pages: taken } : {}) }]);
+    // A saved place has no count.
+    expect(reading.places.saved).toEqual([place]);
+    expect(reading.leftOut).toBe(0);
+  });
+
+  it('the stored form keeps ten runs and their counts, and reads back as it was written', () => {
+    const runs = Array.from({ length: 10 }, (_, i) => ({ ...place, id: i + 1, at: NOW - i, ...(i % 2 ? { pages: i + 1 } : {}) }));
+    const state = { saved: [], recent: runs, read: { 'Arabic Telugu': [], Telugu: [] }, resumeAt: null };
+    expect(readStored(storedText(state, { by: { tab: 't', n: 1 }, after: null }))?.state).toEqual(state);
   });
 
   it('takes the sound entries of a mixed file and counts the rest: paras read, the resume record and its time', () => {

@@ -103,14 +103,16 @@ export function readFile(text: string, check: FileCheck): PlacesFile | FileRefus
   const run = (entry: unknown): Run | undefined => {
     const at = isObject(entry) ? entry.at : undefined;
     const found = inTime(at) ? spot(entry) : undefined;
-    return found && runOf({ ...found, at: at as number });
+    // A count that cannot be is no reason to lose the run: it counts as one page.
+    const pages = isObject(entry) && isWhole(entry.pages) && entry.pages <= PAGE_LIMIT ? entry.pages : undefined;
+    return found && runOf({ ...found, at: at as number, pages });
   };
   const place = (entry: unknown): Place | undefined => {
     const name = isObject(entry) ? entry.name : undefined;
     if (name !== undefined && typeof name !== 'string') return undefined;
     const found = run(entry);
     const kept = cleanName(name as string | undefined);
-    return found && { ...found, ...(kept ? { name: kept } : {}) };
+    return found && placeOf({ ...found, name: kept });
   };
   const readIds = (edition: Edition): number[] => {
     const ids = isObject(read) ? read[edition] : undefined;
@@ -176,7 +178,7 @@ export function isSpot(value: unknown): value is ReadingSpot {
   return (kind === 'para' || kind === 'surah') && isWhole(id) && isWhole(number) && EDITIONS.includes(edition as Edition) && isWhole(page);
 }
 
-const isRun = (value: unknown): value is Run => isSpot(value) && isTime((value as Run).at);
+const isRun = (value: unknown): value is Run => isSpot(value) && isTime((value as Run).at) && ((value as Run).pages === undefined || isWhole((value as Run).pages));
 
 function isPlace(value: unknown): value is Place {
   if (!isRun(value)) return false;
@@ -185,8 +187,8 @@ function isPlace(value: unknown): value is Place {
 }
 
 // Only the known members are kept, so nothing foreign rides along into storage.
-const runOf = ({ kind, id, number, edition, page, at }: Run): Run => ({ kind, id, number, edition, page, at });
-const placeOf = (place: Place): Place => ({ ...runOf(place), ...(place.name ? { name: place.name } : {}) });
+const runOf = ({ kind, id, number, edition, page, at, pages }: Run): Run => ({ kind, id, number, edition, page, at, ...(pages !== undefined && pages > 1 ? { pages } : {}) });
+const placeOf = ({ kind, id, number, edition, page, at, name }: Place): Place => ({ kind, id, number, edition, page, at, ...(name ? { name } : {}) });
 
 /** A resume record names a para in an edition, as the position store writes it. */
 function isResumeRecord(value: unknown): value is ResumeRecord & { paraID: number; paraIndex?: number | null; ParaType: Edition } {

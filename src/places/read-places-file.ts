@@ -1,8 +1,12 @@
 import { appClock } from '../platform/timers';
 import type { FileCheck, FileRefusal, PlacesFile } from './places-format';
 
-/** The largest places file read: many thousands of places, far below what would hold up a phone or overflow its storage. */
-export const FILE_LIMIT_BYTES = 3 * 1024 * 1024;
+/**
+ * The largest places file read: some 8,000 places as the app writes them, far more than a reader
+ * saves. Storing what it brings is one write of the whole stored form, the load's longest task:
+ * at this size it stays under 100 ms on a phone (bench/measure-places-file.ts).
+ */
+export const FILE_LIMIT_BYTES = 1024 * 1024;
 
 /**
  * Reads and checks a places file on a thread of its own, so a large one never holds up the page;

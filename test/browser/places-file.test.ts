@@ -50,7 +50,7 @@ for (const count of [100_000, 400_000]) {
     await savedBefore(app);
     const longest = await watchLongTasks(app);
     await loadFile(app, `big-${count}.json`, fileText(manyPlaces(count)));
-    await expect(notice(app)).toHaveText('This file is too large to be a places file: they are under 3 MB');
+    await expect(notice(app)).toHaveText('This file is too large to be a places file: they are under 1 MB');
     expect(await longest()).toBeLessThan(100);
     await app.reload();
     await expect.poll(() => placeRowTexts(app, 'saved')).toEqual(['Kept before Para 1, page 2 · Telugu today']);

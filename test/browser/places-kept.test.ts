@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
-import { openPlaces } from '../support/places-screen';
+import { openPlaces, placeRows, placeRowTexts } from '../support/places-screen';
 import { openReadingBar } from '../support/reading-bar';
-import { openViewer, type Viewer } from '../support/viewer';
+import { openViewer, Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
@@ -56,3 +56,37 @@ for (const [granted, line] of [
     await expect(page.locator('places-screen').getByRole('button', { name: 'Save to a file' })).toBeVisible();
   });
 }
+
+test('ten runs are kept, three shown with "More" for the rest, and a long run outlasts three short runs opened from links', async ({ page, server }) => {
+  const HOUR = 60 * 60 * 1000;
+  // Ten runs, newest first: the oldest read for eight pages, the rest a page each.
+  const runs = Array.from({ length: 10 }, (_, i) => ({ kind: 'para', id: 601 + i, number: 1 + i, edition: 'Arabic Telugu', page: i === 9 ? 8 : 1, at: Date.now() - (11 + i) * HOUR, ...(i === 9 ? { pages: 8 } : {}) }));
+  await page.addInitScript((recent) => {
+    if (!localStorage.getItem('places')) localStorage.setItem('places', JSON.stringify({ version: 1, saved: [], recent, read: { 'Arabic Telugu': [], Telugu: [] }, resumeAt: null }));
+  }, runs);
+  const newestRun = () => page.evaluate(() => (JSON.parse(localStorage.getItem('places')!) as { recent: { id: number }[] }).recent[0]!.id);
+  for (const [link, id] of [
+    ['para-detail?paraIndex=31&paraTypeDetail=Telugu&ParaNo=1', 31],
+    ['surah-detail?surahIndex=101&surahTypeDetail=Arabic Telugu&surahNo=1', 101],
+    ['surah-detail?surahIndex=102&surahTypeDetail=Arabic Telugu&surahNo=2', 102],
+  ] as const) {
+    await page.goto(`${server.url}#/${link}`);
+    const viewer = new Viewer(page, `${link.split('?')[0]}-screen`);
+    await expect(viewer.slides.first()).toBeVisible();
+    // A page or two read.
+    await viewer.turnForward();
+    await expect.poll(newestRun).toBe(id);
+  }
+  await openDashboard(page, server.url);
+  await openPlaces(page);
+  const rows = placeRows(page, 'recent');
+  await expect(rows).toHaveCount(3);
+  await expect.poll(() => placeRowTexts(page, 'recent')).toEqual(['Surah 2, page 1 · Arabic Telugu today', 'Surah 1, page 1 · Arabic Telugu today', 'Para 1, page 1 · Telugu today']);
+  await page.getByRole('button', { name: 'More recently read' }).click();
+  await expect(rows).toHaveCount(10);
+  await expect(rows.nth(3)).toBeFocused();
+  const texts = await placeRowTexts(page, 'recent');
+  // The long run stays; the three oldest short ones made way.
+  expect(texts.at(-1)).toMatch(/^Para 10, page 8 · Arabic Telugu/);
+  expect(texts.slice(3, 9).map((t) => t.replace(/ · .*/, ''))).toEqual(['Para 1, page 1', 'Para 2, page 1', 'Para 3, page 1', 'Para 4, page 1', 'Para 5, page 1', 'Para 6, page 1']);
+});

@@ -45,7 +45,7 @@ describe('loading a places file', () => {
 
   it('refuses a file over the limit at once, reading none of it', async () => {
     const { told, reader, asked } = load(new Blob([new Uint8Array(FILE_LIMIT_BYTES + 1)]), reading([place], 0));
-    expect(await told).toBe('This file is too large to be a places file: they are under 3 MB');
+    expect(await told).toBe('This file is too large to be a places file: they are under 1 MB');
     expect([reader.mock.calls.length, asked.length]).toEqual([0, 0]);
   });
 

@@ -20,11 +20,13 @@ import type { PlaceNameDialog } from '../shared/place-name-dialog';
 import { GrowingList } from './growing-list';
 import { INDEX_WAIT_MS, loadPlacesFile } from './load-places-file';
 import { placesStyles } from './places-styles';
-import { KEPT_ON_PHONE, MAY_BE_CLEARED } from './places-texts';
+import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL } from './places-texts';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
 export const FILE_NAME = 'places.json';
+/** How many recent runs show before "More". */
+export const RUNS_SHOWN = 3;
 
 /** How each viewer takes its item and page. */
 const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
@@ -38,6 +40,8 @@ export class PlacesScreen extends FramedScreen {
 
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
+  /** Whether every recent run shows, not only the first `RUNS_SHOWN`. */
+  @state() private allRuns = false;
   @state() private now = Date.now();
   @state() private keptItems: readonly KeptItemView[] = [];
   @state() private storage: StorageEstimate | undefined;
@@ -94,6 +98,13 @@ export class PlacesScreen extends FramedScreen {
   open(spot: Run): void {
     const viewer = VIEWER[spot.kind];
     this.navigate(viewer.route, { ...itemParams(viewer, spot.id, spot.edition, spot.number), [PAGE_PARAM]: String(spot.page) });
+  }
+
+  /** Shows every recent run; focus goes to the first that was not shown, where the button stood. */
+  async showAllRuns(): Promise<void> {
+    this.allRuns = true;
+    await this.updateComplete;
+    this.renderRoot.querySelectorAll<HTMLElement>('ul[aria-labelledby="recent"] .open')[RUNS_SHOWN]?.focus();
   }
 
   async rename(place: Place): Promise<void> {
@@ -161,8 +172,11 @@ export class PlacesScreen extends FramedScreen {
         ${this.recent.length === 0
           ? html`<p class="empty">Nothing read yet</p>`
           : html`<ul aria-labelledby="recent">
-              ${this.recent.map((run) => html`<li>${this.renderOpen(run)}</li>`)}
-            </ul>`}
+                ${(this.allRuns ? this.recent : this.recent.slice(0, RUNS_SHOWN)).map((run) => html`<li>${this.renderOpen(run)}</li>`)}
+              </ul>
+              ${this.allRuns || this.recent.length <= RUNS_SHOWN
+                ? nothing
+                : html`<button class="pill more" type="button" aria-label=${MORE_RUNS_LABEL} @click=${() => void this.showAllRuns()}>${MORE_RUNS}</button>`}`}
         <h2 id="saved">Saved places</h2>
         ${this.saved.length === 0
           ? html`<p class="empty">No saved places yet</p>`

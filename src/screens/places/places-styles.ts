@@ -74,6 +74,9 @@ export const placesStyles = css`
     gap: 8px;
     margin-top: 16px;
   }
+  .more {
+    align-self: flex-start;
+  }
   .keeping {
     flex-basis: 100%;
     margin: 0 4px;

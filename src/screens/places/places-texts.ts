@@ -13,3 +13,5 @@ export const NOTHING_USABLE = (count: number) => `${NO_PLACES} that can be used:
 
 export const KEPT_ON_PHONE = 'Kept on this phone';
 export const MAY_BE_CLEARED = 'This browser may clear these places; save them to a file now and then';
+export const MORE_RUNS = 'More';
+export const MORE_RUNS_LABEL = 'More recently read';
