@@ -31,15 +31,28 @@ export interface PlacesFileLoad {
  */
 export async function loadPlacesFile(file: Blob, load: PlacesFileLoad): Promise<string> {
   if (file.size > FILE_LIMIT_BYTES) return FILE_TOO_LARGE;
-  const { client, places, takeResume, indexWait, now = Date.now(), read = readPlacesFile } = load;
-  const index = await knownIndexes(client, indexWait);
-  const reading = await read(file, { index, earliest: FIRST_RELEASE, latest: now + DAY_MS });
+  const { read = readPlacesFile } = load;
+  const reading = await read(file, await fileCheck(load));
   if (typeof reading === 'string') return REFUSED[reading];
+  return nothingUsable(reading) ?? takePlaces(reading, load);
+}
+
+/** What a file's entries are held to: the indexes that answer in time, times from the first release to tomorrow. */
+export async function fileCheck({ client, indexWait, now = Date.now() }: Pick<PlacesFileLoad, 'client' | 'indexWait' | 'now'>): Promise<FileCheck> {
+  return { index: await knownIndexes(client, indexWait), earliest: FIRST_RELEASE, latest: now + DAY_MS };
+}
+
+/** The line that says a reading holds nothing that can be used, when it does not. */
+export function nothingUsable(reading: PlacesFile): string | undefined {
   const { saved, recent, read: paras } = reading.places;
   const sound = saved.length + recent.length + EDITIONS.reduce((n, e) => n + paras[e].length, 0) + (reading.resume ? 1 : 0);
-  if (sound === 0 && reading.leftOut > 0) return NOTHING_USABLE(reading.leftOut);
+  return sound === 0 && reading.leftOut > 0 ? NOTHING_USABLE(reading.leftOut) : undefined;
+}
+
+/** Merges what a reading holds into the places and says how it went: `taken`, and what was left out, or that the storage would not keep them. */
+export function takePlaces(reading: PlacesFile, { places, takeResume }: Pick<PlacesFileLoad, 'places' | 'takeResume'>, taken = PLACES_LOADED): string {
   if (!places.importFile(reading, takeResume)) return PLACES_NOT_KEPT;
-  return reading.leftOut > 0 ? `${PLACES_LOADED}; ${leftOutText(reading.leftOut)}` : PLACES_LOADED;
+  return reading.leftOut > 0 ? `${taken}; ${leftOutText(reading.leftOut)}` : taken;
 }
 
 /** The item IDs of every edition's para and surah index that answers before `wait` settles. */

@@ -12,15 +12,21 @@ import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
 import type { KeptItemView } from '../../platform/worker-messages';
-import { keptItemStyles, renderKeptItem, sizeText } from '../shared/kept-item';
+import { keptItemStyles } from '../shared/kept-item';
+import { renderKeptOffline } from './kept-offline-section';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
 import { GrowingList } from './growing-list';
-import { INDEX_WAIT_MS, loadPlacesFile } from './load-places-file';
+import { INDEX_WAIT_MS, loadPlacesFile, takePlaces, type PlacesFileLoad } from './load-places-file';
+import type { PlacesFile } from '../../places/places-format';
+import { SENT_PLACES_PARAM } from '../../places/places-link';
+import { placesLink, sentPlaces } from './sent-places-link';
+import './send-places';
+import './sent-places';
 import { placesStyles } from './places-styles';
-import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL } from './places-texts';
+import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL, PLACES_ADDED, SEND_TO_PHONE } from './places-texts';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
@@ -40,6 +46,10 @@ export class PlacesScreen extends FramedScreen {
 
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
+  /** The link that carries the places to another phone, while it is shown. */
+  @state() private sending: string | undefined;
+  /** Places a link brought from another phone, until the reader adds them or not. */
+  @state() private sent: { reading: PlacesFile; summary: string } | undefined;
   /** Whether every recent run shows, not only the first `RUNS_SHOWN`. */
   @state() private allRuns = false;
   @state() private now = Date.now();
@@ -83,6 +93,8 @@ export class PlacesScreen extends FramedScreen {
       }),
     );
     this.followKeeping();
+    const payload = this.param(SENT_PLACES_PARAM);
+    if (payload !== undefined) void this.openSent(payload);
     this.lifetime.onEnd(() => this.undoShow.hide());
     this.followKept();
     this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
@@ -124,12 +136,49 @@ export class PlacesScreen extends FramedScreen {
   }
 
   saveToFile(): void {
-    const resume = this.store.select('versemark').find((p) => p.Viewname === RESUME_VIEW);
-    saveTextFile(FILE_NAME, this.places.exportFile(resume ? { ...resume } : undefined));
+    saveTextFile(FILE_NAME, this.fileNow());
   }
 
   async loadFile(file: File): Promise<void> {
-    const told = await loadPlacesFile(file, {
+    this.services.notices.tell(await loadPlacesFile(file, this.fileLoad()));
+  }
+
+  async sendToPhone(): Promise<void> {
+    this.sending = await placesLink(this.address.route, this.fileNow());
+  }
+
+  /** Shows what a link from another phone brings, or says why it cannot be taken. */
+  private async openSent(payload: string): Promise<void> {
+    const sent = await sentPlaces(payload, this.fileLoad());
+    if (this.lifetime.ended) return;
+    if (typeof sent !== 'string') this.sent = sent;
+    else {
+      this.services.notices.tell(sent);
+      this.forgetSent();
+    }
+  }
+
+  addSent(): void {
+    if (this.sent) this.services.notices.tell(takePlaces(this.sent.reading, this.fileLoad(), PLACES_ADDED));
+    this.forgetSent();
+  }
+
+  /** The places taken or not, the address no longer carries them: a reload or a step back brings no offer again. */
+  private forgetSent(): void {
+    this.sent = undefined;
+    const { [SENT_PLACES_PARAM]: _sent, ...params } = this.params;
+    this.params = params;
+    this.pageChanged();
+  }
+
+  /** The places file of everything here now. */
+  private fileNow(): string {
+    const resume = this.store.select('versemark').find((p) => p.Viewname === RESUME_VIEW);
+    return this.places.exportFile(resume ? { ...resume } : undefined);
+  }
+
+  private fileLoad(): PlacesFileLoad {
+    return {
       client: this.quietApiCall,
       places: this.places,
       takeResume: (record) => this.store.dispatch(openPageAction(record)),
@@ -139,8 +188,7 @@ export class PlacesScreen extends FramedScreen {
           waited();
         });
       }),
-    });
-    this.services.notices.tell(told);
+    };
   }
 
   private followKeeping(): void {
@@ -168,6 +216,9 @@ export class PlacesScreen extends FramedScreen {
     return html`
       <div class="content">
         ${this.places.unreadable ? html`<p class="unreadable" role="alert">Saved places could not be read</p>` : nothing}
+        ${this.sent
+          ? html`<sent-places .summary=${this.sent.summary} @add=${() => this.addSent()} @dismiss=${() => this.forgetSent()}></sent-places>`
+          : nothing}
         <h2 id="recent">Recently read</h2>
         ${this.recent.length === 0
           ? html`<p class="empty">Nothing read yet</p>`
@@ -192,11 +243,14 @@ export class PlacesScreen extends FramedScreen {
               )}
             </ul>
             <div ${this.savedRows.mark}></div>`}
-        ${this.renderKept()}
+        ${renderKeptOffline(this.services.kept, this.keptItems, this.storage)}
         <div class="file">
           ${this.keptByBrowser === undefined ? nothing : html`<p class="keeping">${this.keptByBrowser ? KEPT_ON_PHONE : MAY_BE_CLEARED}</p>`}
           <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
           <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
+          ${typeof CompressionStream === 'undefined'
+            ? nothing
+            : html`<button class="pill" type="button" @click=${() => void this.sendToPhone()}>${SEND_TO_PHONE}</button>`}
           <input
             class="visually-hidden"
             type="file"
@@ -206,6 +260,9 @@ export class PlacesScreen extends FramedScreen {
             @change=${(event: Event) => this.fileChosen(event.target as HTMLInputElement)}
           />
         </div>
+        ${this.sending
+          ? html`<send-places .link=${this.sending} .tell=${(text: string) => this.services.notices.tell(text)} @closed=${() => (this.sending = undefined)}></send-places>`
+          : nothing}
       </div>
       ${this.deleted
         ? html`<div class="undo" role="status">
@@ -215,19 +272,6 @@ export class PlacesScreen extends FramedScreen {
         : nothing}
       <place-name-dialog></place-name-dialog>
     `;
-  }
-
-  private renderKept() {
-    if (!this.services.kept.offered) return nothing;
-    return html`<h2 id="kept">Kept offline</h2>
-      ${this.keptItems.length === 0
-        ? html`<p class="empty">Nothing kept offline yet</p>`
-        : html`<ul aria-labelledby="kept">
-            ${this.keptItems.map((item) => html`<li class="kept">${renderKeptItem(item, this.services.kept)}</li>`)}
-          </ul>`}
-      ${this.storage
-        ? html`<p class="storage">Storage used: ${sizeText(this.storage.used)} · free: ${sizeText(this.storage.free)}</p>`
-        : nothing}`;
   }
 
   private renderOpen(spot: Run, name?: string) {
