@@ -1,3 +1,4 @@
+import { backupIn } from './file-backup';
 import { cleanName, EDITIONS, NAME_LIMIT, newestFirst, RECENT_RUNS, type Edition, type ItemKind, type Place, type PlacesState, type ReadingSpot, type Run } from './places';
 
 /** The version of the stored form and of the file; a later one is not read by this code. */
@@ -38,7 +39,7 @@ const isStamp = (value: unknown): value is WriteStamp => isObject(value) && type
 const isWritten = (value: unknown): value is Written => isObject(value) && isStamp(value.by) && (value.after === null || isStamp(value.after));
 
 /** The file the reader moves to another device: the places and the resume record with its time. */
-export function fileText(state: PlacesState, resume: ResumeRecord | undefined): string {
+export function fileText({ fileBackup: _ownOnly, ...state }: PlacesState, resume: ResumeRecord | undefined): string {
   // A record that names no para (nothing read yet, or a leftover) would make the file unreadable.
   const named = resume !== undefined && isResumeRecord(resume) ? resume : null;
   return JSON.stringify({ format: FILE_FORMAT, version: PLACES_VERSION, ...state, resume: named }, null, 1);
@@ -159,11 +160,13 @@ function placesIn(value: unknown): PlacesState | undefined {
   if (!Array.isArray(recent) || recent.length > RECENT_RUNS || !recent.every(isRun)) return undefined;
   if (!isObject(read) || !EDITIONS.every((e) => Array.isArray(read[e]) && read[e].every(isWhole))) return undefined;
   if (!(resumeAt === null || (typeof resumeAt === 'number' && Number.isFinite(resumeAt)))) return undefined;
+  const fileBackup = backupIn(value.fileBackup);
   return {
     saved: saved.map(placeOf),
     recent: recent.map(runOf),
     read: Object.fromEntries(EDITIONS.map((e) => [e, [...(read[e] as number[])]])) as Record<Edition, number[]>,
     resumeAt,
+    ...(fileBackup ? { fileBackup } : {}),
   };
 }
 

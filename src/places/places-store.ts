@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
+import * as backup from './file-backup';
 import * as rules from './places';
 import type { Edition, Place, PlacesState, ReadItem, ReadingSpot } from './places';
 import { fileText, isSpot, isWhole, readStored, storedText, type PlacesFile, type ResumeRecord, type WriteStamp } from './places-format';
@@ -32,6 +33,12 @@ export interface PlacesStore {
    * record was taken is older than it: the file's time stands.
    */
   noteResumeKept(at?: number): void;
+  /** The places were saved to a file just now. */
+  noteSavedToFile(): void;
+  /** The reader said "Not now" to the reminder to save them to a file: it waits a week. */
+  putOffFileReminder(): void;
+  /** Whether the places changed since a file last saved them, long enough ago to remind the reader (`fileReminderDue`). */
+  fileReminderDue(): boolean;
   /** The file holding everything here and `resume`, the device's resume record. */
   exportFile(resume: ResumeRecord | undefined): string;
   /**
@@ -159,8 +166,14 @@ export function createPlacesStore(
     return false;
   };
 
-  /** Makes the change and writes it; false when the storage refused it. */
-  const change = (step: Step): boolean => {
+  /** Makes the change and writes it; false when the storage refused it. One of the places themselves is one a file would not yet hold. */
+  const change = (made: Step, ofPlaces = true): boolean => {
+    const step: Step = ofPlaces
+      ? (s) => {
+          const next = made(s);
+          return next === s ? s : backup.noteChanged(next);
+        }
+      : made;
     takeInStored();
     const next = step(state);
     if (next === state) return true;
@@ -227,6 +240,18 @@ export function createPlacesStore(
     exportFile(resume) {
       takeInStored();
       return fileText(state, resume);
+    },
+    noteSavedToFile() {
+      const at = now();
+      change((s) => backup.noteSavedToFile(s, at), false);
+    },
+    putOffFileReminder() {
+      const at = now();
+      change((s) => backup.notePutOff(s, at), false);
+    },
+    fileReminderDue() {
+      takeInStored();
+      return backup.fileReminderDue(state, now());
     },
     importFile(file, takeResume) {
       takeInStored();

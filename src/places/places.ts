@@ -1,3 +1,5 @@
+import type { FileBackup } from './file-backup';
+
 /** The two editions, by the labels the viewers carry. */
 export const EDITIONS = ['Arabic Telugu', 'Telugu'] as const;
 export type Edition = (typeof EDITIONS)[number];
@@ -39,6 +41,8 @@ export interface PlacesState {
   read: Readonly<Record<Edition, readonly number[]>>;
   /** When this device last kept its resume record, as far as this app knows; null when never seen. */
   resumeAt: number | null;
+  /** When the places were last saved to a file; this device's own, never carried in a file. */
+  fileBackup?: FileBackup;
 }
 
 export const RECENT_RUNS = 10;

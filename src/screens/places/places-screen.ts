@@ -4,9 +4,8 @@ import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
 import { appClock, BriefShow } from '../../platform/timers';
 import { storageKept } from '../../platform/persistent-storage';
-import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
-import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
+import { openPageAction } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
@@ -16,7 +15,9 @@ import { keptItemStyles } from '../shared/kept-item';
 import { renderKeptOffline } from './kept-offline-section';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { placeText, whenText } from '../shared/place-text';
+import '../shared/file-reminder';
 import '../shared/place-name-dialog';
+import { placesFileNow, savePlacesToFile } from '../shared/save-places';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
 import { GrowingList } from './growing-list';
 import { INDEX_WAIT_MS, loadPlacesFile, takePlaces, type PlacesFileLoad } from './load-places-file';
@@ -30,7 +31,6 @@ import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL, PLACES_ADDED
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
-export const FILE_NAME = 'places.json';
 /** How many recent runs show before "More". */
 export const RUNS_SHOWN = 3;
 
@@ -136,7 +136,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   saveToFile(): void {
-    saveTextFile(FILE_NAME, this.fileNow());
+    savePlacesToFile(this.places, this.store);
   }
 
   async loadFile(file: File): Promise<void> {
@@ -144,7 +144,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   async sendToPhone(): Promise<void> {
-    this.sending = await placesLink(this.address.route, this.fileNow());
+    this.sending = await placesLink(this.address.route, placesFileNow(this.places, this.store));
   }
 
   /** Shows what a link from another phone brings, or says why it cannot be taken. */
@@ -169,12 +169,6 @@ export class PlacesScreen extends FramedScreen {
     const { [SENT_PLACES_PARAM]: _sent, ...params } = this.params;
     this.params = params;
     this.pageChanged();
-  }
-
-  /** The places file of everything here now. */
-  private fileNow(): string {
-    const resume = this.store.select('versemark').find((p) => p.Viewname === RESUME_VIEW);
-    return this.places.exportFile(resume ? { ...resume } : undefined);
   }
 
   private fileLoad(): PlacesFileLoad {
@@ -216,6 +210,7 @@ export class PlacesScreen extends FramedScreen {
     return html`
       <div class="content">
         ${this.places.unreadable ? html`<p class="unreadable" role="alert">Saved places could not be read</p>` : nothing}
+        <file-reminder .places=${this.places} @save=${() => this.saveToFile()}></file-reminder>
         ${this.sent
           ? html`<sent-places .summary=${this.sent.summary} @add=${() => this.addSent()} @dismiss=${() => this.forgetSent()}></sent-places>`
           : nothing}

@@ -125,27 +125,3 @@ export const placesStyles = css`
   }
 `;
 
-/** A panel of its own on the places screen (places to send, places sent): a card with a heading and a row of buttons. */
-export const placesPanelStyles = css`
-  section {
-    display: flex;
-    flex-direction: column;
-    gap: 10px;
-    padding: 12px;
-    border-radius: 12px;
-    background: var(--card);
-    color: var(--ink);
-  }
-  h2 {
-    margin: 0;
-    font-size: 1.05rem;
-  }
-  p {
-    margin: 0;
-  }
-  .buttons {
-    display: flex;
-    flex-wrap: wrap;
-    gap: 8px;
-  }
-`;

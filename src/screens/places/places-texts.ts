@@ -45,3 +45,6 @@ export const sentSummary = ({ saved, runs, read, resume }: { saved: number; runs
   ]
     .filter(Boolean)
     .join(', ');
+
+export const REMINDER_TEXT = 'Your places changed since they were last saved to a file, and this browser may clear them';
+export const SAVE_TO_FILE = 'Save to a file';

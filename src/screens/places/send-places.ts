@@ -3,7 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { qrCode } from '../../platform/qr-code';
 import { sharePage } from '../../platform/share';
-import { placesPanelStyles } from './places-styles';
+import { panelStyles } from '../shared/panel-styles';
 import { CLOSE, CODE_HINT, CODE_LABEL, COPY_LINK, LINK_COPIED, LINK_LABEL, LINK_NOT_COPIED, SEND_TO_PHONE, SHARE, TOO_MANY_FOR_CODE } from './places-texts';
 
 /** The link that carries the places to another phone: as a QR code, as text, to share or copy. `closed` when the reader is done. */
@@ -11,7 +11,7 @@ import { CLOSE, CODE_HINT, CODE_LABEL, COPY_LINK, LINK_COPIED, LINK_LABEL, LINK_
 export class SendPlaces extends LitElement {
   static override styles = [
     pillButtonStyles,
-    placesPanelStyles,
+    panelStyles,
     css`
       svg {
         align-self: center;

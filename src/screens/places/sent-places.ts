@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { pillButtonStyles } from '../../platform/pill-button';
-import { placesPanelStyles } from './places-styles';
+import { panelStyles } from '../shared/panel-styles';
 import { ADD_TO_PHONE, NOT_NOW, SENT_TITLE } from './places-texts';
 
 /** Places sent from another phone, before they are taken: what they hold, `add` or `dismiss`. */
@@ -9,7 +9,7 @@ import { ADD_TO_PHONE, NOT_NOW, SENT_TITLE } from './places-texts';
 export class SentPlaces extends LitElement {
   static override styles = [
     pillButtonStyles,
-    placesPanelStyles,
+    panelStyles,
     css`
       section {
         border-inline-start: 4px solid var(--accent);
