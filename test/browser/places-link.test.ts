@@ -3,6 +3,7 @@ import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { focused, seriousViolations } from '../support/accessibility';
 import { openPlaces, placeRowTexts } from '../support/places-screen';
+import { Viewer } from '../support/viewer';
 
 test.use({
   catalog: catalogue({
@@ -11,7 +12,6 @@ test.use({
   }),
 });
 
-const HOUR = 60 * 60 * 1000;
 const notice = (page: Page) => page.locator('quiet-notice');
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('places'));
 
@@ -23,17 +23,20 @@ async function freshPhone(browser: Browser): Promise<Page> {
 
 test('"Send to another phone": the link, opened on a fresh phone, shows what it holds and adds it only on "Add to this phone"', async ({ app, browser, server, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await app.evaluate(
-    ([at]) => {
-      const places = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name?: string): void; markParaRead(edition: string, id: number): void; turnPage(spot: unknown): void } } }).services.places;
-      places.turnPage({ kind: 'para', id: 32, number: 2, edition: 'Telugu', page: 3 });
-      places.savePlace({ kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 4 }, 'రాత్రి');
-      places.savePlace({ kind: 'surah', id: 101, number: 1, edition: 'Arabic Telugu', page: 2 });
-      places.markParaRead('Telugu', 31);
-      void at;
-    },
-    [Date.now() - HOUR],
-  );
+  await app.evaluate(() => {
+    const places = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name?: string): void; markParaRead(edition: string, id: number): void } } }).services.places;
+    places.savePlace({ kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 4 }, 'రాత్రి');
+    places.savePlace({ kind: 'surah', id: 101, number: 1, edition: 'Arabic Telugu', page: 2 });
+    places.markParaRead('Telugu', 31);
+  });
+  // A page read in the para viewer: a run, and the device's resume record.
+  await app.goto(new URL('#/para-detail?paraIndex=32&paraTypeDetail=Telugu&ParaNo=2&page=2', server.url).href);
+  const viewer = new Viewer(app, 'para-detail-screen');
+  await expect(viewer.slides.first()).toBeVisible();
+  await viewer.turnForward();
+  await expect.poll(() => app.evaluate(() => localStorage.getItem('versemark'))).not.toBeNull();
+  const resume = await app.evaluate(() => localStorage.getItem('versemark'));
+  await app.goto(server.url);
   await openPlaces(app);
   const saved = await placeRowTexts(app, 'saved');
   await app.getByRole('button', { name: 'Send to another phone' }).tap();
@@ -49,7 +52,7 @@ test('"Send to another phone": the link, opened on a fresh phone, shows what it 
   await other.goto(link);
   const sent = other.locator('sent-places');
   await expect(sent).toContainText('Places sent from another phone');
-  await expect(sent).toContainText('2 saved places, 1 recent run, 1 para read');
+  await expect(sent).toContainText('2 saved places, 1 recent run, 1 para read, the page to resume');
   // Nothing is taken before the reader says so.
   expect(await stored(other)).toBeNull();
   await sent.getByRole('button', { name: 'Add to this phone' }).tap();
@@ -58,6 +61,7 @@ test('"Send to another phone": the link, opened on a fresh phone, shows what it 
   await expect.poll(() => placeRowTexts(other, 'saved')).toEqual(saved);
   expect(await placeRowTexts(other, 'recent')).toEqual(['Para 2, page 3 · Telugu today']);
   expect(JSON.parse((await stored(other))!).read.Telugu).toEqual([31]);
+  expect(await other.evaluate(() => localStorage.getItem('versemark'))).toBe(resume);
   // The address no longer carries them: a reload offers nothing again.
   await expect.poll(() => other.url()).not.toContain('take=');
   await other.reload();
