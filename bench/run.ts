@@ -3,7 +3,7 @@
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
-// the keeping of a para offline against its floor.
+// the keeping of a para offline against its floor; BENCH_ONLY=places only a places file's load.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -19,6 +19,7 @@ import { measureService, serviceFigures, type ServiceRuns } from './measure-serv
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
 import { STANDARD_PAGES } from '../content-service/standard-print';
+import { measurePlacesFile, startPlacesFileBench } from './measure-places-file';
 import { measureStoreCost, STORED_LISTS } from './measure-store';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
 import type { StoreCost } from './pages/store-cost';
@@ -32,6 +33,7 @@ const ONLY = process.env.BENCH_ONLY;
 const BROWSER_FIGURES = ONLY !== 'service';
 const ALL_FIGURES = ONLY === undefined || ONLY === '';
 const KEEPING_ONLY = ONLY === 'keeping';
+const PLACES_ONLY = ONLY === 'places';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -60,7 +62,14 @@ async function main(): Promise<void> {
     const repeats: RepeatVisit[] = [];
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
+    const placesBench = ALL_FIGURES || PLACES_ONLY ? await startPlacesFileBench(BENCH_DIST_DIR) : undefined;
+    const placesLongest: number[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
+      if (placesBench) {
+        placesLongest.push(await measurePlacesFile(browser, placesBench));
+        log(`run ${run}/${RUNS}: a places file of ${placesBench.places} places loaded, longest task ${Math.round(placesLongest.at(-1)!)} ms`);
+      }
+      if (PLACES_ONLY) continue;
       if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
         keepings.push(await measureKeeping(browser, appUrl));
@@ -84,8 +93,12 @@ async function main(): Promise<void> {
       log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(fittedFloors.at(-1)!)} ms (the original's ${Math.round(floors.at(-1)!)} ms), first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
     }
     await browser.close();
+    await placesBench?.stop();
+    const placesFigures: Figure[] = placesBench
+      ? [{ name: `7 places file at the size limit (${placesBench.places} places): longest task`, unit: 'ms', samples: placesLongest, bar: { limit: 100, strict: true, judge: 'max' } }]
+      : [];
 
-    const loads = ONLY === 'turns' || KEEPING_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    const loads = ONLY === 'turns' || KEEPING_ONLY || PLACES_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     if (loads) log('content service load measured');
 
     const figures = !BROWSER_FIGURES
@@ -95,11 +108,14 @@ async function main(): Promise<void> {
             ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, screens, memory, storeCosts, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
+            ...placesFigures,
             ...packFigures,
           ]
         : KEEPING_ONLY
           ? keepingFigures(keepings, fittedFloors)
-          : turnFigures(readings, storeCosts);
+          : PLACES_ONLY
+            ? placesFigures
+            : turnFigures(readings, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,

@@ -4,7 +4,7 @@ import type { FileCheck, FileRefusal, PlacesFile } from './places-format';
 /**
  * The largest places file read: some 8,000 places as the app writes them, far more than a reader
  * saves. Storing what it brings is one write of the whole stored form, the load's longest task:
- * at this size it stays under 100 ms on a phone (bench/measure-places-file.ts).
+ * at this size it stays under 100 ms on a phone (`BENCH_ONLY=places npm run bench`).
  */
 export const FILE_LIMIT_BYTES = 1024 * 1024;
 
