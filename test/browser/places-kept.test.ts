@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
 import { openPlaces, placeRows, placeRowTexts } from '../support/places-screen';
@@ -91,39 +92,46 @@ test('ten runs are kept, three shown with "More" for the rest, and a long run ou
   expect(texts.slice(3, 9).map((t) => t.replace(/ · .*/, ''))).toEqual(['Para 1, page 1', 'Para 2, page 1', 'Para 3, page 1', 'Para 4, page 1', 'Para 5, page 1', 'Para 6, page 1']);
 });
 
-test('a week after the places changed with no file saved, the dashboard and the places remind once; "Not now" waits a week, a file saved ends it', async ({ page, server }) => {
-  const DAY = 24 * 60 * 60 * 1000;
-  const start = Date.UTC(2027, 0, 4, 9);
-  await stubPersistence(page, false);
-  await page.clock.install({ time: start });
-  await openDashboard(page, server.url);
-  const viewer = await openViewer(page, 'surah', 'Arabic Telugu', 2);
-  await savePlace(viewer);
-  const reminder = (screen: string) => page.locator(`${screen} file-reminder [role="status"]`);
-  const later = async (days: number) => {
-    await page.clock.setSystemTime(start + days * DAY);
-    await page.goto(server.url);
-    await page.reload();
-    await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
-  };
+test.describe('the reminder to save the places', () => {
+  // axe is injected past the page's content policy.
+  test.use({ bypassCSP: true });
+  test('a week after the places changed with no file saved, the dashboard and the places remind once; "Not now" waits a week, a file saved ends it', async ({ page, server }) => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const start = Date.UTC(2027, 0, 4, 9);
+    await stubPersistence(page, false);
+    await page.clock.install({ time: start });
+    await openDashboard(page, server.url);
+    const viewer = await openViewer(page, 'surah', 'Arabic Telugu', 2);
+    await savePlace(viewer);
+    const reminder = (screen: string) => page.locator(`${screen} file-reminder [role="status"]`);
+    const later = async (days: number) => {
+      await page.clock.setSystemTime(start + days * DAY);
+      await page.goto(server.url);
+      await page.reload();
+      await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
+    };
 
-  await later(6);
-  await expect(page.locator('dashboard-screen file-reminder')).toBeAttached();
-  await expect(reminder('dashboard-screen')).toHaveCount(0);
-  await later(8);
-  await expect(reminder('dashboard-screen')).toContainText('Your places changed since they were last saved to a file');
-  await openPlaces(page);
-  await expect(reminder('places-screen')).toBeVisible();
-  await reminder('places-screen').getByRole('button', { name: 'Not now' }).tap();
-  await expect(reminder('places-screen')).toHaveCount(0);
+    await later(6);
+    await expect(page.locator('dashboard-screen file-reminder')).toBeAttached();
+    await expect(reminder('dashboard-screen')).toHaveCount(0);
+    await later(8);
+    await expect(reminder('dashboard-screen')).toContainText('Your places changed since they were last saved to a file');
+    expect(await seriousViolations(page)).toEqual([]);
+    await openPlaces(page);
+    await expect(reminder('places-screen')).toBeVisible();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await reminder('places-screen').getByRole('button', { name: 'Not now' }).tap();
+    await expect(reminder('places-screen')).toHaveCount(0);
 
-  await later(14);
-  await expect(reminder('dashboard-screen')).toHaveCount(0);
-  await later(15.5);
-  const download = page.waitForEvent('download');
-  await reminder('dashboard-screen').getByRole('button', { name: 'Save to a file' }).tap();
-  expect((await download).suggestedFilename()).toBe('places.json');
-  await expect(reminder('dashboard-screen')).toHaveCount(0);
-  await later(30);
-  await expect(reminder('dashboard-screen')).toHaveCount(0);
+    await later(14);
+    await expect(reminder('dashboard-screen')).toHaveCount(0);
+    await later(15.5);
+    const download = page.waitForEvent('download');
+    await reminder('dashboard-screen').getByRole('button', { name: 'Save to a file' }).tap();
+    expect((await download).suggestedFilename()).toBe('places.json');
+    await expect(reminder('dashboard-screen')).toHaveCount(0);
+    await later(30);
+    await expect(reminder('dashboard-screen')).toHaveCount(0);
+  });
 });
