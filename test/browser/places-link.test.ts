@@ -70,6 +70,20 @@ test('"Send to another phone": the link, opened on a fresh phone, shows what it 
   await other.context().close();
 });
 
+test('"Share" hands the link to the system\'s share sheet', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: ShareData[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void w.shared.push(data) });
+  });
+  await page.goto(server.url);
+  await openPlaces(page);
+  await page.getByRole('button', { name: 'Send to another phone' }).tap();
+  const link = await page.locator('send-places .link').textContent();
+  await page.locator('send-places').getByRole('button', { name: 'Share' }).tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([{ title: 'Send to another phone', url: link }]);
+});
+
 for (const [kind, take, line] of [
   ['a damaged link', 'cut', 'This link is damaged: it may have been cut short'],
   ['a link of another app', 'session-7f3a', 'This link holds no places'],
