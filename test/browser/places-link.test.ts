@@ -70,6 +70,22 @@ test('"Send to another phone": the link, opened on a fresh phone, shows what it 
   await other.context().close();
 });
 
+test('past what a picture code holds, the link still carries every place as text', async ({ app, browser }) => {
+  await app.evaluate(() => {
+    const places = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name?: string): void } } }).services.places;
+    for (let page = 1; page <= 600; page++) places.savePlace({ kind: 'para', id: 31 + (page % 5), number: 1 + (page % 5), edition: 'Telugu', page }, `Place ${page}`);
+  });
+  await openPlaces(app);
+  await app.getByRole('button', { name: 'Send to another phone' }).tap();
+  await expect(app.locator('send-places')).toContainText('These places are too many for a picture code: send the link itself, or save them to a file');
+  await expect(app.locator('send-places svg')).toHaveCount(0);
+  const link = (await app.locator('send-places .link').textContent())!;
+  const other = await freshPhone(browser);
+  await other.goto(link);
+  await expect(other.locator('sent-places')).toContainText('600 saved places');
+  await other.context().close();
+});
+
 test('"Share" hands the link to the system\'s share sheet', async ({ page, server }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: ShareData[] };
