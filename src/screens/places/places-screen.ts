@@ -2,32 +2,32 @@ import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
-import { appClock, BriefShow } from '../../platform/timers';
+import type { PlacesFile, ResumeRecord } from '../../places/places-format';
+import { SENT_PLACES_PARAM } from '../../places/places-link';
+import type { StorageEstimate } from '../../platform/kept-offline';
 import { storageKept } from '../../platform/persistent-storage';
+import { pillButtonStyles } from '../../platform/pill-button';
+import { appClock, BriefShow } from '../../platform/timers';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
+import type { KeptItemView } from '../../platform/worker-messages';
 import { openPageAction } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
-import { pillButtonStyles } from '../../platform/pill-button';
-import type { StorageEstimate } from '../../platform/kept-offline';
-import type { KeptItemView } from '../../platform/worker-messages';
-import { keptItemStyles } from '../shared/kept-item';
-import { renderKeptOffline } from './kept-offline-section';
-import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
-import { placeText, whenText } from '../shared/place-text';
 import '../shared/file-reminder';
+import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
+import { keptItemStyles } from '../shared/kept-item';
+import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
-import { placesFileNow, savePlacesToFile } from '../shared/save-places';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
+import { placesFileNow, savePlacesToFile } from '../shared/save-places';
 import { GrowingList } from './growing-list';
+import { renderKeptOffline } from './kept-offline-section';
 import { INDEX_WAIT_MS, loadPlacesFile, takePlaces, type PlacesFileLoad } from './load-places-file';
-import type { PlacesFile } from '../../places/places-format';
-import { SENT_PLACES_PARAM } from '../../places/places-link';
-import { placesLink, sentPlaces } from './sent-places-link';
-import './send-places';
-import './sent-places';
 import { placesStyles } from './places-styles';
 import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL, PLACES_ADDED, SEND_TO_PHONE } from './places-texts';
+import './send-places';
+import './sent-places';
+import { placesLink, sentPlaces } from './sent-places-link';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
@@ -159,7 +159,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   addSent(): void {
-    if (this.sent) this.services.notices.tell(takePlaces(this.sent.reading, this.fileLoad(), PLACES_ADDED));
+    if (this.sent) this.services.notices.tell(takePlaces(this.sent.reading, { places: this.places, takeResume: this.takeResume }, PLACES_ADDED));
     this.forgetSent();
   }
 
@@ -171,11 +171,14 @@ export class PlacesScreen extends FramedScreen {
     this.pageChanged();
   }
 
+  private readonly takeResume = (record: ResumeRecord): void => this.store.dispatch(openPageAction(record));
+
+  /** What loading places takes: the editions' indexes are waited for `INDEX_WAIT_MS` at most. */
   private fileLoad(): PlacesFileLoad {
     return {
       client: this.quietApiCall,
       places: this.places,
-      takeResume: (record) => this.store.dispatch(openPageAction(record)),
+      takeResume: this.takeResume,
       indexWait: new Promise((waited) => {
         const timer = this.every(INDEX_WAIT_MS, () => {
           timer.stop();
