@@ -34,9 +34,9 @@ describe('buildPack on a sound input', () => {
     const catalog = loadCatalog(out);
     expect(catalog.home.Description).toBe(GOOD_INPUT.description);
     expect(catalog.paras).toEqual([
-      { ID: 1, edition: 'Arabic Telugu', pages: ['arabic-telugu/p1.png', 'arabic-telugu/p2.png'] },
-      { ID: 2, edition: 'Arabic Telugu', pages: ['arabic-telugu/p2.png', 'arabic-telugu/p10.png'] },
-      { ID: 31, edition: 'Telugu', pages: ['telugu/page-1.jpg', 'telugu/page-2.jpg'] },
+      { ID: 1, edition: 'Arabic Telugu', pages: ['arabic-telugu/p1.png', 'arabic-telugu/p2.png'], firstPrinted: 1 },
+      { ID: 2, edition: 'Arabic Telugu', pages: ['arabic-telugu/p2.png', 'arabic-telugu/p10.png'], firstPrinted: 2 },
+      { ID: 31, edition: 'Telugu', pages: ['telugu/page-1.jpg', 'telugu/page-2.jpg'], firstPrinted: 1 },
     ]);
     expect(catalog.surahs.map(({ ID, SurahName, pages }) => [ID, SurahName, pages.length])).toEqual([
       [101, 'Al-Fatihah, the Opening', 3],
@@ -134,6 +134,76 @@ describe('buildPack on an unsound input', () => {
   });
 });
 
+describe('readPackInput with printed pages and verse starts', () => {
+  const withVerses = (...rows: string[]) => ['kind,id,edition,first,last,name,verses', ...rows];
+  const read = async (name: string, rows: string[]) => {
+    const input = join(root, name);
+    await writePackInput(input, { rows });
+    return { ...(await readPackInput(input)), at: (line: number) => `${join(input, 'pack.csv')}:${line}` };
+  };
+
+  it('takes each item\'s printed pages from first and its pages\' first verses from the verses column', async () => {
+    const { input, problems } = await read(
+      'verses',
+      withVerses(
+        'para,1,Arabic Telugu,1,2,,1:1 2:1',
+        'para,2,Arabic Telugu,2,3,,2:1 2:6',
+        'para,31,Telugu,1,2,,',
+        'surah,101,Arabic Telugu,1,1,Al-Fatihah,1:1',
+        'surah,102,Arabic Telugu,2,3,Al-Baqarah,',
+        'surah,301,Telugu,2,2,Al-Fatihah,',
+      ),
+    );
+    expect(problems).toEqual([]);
+    expect(input!.catalog.paras.map(({ ID, firstPrinted, verseStarts }) => ({ ID, firstPrinted, verseStarts }))).toEqual([
+      { ID: 1, firstPrinted: 1, verseStarts: ['1:1', '2:1'] },
+      { ID: 2, firstPrinted: 2, verseStarts: ['2:1', '2:6'] },
+      { ID: 31, firstPrinted: 1, verseStarts: undefined },
+    ]);
+    expect(input!.catalog.surahs.map(({ ID, firstPrinted }) => [ID, firstPrinted])).toEqual([
+      [101, 1],
+      [102, 2],
+      [301, 2],
+    ]);
+  });
+
+  it('refuses, each with its line, printed pages and verses that do not add up', async () => {
+    const { problems, at } = await read(
+      'verses-bad',
+      withVerses(
+        'para,1,Arabic Telugu,1,2,,1:1 2:1',
+        'para,2,Arabic Telugu,1,3,,1:1 2:1 2:6',
+        'para,31,Telugu,1,1,,1:1 2-1',
+        'para,32,Telugu,2,2,,2:1',
+        'surah,301,Telugu,2,2,Al-Fatihah,',
+        'surah,302,Telugu,1,2,Al-Baqarah,',
+        'surah,303,Telugu,2,2,Al-Imran,2:1 2:5',
+        'surah,304,Telugu,2,2,An-Nisa,1:0',
+        'surah,101,Arabic Telugu,2,3,Al-Fatihah,2:2 2:6',
+        'surah,102,Arabic Telugu,3,3,Al-Baqarah,2:5',
+      ),
+    );
+    expect(problems.map(formatProblem).sort()).toEqual(
+      [
+        `${at(3)}: para 2 begins on page 1, before para 1 listed before it ends on page 2; the printed pages must run on in the order listed`,
+        `${at(4)}: verses must be each page's first verse as surah:verse, not "2-1"`,
+        `${at(7)}: surah 302 begins on page 1, before surah 301 listed before it ends on page 2; the printed pages must run on in the order listed`,
+        `${at(8)}: verses names 2 pages' first verses, but pages 2 to 2 are 1`,
+        `${at(9)}: verses must be each page's first verse as surah:verse, not "1:0"`,
+        `${at(10)}: page 2 begins with verse 2:2 here, but with 2:1 at ${at(2)}`,
+        `${at(11)}: page 3 begins with verse 2:5 here, but with 2:6 at ${at(3)}`,
+        // Para 31 refused above leaves a gap before para 32.
+        `${join(root, 'verses-bad', 'telugu/page-1.jpg')}: page 1 of the Telugu edition is in no para`,
+      ].sort(),
+    );
+  });
+
+  it('refuses verses that go back as the pages go on', async () => {
+    const { problems, at } = await read('verses-back', withVerses('para,1,Arabic Telugu,1,3,,2:6 2:1 2:9', 'para,31,Telugu,1,2,,'));
+    expect(problems.map(formatProblem)).toEqual([`${at(2)}: page 2 begins with verse 2:1, which comes before 2:6, the first verse of page 1`]);
+  });
+});
+
 describe('buildPack on an input with links', () => {
   it('refuses every link out of the pictures folder, naming it, and takes one that stays inside', async () => {
     const input = join(root, 'linked');
@@ -211,6 +281,9 @@ describe('readPackInput without rows for an edition', () => {
     expect(paras.map((para) => para.ID)).toEqual(Array.from({ length: 30 }, (_, i) => 31 + i));
     expect(paras[29]!.pages.at(-1)).toBe('telugu/page-604.png');
     expect(paras[1]!.pages[0]).toBe(`telugu/page-${paraSpans[1]!.first}.png`);
+    // The standard print's page numbers and the first verse of each of its pages.
+    expect(paras[1]).toMatchObject({ firstPrinted: 22, verseStarts: expect.arrayContaining(['2:142']) });
+    expect(paras[1]!.verseStarts![0]).toBe('2:142');
     expect(read!.catalog.surahs.filter((surah) => surah.edition === 'Telugu')).toHaveLength(114);
   });
 

@@ -195,6 +195,43 @@ describe('a page viewer opened on a page', () => {
   });
 });
 
+describe('a viewer opened by a printed page alone', () => {
+  const PRINT = [[{ kind: 'para', ID: 11, first: 1, last: 20 }, { kind: 'para', ID: 12, first: 20, last: 41 }], []];
+
+  /** Opens para 12 with `p` and no page, answers its 22 pages, then the print and the edition's indexes. */
+  async function openOnPrinted(p: string) {
+    const h = harness(recordingStore().store);
+    const screen: PageViewerScreen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '2'), p }, 'para-detail');
+    expect(screen.address.params).toMatchObject({ p });
+    await h.requests[0]!.answer([pages(22)]);
+    await vi.waitFor(() => expect(h.requests).toHaveLength(4));
+    expect(h.requests.slice(1).map((r) => JSON.parse(r.body).Screen)).toEqual(['Print', 'Para', 'Surah']);
+    await h.requests[1]!.answer(PRINT);
+    await h.requests[2]!.answer([[{ ID: 11 }, { ID: 12 }]]);
+    await h.requests[3]!.answer([[]]);
+    return { h, screen };
+  }
+
+  it('stands on the page of its own para that holds it, and its address says so', async () => {
+    const { h, screen } = await openOnPrinted('41');
+    await vi.waitFor(() => expect(screen.address.params).toMatchObject({ page: '22', p: '41' }));
+    expect(h.navigations).toEqual([]);
+  });
+
+  it('opens the para that holds it on that page', async () => {
+    const { h } = await openOnPrinted('5');
+    await vi.waitFor(() => expect(h.navigations).toEqual([['para-detail', { paraIndex: '11', paraTypeDetail: 'Telugu', ParaNo: '1', page: '5' }]]));
+  });
+
+  it('opens its title page for a page the edition has not', async () => {
+    const { h, screen } = await openOnPrinted('700');
+    await vi.waitFor(() => expect(sliderOf(screen)).not.toBeNull());
+    expect(screen.address.params.page).toBeUndefined();
+    expect(screen.address.params.p).toBeUndefined();
+    expect(h.navigations).toEqual([]);
+  });
+});
+
 describe('reading on from a page viewer', () => {
   const INDEX = { para: [{ ID: 5 }, { ID: 9 }, { ID: 12 }], surah: [{ ID: 101, SurahName: 'A' }, { ID: 102, SurahName: 'B' }] };
 
@@ -202,7 +239,8 @@ describe('reading on from a page viewer', () => {
   async function onLastPage(viewer: Viewer, id: string, label: string, rows: unknown[], total = 3) {
     const { h, screen, slider } = openViewer(viewer, id, label);
     await h.requests[0]!.answer([pages(total)]);
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    // Once the pages are on view: the index, then the edition's printed pages.
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([rows]);
     await turnTo(screen, slider, total - 1);
     const control = () => screen.shadowRoot!.querySelector<HTMLButtonElement>('.read-on button');
@@ -218,6 +256,7 @@ describe('reading on from a page viewer', () => {
   ] as const)('the %s viewer of item %s (%s) asks its index with %s and, on the last page only, opens %j', async (viewer, id, label, body, target) => {
     const { h, before, control } = await onLastPage(viewer, id, label, INDEX[viewer]);
     expect(h.requests[1]!.body).toBe(body);
+    expect(h.requests[2]!.body).toBe(body.replace(/"Screen":"\w+"/, '"Screen":"Print"'));
     expect(before).toBeNull();
     expect(control!.textContent!.trim()).toBe(viewer === 'para' ? 'Next para' : 'Next surah');
     control!.click();
@@ -229,7 +268,7 @@ describe('reading on from a page viewer', () => {
     const { h, screen, slider } = openViewer('para', '9', 'Telugu', '2');
     await h.requests[0]!.answer([pages(3)]);
     const { pictures, labels } = sliderOf(screen)!;
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([INDEX.para]);
     await turnTo(screen, slider, 3);
     await screen.updateComplete;
@@ -250,6 +289,13 @@ describe('reading on from a page viewer', () => {
 
 describe('a viewer opened by a link whose number is made up', () => {
   const INDEX = { para: [{ ID: 5 }, { ID: 9 }], surah: [{ ID: 101, SurahName: 'A' }, { ID: 102, SurahName: 'B' }] };
+  /** The viewer's ask of its edition's index, once it has come among the asks after its pages. */
+  const indexAsk = async (h: ReturnType<typeof harness>, viewer: 'para' | 'surah') => {
+    const screen = viewer === 'para' ? 'Para' : 'Surah';
+    const isIndex = (r: { body: string }) => JSON.parse(r.body).Screen === screen;
+    await vi.waitFor(() => expect(h.requests.slice(1).some(isIndex)).toBe(true));
+    return h.requests.slice(1).find(isIndex)!;
+  };
   const ITEM = { para: { id: 9, edition: 'Telugu', title: 'Para 2', number: 'ParaNo' }, surah: { id: 102, edition: 'Arabic Telugu', title: 'Surah 2', number: 'surahNo' } } as const;
 
   it.each(['para', 'surah'] as const)('the %s viewer names it by its place in its index: title, address and the run, with a turn made before the index answered', async (viewer) => {
@@ -261,8 +307,7 @@ describe('a viewer opened by a link whose number is made up', () => {
     Object.defineProperty(screen, 'slider', { get: () => slider });
     await h.requests[0]!.answer([pages(3)]);
     await turnTo(screen, slider, 3);
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
-    await h.requests[1]!.answer([INDEX[viewer]]);
+    await (await indexAsk(h, viewer)).answer([INDEX[viewer]]);
     await screen.updateComplete;
     expect(screen.shadowRoot!.querySelector('h1')!.textContent).toBe(title);
     expect(screen.address.params).toMatchObject({ [number]: '2', page: '3' });
@@ -276,8 +321,7 @@ describe('a viewer opened by a link whose number is made up', () => {
     const h = harness(undefined, places);
     const screen = h.open(new ParaDetailScreen(), { ...PARAMS.para('7', 'Telugu', '999'), page: '2' });
     await h.requests[0]!.answer([pages(3)]);
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
-    await h.requests[1]!.answer([INDEX.para]);
+    await (await indexAsk(h, 'para')).answer([INDEX.para]);
     h.close(screen);
     expect(places.state.recent).toEqual([]);
   });

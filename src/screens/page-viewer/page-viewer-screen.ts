@@ -1,4 +1,5 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { pageViewerStyles } from './page-viewer-styles';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
@@ -6,66 +7,23 @@ import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
-import { PAGE_PARAM, wholeNumberOf, type ScreenAddress } from '../../shell/address';
+import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
+import type { HereItem } from '../../book/place-asked';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { itemParams, type ItemRoute } from '../shared/item-route';
+import { ReadOn } from './read-on';
+import { loadSlider, TITLE_PAGE, viewerLinkFits, warmViewer } from './viewer-opening';
+import type { ViewerKind } from './viewer-kinds';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
-
-/** What sets the para viewer and the surah viewer apart. */
-export interface ViewerKind {
-  /** The viewer's route and its parameters, as its index opens it. */
-  item: ItemRoute;
-  itemKind: ItemKind;
-  titlePrefix: string;
-  /** `Screen` and `Operation` of the page request. */
-  request: { Screen: string; Operation: string };
-  /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
-  index: { route: string; param: string; Screen: string };
-  /** The control on the last page that opens the next item. */
-  nextLabel: string;
-  /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
-  arabicTeluguArrowFirst: boolean;
-}
 
 /** The item as the navigation parameters gave it; each absent one reads as empty text. */
 export interface ViewedItem {
   id: string;
   label: string;
   number: string;
-}
-
-/** Each edition's title page and the way its hint tells the reader to swipe. */
-const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
-  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
-  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
-};
-
-
-/**
- * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
- * can ask for its pages before the slider is in.
- */
-const loadSlider = () => import('../../slider/page-slider-element');
-
-/**
- * Fetches the slider's code and, once the edition is known, its title page ahead of the
- * viewer: fetched only once the page answer is in, they would share the line with the
- * first page picture and hold it back.
- */
-function warmViewer(kind: ViewerKind, params: NavParams): void {
-  void loadSlider();
-  const label = params[kind.item.params.label];
-  if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
-}
-
-/** A link names the item by its ID and its number, whole numbers as its index gives them; any edition label reads as one of the two. */
-function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
-  const { id, number } = kind.item.params;
-  return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
 }
 
 /**
@@ -91,49 +49,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     loadingStyles,
     pillButtonStyles,
     swipeHintStyles,
-    css`
-      .releasing {
-        margin: 24px 16px;
-        text-align: center;
-        font-size: 1.4rem;
-        font-weight: 600;
-        color: var(--muted);
-      }
-      .title-slide {
-        background: var(--paper);
-      }
-      .title-picture {
-        display: block;
-        width: 100%;
-        height: auto;
-        filter: var(--title-filter);
-      }
-      main {
-        scroll-behavior: smooth;
-      }
-      @media (prefers-reduced-motion: reduce) {
-        main {
-          scroll-behavior: auto;
-        }
-      }
-      .read-on {
-        display: flex;
-        justify-content: center;
-        padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
-      }
-      .read-on button {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        padding-inline: 24px;
-        font-size: 1.05rem;
-        font-weight: 600;
-      }
-      .read-on svg {
-        width: 22px;
-        height: 22px;
-      }
-    `,
+    pageViewerStyles,
   ];
 
   protected get kind(): ViewerKind {
@@ -149,27 +65,38 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   /** Whether the item's last page is on screen; it changes on only two turns, so the others draw nothing. */
   @state() private onLastPage = false;
-  /** The parameters that open the next item of the edition, once its index has named one. */
-  @state() private nextItem: NavParams | undefined;
-  /** The item's place in its edition's index, once the index has named it: a link's number may be anything. */
-  @state() private indexNumber: number | undefined;
-  private indexAnswer: Promise<void> | undefined;
+  /** The next item of the edition, and reading on into it. */
+  private readonly readOn = new ReadOn({
+    kind: this.kind,
+    edition: () => this.edition,
+    itemId: () => this.item.id,
+    client: () => this.quietApiCall,
+    imagePath: () => this.imagePath,
+    pageRowShown: () => this.pageRowShown,
+    pageTotal: () => this.pageTotal,
+    afterPaint: () => afterPaint(this),
+    ended: () => this.lifetime.ended,
+    nextKnown: () => this.requestUpdate(),
+    placed: (number) => {
+      // From now on the item goes by its true number: the title, the address, what is recorded.
+      this.item = { ...this.item, number: String(number) };
+      this.params = { ...this.params, [this.kind.item.params.number]: String(number) };
+      this.itemKnown();
+      this.pageChanged();
+    },
+    navigate: (route, params) => this.navigate(route, params),
+  });
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
   /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
   private startPage = 0;
+  /** The printed page a link named without `page`: the viewer stands on it once the print places it. */
+  private printedStart: number | undefined;
 
   protected get headerTitle(): string {
-    return this.kind.titlePrefix + (this.indexNumber ?? this.item.number);
-  }
-
-  /** The address names the item by its true number once the index has given it. */
-  override get address(): ScreenAddress {
-    const { route, params } = super.address;
-    const number = this.indexNumber;
-    return { route, params: number === undefined ? params : { ...params, [this.kind.item.params.number]: String(number) } };
+    return this.kind.titlePrefix + this.item.number;
   }
 
   protected get edition(): EditionLabel {
@@ -180,15 +107,20 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.kind.itemKind;
   }
 
-  /** Known once the edition's index has named the item: what is recorded never carries a number the link made up. */
+  /** Known once the edition's index has placed the item: what is recorded never carries a number a link made up. */
   protected get readItem(): ReadItem | undefined {
+    return this.readOn.number === undefined ? undefined : this.linkedItem;
+  }
+
+  /** The item as its link names it. */
+  private get linkedItem(): ReadItem | undefined {
     const id = wholeNumberOf(this.item.id);
-    const number = this.indexNumber;
+    const number = wholeNumberOf(this.item.number);
     return id && number ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
   }
 
   protected override async knowItem(): Promise<ReadItem | undefined> {
-    if (!this.readItem) await this.askIndex();
+    await this.readOn.askForNext();
     return this.readItem;
   }
 
@@ -208,8 +140,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const { label, id, number } = this.kind.item.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.startPage = wholeNumberOf(this.param(PAGE_PARAM)) ?? 0;
+    if (!this.startPage) this.printedStart = wholeNumberOf(this.param(PRINTED_PAGE_PARAM));
     this.beginRun(this.startPage || undefined);
-    this.fetch(this.param(id));
+    if (this.param(id) === undefined && this.printedStart) void this.standOnPrinted(this.printedStart, undefined);
+    else this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
 
@@ -233,56 +167,60 @@ export abstract class PageViewerScreen extends ReadingScreen {
     this.pages = [];
     const { Screen, Operation } = this.kind.request;
     this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
-      this.loader = false;
       this.dbResult = answer;
-      this.noPages = !answer[0]?.length;
-      if (answer.length === 0) return;
+      if (answer.length === 0) return void ((this.loader = false), (this.noPages = true));
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
-      // A page the item does not have opens its title page, and the address says so.
-      if (this.startPage > rows.length) {
-        this.startPage = 0;
-        this.pageChanged();
-      }
-      // The first page shown is on its way as soon as it is named, not once the slider is drawn.
-      const first = rows[Math.max(this.startPage, 1) - 1];
-      if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)));
-      this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
-      // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
-      this.revealUpTo(this.startPage);
-      this.onLastPage = rows.length > 0 && this.startPage === rows.length;
-      // Asked once the pages are on view, so it never shares the line with them.
-      if (rows.length > 0) void afterPaint(this).then(() => this.askIndex());
+      const here = this.linkedItem && { ...this.linkedItem, count: rows.length };
+      if (this.printedStart === undefined || !rows.length) this.showPages(rows);
+      else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
     });
   }
 
   /**
-   * The item's place in its edition's index and the item after it; the index's own answer names
-   * them, never a guess from the ID or the link. Asked once.
+   * Finds the printed page a link named: in this item, the start page; in another, opens that
+   * one on it. False when it opened another; a page the edition has not opens the title page.
    */
-  private askIndex(): Promise<void> {
-    this.indexAnswer ??= new Promise((resolve) => {
-      if (this.lifetime.ended) return;
-      const edition = this.edition;
-      this.quietApiCall.DBCalling('View', this.kind.index.Screen, '', '', '', edition, (answer) => {
-        const rows = (answer[0] ?? []) as { ID: number }[];
-        const at = rows.findIndex((row) => String(row.ID) === this.item.id);
-        const next = at >= 0 ? rows[at + 1] : undefined;
-        this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
-        if (at >= 0) {
-          this.indexNumber = at + 1;
-          this.itemKnown();
-          if (String(this.indexNumber) !== this.item.number) this.pageChanged();
-        }
-        resolve();
-      });
-    });
-    return this.indexAnswer;
+  private async standOnPrinted(printed: number, here: HereItem | undefined): Promise<boolean> {
+    const found = await this.book.place(String(printed), here);
+    if (this.lifetime.ended) return false;
+    this.printedStart = undefined;
+    if ('refused' in found) {
+      // With no item to stand in, its index.
+      if (!here) this.back();
+      return here !== undefined;
+    }
+    if (here && found.kind === here.kind && found.id === here.id) {
+      this.startPage = found.page;
+      return true;
+    }
+    this.book.open(found.kind, found.id, found.number, found.page);
+    return false;
   }
 
-  /** Opens the next item as its index button would. */
-  readOn(): void {
-    if (this.nextItem) this.navigate(this.kind.item.route, this.nextItem);
+  private showPages(rows: PageRow[]): void {
+    this.loader = false;
+    this.noPages = !rows.length;
+    // A page the item does not have opens its title page, and the address says so.
+    if (this.startPage > rows.length) {
+      this.startPage = 0;
+      this.pageChanged();
+    }
+    // The first page shown is on its way as soon as it is named, not once the slider is drawn.
+    const first = rows[Math.max(this.startPage, 1) - 1];
+    if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)));
+    this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
+    // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
+    this.revealUpTo(this.startPage);
+    this.onLastPage = rows.length > 0 && this.startPage === rows.length;
+    // Asked once the pages are on view, so it never shares the line with them.
+    if (rows.length > 0) void afterPaint(this).then(() => (this.readOn.askForNext(), void this.book.learn()));
+  }
+
+  // Until the print has placed it, the printed page a link named stays in the address.
+  override get printedPageOnScreen(): number | undefined {
+    // By the item's ID, which the link gives as it is: the index need not have placed it.
+    return this.book.printedPage(this.linkedItem, this.pageOnScreen) ?? this.printedStart;
   }
 
   protected override get pageToOpen(): number | undefined {
@@ -298,9 +236,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
       ${slider
         ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() })
         : nothing}
-      ${slider && this.nextItem && this.onLastPage
+      ${slider && this.readOn.next && this.onLastPage
         ? html`<div class="read-on">
-            <button class="pill filled" type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
+            <button class="pill filled" type="button" @click=${() => this.readOn.open()}>${this.kind.nextLabel}${forwardArrow}</button>
           </div>`
         : nothing}
       ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
@@ -312,6 +250,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
+    this.readOn.aheadNearTheEnd();
   }
 
   // End goes to the para's last page, not the last one revealed so far.
@@ -321,9 +260,11 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.pages.length > revealed;
   }
 
-  // Going on past the last page brings the next item's control into view.
+  // Going on past the last page reads on into the next item's first page, as its control opens it
+  // but past the title page; while the next item is not known yet the control comes into view.
   protected override pastEnd(): void {
-    this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
+    if (this.readOn.next && this.onLastPage) this.readOn.open(true);
+    else this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
   }
 
   private titleSlide() {

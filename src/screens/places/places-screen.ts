@@ -14,7 +14,7 @@ import { openPageAction } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
 import '../shared/file-reminder';
-import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
+import { itemParams, PARA_VIEWER_ROUTE, READING_ROUTES, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { keptItemStyles } from '../shared/kept-item';
 import { placeText, whenText } from '../shared/place-text';
 import '../shared/place-name-dialog';
@@ -102,8 +102,11 @@ export class PlacesScreen extends FramedScreen {
     this.services.kept.check();
   }
 
+  /** Back to the page the reader opened the places from, else to the dashboard. */
   back(): void {
-    this.navigate('dashboard');
+    const from = this.openedFrom;
+    if (from && READING_ROUTES.has(from.route)) this.navigate(from.route, from.params);
+    else this.navigate('dashboard');
   }
 
   /** Opens the viewer of the run's or place's item, standing on its page. */

@@ -1,11 +1,12 @@
 import { nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import type { ReadItem } from '../../places/places';
 import type { PageRow, ParaRow } from '../../service/records';
 import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
+import { afterPaint } from '../../platform/service-worker-client';
 import { ReadingScreen } from '../shared/reading-screen';
 
 /** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
@@ -34,7 +35,7 @@ export class ResumeScreen extends ReadingScreen {
    * places when they name the para, else asked of the index at the first turn or opening of
    * the bar, so the opening itself asks for nothing but the pages.
    */
-  private paraNumber: number | undefined;
+  @state() private paraNumber: number | undefined;
   private paraNumberAnswer: Promise<void> | undefined;
   protected readonly itemKind = 'para';
 
@@ -129,6 +130,8 @@ export class ResumeScreen extends ReadingScreen {
       }
       this.pages = rows;
       void this.standOnStartPage();
+      // For the line and the address, once the pages are on view.
+      void afterPaint(this).then(() => void (this.lifetime.ended || this.book.learn()));
     });
   }
 
@@ -218,8 +221,9 @@ export class ResumeScreen extends ReadingScreen {
 
   protected renderContent() {
     if (this.pages.length === 0) return nothing;
-    // The pages are named by their edition, which the header does not say.
-    return this.renderSlider({ title: this.edition, total: this.pages.length, startSlide: this.currentIndex });
+    // The pages are named by their edition and para, which the header does not say.
+    const title = this.paraNumber === undefined ? this.edition : `${this.edition} Para ${this.paraNumber}`;
+    return this.renderSlider({ title, total: this.pages.length, startSlide: this.currentIndex });
   }
 }
 
