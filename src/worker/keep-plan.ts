@@ -5,6 +5,7 @@ import type { KeepRequest } from '../platform/worker-messages';
 import { answerKey } from './answer-key';
 import { PICTURE_REQUEST } from './kept-list';
 import { keepAnswer } from './keep-answer';
+import { CacheHandler } from './put-in-cache';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
@@ -34,7 +35,7 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
     const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
     for (const row of rows) {
       const url = pictureUrl(imagePath, row as { Image: string });
-      urls.add(item.width ? withWidth(url, item.width) : url);
+      urls.add(item.width ? withWidth(url, item.width, item.format) : url);
     }
   }
   return [...urls];
@@ -64,7 +65,7 @@ export async function askAndKeep(options: AnswersOptions, request: DBCallingRequ
   if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
   // Read first: an answer the screens could not read never replaces the one they have offline.
   const rows = rowsOf(request, await response.clone().json(), options.imagePath);
-  await keepAnswer(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+  await keepAnswer(new CacheHandler(caches, answersCacheName), answerKey(serviceUrl, body), response);
   return rows;
 }
 
