@@ -107,9 +107,6 @@ export class DashboardScreen extends Screen {
       .background {
         max-height: calc(100vh / 3);
       }
-      theme-switch {
-        flex-direction: row;
-      }
     }
     .reminder {
       margin: 12px 12px 0;
