@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { buildForContentOrigin } from '../support/app-build';
 import { sizeText } from '../../src/screens/shared/kept-item';
+import { WAVE } from '../../src/worker/keep-waves';
 import { focused, seriousViolations } from '../support/accessibility';
 import type { RootScreen } from '../../src/shell/root-screen';
 import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
@@ -419,6 +420,13 @@ test('a para kept in portrait reads offline in landscape and at another pixel ra
   }
 });
 
+/** Whether the picture budget of the worker holds every one of `urls`. */
+const inPictureBudget = (page: Page, urls: string[]) =>
+  page.evaluate(async (wanted) => {
+    const budget = await caches.open('reader-pictures');
+    return (await Promise.all(wanted.map((url) => budget.match(url)))).every(Boolean);
+  }, urls);
+
 /** As the phone's screen going off or another app coming up: the page goes out of view, or back. */
 async function pageInView(page: Page, visible: boolean) {
   await page.evaluate((state) => {
@@ -432,14 +440,19 @@ test('out of view, what is left goes to the browser\'s Background Fetch, kept as
   await openKeptApp(page, server.url);
   await pictures.openUp();
   const viewer = await openViewer(page, 'para', 'Telugu', 1);
-  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  // From the title page the viewer asks for the first page, and for the next once that came: a
+  // request of the reader's still on its way would be held and taken for the worker's.
+  await expect.poll(() => viewer.pictureShown(2)).toBe(true);
+  const seen = await viewer.pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src));
+  await expect.poll(() => inPictureBudget(page, seen)).toBe(true);
   pictures.holdAgain();
   pictures.fetched.clear();
   await viewer.tapPage();
   await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
-  // The worker's first wave is held (the pages the reader saw come from the budget's copies).
-  await expect.poll(() => pictures.fetched.size).toBeGreaterThan(0);
+  // The worker's first wave is held whole, its requests going out one by one: its pages less the
+  // reader's, which come from the budget's copies.
+  await expect.poll(() => pictures.fetched.size).toBe(WAVE - seen.length);
   const held = [...pictures.fetched.keys()];
   await pageInView(page, false);
   // The rest came by the browser's download, which the test's routes do not see or hold.
