@@ -322,6 +322,23 @@ test('with the service stopped, keeping says the pages cannot be counted, and st
 // The bar's panel stands in its slot: in the toolbar as a reader meets it, outside it as the page's tree goes.
 const barPanel = (page: Page) => page.locator('reading-bar keep-offline-panel');
 
+/**
+ * Waits until the pictures a viewer on its title page loads are in the picture budget: the first
+ * page, and the next once that came. One still on its way as the test holds pictures again would
+ * be held, and taken for the worker's. Says their addresses.
+ */
+async function readersPicturesIn(viewer: Viewer): Promise<string[]> {
+  await expect.poll(() => viewer.pictureShown(2)).toBe(true);
+  const shown = await viewer.pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src));
+  const inBudget = (urls: string[]) =>
+    viewer.page.evaluate(async (wanted) => {
+      const budget = await caches.open('reader-pictures');
+      return (await Promise.all(wanted.map((url) => budget.match(url)))).every(Boolean);
+    }, urls);
+  await expect.poll(() => inBudget(shown)).toBe(true);
+  return shown;
+}
+
 test('a para kept from the reading bar shows its size, its progress with pause and resume, reads as kept, and reads every page with the service stopped', async ({ page, context, server }) => {
   const bytes = await enlarge(server, PARA_42, 20_000);
   const pictures = await holdPictures(context);
@@ -329,7 +346,7 @@ test('a para kept from the reading bar shows its size, its progress with pause a
   const viewer = await openViewer(page, 'para', 'Telugu', 2);
   // The pictures beside the title page come as the reader's own; the rest wait for the test.
   await pictures.openUp();
-  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  await readersPicturesIn(viewer);
   pictures.holdAgain();
   await viewer.tapPage();
   await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
@@ -420,13 +437,6 @@ test('a para kept in portrait reads offline in landscape and at another pixel ra
   }
 });
 
-/** Whether the picture budget of the worker holds every one of `urls`. */
-const inPictureBudget = (page: Page, urls: string[]) =>
-  page.evaluate(async (wanted) => {
-    const budget = await caches.open('reader-pictures');
-    return (await Promise.all(wanted.map((url) => budget.match(url)))).every(Boolean);
-  }, urls);
-
 /** As the phone's screen going off or another app coming up: the page goes out of view, or back. */
 async function pageInView(page: Page, visible: boolean) {
   await page.evaluate((state) => {
@@ -440,11 +450,7 @@ test('out of view, what is left goes to the browser\'s Background Fetch, kept as
   await openKeptApp(page, server.url);
   await pictures.openUp();
   const viewer = await openViewer(page, 'para', 'Telugu', 1);
-  // From the title page the viewer asks for the first page, and for the next once that came: a
-  // request of the reader's still on its way would be held and taken for the worker's.
-  await expect.poll(() => viewer.pictureShown(2)).toBe(true);
-  const seen = await viewer.pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src));
-  await expect.poll(() => inPictureBudget(page, seen)).toBe(true);
+  const seen = await readersPicturesIn(viewer);
   pictures.holdAgain();
   pictures.fetched.clear();
   await viewer.tapPage();
