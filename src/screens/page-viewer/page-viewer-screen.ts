@@ -261,7 +261,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   // A reader on the last page shown while more are held back gets them now, not at the next tick.
   protected slideChanged(): void {
-    const row = this.pageRowShown;
+    // On a spread, the last of its two pages.
+    const row = this.pageRowsShown?.[1];
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.readOn.aheadNearTheEnd();
