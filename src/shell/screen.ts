@@ -7,6 +7,7 @@ import { addressHash, addressOf, PAGE_PARAM, PRINTED_PAGE_PARAM, RETURN_PARAM, t
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
+import type { NoticeOptions, ToldNotice } from './notices';
 
 /** A button of a screen, as the screen is left: its text and its place among the screen's buttons. */
 export interface FocusMark {
@@ -130,6 +131,11 @@ export abstract class Screen extends LitElement {
     const timer = repeatEvery(appClock, ms, tick);
     this.lifetime.onEnd(() => timer.stop());
     return timer;
+  }
+
+  /** A notice of this screen: it goes with the screen, shown or waiting. */
+  protected tell(text: string, options: Omit<NoticeOptions, 'owner'> = {}): ToldNotice {
+    return this.services.notices.tell(text, { ...options, owner: this.lifetime });
   }
 
   /** Which of the screen's buttons has focus, by its text and its place among them; read as the screen is left. */

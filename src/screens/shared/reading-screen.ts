@@ -84,7 +84,7 @@ export abstract class ReadingScreen extends FramedScreen {
     // The quiet line stands where the bar is: the bar, done with, makes way for it.
     tell: (text) => {
       this.bar.close();
-      this.services.notices.tell(text, { owner: this.lifetime });
+      this.tell(text);
     },
   });
 
@@ -216,6 +216,12 @@ export abstract class ReadingScreen extends FramedScreen {
   /** A para whose last page is on screen, `page` (counted from 1), is read. */
   protected markIfLast(page: number): void {
     this.run?.markIfLast(page);
+  }
+
+  /** The item has come to be known: the bar names it, and the page on screen is kept as a turn would. */
+  protected itemKnown(): void {
+    this.refreshBar();
+    this.run?.itemKnown(this.pageOnScreen);
   }
 
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
