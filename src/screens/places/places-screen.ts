@@ -46,7 +46,7 @@ export class PlacesScreen extends FramedScreen {
   protected readonly headerTitle = 'Places';
 
   override get description(): string {
-    return 'Your recent reading and saved places in the Quran, to open again, rename, or take to another device in a file.';
+    return 'Your recent reading and saved places in the Quran, to open again, rename, or take to another phone in a file or a link.';
   }
 
   @state() private saved: readonly Place[] = [];
