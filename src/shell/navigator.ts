@@ -1,5 +1,5 @@
 import type { ScreenAddress } from './address';
-import type { NavParams } from './navigation';
+import type { HandOver, NavParams } from './navigation';
 import type { Route, ScreenClass } from './routes';
 import type { FocusMark, Screen } from './screen';
 import type { AppServices } from './services';
@@ -43,7 +43,7 @@ export class Navigator {
     return this.shownRoute;
   }
 
-  readonly navigate = async (route: string, params: NavParams = {}): Promise<void> => {
+  readonly navigate = async (route: string, params: NavParams = {}, handOver?: HandOver): Promise<void> => {
     const entry = this.routeNamed(route);
     if (!entry) return;
     const ticket = ++this.latest;
@@ -64,7 +64,7 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(this.services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.ready, route);
+    screen.attach(this.services, Object.freeze({ ...params }), (r, p, h) => void this.navigate(r, p, h), this.ready, route, handOver);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;

@@ -17,6 +17,13 @@ import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-op
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;
 
+/** The first page of what comes after the last (the next para), shown as one more slide behind it. */
+export interface FollowingPage {
+  /** Its picture's URL, without a width. */
+  picture: string;
+  label: string;
+}
+
 const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
   offline: ['This page is not available offline', 'It will show when the connection is back'],
   failed: ['This page could not be loaded', 'The other pages can still be read'],
@@ -27,7 +34,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = 
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
  * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
- * when the reader tries to go on from the last slide. End turns to the last of `total` pages:
+ * when the reader tries to go on from the last slide. Given the page that follows the last
+ * (`following`), it is one more slide once every page is in: a turn onto it is a turn like
+ * any other, and fires `past-end`, not `slide-change`, once it has come to rest. End turns to the last of `total` pages:
  * while some are still to come it fires the cancelable `all-pages-wanted`, and a host that
  * cancels it promises them now; the turn waits for them.
  *
@@ -60,6 +69,8 @@ export class PageSliderElement extends LitElement {
   @property({ attribute: false }) labels: readonly string[] = [];
   /** The number of pages the page number counts to; 0 counts the pictures given so far. */
   @property({ type: Number }) total = 0;
+  /** Its picture should be decoded already: it is for reading on, where a wait is a stop. */
+  @property({ attribute: false }) following: FollowingPage | undefined;
 
   @query('.swiper') private container!: HTMLElement;
   private readonly loading = new PictureLoading(this, {
@@ -95,6 +106,15 @@ export class PageSliderElement extends LitElement {
     return this.leadingCount + this.pictures.length;
   }
 
+  /** Whether the following page is a slide: only behind the last of all pages. */
+  private get followingShown(): boolean {
+    return this.following !== undefined && this.pictures.length >= this.total;
+  }
+
+  private get onFollowing(): boolean {
+    return this.followingShown && this.activeSlide === this.slideCount;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
@@ -128,9 +148,10 @@ export class PageSliderElement extends LitElement {
             (_url, i) => i,
             (url, i) => this.renderPage(url, i),
           )}
+          ${this.followingShown ? this.renderFollowing(this.following!) : nothing}
         </div>
       </div>
-      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      <p class="visually-hidden" aria-live="polite">${(this.onFollowing ? this.following?.label : this.labels[this.activeSlide]) ?? ''}</p>
       ${this.counter.render()}
     `;
   }
@@ -153,10 +174,10 @@ export class PageSliderElement extends LitElement {
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
         onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
       });
-    } else if (this.slideCount !== this.laidOutSlides) {
+    } else if (this.slidesDrawn !== this.laidOutSlides) {
       this.pageSlider.update();
     }
-    this.laidOutSlides = this.slideCount;
+    this.laidOutSlides = this.slidesDrawn;
     if (this.lastWanted && this.pictures.length >= this.total) {
       this.lastWanted = false;
       this.pageSlider?.slideTo(this.slideCount - 1);
@@ -170,6 +191,19 @@ export class PageSliderElement extends LitElement {
     this.renderRoot.querySelectorAll<HTMLImageElement>('.swiper-slide.page img').forEach((img, i) => {
       if (img.complete && img.naturalWidth > 0) this.loading.settle(i, 'shown', true);
     });
+  }
+
+  private get slidesDrawn(): number {
+    return this.slideCount + (this.followingShown ? 1 : 0);
+  }
+
+  // Drawn as a page is, but no page of this slider's: it neither zooms nor counts.
+  private renderFollowing({ picture, label }: FollowingPage) {
+    const url = this.addressOf(picture);
+    return html`<div class="swiper-slide following" aria-hidden=${!this.onFollowing}>
+      <div class="placeholder shown"></div>
+      <div class="page-box"><img crossorigin=${crossOriginOf(url) ?? nothing} src=${url} alt=${label} decoding="async" fetchpriority="low" /></div>
+    </div>`;
   }
 
   private renderPage(url: string, i: number) {
@@ -233,7 +267,7 @@ export class PageSliderElement extends LitElement {
 
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
-    this.dispatchEvent(new Event('slide-change'));
+    if (!this.onFollowing) this.dispatchEvent(new Event('slide-change'));
     // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
     // number and the next pictures follow once it has come to rest (or should have).
     appClock.clearTimeout(this.turnToShow);
@@ -245,6 +279,7 @@ export class PageSliderElement extends LitElement {
     appClock.clearTimeout(this.turnToShow);
     this.turnToShow = undefined;
     if (!this.pageSlider) return;
+    if (this.onFollowing) return void this.dispatchEvent(new Event('past-end'));
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;

@@ -34,13 +34,16 @@ export const pageSliderStyles = [
     :host([zoomed]) .counter {
       display: none;
     }
-    .zoom-area {
+    .zoom-area,
+    .page-box {
       /* The small viewport height: what a phone shows with its browser bars in view,
          so the box never grows or shrinks under the reader's finger. */
       height: 93vh;
       height: 93svh;
       /* No taller than the space a screen leaves it (above its reading bar, say). */
       height: min(93svh, var(--page-box-limit, 100svh));
+    }
+    .zoom-area {
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */
@@ -53,7 +56,7 @@ export const pageSliderStyles = [
     .zoom-area.unseen {
       transition: none;
     }
-    .zoom-area img {
+    :is(.zoom-area, .page-box) img {
       display: block;
       width: 100%;
       height: 100%;
@@ -84,7 +87,8 @@ export const pageSliderStyles = [
         /* A scroller of its own would otherwise claim sideways drags too. */
         touch-action: pan-y;
       }
-      .zoom-area {
+      .zoom-area,
+      .page-box {
         height: auto;
         overflow: clip;
         touch-action: pan-y;
@@ -92,7 +96,7 @@ export const pageSliderStyles = [
       .zoom-area:not(.arrived) {
         aspect-ratio: 3 / 4;
       }
-      .zoom-area img {
+      :is(.zoom-area, .page-box) img {
         height: auto;
       }
       .zoomed .zoom-area {

@@ -40,6 +40,11 @@ export class Viewer {
     return this.slider.locator('.swiper-slide-active');
   }
 
+  /** The first page of what follows the last (the next para), once it stands behind it as one more slide. */
+  get following(): Locator {
+    return this.slider.locator('.swiper-slide.following img');
+  }
+
   /** The zoomable box of the page on screen, or of slide `index`. */
   zoomArea(index?: number): Locator {
     return (index === undefined ? this.onScreen : this.slide(index)).locator('.zoom-area');

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
+import type { FollowingPage } from '../../slider/page-slider-element';
 import '../../reading-bar/reading-bar';
 import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
@@ -32,6 +33,8 @@ export interface ReadingSliderView {
   startSlide?: number;
   /** The title slide of a titled screen, with its name for a listener. */
   titleSlide?: { slide: unknown; name: string };
+  /** What comes after the last page, once it can be drawn at once. */
+  following?: FollowingPage;
 }
 
 /** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
@@ -248,6 +251,7 @@ export abstract class ReadingScreen extends FramedScreen {
       .pictures=${pictures}
       .labels=${labels}
       .total=${view.total}
+      .following=${view.following}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
