@@ -28,8 +28,7 @@ export abstract class Screen extends LitElement {
   protected quietApiCall!: ContentClient;
   protected services!: AppServices;
   protected params: NavParams = {};
-  /** What the screen that opened this one gave it (see `HandOver`); read once, as the screen is created. */
-  protected handedOver: HandOver | undefined;
+  private handedOver: HandOver | undefined;
   private route = '';
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
@@ -50,6 +49,13 @@ export abstract class Screen extends LitElement {
       this.dispatchEvent(new Event('connection-wait'));
     });
     this.quietApiCall = services.apiCall.within(this.lifetime);
+  }
+
+  /** What the screen that opened this one gave it (see `HandOver`), once: asked again, nothing. */
+  protected takeHandOver(): HandOver | undefined {
+    const handOver = this.handedOver;
+    this.handedOver = undefined;
+    return handOver;
   }
 
   /** The page on screen, counted from 1, for a screen that shows pages; `page-change` tells of changes. */

@@ -12,17 +12,10 @@ import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { decodedPicture } from './preload-picture';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+import { PAGE_ZOOM, type FollowingPage, type SliderDirection, type SliderOptions } from './slider-options';
 
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;
-
-/** The first page of what comes after the last (the next para), shown as one more slide behind it. */
-export interface FollowingPage {
-  /** Its picture's URL, without a width. */
-  picture: string;
-  label: string;
-}
 
 const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
   offline: ['This page is not available offline', 'It will show when the connection is back'],

@@ -4,13 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../slider/page-slider-element';
 import type { OpenPageAction } from '../../position/reading-position';
 import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
-import type { NavParams } from '../../shell/navigation';
+import type { HandOver, NavParams } from '../../shell/navigation';
 import { memoryStorage } from '../../../test/support/memory-storage';
 import { writesAtOnce } from '../../../test/support/write-schedule';
 import { harness } from '../../../test/support/screen-harness';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
 import type { PageViewerScreen } from './page-viewer-screen';
+
+// A picture fetched ahead is decoded by the browser; here it has no pixels to decode.
+vi.mock('../../slider/preload-picture', async (original) => ({
+  ...(await original<typeof import('../../slider/preload-picture')>()),
+  decodedPicture: vi.fn(async () => true),
+}));
 
 type Viewer = 'para' | 'surah';
 
@@ -28,9 +34,9 @@ function recordingStore() {
   return { store, dispatched };
 }
 
-function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore()) {
+function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore(), handOver?: HandOver) {
   const h = harness(store);
-  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
+  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no), '', handOver);
   // The slider the handler reads; Swiper has no layout here to move a real one.
   const slider = { activeIndex: 0 };
   Object.defineProperty(screen, 'slider', { get: () => slider });
@@ -273,6 +279,27 @@ describe('reading on from a page viewer', () => {
     expect(screen.shadowRoot!.querySelector('.read-on')).not.toBeNull();
     expect(sliderOf(screen)!.pictures).toBe(pictures);
     expect(sliderOf(screen)!.labels).toBe(labels);
+  });
+
+  it('near the end has the next item\'s first page follow the last, and reading on hands its answer to the next viewer', async () => {
+    const { h, screen, control } = await onLastPage('para', '9', 'Telugu', INDEX.para);
+    // Once the last page is drawn.
+    const ahead = await vi.waitFor(() => h.requests.find((r) => r.body.includes('"Search":"12"')) ?? Promise.reject(new Error('not asked yet')));
+    expect(ahead.body).toContain('"Operation":"ViewParaDetails"');
+    expect(sliderOf(screen)!.following).toBeUndefined();
+    const next = [pages(2)];
+    await ahead.answer(next);
+    await screen.updateComplete;
+    expect(sliderOf(screen)!.following).toEqual({ picture: 'https://content.test/Api/p1.svg', label: 'Para 3, page 1 of 2' });
+    control!.click();
+    expect(h.handOvers).toEqual([{ answer: next }]);
+  });
+
+  it('opened with its answer handed over, shows those pages at once and asks nothing for them', async () => {
+    const { h, screen } = openViewer('para', '12', 'Telugu', '3', recordingStore(), { answer: [pages(2)] });
+    await screen.updateComplete;
+    expect(sliderOf(screen)!.pictures).toEqual(['https://content.test/Api/p1.svg', 'https://content.test/Api/p2.svg']);
+    expect(h.requests.filter((r) => r.body.includes('ViewParaDetails'))).toEqual([]);
   });
 
   it.each([

@@ -192,8 +192,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
     };
     // The viewer this one was read on from asked already.
-    const handed = this.handedOver?.answer;
-    this.handedOver = undefined;
+    const handed = this.takeHandOver()?.answer;
     if (handed) pagesCame(handed);
     else this.apiCall.DBCalling(Operation, Screen, '', '', '', id, pagesCame);
   }

@@ -7,7 +7,7 @@ import type { HandOver, NavParams } from '../../shell/navigation';
 import { decodedPicture } from '../../slider/preload-picture';
 import { itemParams } from '../shared/item-route';
 import { pictureNames } from '../shared/picture-names';
-import type { FollowingPage } from '../../slider/page-slider-element';
+import type { FollowingPage } from '../../slider/slider-options';
 import type { ViewerKind } from './viewer-kinds';
 
 /** On the last this many pages the next item's answer and first picture are fetched ahead, so reading on is a turn. */

@@ -1,11 +1,10 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
-import type { FollowingPage } from '../../slider/page-slider-element';
 import '../../reading-bar/reading-bar';
 import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import { PAGE_ZOOM, type FollowingPage, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ReadingRun } from '../../places/reading-run';
 import { browserWriteSchedule } from '../../platform/key-value-storage';
@@ -189,10 +188,7 @@ export abstract class ReadingScreen extends FramedScreen {
     this.run = new ReadingRun(this.places, browserWriteSchedule, { readItem: () => this.readItem, pageCount: () => this.pageCount });
     this.lifetime.onEnd(keepScreenAwake());
     this.lifetime.onEnd(this.keeping.follow());
-    this.lifetime.onEnd(() => {
-      this.bar.end();
-      this.run?.end();
-    });
+    this.lifetime.onEnd(() => (this.bar.end(), this.run?.end()));
   }
 
   /** The page list of `edition`: the pages when they are read in it, else none. */
