@@ -3,7 +3,8 @@
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
-// the keeping of a para offline against its floor.
+// the keeping of a para offline against its floor; BENCH_ONLY=builder only the pack builder's time and
+// memory on 60 scans, and AVIF's effort measured on them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -16,6 +17,7 @@ import { measureHastyFirstPage, measureReading, type ReadingRun } from './measur
 import { measureReadingOn, type ReadingOn } from './measure-reading-on';
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
 import { LATER_SCREENS, measureScreenCode } from './measure-screens';
+import { measureBuilder } from './measure-builder';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
@@ -37,6 +39,10 @@ const KEEPING_ONLY = ONLY === 'keeping';
 const log = (line: string) => console.error(`[bench] ${line}`);
 
 async function main(): Promise<void> {
+  if (ONLY === 'builder') {
+    console.log(formatTable((await measureBuilder(log)).map(summarise)));
+    return;
+  }
   log('building the app');
   await buildApp();
   const browser = await launchChromium();

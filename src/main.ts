@@ -1,6 +1,7 @@
 import { appColorScheme } from './platform/color-scheme';
 import { browserWriteSchedule, deviceStorage, type WriteSchedule } from './platform/key-value-storage';
 import { KeptOffline } from './platform/kept-offline';
+import { findPictureFormat } from './platform/picture-width';
 import { askToKeepStorage } from './platform/persistent-storage';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { createPlacesStore } from './places/places-store';
@@ -11,6 +12,8 @@ import { RootScreen } from './shell/root-screen';
 
 // Colours first, so the first screen is drawn in them.
 appColorScheme();
+// Found in a few milliseconds, before the first answer names a picture.
+void findPictureFormat();
 
 const notices = new Notices();
 const root = new RootScreen();

@@ -2,11 +2,11 @@
 // into every problem it has: the whole folder is read before anything is judged, so one run
 // names them all.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, sep } from 'node:path';
-import sharp from 'sharp';
 import { type Catalog, EDITIONS, type Edition, isPackPath, type ParaEntry, type SurahEntry, VERSE } from '../catalog';
 import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs, verseStartsOf } from '../standard-print';
+import { decodeWhole, MAX_INPUT_PIXELS, PixelBudget, readHeader } from './picture-probe';
 import { isVariantName, MIN_WIDTH, stemOf } from './variants';
 
 export const EDITION_FOLDERS: Record<Edition, string> = { 'Arabic Telugu': 'arabic-telugu', Telugu: 'telugu' };
@@ -60,6 +60,8 @@ export interface SourcePicture {
   bytes: number;
   /** Width as shown, after the picture's own orientation. */
   width: number;
+  /** Its decoded size, which bounds what encoding it takes. */
+  pixels: number;
   /** Whether the kept original is written as JPEG rather than copied. */
   asJpeg: boolean;
 }
@@ -84,17 +86,23 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   }
   const linkOut = linksOutOf(dir);
 
+  // A pack may hold one edition alone: the other's folder is left out, and its lists stay empty.
   const editionPages = new Map<Edition, SourcePicture[]>();
   for (const edition of EDITIONS) {
-    const pictures = await readPictures(dir, EDITION_FOLDERS[edition], edition, report, isKnown, linkOut);
-    if (pictures?.length === 0) report(shown(EDITION_FOLDERS[edition]), `no page pictures of the ${edition} edition`);
-    editionPages.set(edition, pictures ?? []);
+    const folder = EDITION_FOLDERS[edition];
+    // A link is there even when it leads nowhere; the pictures' reading refuses it.
+    const absent = await lstat(join(dir, folder)).then(() => false, (error: NodeJS.ErrnoException) => error.code === 'ENOENT');
+    editionPages.set(edition, absent ? [] : ((await readPictures(dir, folder, edition, report, isKnown, linkOut)) ?? []));
+  }
+  if (EDITIONS.every((edition) => editionPages.get(edition)!.length === 0)) {
+    report(dir, `no page pictures: put an edition's pages in ${EDITIONS.map((edition) => `${EDITION_FOLDERS[edition]}/`).join(' or ')}`);
   }
   const collections = {} as Record<keyof typeof COLLECTION_FOLDERS, SourcePicture[]>;
   for (const [key, folder] of Object.entries(COLLECTION_FOLDERS) as [keyof typeof COLLECTION_FOLDERS, string][]) {
     collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown, linkOut)) ?? [];
   }
 
+  // With no description the dashboard shows none.
   let description = '';
   const descriptionOut = await linkOut(join(dir, DESCRIPTION_FILE));
   if (descriptionOut) report(shown(DESCRIPTION_FILE), descriptionOut);
@@ -102,7 +110,7 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
     try {
       description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
     } catch (error) {
-      report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
     }
   }
 
@@ -191,11 +199,15 @@ async function readPictures(
         if (!(await stat(at)).isFile()) return void report(at, 'not a file');
         const body = await readFile(at);
         const hash = createHash('sha256').update(body).digest('hex');
-        const { autoOrient } = await sharp(body).metadata();
+        // The size first: a picture too large to decode is refused before any of it is.
+        const header = await readHeader(body);
+        if (typeof header === 'string') return void report(at, header);
+        const { width } = header.autoOrient;
+        if (width < MIN_WIDTH) return void report(at, `${width} px wide, narrower than the ${MIN_WIDTH} px a phone needs to show its smallest marks`);
         // A picture built from this content before was decoded whole then.
-        if (!isKnown(path, hash)) await sharp(body).raw().toBuffer();
-        if (autoOrient.width < MIN_WIDTH) return void report(at, `${autoOrient.width} px wide, narrower than the ${MIN_WIDTH} px a phone needs to show its smallest marks`);
-        return { source: at, path, group, hash, bytes: body.length, width: autoOrient.width, asJpeg };
+        const damage = isKnown(path, hash) ? undefined : await decoding.run(header.width * header.height, () => decodeWhole(body));
+        if (damage) return void report(at, damage);
+        return { source: at, path, group, hash, bytes: body.length, width, pixels: header.width * header.height, asJpeg };
       } catch (error) {
         return void report(at, `cannot be read as a picture (${(error as Error).message})`);
       }
@@ -206,8 +218,10 @@ async function readPictures(
 
 // Scans may be tens of megabytes each: a folder is read a few at a time, not all at once.
 const READING_AT_ONCE = 8;
+// Pictures decoded at once hold no more pixels than the largest one allowed.
+const decoding = new PixelBudget(MAX_INPUT_PIXELS);
 
-async function mapAtMost<T, R>(limit: number, items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
+export async function mapAtMost<T, R>(limit: number, items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const lane = async () => {

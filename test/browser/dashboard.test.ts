@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { foundationPack } from '../support/foundation-pack';
+import { nextFrames } from '../support/frames';
 import { TILE_LABELS, TILES, tapTile, tileSelector } from '../support/tiles';
 
 const HOSTILE =
@@ -39,7 +40,9 @@ test('shows a hostile description without its script, handler or javascript: lin
   const href = await description.locator('a').getAttribute('href');
   expect(href ?? '').not.toMatch(/javascript:/i);
   await description.locator('a').click();
-  await app.waitForTimeout(100);
+  // A picture's error handler runs once it has failed to load; a link's navigation, once the click is handled.
+  await expect.poll(() => description.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((picture) => picture.complete))).toBe(true);
+  await nextFrames(app);
   expect(await app.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
 });
 

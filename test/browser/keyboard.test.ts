@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { nextFrames } from '../support/frames';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { TILES, tapTile, type TileName } from '../support/tiles';
@@ -190,11 +191,11 @@ test('Ctrl with "+" is the browser\'s own zoom, and keys on the Back button are 
   await keys(app, 'PageDown');
   await viewer.expectOn(1);
   await keys(app, 'Control+=');
-  await app.waitForTimeout(300);
+  await nextFrames(app);
   await expect(viewer.zoomed).toHaveCount(0);
   await app.getByRole('button', { name: 'Back' }).focus();
   await keys(app, 'ArrowLeft', 'PageDown');
-  await app.waitForTimeout(300);
+  await nextFrames(app);
   expect(await viewer.activeIndex()).toBe(1);
   // Space on the button presses it.
   await keys(app, 'Space');

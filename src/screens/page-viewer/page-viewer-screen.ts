@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { pageViewerStyles } from './page-viewer-styles';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
@@ -9,21 +8,15 @@ import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import type { HereItem } from '../../book/place-asked';
-import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
+import { ARABIC_TELUGU, TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { ReadOn } from './read-on';
-import type { ViewerKind } from './viewer-kinds';
+import type { ViewedItem, ViewerKind } from './viewer-kinds';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
-
-/** The item as the navigation parameters gave it; each absent one reads as empty text. */
-export interface ViewedItem {
-  id: string;
-  label: string;
-  number: string;
-}
+import { pageViewerStyles } from './page-viewer-styles';
 
 /** Each edition's title page and the way its hint tells the reader to swipe. */
 const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
@@ -76,13 +69,23 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return viewerLinkFits(this.kind, params);
   }
 
-  static override styles = [
-    ...ReadingScreen.styles,
-    loadingStyles,
-    pillButtonStyles,
-    swipeHintStyles,
-    pageViewerStyles,
-  ];
+  /** Gives the viewer class `viewer` the members its kind names, the same in both viewers but for their names. */
+  protected static nameMembers(viewer: { kind: ViewerKind; prototype: PageViewerScreen }): void {
+    const { item: [itemName, fields], lists, fetch } = viewer.kind.names;
+    const getter = (get: (screen: PageViewerScreen) => unknown): PropertyDescriptor => ({
+      get(this: PageViewerScreen) {
+        return get(this);
+      },
+    });
+    Object.defineProperties(viewer.prototype, {
+      [itemName]: getter(({ item }) => ({ [fields.id]: item.id, [fields.label]: item.label, [fields.number]: item.number })),
+      [lists[ARABIC_TELUGU]]: getter((screen) => screen.pagesIn(ARABIC_TELUGU)),
+      [lists[TELUGU]]: getter((screen) => screen.pagesIn(TELUGU)),
+      [fetch]: getter((screen) => (id: string | undefined) => screen.fetchPages(id)),
+    });
+  }
+
+  static override styles = [...ReadingScreen.styles, loadingStyles, pillButtonStyles, swipeHintStyles, pageViewerStyles];
 
   protected get kind(): ViewerKind {
     return (this.constructor as typeof PageViewerScreen).kind;
@@ -146,9 +149,6 @@ export abstract class PageViewerScreen extends ReadingScreen {
     while (this.pages.length < page && this.reveal.revealNext());
   }
 
-  /** The screen's own fetch operation, called once with the item ID as received. */
-  protected abstract fetch(id: string | undefined): void;
-
   override created(): void {
     super.created();
     const { label, id, number } = this.kind.item.params;
@@ -157,7 +157,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     if (!this.startPage) this.printedStart = wholeNumberOf(this.param(PRINTED_PAGE_PARAM));
     this.beginRun(this.startPage || undefined);
     if (this.param(id) === undefined && this.printedStart) void this.standOnPrinted(this.printedStart, undefined);
-    else this.fetch(this.param(id));
+    else this.fetchPages(this.param(id));
     // Already in (a viewer read on from another), the slider draws in the screen's first frame.
     this.sliderLoaded = customElements.get('page-slider') !== undefined;
     if (!this.sliderLoaded) void loadSlider().then(() => (this.sliderLoaded = true));
