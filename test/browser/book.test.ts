@@ -75,7 +75,7 @@ for (const [kind, edition, next, lastSlide, nextFirst] of [
     await expect(app.getByRole('button', { name: `Next ${kind}` })).toBeAttached();
     // That page stands behind the last, drawn, so reading on is a turn onto it.
     await expect(viewer.following).toHaveJSProperty('complete', true);
-    expect(new URL((await viewer.following.getAttribute('src'))!).pathname).toBe(nextFirst);
+    expect(await viewer.followingPath()).toBe(nextFirst);
 
     await viewer.turn();
     await expect(header(app, `${kind}-detail-screen`)).toHaveText(next);
