@@ -8,6 +8,8 @@ export const BOOK_TEXTS = {
   cancel: 'Cancel',
   /** After "Para 3 · page 5 of 20" where the printed number is known. */
   printed: (page: number) => `p. ${page}`,
+  /** The same for the two facing pages of a spread. */
+  printedPages: (first: number, last: number) => `pp. ${first}–${last}`,
   typeSomething: 'Type a page, a para, a surah or a verse',
   noPage: (page: string, where: string) => `There is no page ${page} in this ${where}`,
   noItem: (kind: string, number: string) => `There is no ${kind} ${number} in this edition`,

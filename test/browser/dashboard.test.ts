@@ -102,7 +102,8 @@ for (const { size, name, firstRowShows, night } of [
     // Each of the band's buttons is what a tap at its centre reaches, not the art over it.
     const reached = await dashboard.evaluate((host) =>
       [...host.shadowRoot!.querySelectorAll('.band button, .band theme-switch')].flatMap((control) =>
-        [...(control.shadowRoot?.querySelectorAll('button') ?? [control])].map((button) => {
+        // The buttons on view: the reading light's dialog is closed.
+        [...(control.shadowRoot?.querySelectorAll('button') ?? [control])].filter((button) => button.checkVisibility()).map((button) => {
           const box = button.getBoundingClientRect();
           let at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           while (at?.shadowRoot) {
@@ -114,7 +115,8 @@ for (const { size, name, firstRowShows, night } of [
         }),
       ),
     );
-    expect(reached.length).toBe(4);
+    // "Places" and "Reading light".
+    expect(reached.length).toBe(2);
     expect(reached.every(Boolean), JSON.stringify(reached)).toBe(true);
     for (const control of controls) {
       expect(control.right).toBeLessThanOrEqual(size.width);

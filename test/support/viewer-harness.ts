@@ -27,12 +27,22 @@ export function recordingStore() {
   return { store, dispatched };
 }
 
+/** A slider showing one page at a time, standing on its `activeIndex`. */
+export function onePageSlider(activeIndex = 0) {
+  return {
+    activeIndex,
+    get shownSlides(): [number, number] {
+      return [this.activeIndex, this.activeIndex];
+    },
+  };
+}
+
 /** A viewer opened as the shell opens it (given `handOver`), with a slider whose active index the test sets. */
 export function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore(), handOver?: HandOver) {
   const h = harness(store);
   const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no), '', handOver);
   // The slider the handler reads; Swiper has no layout here to move a real one.
-  const slider = { activeIndex: 0 };
+  const slider = onePageSlider();
   Object.defineProperty(screen, 'slider', { get: () => slider });
   return { h, screen, dispatched, slider };
 }

@@ -105,9 +105,6 @@ export class DashboardScreen extends Screen {
       .background {
         max-height: calc(100vh / 3);
       }
-      theme-switch {
-        flex-direction: row;
-      }
     }
     .tiles {
       display: grid;

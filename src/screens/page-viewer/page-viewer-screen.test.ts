@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The viewers load the slider's code apart; loaded here first, it is in by the first answer.
 import '../../slider/page-slider-element';
 import { harness } from '../../../test/support/screen-harness';
-import { lists, openViewer, PARAMS, pages, recordingStore, sliderOf, turnTo, type Viewer } from '../../../test/support/viewer-harness';
+import { lists, onePageSlider, openViewer, PARAMS, pages, recordingStore, sliderOf, turnTo, type Viewer } from '../../../test/support/viewer-harness';
 import type { PageViewerScreen } from './page-viewer-screen';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
@@ -146,7 +146,7 @@ describe('a page viewer opened on a page', () => {
     screen.addEventListener('page-change', changes);
     expect(screen.address.params.page).toBe('3');
     await h.requests[0]!.answer([pages(6)]);
-    const slider = { activeIndex: 3 };
+    const slider = onePageSlider(3);
     Object.defineProperty(screen, 'slider', { get: () => slider });
     for (const [index, page] of [[4, '4'], [0, undefined], [6, '6']] as const) {
       await turnTo(screen, slider, index);

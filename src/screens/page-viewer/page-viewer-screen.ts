@@ -191,9 +191,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
       if (this.printedStart === undefined || !rows.length) this.showPages(rows);
       else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
     };
-    // The viewer this one was read on from asked already.
-    const handed = this.takeHandOver()?.answer;
-    if (handed) pagesCame(handed);
+    const askedByTheViewerBefore = this.takeHandOver()?.answer;
+    if (askedByTheViewerBefore) pagesCame(askedByTheViewerBefore);
     else this.apiCall.DBCalling(Operation, Screen, '', '', '', id, pagesCame);
   }
 
@@ -267,7 +266,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   // A reader on the last page shown while more are held back gets them now, not at the next tick.
   protected slideChanged(): void {
-    const row = this.pageRowShown;
+    // On a spread, the last of its two pages.
+    const row = this.pageRowsShown?.[1];
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.readOn.aheadNearTheEnd();
