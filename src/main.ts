@@ -33,7 +33,8 @@ const positionWrites: WriteSchedule = {
 };
 const storage = deviceStorage();
 const store = createReadingPositionStore(storage, console, notKept, positionWrites);
-const places = createPlacesStore(storage, console, notKept);
+// A place saved or a para read is worth asking the browser to keep the storage for.
+const places = createPlacesStore(storage, console, notKept, Date.now, askToKeepStorage);
 root.services = {
   apiCall: new ApiCallService(__CONTENT_ORIGIN__),
   store: {
@@ -44,7 +45,7 @@ root.services = {
       // The resume record's time, which its own stored form has no room for, decides a file's merge.
       const at = Date.now();
       browserWriteSchedule.later(() => places.noteResumeKept(at));
-      askToKeepStorage();
+      void askToKeepStorage();
     },
   },
   places,

@@ -6,6 +6,8 @@ import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
+import '../shared/file-reminder';
+import { savePlacesToFile } from '../shared/save-places';
 import './theme-switch';
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
@@ -105,6 +107,9 @@ export class DashboardScreen extends Screen {
       .background {
         max-height: calc(100vh / 3);
       }
+    }
+    .reminder {
+      margin: 12px 12px 0;
     }
     .tiles {
       display: grid;
@@ -232,6 +237,7 @@ export class DashboardScreen extends Screen {
       </header>
       <main>
         <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
+        <file-reminder class="reminder" .places=${this.places} @save=${() => savePlacesToFile(this.places, this.store)}></file-reminder>
         <nav class="tiles" aria-label="Sections">
           ${TILES.map(
             (tile) => html`
