@@ -9,21 +9,21 @@ describe('Notices', () => {
     const notices = new Notices();
     const texts: string[] = [];
     notices.watch(() => texts.push(notices.text));
-    notices.tell('first');
+    notices.tell('share.copied');
     vi.advanceTimersByTime(NOTICE_MS - 1000);
-    notices.tell('second');
+    notices.tell('place.saved');
     vi.advanceTimersByTime(NOTICE_MS - 1);
-    expect(notices.text).toBe('second');
+    expect(notices.text).toBe('Place saved');
     vi.advanceTimersByTime(1);
     expect(notices.text).toBe('');
-    expect(texts).toEqual(['first', 'second', '']);
+    expect(texts).toEqual(['Link copied', 'Place saved', '']);
   });
 
   it('tells a watcher that stopped nothing more', () => {
     const notices = new Notices();
     const changed = vi.fn();
     notices.watch(changed)();
-    notices.tell('x');
+    notices.tell('place.saved');
     expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -1,28 +1,26 @@
+import { t, type PlainKey } from '../i18n/language';
 import { appClock } from '../platform/timers';
 
 /** How long an app-wide notice stays on the screen. */
 export const NOTICE_MS = 8000;
 
-/** Told once when the reading position cannot be stored on the device. */
-export const PLACE_NOT_KEPT = 'Your place cannot be saved on this device, so it will not be kept.';
-
 /**
  * App-wide notices that the root view shows in one quiet line: the latest one, for a
- * while, then nothing.
+ * while, then nothing. A notice is kept as its message, so it speaks the language of the moment.
  */
 export class Notices {
-  private shown = '';
+  private shown: PlainKey | undefined;
   private hide: unknown;
   private readonly listeners = new Set<() => void>();
 
   get text(): string {
-    return this.shown;
+    return this.shown ? t(this.shown) : '';
   }
 
-  tell(text: string): void {
+  tell(message: PlainKey): void {
     appClock.clearTimeout(this.hide);
-    this.show(text);
-    this.hide = appClock.setTimeout(() => this.show(''), NOTICE_MS);
+    this.show(message);
+    this.hide = appClock.setTimeout(() => this.show(undefined), NOTICE_MS);
   }
 
   /** Calls `changed` whenever the text changes; returns the way to stop. */
@@ -31,8 +29,8 @@ export class Notices {
     return () => this.listeners.delete(changed);
   }
 
-  private show(text: string): void {
-    this.shown = text;
+  private show(message: PlainKey | undefined): void {
+    this.shown = message;
     for (const changed of this.listeners) changed();
   }
 }

@@ -1,15 +1,15 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
 import { appClock } from '../platform/timers';
 import { addressHash, addressOf } from './address';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
 import type { FocusMark, Screen } from './screen';
-import type { AppServices } from './services';
+import type { ServiceSource } from './services';
 
-const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
-const NEEDS_CONNECTION = 'This screen needs the connection';
 
 type HistoryMark = { reader: 'home' | 'inside' };
 
@@ -35,14 +35,19 @@ export class RootScreen extends LitElement {
     }
   `;
 
-  services!: AppServices;
+  services!: ServiceSource;
   private navigator!: Navigator;
   private current: Screen | undefined;
   private ignoreNextPop = false;
   private addressPending = false;
   private stopWatchingNotices: (() => void) | undefined;
   /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
-  @state() private waitingNotice = '';
+  @state() private waitingForConnection = false;
+
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -50,14 +55,14 @@ export class RootScreen extends LitElement {
       routes,
       this.services,
       (screen, route, returnFocus) => this.display(screen, route, returnFocus),
-      () => this.services.notices.tell(NEEDS_CONNECTION),
+      () => this.services.start.notices.tell('shell.needsConnection'),
     );
     // A reload or a relaunch keeps the entry's mark: the home entry is still the one below.
     // A first opening, by a plain launch or by a link, stands on the home entry.
     if (!isHistoryMark(history.state)) history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
-    this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
+    this.stopWatchingNotices = this.services.start.notices.watch(() => this.requestUpdate());
     void this.openAddressed();
   }
 
@@ -69,7 +74,8 @@ export class RootScreen extends LitElement {
   }
 
   override render() {
-    return html`${this.current}<quiet-notice .text=${this.services.notices.text || this.waitingNotice}></quiet-notice>`;
+    const waiting = this.waitingForConnection ? t('shell.waitingForConnection') : '';
+    return html`${this.current}<quiet-notice .text=${this.services.start.notices.text || waiting}></quiet-notice>`;
   }
 
   private display(screen: Screen, route: string, returnFocus: FocusMark | undefined): void {
@@ -78,7 +84,7 @@ export class RootScreen extends LitElement {
     this.current = screen;
     this.requestUpdate();
     const followWaits = () => {
-      if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';
+      if (this.current === screen) this.waitingForConnection = screen.waitingForConnection;
     };
     screen.addEventListener('connection-wait', followWaits);
     screen.addEventListener('page-change', () => this.addressAfterFrame(screen));

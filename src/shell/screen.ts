@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { FollowLanguage } from '../i18n/follow-language';
 import { Lifetime } from '../platform/lifetime';
 import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
@@ -34,6 +35,15 @@ export abstract class Screen extends LitElement {
   private pendingFocus: FocusMark | undefined;
   private ready!: Ready;
   private connectionWaits = 0;
+
+  constructor() {
+    super();
+    // The screen on view speaks a newly chosen language at once.
+    new FollowLanguage(this, () => this.languageChanged());
+  }
+
+  /** Runs when the app's language changes, before the screen is drawn again: a screen drops the texts it keeps. */
+  protected languageChanged(): void {}
 
   /** Called by the shell before `created`. */
   attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready, route: string): void {

@@ -1,11 +1,14 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { markTelugu } from '../../platform/mark-telugu';
+import { currentLanguage, t } from '../../i18n/language';
+import { markOtherLanguage } from '../../platform/mark-language';
+import { afterPaint } from '../../platform/service-worker-client';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
+import './language-menu';
 import './theme-switch';
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
@@ -31,7 +34,7 @@ const BACKGROUND = picture('latest-bg.svg');
 
 /**
  * The sanitiser (DOMPurify, a third of this screen's code) is needed for the description
- * only: it comes beside the description's request, not before the tiles can be painted.
+ * only: it comes once the tiles are painted, so the code before they can be used stays small.
  */
 const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m.sanitizeHtml);
 
@@ -99,6 +102,12 @@ export class DashboardScreen extends Screen {
       justify-content: space-between;
       align-self: start;
       margin: calc(8px + env(safe-area-inset-top)) 8px 8px;
+    }
+    .band-start {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 8px;
     }
     /* A phone on its side: the band keeps to a third of the height, so the first tiles show. */
     @media (orientation: landscape) {
@@ -181,7 +190,9 @@ export class DashboardScreen extends Screen {
   @state() private sanitize: ((fragment: string) => string) | undefined;
 
   override created(): void {
-    void loadSanitizer().then((sanitize) => (this.sanitize = sanitize));
+    void afterPaint(this)
+      .then(loadSanitizer)
+      .then((sanitize) => (this.sanitize = sanitize));
     this.view();
   }
 
@@ -226,16 +237,19 @@ export class DashboardScreen extends Screen {
       <header class="band">
         <img class="background" src=${BACKGROUND} alt="" />
         <div class="band-controls">
-          <button class="places" type="button" @click=${() => this.openPlaces()}>
-            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
-            Places
-          </button>
+          <div class="band-start">
+            <button class="places" type="button" @click=${() => this.openPlaces()}>
+              <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
+              ${t('places.title')}
+            </button>
+            <language-menu></language-menu>
+          </div>
           <theme-switch></theme-switch>
         </div>
       </header>
       <main>
-        <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
-        <nav class="tiles" aria-label="Sections">
+        <h1 class="visually-hidden" tabindex="-1">${t('app.name')}</h1>
+        <nav class="tiles" aria-label=${t('dashboard.sections')}>
           ${TILES.map(
             (tile) => html`
               <button class="cell" type="button" @click=${() => tile.open(this)}>
@@ -247,7 +261,7 @@ export class DashboardScreen extends Screen {
             `,
           )}
         </nav>
-        <section class="description">${this.sanitize ? unsafeHTML(markTelugu(this.sanitize(String(this.homeDetails.Description ?? '')))) : nothing}</section>
+        <section class="description">${this.sanitize ? unsafeHTML(markOtherLanguage(this.sanitize(String(this.homeDetails.Description ?? '')), currentLanguage())) : nothing}</section>
       </main>
     `;
   }

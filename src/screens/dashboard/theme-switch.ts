@@ -1,18 +1,20 @@
 import { LitElement, css, html, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { FollowLanguage } from '../../i18n/follow-language';
+import { t, type PlainKey } from '../../i18n/language';
 import { appColorScheme, THEME_CHOICES, type ThemeChoice } from '../../platform/color-scheme';
 
-const CHOICES: Record<ThemeChoice, { name: string; icon: ReturnType<typeof svg> }> = {
+const CHOICES: Record<ThemeChoice, { name: PlainKey; icon: ReturnType<typeof svg> }> = {
   system: {
-    name: 'Theme of the system',
+    name: 'theme.system',
     icon: svg`<circle cx="12" cy="12" r="7.5" fill="none" stroke="currentColor" stroke-width="2" /><path d="M12 4.5a7.5 7.5 0 0 1 0 15z" fill="currentColor" />`,
   },
   light: {
-    name: 'Light theme',
+    name: 'theme.light',
     icon: svg`<circle cx="12" cy="12" r="4" fill="currentColor" /><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`,
   },
   dark: {
-    name: 'Dark theme',
+    name: 'theme.dark',
     icon: svg`<path d="M20 14.6A8 8 0 0 1 9.4 4a8 8 0 1 0 10.6 10.6z" fill="currentColor" />`,
   },
 };
@@ -56,18 +58,26 @@ export class ThemeSwitch extends LitElement {
   private readonly scheme = appColorScheme();
   @state() private choice: ThemeChoice = this.scheme.choice;
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.setAttribute('role', 'group');
-    this.setAttribute('aria-label', 'Theme');
+  }
+
+  override willUpdate(): void {
+    this.setAttribute('aria-label', t('theme.group'));
   }
 
   override render() {
     return THEME_CHOICES.map(
       (choice) => html`<button
         type="button"
-        aria-label=${CHOICES[choice].name}
-        title=${CHOICES[choice].name}
+        aria-label=${t(CHOICES[choice].name)}
+        title=${t(CHOICES[choice].name)}
         aria-pressed=${choice === this.choice}
         @click=${() => this.choose(choice)}
       >

@@ -1,5 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { sizeText, whenText } from '../../i18n/formats';
+import { t } from '../../i18n/language';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
 import { appClock, BriefShow } from '../../platform/timers';
@@ -11,9 +13,9 @@ import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
 import type { KeptItemView } from '../../worker/messages';
-import { keptItemStyles, renderKeptItem, sizeText } from '../shared/kept-item';
+import { keptItemStyles, renderKeptItem } from '../shared/kept-item';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
-import { placeText, whenText } from '../shared/place-text';
+import { placeText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
 
@@ -149,7 +151,9 @@ export class PlacesScreen extends FramedScreen {
     `,
   ];
 
-  protected readonly headerTitle = 'Places';
+  protected get headerTitle(): string {
+    return t('places.title');
+  }
 
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
@@ -208,7 +212,7 @@ export class PlacesScreen extends FramedScreen {
   async loadFile(file: File): Promise<void> {
     const text = await file.text().catch(() => '');
     const merged = this.places.importFile(text, (record) => this.store.dispatch(openPageAction(record)));
-    this.services.notices.tell(merged ? 'Places loaded' : 'This file holds no places');
+    this.services.notices.tell(merged ? 'places.loaded' : 'places.noPlacesInFile');
   }
 
   private followKept(): void {
@@ -228,31 +232,31 @@ export class PlacesScreen extends FramedScreen {
   protected renderContent() {
     return html`
       <div class="content">
-        ${this.places.unreadable ? html`<p class="unreadable" role="alert">Saved places could not be read</p>` : nothing}
-        <h2 id="recent">Recently read</h2>
+        ${this.places.unreadable ? html`<p class="unreadable" role="alert">${t('places.unreadable')}</p>` : nothing}
+        <h2 id="recent">${t('places.recent')}</h2>
         ${this.recent.length === 0
-          ? html`<p class="empty">Nothing read yet</p>`
+          ? html`<p class="empty">${t('places.nothingRead')}</p>`
           : html`<ul aria-labelledby="recent">
               ${this.recent.map((run) => html`<li>${this.renderOpen(run)}</li>`)}
             </ul>`}
-        <h2 id="saved">Saved places</h2>
+        <h2 id="saved">${t('places.saved')}</h2>
         ${this.saved.length === 0
-          ? html`<p class="empty">No saved places yet</p>`
+          ? html`<p class="empty">${t('places.noSaved')}</p>`
           : html`<ul aria-labelledby="saved">
               ${this.saved.map(
                 (place) => html`<li>
                   ${this.renderOpen(place, place.name)}
                   <span class="actions">
-                    <button class="pill" type="button" aria-label=${`Rename ${this.nameOf(place)}`} @click=${() => void this.rename(place)}>Rename</button>
-                    <button class="pill" type="button" aria-label=${`Delete ${this.nameOf(place)}`} @click=${() => this.delete(place)}>Delete</button>
+                    <button class="pill" type="button" aria-label=${t('places.renameNamed', { name: this.nameOf(place) })} @click=${() => void this.rename(place)}>${t('places.rename')}</button>
+                    <button class="pill" type="button" aria-label=${t('places.deleteNamed', { name: this.nameOf(place) })} @click=${() => this.delete(place)}>${t('places.delete')}</button>
                   </span>
                 </li>`,
               )}
             </ul>`}
         ${this.renderKept()}
         <div class="file">
-          <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
-          <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
+          <button class="pill filled" type="button" @click=${() => this.saveToFile()}>${t('places.saveToFile')}</button>
+          <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>${t('places.loadFromFile')}</button>
           <input
             class="visually-hidden"
             type="file"
@@ -265,8 +269,8 @@ export class PlacesScreen extends FramedScreen {
       </div>
       ${this.deleted
         ? html`<div class="undo" role="status">
-            <span>Place deleted</span>
-            <button class="pill" type="button" @click=${() => this.undo()}>Undo</button>
+            <span>${t('places.deleted')}</span>
+            <button class="pill" type="button" @click=${() => this.undo()}>${t('places.undo')}</button>
           </div>`
         : nothing}
       <place-name-dialog></place-name-dialog>
@@ -275,14 +279,14 @@ export class PlacesScreen extends FramedScreen {
 
   private renderKept() {
     if (!this.services.kept.offered) return nothing;
-    return html`<h2 id="kept">Kept offline</h2>
+    return html`<h2 id="kept">${t('places.kept')}</h2>
       ${this.keptItems.length === 0
-        ? html`<p class="empty">Nothing kept offline yet</p>`
+        ? html`<p class="empty">${t('places.nothingKept')}</p>`
         : html`<ul aria-labelledby="kept">
             ${this.keptItems.map((item) => html`<li class="kept">${renderKeptItem(item, this.services.kept)}</li>`)}
           </ul>`}
       ${this.storage
-        ? html`<p class="storage">Storage used: ${sizeText(this.storage.used)} · free: ${sizeText(this.storage.free)}</p>`
+        ? html`<p class="storage">${t('places.storage', { used: sizeText(this.storage.used), free: sizeText(this.storage.free) })}</p>`
         : nothing}`;
   }
 
@@ -295,7 +299,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   private nameOf(place: Place): string {
-    return place.name ? `${place.name}, ${placeText(place)}` : placeText(place);
+    return place.name ? t('places.namedPlace', { name: place.name, place: placeText(place) }) : placeText(place);
   }
 
   private fileChosen(input: HTMLInputElement): void {

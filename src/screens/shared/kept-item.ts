@@ -1,16 +1,10 @@
 import { css, html, nothing } from 'lit';
+import { sizeText } from '../../i18n/formats';
 import type { KeptOffline } from '../../platform/kept-offline';
 import type { KeepPlanView, KeptItemView } from '../../worker/messages';
 
 export const NO_ROOM = 'The phone has no room for more pages';
 
-/** A size as a reader reads it: "38 MB", "4.2 MB", "610 KB", "1.2 GB". */
-export function sizeText(bytes: number): string {
-  if (bytes >= 1e9) return `${(bytes / 1e9).toFixed(1)} GB`;
-  if (bytes >= 1e7) return `${Math.round(bytes / 1e6)} MB`;
-  if (bytes >= 1e6) return `${(bytes / 1e6).toFixed(1)} MB`;
-  return bytes === 0 ? '0 KB' : `${Math.max(1, Math.round(bytes / 1e3))} KB`;
-}
 
 /** The line under a kept item: its progress while it comes, its size once whole, what it lacks otherwise. */
 export function keptLine(item: KeptItemView): string {

@@ -4,6 +4,7 @@ import type { PageSlider } from '../../slider/page-slider';
 import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
 import { SingleTap, type TapPointer } from '../../slider/reading-bar-tap';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import type { PlainKey } from '../../i18n/language';
 import { placeKey, type ItemKind, type ReadItem, type ReadingSpot } from '../../places/places';
 import { browserWriteSchedule } from '../../platform/key-value-storage';
 import { sharePage } from '../../platform/share';
@@ -43,8 +44,7 @@ function keepRequestOf(item: ReadItem): KeepRequest {
   return { kind: item.kind, id: item.id, edition: item.edition, title: `${item.kind === 'para' ? 'Para' : 'Surah'} ${item.number} · ${item.edition}` };
 }
 
-const SHARE_TOLD = { copied: 'Link copied', failed: 'The link could not be copied' } as const;
-export const PLACE_SAVED = 'Place saved';
+const SHARE_TOLD = { copied: 'share.copied', failed: 'share.failed' } as const;
 
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
@@ -350,13 +350,13 @@ export abstract class ReadingScreen extends FramedScreen {
     const name = await this.renderRoot.querySelector<PlaceNameDialog>('place-name-dialog')?.ask(known?.name ?? '');
     if (name === undefined) return;
     this.places.savePlace(spot, name);
-    this.tellAfterBar(PLACE_SAVED);
+    this.tellAfterBar('place.saved');
   }
 
   // The quiet line stands where the bar is: the bar, done with, makes way for it.
-  private tellAfterBar(text: string): void {
+  private tellAfterBar(message: PlainKey): void {
     this.closeBar();
-    this.services.notices.tell(text);
+    this.services.notices.tell(message);
   }
 
   protected renderSlider(view: ReadingSliderView) {
