@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { answerContentRequests, expect, holdContentRequests, openDashboard, test } from '../support/fixtures';
+import { en } from '../../src/i18n/en';
+import { expect, test } from '../support/fixtures';
 import { ruleViolations, seriousViolations } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
-import { tapTile, type TileName } from '../support/tiles';
+import { inEveryState, openItem, screenStates } from '../support/screen-states';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -11,100 +12,7 @@ test.use({
   catalog: readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>'),
 });
 
-async function open(page: Page, tile: TileName, row?: number): Promise<void> {
-  await tapTile(page, tile);
-  // The index's own rows: until its code is in, the dashboard's tiles are the page's main buttons.
-  if (row !== undefined) await page.locator(':is(para-index-screen, surah-index-screen) main button').nth(row).tap();
-}
-
-/** The app in a given state, and what shows that it is there. */
-const STATES: { name: string; reach(page: Page): Promise<void> }[] = [
-  { name: 'dashboard', reach: async (page) => void (await expect(page.locator('dashboard-screen .description a')).toHaveText('More')) },
-  {
-    name: 'an index while its list is loading',
-    reach: async (page) => {
-      await holdContentRequests(page);
-      await open(page, 'paraIndexArabicTelugu');
-      await expect(page.locator('para-index-screen .loading')).toBeVisible();
-    },
-  },
-  {
-    name: 'an index with an empty list',
-    reach: async (page) => {
-      await answerContentRequests(page, [[]]);
-      await open(page, 'surahIndexTelugu');
-      await expect(page.locator('surah-index-screen .loading')).toBeVisible();
-    },
-  },
-  { name: 'the Arabic-Telugu para index', reach: async (page) => void (await open(page, 'paraIndexArabicTelugu'), await expect(page.locator('main button')).toHaveCount(2)) },
-  { name: 'the Telugu surah index', reach: async (page) => void (await open(page, 'surahIndexTelugu'), await expect(page.locator('main button')).toHaveCount(1)) },
-  ...(['paraIndexArabicTelugu', 'paraIndexTelugu'] as const).map((tile) => ({
-    name: `a para of the ${tile === 'paraIndexTelugu' ? 'Telugu' : 'Arabic-Telugu'} edition, on its title page`,
-    reach: async (page: Page) => {
-      await open(page, tile, 0);
-      await new Viewer(page, 'para-detail-screen').waitForSlides(5);
-    },
-  })),
-  {
-    name: 'a zoomed page',
-    reach: async (page) => {
-      await open(page, 'paraIndexTelugu', 0);
-      const viewer = new Viewer(page, 'para-detail-screen');
-      await viewer.waitForSlides(5);
-      await page.keyboard.press('PageDown');
-      // A page zooms once its picture is in; a resize of the slider as the screen settles resets it.
-      await viewer.waitForArrival();
-      await expect(async () => {
-        await page.keyboard.press('+');
-        await expect(viewer.zoomed).toHaveCount(1, { timeout: 500 });
-      }).toPass();
-    },
-  },
-  {
-    name: 'the last page of a para, with the next para offered',
-    reach: async (page) => {
-      await open(page, 'paraIndexArabicTelugu', 0);
-      const viewer = new Viewer(page, 'para-detail-screen');
-      await viewer.waitForSlides(5);
-      await page.keyboard.press('End');
-      await viewer.expectOn(4);
-      await expect(page.getByRole('button', { name: 'Next para' })).toBeAttached();
-    },
-  },
-  { name: 'a surah of the Arabic-Telugu edition', reach: async (page) => void (await open(page, 'surahIndexArabicTelugu', 0), await new Viewer(page, 'surah-detail-screen').waitForSlides(3)) },
-  {
-    name: 'a viewer while its pages are loading',
-    reach: async (page) => {
-      await open(page, 'paraIndexTelugu');
-      await expect(page.locator('main button')).toHaveCount(1);
-      await holdContentRequests(page);
-      await page.locator('main button').first().tap();
-      await expect(page.locator('para-detail-screen .loading')).toBeVisible();
-    },
-  },
-  {
-    name: 'a viewer with no pages',
-    reach: async (page) => {
-      await open(page, 'paraIndexTelugu');
-      await expect(page.locator('main button')).toHaveCount(1);
-      await answerContentRequests(page, [[]]);
-      await page.locator('main button').first().tap();
-      await expect(page.locator('para-detail-screen .releasing')).toBeVisible();
-    },
-  },
-  { name: 'resume', reach: async (page) => void (await open(page, 'resume'), await new Viewer(page, 'resume-screen').waitForSlides(4)) },
-  { name: 'about the Quran', reach: async (page) => void (await open(page, 'aboutQuran'), await new Viewer(page, 'about-quran-screen').waitForSlides(3)) },
-  { name: 'the sajdah column', reach: async (page) => void (await open(page, 'sajdah'), await expect(page.locator('sajdah-screen main img')).toHaveCount(5)) },
-  {
-    name: 'an empty sajdah column',
-    reach: async (page) => {
-      await answerContentRequests(page, [[]]);
-      await open(page, 'sajdah');
-      await expect(page.locator('sajdah-screen h1')).toHaveText('Occasions of Sajdah');
-    },
-  },
-  { name: 'the prophets column', reach: async (page) => void (await open(page, 'prophets'), await expect(page.locator('prophets-names-screen main img')).toHaveCount(2)) },
-];
+const STATES = screenStates(en);
 
 for (const state of STATES) {
   test(`axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
@@ -115,22 +23,12 @@ for (const state of STATES) {
   });
 }
 
-/** Reaches every screen state in turn, each from a fresh dashboard, and checks it there. */
-async function inEveryState(page: Page, check: (state: string) => Promise<void>): Promise<void> {
-  for (const state of STATES) {
-    await page.unrouteAll();
-    await openDashboard(page, new URL('/', page.url()).href);
-    await state.reach(page);
-    await check(state.name);
-  }
-}
-
 test('on every screen state all that shows stands inside a landmark', async ({ app }) => {
-  await inEveryState(app, async (state) => expect(await ruleViolations(app, 'region'), state).toEqual([]));
+  await inEveryState(app, STATES, async (state) => expect(await ruleViolations(app, 'region'), state).toEqual([]));
 });
 
 test('every screen state has one main landmark and one level-one heading', async ({ app }) => {
-  await inEveryState(app, async (state) => {
+  await inEveryState(app, STATES, async (state) => {
     await expect(app.getByRole('main'), state).toHaveCount(1);
     await expect(app.getByRole('heading', { level: 1 }), state).toHaveCount(1);
   });
@@ -151,7 +49,7 @@ for (const [tile, edition, forward] of [
   ['paraIndexTelugu', 'Telugu', 'ArrowRight'],
 ] as const) {
   test(`${edition}: the accessibility tree holds the page on screen alone, by its name, in a named region`, async ({ app }) => {
-    await open(app, tile, 0);
+    await openItem(app, tile, 0);
     const viewer = new Viewer(app, 'para-detail-screen');
     await viewer.waitForSlides(5);
     await expect.poll(async () => (await accessibilityTree(app)).images).toEqual([`${edition} edition, title page`]);
@@ -178,7 +76,7 @@ test('the document is English, the Telugu labels and the Telugu of the descripti
 for (const width of [320, 195]) {
   test(`at ${width} CSS px wide no screen needs sideways scrolling and titles wrap whole`, async ({ app }) => {
     await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
-    await inEveryState(app, async (state) => {
+    await inEveryState(app, STATES, async (state) => {
       await app.waitForTimeout(200);
       expect(await sidewaysFaults(app), state).toEqual([]);
     });

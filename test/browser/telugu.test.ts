@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { en } from '../../src/i18n/en';
+import { te } from '../../src/i18n/te';
+import { expect, openDashboard, test } from '../support/fixtures';
+import { focused, seriousViolations } from '../support/accessibility';
+import { readingPack } from '../support/reading-pack';
+import { inEveryState, screenStates } from '../support/screen-states';
+
+test.use({
+  // axe is injected as a script, which the app's content policy would refuse.
+  bypassCSP: true,
+  catalog: readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>'),
+});
+
+/** Each English text of the catalogue as a pattern of a whole text, its parameters any text; those with no English words of their own are left out. */
+const ENGLISH = Object.entries(en)
+  .filter(([, text]) => /[A-Za-z]/.test(text.replace(/\{\w+\}/g, '')))
+  .map(([key, text]) => ({ key, pattern: new RegExp(`^${text.split(/\{\w+\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.+?')}$`) }));
+
+/** Every text of the page, shadow roots included: text nodes, the names and descriptions speech reads, and the document's title. */
+function pageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = [document.title];
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const parent = walker.currentNode.parentElement;
+        if (parent && !['STYLE', 'SCRIPT'].includes(parent.tagName)) texts.push(walker.currentNode.textContent ?? '');
+      }
+      for (const el of root.querySelectorAll('*')) {
+        for (const name of ['aria-label', 'alt', 'title', 'aria-valuetext', 'placeholder']) if (el.hasAttribute(name)) texts.push(el.getAttribute(name)!);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text !== '');
+  });
+}
+
+/** The app's own English texts on the page, with the message each comes from. */
+async function englishOnPage(page: Page): Promise<string[]> {
+  const texts = await pageTexts(page);
+  return texts.flatMap((text) => ENGLISH.filter(({ pattern }) => pattern.test(text)).map(({ key }) => `${key}: ${text}`));
+}
+
+const languageButton = (page: Page, name: string) => page.locator('language-menu').getByRole('button', { name });
+
+test.describe('a Telugu device', () => {
+  test.use({ locale: 'te-IN' });
+
+  test('opens the app in Telugu, the document marked so, the Latin of the description marked English', async ({ app }) => {
+    expect(await app.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['te', te['app.name']]);
+    await expect(languageButton(app, te['language.current'])).toBeVisible();
+    await expect(app.getByRole('button', { name: te['places.title'] })).toBeVisible();
+    await expect(app.locator('dashboard-screen .description [lang="en"]').first()).toHaveText('Welcome, reader');
+  });
+
+  const STATES = screenStates(te);
+  for (const state of STATES) {
+    test(`shows no English of the app's own, and axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
+      await state.reach(app);
+      expect(await englishOnPage(app)).toEqual([]);
+      expect(await app.evaluate(() => document.documentElement.lang)).toBe('te');
+      // Let transitions and the pictures settle, so colours are read as the reader sees them.
+      await app.waitForTimeout(400);
+      expect(await seriousViolations(app)).toEqual([]);
+    });
+  }
+
+  test('every screen state has one main landmark and one level-one heading, in Telugu too', async ({ app }) => {
+    await inEveryState(app, STATES, async (state) => {
+      await expect(app.getByRole('main'), state).toHaveCount(1);
+      await expect(app.getByRole('heading', { level: 1 }), state).toHaveCount(1);
+    });
+  });
+});
+
+test.describe('an English device', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens the app in English, as it always spoke', async ({ app }) => {
+    expect(await app.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['en', 'Quran Reader']);
+    await expect(languageButton(app, 'Language: English')).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Places', exact: true })).toBeVisible();
+  });
+
+  test('the band switches the screen on view at once, fetching only the Telugu texts; the choice holds over a reload and a link in a new tab', async ({ app, context }) => {
+    // What the dashboard fetches after its first paint has come.
+    await app.waitForLoadState('networkidle');
+    const fetched: string[] = [];
+    app.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await languageButton(app, 'Language: English').tap();
+    const menu = app.getByRole('menu', { name: 'Language' });
+    await expect(menu.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    await menu.getByRole('menuitemradio', { name: 'తెలుగు' }).tap();
+
+    await expect(languageButton(app, te['language.current'])).toBeVisible();
+    await expect(app.getByRole('button', { name: te['places.title'] })).toBeVisible();
+    await expect(app.getByRole('group', { name: te['theme.group'] })).toBeVisible();
+    await expect(menu).toBeHidden();
+    expect(await app.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['te', te['app.name']]);
+    expect(fetched).toEqual([expect.stringMatching(/^\/assets\/te-[\w-]+\.js$/)]);
+
+    await app.reload();
+    await expect(languageButton(app, te['language.current'])).toBeVisible();
+
+    const tab = await context.newPage();
+    await tab.goto(new URL('/#/para-index?paraType=telugu', app.url()).href);
+    await expect(tab.getByRole('heading', { level: 1 })).toHaveText(te['index.paraTitle'].replace('{edition}', te['edition.telugu']));
+    await tab.close();
+
+    // And back: English at once, as it was.
+    await languageButton(app, te['language.current']).tap();
+    await app.getByRole('menuitemradio', { name: 'English' }).tap();
+    await expect(languageButton(app, 'Language: English')).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Places', exact: true })).toBeVisible();
+    expect(await app.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  test('the menu works by keyboard: arrows move, Escape closes it and stays on the dashboard, Enter chooses', async ({ app }) => {
+    const button = languageButton(app, 'Language: English');
+    await button.focus();
+    await app.keyboard.press('Enter');
+    await expect.poll(() => focused(app)).toBe('button English');
+    await app.keyboard.press('ArrowDown');
+    await expect.poll(() => focused(app)).toBe('button తెలుగు');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('menu')).toBeHidden();
+    await expect.poll(() => focused(app)).toBe('button Language: English');
+    await expect(app.locator('dashboard-screen')).toBeVisible();
+
+    await app.keyboard.press('Enter');
+    await app.keyboard.press('End');
+    await app.keyboard.press('Enter');
+    await expect.poll(() => focused(app)).toBe(`button ${te['language.current']}`);
+  });
+
+  test('a tap beside the open menu closes it and chooses nothing', async ({ app }) => {
+    await languageButton(app, 'Language: English').tap();
+    await expect(app.getByRole('menu')).toBeVisible();
+    await app.locator('dashboard-screen .description').tap();
+    await expect(app.getByRole('menu')).toBeHidden();
+    await expect(languageButton(app, 'Language: English')).toBeVisible();
+    await openDashboard(app, app.url());
+    await expect(languageButton(app, 'Language: English')).toBeVisible();
+  });
+});
