@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { RootScreen } from '../src/shell/root-screen';
 import { WAVE } from '../src/worker/keep-offline';
-import { keepKey, type KeepRequest } from '../src/worker/messages';
+import { keepKey, type KeepRequest } from '../src/platform/worker-messages';
 import { openPhoneTab, SLOW_4G, type PhoneTab } from './browser';
 import { openDashboard } from './dashboard';
 import { readParaFirstPage } from './measure-reading';

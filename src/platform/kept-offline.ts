@@ -1,5 +1,5 @@
 import { windowPictureWidth } from './picture-width';
-import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from '../worker/messages';
+import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from './worker-messages';
 import { askToKeepStorage } from './persistent-storage';
 import { askWorker } from './service-worker-client';
 import { appClock, repeatEvery, type RepeatingTimer } from './timers';

@@ -1,4 +1,4 @@
-import type { WorkerMessage } from '../worker/messages';
+import type { WorkerMessage } from './worker-messages';
 import { AfterNextFrame, appClock } from './timers';
 
 /** How long to wait for a worker that does not answer (one of a build that did not know the message). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackgroundFetch, MemoryCaches, timerClock } from '../../test/support/worker-fakes';
 import type { LineClock } from './quiet-line';
 import { KeepOffline } from './keep-offline';
-import type { KeepRequest, KeptState } from './messages';
+import type { KeepRequest, KeptState } from '../platform/worker-messages';
 import { QuietLine } from './quiet-line';
 
 const BASE = 'https://content.test/Api/';

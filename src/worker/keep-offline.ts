@@ -4,7 +4,7 @@ import type { DBCallingRequest } from '../service/records';
 import { answerKey } from './answer-key';
 import { picturesOf, rowsOf } from './keep-plan';
 import { soundPicture } from './sound-response';
-import { HAND_OFF_PREFIX, keepKey, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from './messages';
+import { HAND_OFF_PREFIX, keepKey, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type KeptStatus } from '../platform/worker-messages';
 import { putInCache, type MakeRoom } from './put-in-cache';
 import type { QuietLine } from './quiet-line';
 import type { BackgroundFetchManager, BackgroundFetchRegistration } from './worker-events';

@@ -1,7 +1,7 @@
 import { withWidth } from '../platform/picture-width';
 import { isAnswer, pictureUrl, type DBCallingRequest } from '../service/records';
 import { usableRows } from '../service/row-checks';
-import type { KeepRequest } from './messages';
+import type { KeepRequest } from '../platform/worker-messages';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;

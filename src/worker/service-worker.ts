@@ -6,7 +6,7 @@ import { answerKey } from './answer-key';
 import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
 import { KeepOffline } from './keep-offline';
-import { HAND_OFF_PREFIX, KEPT_CHANNEL, type WorkerStatus } from './messages';
+import { HAND_OFF_PREFIX, KEPT_CHANNEL, type WorkerStatus } from '../platform/worker-messages';
 import { pictureBudget, SHELL_AND_ANSWERS_BYTES } from './picture-budget';
 import { QuietLine } from './quiet-line';
 import { ShellPrecache } from './shell-precache';

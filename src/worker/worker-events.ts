@@ -1,5 +1,5 @@
 // The few worker types the DOM library lacks.
-import type { WorkerMessage } from './messages';
+import type { WorkerMessage } from '../platform/worker-messages';
 
 export interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;

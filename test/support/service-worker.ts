@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { WorkerStatus } from '../../src/worker/messages';
+import type { WorkerStatus } from '../../src/platform/worker-messages';
 
 /** The status the page's service worker gives, once one controls the page. */
 export function workerStatus(page: Page): Promise<WorkerStatus | undefined> {

@@ -1,3 +1,5 @@
+import { t, type PlainKey } from '../../i18n/language';
+import { editionName, itemName } from '../../i18n/terms';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
@@ -20,13 +22,12 @@ export interface ViewerKind {
   /** The viewer's route and its parameters, as its index opens it. */
   item: ItemRoute;
   itemKind: ItemKind;
-  titlePrefix: string;
   /** `Screen` and `Operation` of the page request. */
   request: { Screen: string; Operation: string };
   /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
   index: { route: string; param: string; Screen: string };
   /** The control on the last page that opens the next item. */
-  nextLabel: string;
+  nextLabel: PlainKey;
   /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
   arabicTeluguArrowFirst: boolean;
 }
@@ -39,9 +40,9 @@ export interface ViewedItem {
 }
 
 /** Each edition's title page and the way its hint tells the reader to swipe. */
-const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
-  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
-  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
+const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: PlainKey }> = {
+  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'hint.swipeLeftToRight' },
+  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'hint.swipeRightToLeft' },
 };
 
 
@@ -56,14 +57,14 @@ const loadSlider = () => import('../../slider/page-slider-element');
  * viewer: fetched only once the page answer is in, they would share the line with the
  * first page picture and hold it back.
  */
-export function warmViewer(kind: ViewerKind, params: NavParams): void {
+function warmViewer(kind: ViewerKind, params: NavParams): void {
   void loadSlider();
   const label = params[kind.item.params.label];
   if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
 }
 
 /** A link names the item by its ID and its number, whole numbers as its index gives them; any edition label reads as one of the two. */
-export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
+function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
   const { id, number } = kind.item.params;
   return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
 }
@@ -75,6 +76,17 @@ export function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
  * (`PAGE_PARAM`), it stands on that page; the last page offers the next item of the edition.
  */
 export abstract class PageViewerScreen extends ReadingScreen {
+  /** What sets the viewer apart (see `VIEWER_KINDS`); each viewer names its own. */
+  static readonly kind: ViewerKind;
+
+  static warm(this: { kind: ViewerKind }, params: NavParams): void {
+    warmViewer(this.kind, params);
+  }
+
+  static linkFits(this: { kind: ViewerKind }, params: NavParams): boolean {
+    return viewerLinkFits(this.kind, params);
+  }
+
   static override styles = [
     ...ReadingScreen.styles,
     loadingStyles,
@@ -125,7 +137,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
     `,
   ];
 
-  protected abstract readonly kind: ViewerKind;
+  protected get kind(): ViewerKind {
+    return (this.constructor as typeof PageViewerScreen).kind;
+  }
   protected override readonly titled = true;
 
   @state() protected item: ViewedItem = { id: '', label: '', number: '' };
@@ -146,7 +160,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private startPage = 0;
 
   protected get headerTitle(): string {
-    return this.kind.titlePrefix + this.item.number;
+    return itemName(this.kind.itemKind, this.item.number);
   }
 
   protected get edition(): EditionLabel {
@@ -260,10 +274,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
         : nothing}
       ${slider && this.nextItem && this.onLastPage
         ? html`<div class="read-on">
-            <button class="pill filled" type="button" @click=${() => this.readOn()}>${this.kind.nextLabel}${forwardArrow}</button>
+            <button class="pill filled" type="button" @click=${() => this.readOn()}>${t(this.kind.nextLabel)}${forwardArrow}</button>
           </div>`
         : nothing}
-      ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
+      ${releasingSoon ? html`<h2 class="releasing">${t('viewer.releasingSoon')}</h2>` : nothing}
     `;
   }
 
@@ -289,10 +303,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private titleSlide() {
     const edition = this.edition;
     const { picture, hint } = TITLE_PAGE[edition];
-    const name = `${edition} edition, title page`;
+    const name = t('viewer.titlePage', { edition: editionName(edition) });
     const slide = html`<div slot="leading" class="title-slide">
       <img class="title-picture" src=${picture} width="1200" height="1700" alt=${name} />
-      ${swipeHint(hint, edition === ARABIC_TELUGU && this.kind.arabicTeluguArrowFirst)}
+      ${swipeHint(t(hint), edition === ARABIC_TELUGU && this.kind.arabicTeluguArrowFirst)}
     </div>`;
     return { slide, name };
   }

@@ -2,32 +2,13 @@ import { customElement } from 'lit/decorators.js';
 import { newReadingPosition, openPageAction, paraIndexOf, type ReadingPosition } from '../../position/reading-position';
 import type { PageRow } from '../../service/records';
 import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
-import type { NavParams } from '../../shell/navigation';
-import { PageViewerScreen, viewerLinkFits, warmViewer, type ViewerKind } from '../page-viewer/page-viewer-screen';
-import { PARA_VIEWER_ROUTE } from '../shared/item-route';
-
-const PARA_VIEWER: ViewerKind = {
-  item: PARA_VIEWER_ROUTE,
-  itemKind: 'para',
-  titlePrefix: 'Para ',
-  request: { Screen: 'Para', Operation: 'ViewParaDetails' },
-  index: { route: 'para-index', param: 'paraType', Screen: 'Para' },
-  nextLabel: 'Next para',
-  arabicTeluguArrowFirst: true,
-};
+import { PageViewerScreen } from '../page-viewer/page-viewer-screen';
+import { VIEWER_KINDS } from '../page-viewer/viewer-kinds';
 
 /** One para's pages; every change of page is recorded as the reading position. */
 @customElement('para-detail-screen')
 export class ParaDetailScreen extends PageViewerScreen {
-  static warm(params: NavParams): void {
-    warmViewer(PARA_VIEWER, params);
-  }
-
-  static linkFits(params: NavParams): boolean {
-    return viewerLinkFits(PARA_VIEWER, params);
-  }
-
-  protected readonly kind = PARA_VIEWER;
+  static override readonly kind = VIEWER_KINDS.para;
   /** The screen's own position record; the store gets a copy at every page change. */
   readonly resume: ReadingPosition = newReadingPosition();
 

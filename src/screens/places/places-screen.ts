@@ -12,7 +12,7 @@ import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
 import { pillButtonStyles } from '../../platform/pill-button';
 import type { StorageEstimate } from '../../platform/kept-offline';
-import type { KeptItemView } from '../../worker/messages';
+import type { KeptItemView } from '../../platform/worker-messages';
 import { keptItemStyles, renderKeptItem } from '../shared/kept-item';
 import { itemParams, PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { placeText } from '../shared/place-text';

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import { editionName } from '../../i18n/terms';
 import { nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
@@ -19,7 +21,9 @@ const DEFAULT_PARA = 1;
  */
 @customElement('resume-screen')
 export class ResumeScreen extends ReadingScreen {
-  protected readonly headerTitle = 'Resume';
+  protected get headerTitle(): string {
+    return t('title.resume');
+  }
   protected override readonly halfTitle = true;
 
   resumeDetails: ReadingPosition | undefined;
@@ -70,9 +74,8 @@ export class ResumeScreen extends ReadingScreen {
     return this.pages.length;
   }
 
-  override openBar(): void {
-    super.openBar();
-    if (this.barOpen && !this.readItem) void this.askParaNumber();
+  protected override barOpened(): void {
+    if (!this.readItem) void this.askParaNumber();
   }
 
   override created(): void {
@@ -220,7 +223,7 @@ export class ResumeScreen extends ReadingScreen {
   protected renderContent() {
     if (this.pages.length === 0) return nothing;
     // The pages are named by their edition, which the header does not say.
-    return this.renderSlider({ title: this.edition, total: this.pages.length, startSlide: this.currentIndex });
+    return this.renderSlider({ title: editionName(this.edition), total: this.pages.length, startSlide: this.currentIndex });
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeptItemView } from '../../worker/messages';
+import type { KeptItemView } from '../../platform/worker-messages';
 import { keptLine, planLine } from './kept-item';
 
 const item = (status: KeptItemView['status'], kept: number, bytes: number): KeptItemView => ({ key: 'paras:Telugu', title: 'All Telugu paras', status, pages: 604, kept, bytes });

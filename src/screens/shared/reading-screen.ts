@@ -1,26 +1,26 @@
+import { t } from '../../i18n/language';
+import { itemName } from '../../i18n/terms';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
-import type { ReadingBar, ReadingBarAction, ReadingBarPosition } from '../../slider/reading-bar';
-import { SingleTap, type TapPointer } from '../../slider/reading-bar-tap';
+import '../../reading-bar/reading-bar';
+import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
+import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
-import type { PlainKey } from '../../i18n/language';
-import { placeKey, type ItemKind, type ReadItem, type ReadingSpot } from '../../places/places';
+import type { ItemKind, ReadItem } from '../../places/places';
+import { ReadingRun } from '../../places/reading-run';
 import { browserWriteSchedule } from '../../platform/key-value-storage';
-import { sharePage } from '../../platform/share';
-import { appClock } from '../../platform/timers';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
 import { PAGE_PARAM, screenLink } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
-import { keepKey, type KeepRequest } from '../../worker/messages';
+import { BarKeeping } from './bar-keeping';
 import './keep-offline-panel';
-import type { KeepOfflinePanel } from './keep-offline-panel';
 import { collectionName, pictureNames } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
-import { placeText } from './place-text';
+import { spotActions } from './spot-actions';
 
 /** How a reading screen's slider names and starts its pages. */
 export interface ReadingSliderView {
@@ -39,26 +39,15 @@ export function readingDirection(edition: EditionLabel): SliderDirection {
   return isArabicTelugu(edition) ? 'rtl' : 'ltr';
 }
 
-/** The item as keeping offline names it: "Para 3 · Telugu". */
-function keepRequestOf(item: ReadItem): KeepRequest {
-  return { kind: item.kind, id: item.id, edition: item.edition, title: `${item.kind === 'para' ? 'Para' : 'Surah'} ${item.number} · ${item.edition}` };
-}
-
-const SHARE_TOLD = { copied: 'share.copied', failed: 'share.failed' } as const;
-
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
  * holds one page list, read in one edition; the per-edition lists its screens are known by
  * are views of it (`pagesIn`). The screen stays awake for as long as it lives: a reader reads
  * without touching it for minutes at a time.
  *
- * A single tap on the page, or Enter on the slider, opens the reading bar under the page;
- * another tap, Escape or a page turn closes it. While it is closed a turn only looks at
- * whether it is open.
- *
- * The stay is one run of the reader's recent reading, kept at its first turn (or, with none,
- * as the screen is left, on the page it opened on); every turn moves it on, and a para's last
- * page on screen marks the para read. Those writes wait until the turn is drawn.
+ * It composes the rest: the reading bar under the page (`ReadingBarControl`, its buttons in
+ * `barActions`, keeping offline among them in `BarKeeping`) and the stay as the reader's recent
+ * reading (`ReadingRun`).
  */
 export abstract class ReadingScreen extends FramedScreen {
   static override styles = [
@@ -84,24 +73,43 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
 
-  @state() protected barOpen = false;
-  @state() private barPosition: ReadingBarPosition | undefined;
-  /** The slide the bar sent the slider to: that turn leaves the bar open. */
-  private barTurn: number | undefined;
-  private readonly tap = new SingleTap(appClock, () => this.toggleBar());
-  private actions: readonly ReadingBarAction[] | undefined;
-  /** While the bar is open: keeps the page's box within the content area above it, so the page's foot stays in view. */
-  private pageBoxFit: ResizeObserver | undefined;
-  /** This stay's run once begun: the page it began on (none: the title page), and whether a turn has kept it. */
-  private run: { start: number | undefined; kept: boolean } | undefined;
-  /** The page last turned to, until the run is moved on to it. */
-  private turnToKeep: ReadingSpot | undefined;
-  /** Whether the bar shows keeping the item offline in its buttons' place. */
-  @state() private keepShown = false;
-  /** The item the bar keeps offline, once the reader has asked. */
-  private keepRequest: KeepRequest | undefined;
-  /** What the bar's keeping button was last made to say, so that only a change draws the bar again. */
-  private keepLabelShown: string | undefined;
+  /** The reading bar under the page. */
+  protected readonly bar = new ReadingBarControl(this, {
+    slider: () => this.slider,
+    position: () => this.barPositionNow(),
+    opened: () => this.barOpened(),
+    closed: () => this.keeping.barClosed(),
+  });
+  private readonly keeping = new BarKeeping(this, { kept: () => this.services.kept, readItem: () => this.readItem, knowItem: () => this.knowItem() }, this.bar);
+  /** This stay as the reader's recent reading; made once the screen has its services. */
+  private run: ReadingRun | undefined;
+
+  private readonly spot = spotActions({
+    spotShown: async () => {
+      const item = await this.knowItem();
+      return item && { ...item, page: Math.max(1, (this.pageRowShown ?? 0) + 1) };
+    },
+    linkTo: (spot) => screenLink({ route: this.address.route, params: { ...this.address.params, [PAGE_PARAM]: String(spot.page) } }),
+    pictureOf: (spot) => {
+      const picture = this.pages[spot.page - 1];
+      return picture && pictureUrl(this.imagePath, picture);
+    },
+    places: () => this.places,
+    nameDialog: () => this.renderRoot.querySelector<PlaceNameDialog>('place-name-dialog'),
+    // The quiet line stands where the bar is: the bar, done with, makes way for it.
+    tell: (text) => {
+      this.bar.close();
+      this.services.notices.tell(text);
+    },
+  });
+
+  /** The bar's buttons after its own, in this order; a button for another feature is one more entry. */
+  private readonly barActions: readonly ReadingBarAction[] = [
+    this.spot.share,
+    this.spot.save,
+    this.keeping.action,
+    { label: () => t('places.title'), run: () => this.navigate('places') },
+  ];
 
   /** The edition the pages are read in. */
   protected abstract get edition(): EditionLabel;
@@ -160,39 +168,18 @@ export abstract class ReadingScreen extends FramedScreen {
 
   override created(): void {
     this.imagePath = this.apiCall.imagePath;
+    this.run = new ReadingRun(this.places, browserWriteSchedule, { readItem: () => this.readItem, pageCount: () => this.pageCount });
     this.lifetime.onEnd(keepScreenAwake());
-    this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
+    this.lifetime.onEnd(this.keeping.follow());
     this.lifetime.onEnd(() => {
-      this.tap.stop();
-      this.closeBar();
-      const item = this.readItem;
-      if (this.run && !this.run.kept && item) this.places.openRun(item, this.run.start);
+      this.bar.end();
+      this.run?.end();
     });
   }
 
-  protected override updated(changed: Map<PropertyKey, unknown>): void {
-    super.updated(changed);
-    if (changed.has('barOpen')) this.fitPageBox();
-  }
-
-  private fitPageBox(): void {
-    const main = this.renderRoot.querySelector('main');
-    const slider = () => this.renderRoot.querySelector('page-slider');
-    if (this.barOpen && main) {
-      // Set in the next frame: set in the observer's own, it resizes the slider within that frame,
-      // and Firefox reports the slider's own observer as looping.
-      const fit = new ResizeObserver(() =>
-        requestAnimationFrame(() => {
-          if (this.pageBoxFit === fit) slider()?.style.setProperty('--page-box-limit', `${main.clientHeight}px`);
-        }),
-      );
-      this.pageBoxFit = fit;
-      fit.observe(main);
-    } else {
-      this.pageBoxFit?.disconnect();
-      this.pageBoxFit = undefined;
-      slider()?.style.removeProperty('--page-box-limit');
-    }
+  // The open bar names the place anew in the new language.
+  protected override languageChanged(): void {
+    this.bar.refresh();
   }
 
   /** The page list of `edition`: the pages when they are read in it, else none. */
@@ -200,121 +187,32 @@ export abstract class ReadingScreen extends FramedScreen {
     return this.edition === edition ? this.pages : [];
   }
 
-  /** The bar's buttons after its own, in this order; a button for another feature joins this list. */
-  protected barActions(): ReadingBarAction[] {
-    const keep = (this.keepLabelShown = this.keepLabel());
-    return [
-      { label: 'Share this page', run: () => void this.sharePage() },
-      { label: 'Save this place', run: () => void this.savePlace() },
-      ...(keep ? [{ label: keep, run: () => void this.showKeep() }] : []),
-      { label: 'Places', run: () => this.navigate('places') },
-    ];
-  }
-
-  /** What the bar's keeping button says: keep the item, it is coming, it is kept; none while the app cannot keep. */
-  private keepLabel(): string | undefined {
-    const { kept } = this.services;
-    if (!kept.offered) return undefined;
-    const item = this.readItem;
-    const view = item && kept.item(keepKey(keepRequestOf(item)));
-    if (!view) return 'Keep offline';
-    return view.status === 'done' ? 'Kept offline' : 'Keeping offline';
-  }
-
-  private followKept(): void {
-    if (this.keepLabel() === this.keepLabelShown) return;
-    this.actions = undefined;
-    this.requestUpdate();
-  }
-
-  /** Shows in the bar what keeping the item on screen takes, its progress, or what is kept. */
-  private async showKeep(): Promise<void> {
-    const item = await this.knowItem();
-    if (!item || !this.barOpen) return;
-    this.keepRequest = keepRequestOf(item);
-    this.keepShown = true;
-    await this.updateComplete;
-    await this.renderRoot.querySelector<KeepOfflinePanel>('keep-offline-panel')?.focusGroup();
-  }
-
-  /** Gives the bar its buttons back, focus on the keeping one when the panel had it. */
-  private async hideKeep(): Promise<void> {
-    const focused = !!this.bar()?.matches(':focus-within');
-    this.keepShown = false;
-    await this.updateComplete;
-    if (focused && this.keepLabelShown) await this.bar()?.focusAction(this.keepLabelShown);
-  }
-
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
     const row = this.pageRowShown ?? 0;
     const count = this.pageCount;
     const number = this.readItem?.number;
-    const name = `${this.itemKind === 'para' ? 'Para' : 'Surah'}${number === undefined ? '' : ` ${number}`}`;
-    const line = row < 0 ? 'Title page' : `${name} · page ${row + 1} of ${count}`;
+    const line = row < 0 ? t('bar.titlePage') : t('bar.position', { item: itemName(this.itemKind, number), page: row + 1, pages: count });
     return { line, page: Math.max(1, row + 1), count, unit: this.itemKind };
-  }
-
-  /** The item's page on screen; the title page stands for the item's first. */
-  private spotShown(item: ReadItem): ReadingSpot {
-    return { ...item, page: Math.max(1, (this.pageRowShown ?? 0) + 1) };
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
   protected beginRun(page?: number): void {
-    this.run ??= { start: page, kept: false };
-  }
-
-  private keepTurn(): void {
-    const row = this.pageRowShown;
-    const item = this.readItem;
-    if (row === undefined || row < 0 || !item) return;
-    this.run!.kept = true;
-    const waiting = this.turnToKeep !== undefined;
-    this.turnToKeep = { ...item, page: row + 1 };
-    if (waiting) return;
-    browserWriteSchedule.later(() => {
-      const spot = this.turnToKeep;
-      this.turnToKeep = undefined;
-      if (!spot) return;
-      this.places.turnPage(spot);
-      this.markIfLast(spot.page);
-    });
+    this.run?.begin(page);
   }
 
   /** A para whose last page is on screen, `page` (counted from 1), is read. */
   protected markIfLast(page: number): void {
-    const item = this.readItem;
-    if (item?.kind === 'para' && page >= this.pageCount && this.pageCount > 0) this.places.markParaRead(item.edition, item.id);
+    this.run?.markIfLast(page);
   }
 
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
   protected refreshBar(): void {
-    if (this.barOpen) this.barPosition = this.barPositionNow();
-    this.followKept();
+    this.bar.refresh();
   }
 
-  openBar(): void {
-    if (this.barOpen || !this.slider) return;
-    this.barPosition = this.barPositionNow();
-    this.barOpen = true;
-    document.addEventListener('keydown', this.onBarKey);
-  }
-
-  /** Closes the bar; focus in it goes back to the slider. */
-  closeBar(): void {
-    if (!this.barOpen) return;
-    if (this.bar()?.matches(':focus-within')) this.renderRoot.querySelector('page-slider')?.focus();
-    this.barOpen = false;
-    this.keepShown = false;
-    this.barTurn = undefined;
-    document.removeEventListener('keydown', this.onBarKey);
-  }
-
-  private toggleBar(): void {
-    if (this.barOpen) this.closeBar();
-    else this.openBar();
-  }
+  /** Runs as the bar opens. */
+  protected barOpened(): void {}
 
   /** Turns to `page` (counted from 1), bringing in the pages held back up to it first. */
   async goToPage(page: number): Promise<void> {
@@ -323,40 +221,8 @@ export abstract class ReadingScreen extends FramedScreen {
     if (!slider) return;
     const index = page - 1 + (this.titled ? 1 : 0);
     if (index === slider.activeIndex) return;
-    this.barTurn = this.barOpen ? index : undefined;
+    this.bar.turningTo(index);
     slider.slideTo(index);
-  }
-
-  private async sharePage(): Promise<void> {
-    const item = await this.knowItem();
-    if (!item) return;
-    const spot = this.spotShown(item);
-    const { route, params } = this.address;
-    const picture = this.pages[spot.page - 1];
-    const outcome = await sharePage({
-      title: placeText(spot),
-      url: screenLink({ route, params: { ...params, [PAGE_PARAM]: String(spot.page) } }),
-      picture: picture && pictureUrl(this.imagePath, picture),
-    });
-    if (outcome === 'copied' || outcome === 'failed') this.tellAfterBar(SHARE_TOLD[outcome]);
-  }
-
-  /** Saves the page on screen, with the name the reader gives it; saving a page again renames its place. */
-  private async savePlace(): Promise<void> {
-    const item = await this.knowItem();
-    if (!item) return;
-    const spot = this.spotShown(item);
-    const known = this.places.state.saved.find((place) => placeKey(place) === placeKey(spot));
-    const name = await this.renderRoot.querySelector<PlaceNameDialog>('place-name-dialog')?.ask(known?.name ?? '');
-    if (name === undefined) return;
-    this.places.savePlace(spot, name);
-    this.tellAfterBar('place.saved');
-  }
-
-  // The quiet line stands where the bar is: the bar, done with, makes way for it.
-  private tellAfterBar(message: PlainKey): void {
-    this.closeBar();
-    this.services.notices.tell(message);
   }
 
   protected renderSlider(view: ReadingSliderView) {
@@ -374,10 +240,10 @@ export abstract class ReadingScreen extends FramedScreen {
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
       @past-end=${this.onPastEnd}
-      @keydown=${this.onSliderKey}
-      @pointerdown=${(e: PointerEvent) => this.tap.pointerDown(e as TapPointer)}
-      @pointerup=${(e: PointerEvent) => this.tap.pointerUp(e)}
-      @pointercancel=${(e: PointerEvent) => this.tap.pointerCancel(e)}
+      @keydown=${this.bar.sliderEvents.keydown}
+      @pointerdown=${this.bar.sliderEvents.pointerdown}
+      @pointerup=${this.bar.sliderEvents.pointerup}
+      @pointercancel=${this.bar.sliderEvents.pointercancel}
       >${leading?.slide ?? nothing}</page-slider
     >`;
   }
@@ -408,25 +274,25 @@ export abstract class ReadingScreen extends FramedScreen {
   private readonly onPastEnd = (): void => this.pastEnd();
 
   protected override renderBelow() {
-    this.actions ??= this.barActions();
-    const keep = this.keepShown ? this.keepRequest : undefined;
+    const keep = this.keeping.shownItem;
     return html`<reading-bar
-        ?open=${this.barOpen}
+        ?open=${this.bar.open}
         ?panel=${!!keep}
-        .position=${this.barPosition ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
+        .position=${this.bar.position ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
         .direction=${readingDirection(this.edition)}
-        .actions=${this.actions}
+        .actions=${this.barActions}
         @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}
         >${keep
-          ? html`<keep-offline-panel slot="panel" ask-at-once .kept=${this.services.kept} .item=${keep} @panel-closed=${() => void this.hideKeep()}></keep-offline-panel>`
+          ? html`<keep-offline-panel slot="panel" ask-at-once .kept=${this.services.kept} .item=${keep} @panel-closed=${() => void this.keeping.hide()}></keep-offline-panel>`
           : nothing}</reading-bar
       >
-    <place-name-dialog heading="Save this place"></place-name-dialog>`;
+    <place-name-dialog heading="bar.save"></place-name-dialog>`;
   }
 
   private readonly onSlideChange = (): void => {
-    if (this.barOpen) this.barFollowsTurn();
-    if (this.run) this.keepTurn();
+    this.bar.turned();
+    const row = this.pageRowShown;
+    this.run?.turned(row !== undefined && row >= 0 ? row + 1 : undefined);
     this.slideChanged();
     this.pageChanged();
   };
@@ -434,32 +300,4 @@ export abstract class ReadingScreen extends FramedScreen {
   private readonly onAllPagesWanted = (event: Event): void => {
     if (this.revealAll()) event.preventDefault();
   };
-
-  // A turn the bar asked for keeps it open and names the new page; any other closes it.
-  private barFollowsTurn(): void {
-    if (this.slider?.activeIndex === this.barTurn) {
-      this.barTurn = undefined;
-      this.barPosition = this.barPositionNow();
-    } else {
-      this.closeBar();
-    }
-  }
-
-  private readonly onSliderKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Enter' || event.composedPath()[0] !== event.currentTarget) return;
-    event.preventDefault();
-    this.openBar();
-    void this.updateComplete.then(() => this.bar()?.focusScrubber());
-  };
-
-  // Escape closes the bar, and only the bar: the screen stays.
-  private readonly onBarKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    event.preventDefault();
-    this.closeBar();
-  };
-
-  private bar(): ReadingBar | null {
-    return this.renderRoot.querySelector('reading-bar');
-  }
 }

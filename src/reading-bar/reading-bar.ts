@@ -1,3 +1,6 @@
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
+import type { Division } from '../i18n/terms';
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { visuallyHiddenStyles } from '../platform/visually-hidden';
@@ -5,11 +8,17 @@ import './reading-bar-go-to';
 import type { GoToPageDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
 import { pillButtonStyles } from '../platform/pill-button';
-import type { SliderDirection } from './slider-options';
+import type { SliderDirection } from '../slider/slider-options';
 
-/** A button of the bar beside its own: what it is called and what it does. */
+/**
+ * A button of the bar beside its own: what it says, whether it shows, and what it does. The
+ * bar reads `label` and `shown` each time it draws, so they follow the state they tell of;
+ * whoever owns that state asks the bar to draw again when it changes (`ReadingBar.requestUpdate`).
+ */
 export interface ReadingBarAction {
-  label: string;
+  label(): string;
+  /** Absent: always shown. */
+  shown?(): boolean;
   run(): void;
 }
 
@@ -21,8 +30,8 @@ export interface ReadingBarPosition {
   page: number;
   /** Every page of the item, shown yet or not. */
   count: number;
-  /** What the item is called in a refusal: "para", "surah". */
-  unit: string;
+  /** What the item is, for a refusal: "There is no page 40 in this para". */
+  unit: Division;
 }
 
 /**
@@ -99,7 +108,7 @@ export class ReadingBar extends LitElement {
   ];
 
   @property({ type: Boolean, reflect: true }) open = false;
-  @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1, unit: '' };
+  @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1, unit: 'para' };
   @property() direction: SliderDirection = 'ltr';
   @property({ attribute: false }) actions: readonly ReadingBarAction[] = [];
   /** Whether the screen's panel shows in the buttons' place. */
@@ -109,6 +118,11 @@ export class ReadingBar extends LitElement {
   @state() private target: number | undefined;
   @query('input[type="range"]') private scrubber!: HTMLInputElement;
   @query('go-to-page-dialog') private goToDialog!: GoToPageDialog;
+
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
 
   /** Puts focus on the scrubber, for a reader who opened the bar by keyboard. */
   async focusScrubber(): Promise<void> {
@@ -145,12 +159,12 @@ export class ReadingBar extends LitElement {
     if (!this.open) return this.liveLine('');
     const { line, page, count } = this.position;
     return html`
-      <div class="bar" role="toolbar" aria-label="Reading tools">
-        <p class="line" aria-hidden=${this.target === undefined ? nothing : 'true'}>${this.target === undefined ? line : `Page ${this.target}`}</p>
+      <div class="bar" role="toolbar" aria-label=${t('bar.tools')}>
+        <p class="line" aria-hidden=${this.target === undefined ? nothing : 'true'}>${this.target === undefined ? line : t('bar.pageNumber', { page: this.target })}</p>
         <input
           type="range"
-          aria-label="Page"
-          aria-valuetext=${`Page ${this.target ?? page} of ${count}`}
+          aria-label=${t('bar.page')}
+          aria-valuetext=${t('bar.pageOf', { page: this.target ?? page, pages: count })}
           dir=${this.direction}
           min="1"
           max=${count}
@@ -163,8 +177,8 @@ export class ReadingBar extends LitElement {
         ${this.panel
           ? html`<slot name="panel"></slot>`
           : html`<div class="actions">
-              <button class="pill" type="button" @click=${() => void this.goToPage()}>Go to page</button>
-              ${this.actions.map((action) => this.actionButton(action))}
+              <button class="pill" type="button" @click=${() => void this.goToPage()}>${t('bar.goToPage')}</button>
+              ${this.actions.map((action) => (action.shown?.() ?? true ? this.actionButton(action) : nothing))}
             </div>`}
       </div>
       ${this.liveLine(line)}
@@ -173,7 +187,7 @@ export class ReadingBar extends LitElement {
   }
 
   private actionButton(action: ReadingBarAction): TemplateResult {
-    return html`<button class="pill" type="button" @click=${() => action.run()}>${action.label}</button>`;
+    return html`<button class="pill" type="button" @click=${() => action.run()}>${action.label()}</button>`;
   }
 
   // Kept in the page while the bar is closed, so its text is news to a screen reader when the bar opens.

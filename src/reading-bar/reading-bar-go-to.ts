@@ -1,3 +1,6 @@
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
+import { unitName, type Division } from '../i18n/terms';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { DialogAnswer } from '../platform/dialog-answer';
@@ -7,12 +10,12 @@ import { pillButtonStyles } from '../platform/pill-button';
 /** What the reader typed: a page of the item, or why it is none. */
 export type PageAsked = { page: number } | { refused: string };
 
-/** A page from 1 to `count` of a `unit` ("para", "surah"); anything else is refused with the reason. */
-export function pageAsked(typed: string, count: number, unit: string): PageAsked {
+/** A page from 1 to `count` of a para or surah; anything else is refused with the reason. */
+export function pageAsked(typed: string, count: number, unit: Division): PageAsked {
   const text = typed.trim();
-  if (text === '') return { refused: `Type a page from 1 to ${count}` };
+  if (text === '') return { refused: t('bar.typePage', { pages: count }) };
   const page = Number(text);
-  return /^\d+$/.test(text) && page >= 1 && page <= count ? { page } : { refused: `There is no page ${text} in this ${unit}` };
+  return /^\d+$/.test(text) && page >= 1 && page <= count ? { page } : { refused: t('bar.noSuchPage', { page: text, unit: unitName(unit) }) };
 }
 
 /**
@@ -36,11 +39,16 @@ export class GoToPageDialog extends LitElement {
   @query('input') private field!: HTMLInputElement;
   @state() private refused = '';
   @state() private count = 1;
-  private unit = '';
+  private unit: Division = 'para';
   private readonly answer = new DialogAnswer<number>(() => this.dialog);
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   /** Asks for a page of `count`; the page, or undefined when the dialog was closed without one. */
-  async ask(page: number, count: number, unit: string): Promise<number | undefined> {
+  async ask(page: number, count: number, unit: Division): Promise<number | undefined> {
     this.count = count;
     this.unit = unit;
     this.refused = '';
@@ -66,8 +74,8 @@ export class GoToPageDialog extends LitElement {
           this.go();
         }}
       >
-        <h2 id="heading">Go to page</h2>
-        <label for="page">Page</label>
+        <h2 id="heading">${t('bar.goToPage')}</h2>
+        <label for="page">${t('bar.page')}</label>
         <input
           id="page"
           type="number"
@@ -81,8 +89,8 @@ export class GoToPageDialog extends LitElement {
         />
         ${this.refused ? html`<p id="refused" class="refused" role="alert">${this.refused}</p>` : nothing}
         <div class="buttons">
-          <button class="pill" type="button" @click=${this.answer.closed}>Cancel</button>
-          <button class="pill filled" type="submit">Go</button>
+          <button class="pill" type="button" @click=${this.answer.closed}>${t('common.cancel')}</button>
+          <button class="pill filled" type="submit">${t('bar.go')}</button>
         </div>
       </form>
     </dialog>`;

@@ -1,4 +1,4 @@
-import type { SliderDirection } from './slider-options';
+import type { SliderDirection } from '../slider/slider-options';
 
 /** How far PageUp and PageDown move the scrubber. */
 export const SCRUB_PAGE_STEP = 5;
