@@ -40,10 +40,11 @@ export interface PhoneTab {
 export type Throttling = { throttled: boolean | 'cpu' };
 
 /**
- * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport, slowed as `throttled` says.
+ * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport, slowed
+ * as `throttled` says, on a device whose language is `locale` (the browser's own by default).
  */
-export async function openPhoneTab(browser: Browser, { throttled }: Throttling): Promise<PhoneTab> {
-  const context = await browser.newContext(PHONE);
+export async function openPhoneTab(browser: Browser, { throttled, locale }: Throttling & { locale?: string }): Promise<PhoneTab> {
+  const context = await browser.newContext({ ...PHONE, locale });
   await context.addInitScript(PROBE_SHIM);
   await context.addInitScript(installProbe);
   return openTabIn(browser, context, { throttled });

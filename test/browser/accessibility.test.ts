@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en } from '../../src/i18n/en';
 import { expect, test } from '../support/fixtures';
-import { ruleViolations, seriousViolations } from '../support/accessibility';
+import { ruleViolations, seriousViolations, sidewaysFaults } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { inEveryState, openItem, screenStates } from '../support/screen-states';
 import { Viewer } from '../support/viewer';
@@ -80,31 +80,5 @@ for (const width of [320, 195]) {
       await app.waitForTimeout(200);
       expect(await sidewaysFaults(app), state).toEqual([]);
     });
-  });
-}
-
-/**
- * What would need sideways scrolling or is cut: the page or a scrolling box wider than its view,
- * a title not shown whole, anything reaching past the window's right edge. A slider's slides lie
- * beside each other by design, so it is measured as one box.
- */
-function sidewaysFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const name = (el: Element) => `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().replace(/\s+/g, '.') : ''}`;
-    if (document.documentElement.scrollWidth > innerWidth) faults.push(`page ${document.documentElement.scrollWidth}`);
-    const visit = (root: ParentNode) => {
-      for (const el of root.querySelectorAll('*')) {
-        if (el.closest('page-slider') && el.localName !== 'page-slider') continue;
-        const style = getComputedStyle(el);
-        const box = el.getBoundingClientRect();
-        if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} scrolls sideways`);
-        if (box.width > 0 && box.height > 0 && box.right > innerWidth + 1) faults.push(`${name(el)} reaches ${box.right}`);
-        if (el.localName === 'h1' && box.width > 1 && (el.scrollWidth > el.clientWidth || style.textOverflow === 'ellipsis')) faults.push('title cut');
-        if (el.shadowRoot && el.localName !== 'page-slider') visit(el.shadowRoot);
-      }
-    };
-    visit(document);
-    return faults;
   });
 }

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { en } from '../../src/i18n/en';
 import { te } from '../../src/i18n/te';
 import { expect, openDashboard, test } from '../support/fixtures';
-import { focused, seriousViolations } from '../support/accessibility';
+import { focused, seriousViolations, sidewaysFaults } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
-import { inEveryState, screenStates } from '../support/screen-states';
+import { inEveryState, openItem, screenStates, type ScreenState } from '../support/screen-states';
+import { Viewer } from '../support/viewer';
 
 test.use({
   // axe is injected as a script, which the app's content policy would refuse.
@@ -43,6 +44,48 @@ async function englishOnPage(page: Page): Promise<string[]> {
   return texts.flatMap((text) => ENGLISH.filter(({ pattern }) => pattern.test(text)).map(({ key }) => `${key}: ${text}`));
 }
 
+/** A Telugu para's second page with the reading bar open under it. */
+async function barOpen(page: Page): Promise<Viewer> {
+  await openItem(page, 'paraIndexTelugu', 0);
+  const viewer = new Viewer(page, 'para-detail-screen');
+  await viewer.waitForSlides(5);
+  // By keys, as a swipe of a whole page is wider than the narrowest window.
+  for (const _ of [1, 2]) await page.keyboard.press('ArrowRight');
+  await viewer.expectOn(2);
+  await viewer.tapPage();
+  await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toBeVisible();
+  return viewer;
+}
+
+/** What the reading bar and the places screen show, beyond the walk's states. */
+const BAR_AND_PLACES: ScreenState[] = [
+  { name: 'the reading bar open', reach: async (page) => void (await barOpen(page)) },
+  {
+    name: 'the go-to dialog refusing a page past the last',
+    reach: async (page) => {
+      await barOpen(page);
+      await page.getByRole('button', { name: te['bar.goToPage'] }).tap();
+      await page.getByRole('spinbutton', { name: te['bar.page'] }).fill('99');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('alert')).toHaveText(te['bar.noSuchPage'].replace('{unit}', te['unit.para']).replace('{page}', '99'));
+    },
+  },
+  {
+    name: 'the places screen with a saved place and a recent run',
+    reach: async (page) => {
+      await barOpen(page);
+      await page.getByRole('button', { name: te['bar.save'] }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: te['common.save'] }).tap();
+      await expect(page.locator('quiet-notice')).toHaveText(te['place.saved']);
+      await page.locator('para-detail-screen header').tap();
+      await page.locator('para-index-screen header').tap();
+      await page.getByRole('button', { name: te['places.title'] }).tap();
+      // Earlier states of a walk may have left runs of their own; each list shows today's.
+      for (const list of ['recent', 'saved']) await expect(page.locator(`places-screen ul[aria-labelledby="${list}"] .when`).first()).toHaveText('ఈ రోజు');
+    },
+  },
+];
+
 const languageButton = (page: Page, name: string) => page.locator('language-menu').getByRole('button', { name });
 
 test.describe('a Telugu device', () => {
@@ -55,7 +98,7 @@ test.describe('a Telugu device', () => {
     await expect(app.locator('dashboard-screen .description [lang="en"]').first()).toHaveText('Welcome, reader');
   });
 
-  const STATES = screenStates(te);
+  const STATES = [...screenStates(te), ...BAR_AND_PLACES];
   for (const state of STATES) {
     test(`shows no English of the app's own, and axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
       await state.reach(app);
@@ -64,6 +107,16 @@ test.describe('a Telugu device', () => {
       // Let transitions and the pictures settle, so colours are read as the reader sees them.
       await app.waitForTimeout(400);
       expect(await seriousViolations(app)).toEqual([]);
+    });
+  }
+
+  for (const width of [360, 320, 195]) {
+    test(`at ${width} CSS px wide, the longer Telugu words need no sideways scrolling and titles wrap whole`, async ({ app }) => {
+      await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
+      await inEveryState(app, STATES, async (state) => {
+        await app.waitForTimeout(200);
+        expect(await sidewaysFaults(app), state).toEqual([]);
+      });
     });
   }
 

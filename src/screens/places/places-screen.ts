@@ -58,6 +58,8 @@ export class PlacesScreen extends FramedScreen {
       }
       li {
         display: flex;
+        /* On a narrow window the actions go under the place rather than past the edge. */
+        flex-wrap: wrap;
         align-items: stretch;
         gap: 6px;
         border-radius: 12px;
@@ -74,7 +76,7 @@ export class PlacesScreen extends FramedScreen {
         outline-offset: 2px;
       }
       .open {
-        flex: 1;
+        flex: 1 1 9rem;
         min-width: 0;
         min-height: 56px;
         padding: 10px 12px;
@@ -97,8 +99,11 @@ export class PlacesScreen extends FramedScreen {
       }
       .actions {
         display: flex;
+        flex-wrap: wrap;
         align-items: center;
         gap: 4px;
+        margin-inline-start: auto;
+        padding-block: 4px;
         padding-inline-end: 8px;
       }
       .file {
