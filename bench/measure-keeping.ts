@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { RootScreen } from '../src/shell/root-screen';
-import { WAVE } from '../src/worker/keep-offline';
+import { WAVE } from '../src/worker/keep-waves';
 import { keepKey, type KeepRequest } from '../src/platform/worker-messages';
 import { openPhoneTab, SLOW_4G, type PhoneTab } from './browser';
 import { openDashboard } from './dashboard';

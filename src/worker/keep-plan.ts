@@ -2,6 +2,9 @@ import { withWidth } from '../platform/picture-width';
 import { isAnswer, pictureUrl, type DBCallingRequest } from '../service/records';
 import { usableRows } from '../service/row-checks';
 import type { KeepRequest } from '../platform/worker-messages';
+import { answerKey } from './answer-key';
+import { PICTURE_REQUEST } from './kept-list';
+import { putInCache } from './put-in-cache';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
@@ -41,4 +44,37 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
 export function rowsOf(request: DBCallingRequest, answer: unknown, imagePath: string): unknown[] {
   if (!isAnswer(answer)) throw new TypeError(`${request.Screen}/${request.Operation}: not a list of result sets`);
   return usableRows(request, answer, imagePath)[0] ?? [];
+}
+
+export interface AnswersOptions {
+  caches: CacheStorage;
+  /** The answers' cache, which the screens read offline. */
+  answersCacheName: string;
+  serviceUrl: string;
+  /** The picture base URL, absolute. */
+  imagePath: string;
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
+}
+
+/** Asks the service as a screen would, and keeps the answer where the screens find it offline. */
+export async function askAndKeep(options: AnswersOptions, request: DBCallingRequest): Promise<unknown[]> {
+  const { serviceUrl, caches, answersCacheName } = options;
+  const body = JSON.stringify(request);
+  const response = await options.fetch(serviceUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
+  // Read first: an answer the screens could not read never replaces the one they have offline.
+  const rows = rowsOf(request, await response.clone().json(), options.imagePath);
+  await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+  return rows;
+}
+
+/** The picture's size by a HEAD request; undefined when the service does not say (the plan then estimates it from the others). */
+export async function measure(fetch: AnswersOptions['fetch'], url: string): Promise<number | undefined> {
+  try {
+    const response = await fetch(url, { ...PICTURE_REQUEST, method: 'HEAD' });
+    const length = Number(response.headers.get('Content-Length'));
+    return response.ok && length > 0 ? length : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -26,3 +26,34 @@ export async function putInCache(cache: Cache, key: string, response: Response, 
   }
   return false;
 }
+
+/** What became of a picture's write: kept, refused outright, or refused for want of room that could not be made. */
+export type PutOutcome = 'kept' | 'failed' | 'no-room';
+
+/**
+ * Puts `response` in `cache` as it came (a CORS answer stays one, where `putInCache` keeps a copy).
+ * Only a write refused for the storage quota is tried once more, after `makeRoom` freed `bytes`.
+ */
+export async function putAsItCame(cache: Cache, key: string, response: Response, bytes: number, makeRoom: MakeRoom): Promise<PutOutcome> {
+  const again = response.clone();
+  try {
+    await cache.put(key, response);
+    return 'kept';
+  } catch (error) {
+    if (!isQuotaError(error)) {
+      warnDeveloper(`Service worker: could not keep ${key}`, error);
+      return 'failed';
+    }
+  }
+  if (!(await makeRoom(bytes))) return 'no-room';
+  try {
+    await cache.put(key, again);
+    return 'kept';
+  } catch {
+    return 'no-room';
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
