@@ -71,6 +71,14 @@ const BAR_AND_PLACES: ScreenState[] = [
     },
   },
   {
+    name: 'the dialog naming a place to save',
+    reach: async (page) => {
+      await barOpen(page);
+      await page.getByRole('button', { name: te['bar.save'] }).tap();
+      await expect(page.getByRole('dialog').getByRole('textbox', { name: te['place.name'] })).toBeVisible();
+    },
+  },
+  {
     name: 'the places screen with a saved place and a recent run',
     reach: async (page) => {
       await barOpen(page);

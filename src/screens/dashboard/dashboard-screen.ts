@@ -114,8 +114,12 @@ export class DashboardScreen extends Screen {
       .background {
         max-height: calc(100vh / 3);
       }
-      theme-switch {
+      theme-switch,
+      .band-start {
         flex-direction: row;
+      }
+      .band-start {
+        flex-wrap: wrap;
       }
     }
     .tiles {
