@@ -127,4 +127,5 @@ export const en = {
   'keep.remove': 'Remove',
   'keep.done': 'Done',
   'keep.downloading': 'Keeping {items} offline',
+  'keep.downloaded': 'Kept offline',
 } as const;

@@ -127,4 +127,5 @@ export const te = translation({
   'keep.remove': 'తీసివేయండి',
   'keep.done': 'పూర్తయింది',
   'keep.downloading': '{items} ఆఫ్‌లైన్‌లో ఉంచుతోంది',
+  'keep.downloaded': 'ఆఫ్‌లైన్‌లో ఉంది',
 });
