@@ -5,6 +5,7 @@ import { expect, openDashboard, test } from '../support/fixtures';
 import { focused, seriousViolations, sidewaysFaults } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { inEveryState, openItem, screenStates, type ScreenState } from '../support/screen-states';
+import { waitForShellKept } from '../support/service-worker';
 import { Viewer } from '../support/viewer';
 
 test.use({
@@ -133,6 +134,40 @@ test.describe('a Telugu device', () => {
       await expect(app.getByRole('main'), state).toHaveCount(1);
       await expect(app.getByRole('heading', { level: 1 }), state).toHaveCount(1);
     });
+  });
+});
+
+test.describe('a Telugu device keeping a para offline', () => {
+  test.use({ locale: 'te-IN', serviceWorkers: 'allow' });
+
+  /** What a reader of Telugu hears and reads here: no English of the app's own, nothing serious for axe. */
+  async function spokenInTelugu(page: Page) {
+    expect(await englishOnPage(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+
+  test('the plan, the progress, the kept line and the places screen\'s kept list and storage speak Telugu', async ({ app }) => {
+    await waitForShellKept(app);
+    await barOpen(app);
+    await app.getByRole('button', { name: te['keep.offline'] }).tap();
+    const panel = app.locator('reading-bar keep-offline-panel');
+    // The plan's line, its size through Intl in Telugu.
+    await expect(panel.getByRole('status')).toHaveText(/^4 పేజీలు · (సుమారు )?\d+ KB$/);
+    await spokenInTelugu(app);
+
+    await panel.getByRole('button', { name: te['keep.offline'], exact: true }).tap();
+    await expect(panel.getByRole('button', { name: te['keep.done'] })).toBeVisible();
+    await expect(panel).toContainText(/4 పేజీలు · \d+ KB/);
+    await spokenInTelugu(app);
+    await panel.getByRole('button', { name: te['keep.done'] }).tap();
+    await expect(app.getByRole('button', { name: te['bar.kept'] })).toBeVisible();
+
+    await app.locator('para-detail-screen header').tap();
+    await app.locator('para-index-screen header').tap();
+    await app.getByRole('button', { name: te['places.title'] }).tap();
+    await expect(app.locator('places-screen h2#kept')).toHaveText(te['places.kept']);
+    await expect(app.locator('places-screen .storage')).toHaveText(/^వాడిన నిల్వ: [\d.]+ [KMG]B · ఖాళీ: [\d.]+ [KMG]B$/);
+    await spokenInTelugu(app);
   });
 });
 
