@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ADDRESS_CASES } from '../test/support/app-addresses';
 import { freePort } from '../test/support/free-port';
 import { deployConfig, findProgram, type Nginx, startNginx } from '../test/support/nginx';
 import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
@@ -38,6 +40,7 @@ describe('deploy/nginx.conf', () => {
 });
 
 const nginx = findProgram('nginx');
+const APP_PAGE = '<!doctype html><title>Reader</title>';
 
 describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
   let root: string;
@@ -48,7 +51,7 @@ describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
     const distDir = join(root, 'dist');
     await writePictureVariants(packDir);
     await mkdir(distDir);
-    await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Reader</title>');
+    await writeFile(join(distDir, 'index.html'), APP_PAGE);
     const port = await freePort();
     // Answers are not asked for here, so no content service stands behind it.
     server = await startNginx(nginx!, port, (dir) => deployConfig(port, dir, { distDir, packDir, servicePort: port, workers: 1 }));
@@ -60,6 +63,18 @@ describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
 
   it.each(VARIANT_CASES.filter((c) => !c.readsQuality))('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
     expectServed(await askPicture(server.url, asked, accept), served);
+  });
+
+  it.each(APP_ADDRESS_CASES)('answers $path with $answer, as the service does', async ({ path, answer }) => {
+    const reply = await new Promise<{ status: number; body: string; frameOptions: unknown }>((resolve, reject) =>
+      get(new URL(path, server.url), (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, body, frameOptions: res.headers['x-frame-options'] }));
+      }).on('error', reject),
+    );
+    if (answer === 404) expect(reply.status).toBe(404);
+    else expect(reply).toEqual({ status: 200, body: APP_PAGE, frameOptions: 'DENY' });
   });
 
   it('answers 304 to the tag of the variant it chose', async () => {

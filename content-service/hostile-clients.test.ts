@@ -154,29 +154,72 @@ describe('at the connection cap', () => {
   beforeAll(async () => ({ server, port } = await listening({ maxConnections: CAP, sendTimeoutMs: 60_000, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 })));
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-  it('pushes out stalled readers first, then idle connections, and keeps a request that is arriving', async () => {
+  it('pushes out idle connections first, oldest first, and keeps a request that is arriving and readers short of half the send timeout', async () => {
     const arriving = await client(port, 'GET /Api/at/p1.svg HTTP/1.1\r\nHo');
     const idle = await client(port, '');
     const answers: ServerResponse[] = [];
     server.on('request', (_, res: ServerResponse) => answers.push(res));
-    const stalled = [];
-    for (let i = 0; i < CAP - 2; i++) stalled.push(await stalledReader(port));
+    const stopped = [];
+    for (let i = 0; i < CAP - 2; i++) stopped.push(await stalledReader(port));
     // Once the sockets' buffers are full, what is left of each answer waits on its reader.
-    await expect.poll(() => answers.filter((res) => res.req.socket.writableLength > 0).length).toBe(stalled.length);
+    await expect.poll(() => answers.filter((res) => res.req.socket.writableLength > 0).length).toBe(stopped.length);
 
     // Newcomers that stay, idle once answered, as a browser's connections do.
     const newcomer = async () => statusOf((await client(port, get('/Api/at/p1.svg'), { waitForAnswer: true })).received());
-    for (let i = 0; i < stalled.length; i++) expect(await newcomer()).toBe('200');
-    expect(await Promise.all(stalled.map((reader) => reader.closesWhenRead(1000)))).toEqual(stalled.map(() => true));
-    expect([arriving.isOpen(), idle.isOpen()]).toEqual([true, true]);
-
-    // Now only idle connections and the arriving request are left: the idle go, oldest first.
     expect(await newcomer()).toBe('200');
     await idle.closed;
-    expect(await newcomer()).toBe('200');
-    expect(arriving.isOpen()).toBe(true);
+    // Each newcomer now takes the place of the one before it, idle since its answer.
+    for (let i = 0; i < 3; i++) expect(await newcomer()).toBe('200');
+    expect([arriving.isOpen(), ...stopped.map((reader) => reader.isOpen())]).toEqual([true, ...stopped.map(() => true)]);
     arriving.socket.write('st: x\r\n\r\n');
     await expect.poll(() => statusOf(arriving.received())).toBe('200');
+  });
+});
+
+describe('a slow reader through a flood of idle connections', () => {
+  const CAP = 50;
+  const FLOOD = 1000;
+  const PICTURE = 'at/slow.png';
+  // Larger than what the sockets' buffers hold (some 4 MB here), so that the answer waits on its reader throughout.
+  const PICTURE_BYTES = 12 * 1024 * 1024;
+  // Slow, but quick enough for a test: some 2 s for what the buffers do not hold.
+  const BYTES_PER_SECOND = 4 * 1024 * 1024;
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    await writeFile(join(packDir, PICTURE), Buffer.alloc(PICTURE_BYTES, 2));
+    ({ server, port } = await listening({ maxConnections: CAP }));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  /** A reader who takes the answer at `bytesPerSecond`, a little every 50 ms. */
+  async function slowReader(path: string, bytesPerSecond: number): Promise<Client> {
+    const reader = await client(port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    let allowed = 0;
+    reader.socket.on('data', () => {
+      if (reader.bytes() >= allowed) reader.socket.pause();
+    });
+    const ticks = setInterval(() => {
+      allowed += bytesPerSecond / 20;
+      reader.socket.resume();
+    }, 50);
+    void reader.closed.then(() => clearInterval(ticks));
+    return reader;
+  }
+
+  it('gets the whole picture: the idle connections make room for each other', async () => {
+    const answers: ServerResponse[] = [];
+    server.on('request', (_, res: ServerResponse) => answers.push(res));
+    const reader = await slowReader(`/Api/${PICTURE}`, BYTES_PER_SECOND);
+    await expect.poll(() => answers[0]?.req.socket.writableLength ?? 0).toBeGreaterThan(0);
+
+    const flood = await Promise.all(Array.from({ length: FLOOD }, () => client(port, '')));
+    await reader.closed;
+    const head = reader.received().slice(0, reader.received().indexOf('\r\n\r\n') + 4);
+    expect(statusOf(head)).toBe('200');
+    expect(reader.bytes() - head.length).toBe(PICTURE_BYTES);
+    // The flood pushed out its own: no more of it is open than the cap leaves room for.
+    expect(flood.filter((idle) => idle.isOpen()).length).toBeLessThan(CAP);
   });
 });
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeContentPack } from '../test/support/content-pack';
+import { APP_ADDRESS_CASES } from '../test/support/app-addresses';
 import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import type { Catalog } from './catalog';
 import { createContentServer, MAX_BODY_BYTES } from './http';
@@ -278,7 +279,7 @@ describe('paths that lead nowhere', () => {
     '/%2e%2e/secret.txt',
     '/assets/missing.js',
     '/api/at/p1.svg',
-    '/nowhere',
+    '/nowhere.html',
     '/Api/beside.svg',
     '/Api/at/up.svg',
     '/Api/passwd.svg',
@@ -449,6 +450,16 @@ describe('the built app', () => {
     const reply = await send(path);
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(APP_ADDRESS_CASES)('answers $path with $answer', async ({ path, answer }) => {
+    const reply = await send(path);
+    if (answer === 404) {
+      expect([reply.status, reply.headers['content-type']]).toEqual([404, 'application/json; charset=utf-8']);
+      return;
+    }
+    expect([reply.status, reply.body.toString()]).toEqual([200, await readFile(join(root, 'dist', 'index.html'), 'utf8')]);
+    expect(reply.headers).toMatchObject({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'x-frame-options': 'DENY' });
   });
 
   it('sends a script brotli-compressed to a browser', async () => {

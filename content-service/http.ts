@@ -75,7 +75,7 @@ export function defaultLimits(): ServiceLimits {
 
 export function createContentServer(options: ContentServiceOptions): Server {
   const limits = { ...defaultLimits(), ...options.limits };
-  const cap = new ConnectionCap(limits.maxConnections);
+  const cap = new ConnectionCap(limits.maxConnections, limits.sendTimeoutMs);
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -141,7 +141,11 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
 
   function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const headers = headersFrom(root);
-    if (!file) return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
+    if (!file) {
+      // A deep address of the app opens its page on a first visit, as the worker answers it once installed.
+      if (root === distDir && isAppAddress(relative)) return sendFrom(distDir, 'index.html', 'no-cache', req, res);
+      return sendError(res, headers, 404, root === distDir && relative === 'index.html' ? 'The app is not built: run `npm run build`' : 'Not found');
+    }
     const isAppPage = root === distDir && file.type.startsWith('text/html');
     return sendFile(req, res, file, cacheControl, isAppPage ? APP_PAGE_HEADERS : headers);
   }
@@ -245,6 +249,17 @@ function fail(req: IncomingMessage, res: ServerResponse, path: string, error: un
 }
 
 const isReadable = (req: IncomingMessage): boolean => req.method === 'GET' || req.method === 'HEAD';
+
+/**
+ * Whether a path under the app's root that names no file is an address of the app (`para-detail`,
+ * `a/b/`): not the build's hashed files, no hidden part, and a last part with no file type, so a
+ * missing script or picture stays a 404.
+ */
+function isAppAddress(relative: string): boolean {
+  if (relative === '' || relative.startsWith('assets/')) return false;
+  const parts = relative.split('/');
+  return parts.every((part) => !part.startsWith('.')) && !parts.at(-1)!.includes('.');
+}
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);

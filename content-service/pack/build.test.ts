@@ -1,5 +1,5 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -131,6 +131,66 @@ describe('buildPack on an unsound input', () => {
       ].sort(),
     );
     expect(existsSync(out)).toBe(false);
+  });
+});
+
+describe('buildPack on an input with links', () => {
+  it('refuses every link out of the pictures folder, naming it, and takes one that stays inside', async () => {
+    const input = join(root, 'linked');
+    const outside = join(root, 'outside');
+    const out = join(root, 'linked-pack');
+    await writePackInput(input);
+    await mkdir(join(outside, 'about'), { recursive: true });
+    await writeFile(join(outside, 'private-scan.jpg'), await textPage(800, 11, 'jpeg'));
+    await writeFile(join(outside, 'about/1.png'), await textPage(800, 12));
+    await writeFile(join(outside, 'notes.html'), '<p>private</p>');
+    await mkdir(join(input, 'scans'));
+    await writeFile(join(input, 'scans/p3.png'), await textPage(800, 13));
+    rmSync(join(input, 'about'), { recursive: true });
+    rmSync(join(input, 'description.html'));
+    rmSync(join(input, 'telugu/page-2.jpg'));
+    await symlink(join(outside, 'private-scan.jpg'), join(input, 'telugu/page-2.jpg'));
+    await symlink('../outside/about', join(input, 'about'));
+    await symlink(join(outside, 'notes.html'), join(input, 'description.html'));
+    // A link that stays inside the folder is the publisher's own arrangement.
+    rmSync(join(input, 'arabic-telugu/p10.png'));
+    await symlink('../scans/p3.png', join(input, 'arabic-telugu/p10.png'));
+
+    const problems = (await buildPack(input, out, QUICK)).problems.map(formatProblem);
+    const linkOut = (path: string, target: string) => `${join(input, path)}: is a link to ${join(outside, target)}, outside the pictures' folder; the builder takes only what is inside it (copy the file in instead)`;
+    // The page left out also leaves its para and surah short, which is said too.
+    expect(problems.filter((line) => line.includes('is a link')).sort()).toEqual([linkOut('about', 'about'), linkOut('description.html', 'notes.html'), linkOut('telugu/page-2.jpg', 'private-scan.jpg')].sort());
+    expect(existsSync(out)).toBe(false);
+
+    rmSync(join(input, 'telugu/page-2.jpg'));
+    await writeFile(join(input, 'telugu/page-2.jpg'), await textPage(800, 5, 'jpeg'));
+    rmSync(join(input, 'about'));
+    await mkdir(join(input, 'about'));
+    rmSync(join(input, 'description.html'));
+    await writeFile(join(input, 'description.html'), GOOD_INPUT.description);
+    expect((await buildPack(input, out, QUICK)).problems).toEqual([]);
+    expect(readFileSync(join(out, 'arabic-telugu/p10.png'))).toEqual(readFileSync(join(input, 'scans/p3.png')));
+  });
+});
+
+describe('checkPack on a pack with links', () => {
+  it('names a picture or a variant that is a link out of the pack, which the service would not send', async () => {
+    const input = join(root, 'check-links');
+    const out = join(root, 'check-links-pack');
+    await writePackInput(input);
+    expect((await buildPack(input, out, QUICK)).problems).toEqual([]);
+    for (const file of ['telugu/page-1.jpg', 'telugu/page-2@780w.webp']) {
+      rmSync(join(out, file));
+      await symlink(join(input, file.replace('@780w.webp', '.jpg')), join(out, file));
+    }
+    // A link inside the pack is served.
+    rmSync(join(out, 'about/1@780w.jpg'));
+    await symlink('1.png', join(out, 'about/1@780w.jpg'));
+    expect((await checkPack(out)).map(formatProblem)).toEqual([
+      `${join(out, 'catalog.json')}: paras[2].pages[0]: telugu/page-1.jpg is a link out of the pack, which the service answers as missing`,
+      `${join(out, 'catalog.json')}: paras[2].pages[1]: its variant telugu/page-2@780w.webp is a link out of the pack, which the service answers as missing`,
+      `${join(out, 'catalog.json')}: aboutQuran[0]: its variant about/1@780w.jpg is 800 px wide, not the 780 px its name says`,
+    ].sort());
   });
 });
 

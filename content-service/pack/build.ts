@@ -1,32 +1,28 @@
 // Builds a content pack from a publisher's folder: the input is read and judged whole first,
 // then every picture is kept as it came and encoded at phone widths beside it, and catalog.json
-// is written last. A picture built before from the same content with the same settings is left
-// as it is, so its validators (and every reader's kept copy) stay good.
-import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+// is written last, all in a folder beside the out folder that takes its place at the end. A
+// picture built before from the same content with the same settings is carried over as it is,
+// so its validators (and every reader's kept copy) stay good.
+import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOG_FILE, CatalogError, validateCatalog } from '../catalog';
 import { DEFAULT_SETTINGS, type EncodeJob, type EncodeSettings, encodingStamp, writeWhole } from './encode';
 import { type Problem, readPackInput, type SourcePicture } from './input';
+import { type BuildRecord, type BuiltFolder, carryOver, openStaging, prepareOutput, putInPlace, saveRecord } from './output';
 import { runPool } from './pool';
 import { createProgress, type ProgressOptions } from './progress';
 import { VARIANT_FORMATS, type VariantFormat, variantsOf } from './variants';
 
 const WORKER = fileURLToPath(new URL('encode-worker.ts', import.meta.url));
-// Hidden, so the content service never serves it.
-export const BUILD_RECORD_FILE = '.pack-build.json';
-
-/** What the output folder records of each picture it holds: the source's content and the files made from it. */
-interface BuildRecord {
-  encoding: string;
-  pictures: Record<string, { hash: string; files: string[] }>;
-}
 
 export interface BuildOptions {
   settings?: EncodeSettings;
   /** Encoding processes; one per core unless told. */
   workers?: number;
   progress?: ProgressOptions;
+  /** Replaces an out folder that holds anything but a pack this builder wrote. */
+  force?: boolean;
 }
 
 export interface GroupFigures {
@@ -47,11 +43,12 @@ export interface BuildResult {
 }
 
 export async function buildPack(inDir: string, outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
-  if (resolve(inDir) === resolve(outDir)) return failed([{ at: outDir, problem: "the pack must go to a folder other than its pictures' folder" }]);
   const settings = options.settings ?? DEFAULT_SETTINGS;
   const stamp = encodingStamp(settings);
-  const before = await readRecord(outDir);
-  const { input, problems } = await readPackInput(inDir, (path, hash) => before.pictures[path]?.hash === hash);
+  const { output, problems: outputProblems } = await prepareOutput(inDir, outDir, options.force ?? false);
+  if (!output) return failed(outputProblems);
+  const { before, staged, staging } = output;
+  const { input, problems } = await readPackInput(inDir, (path, hash) => [before, staged].some(({ record }) => record.pictures[path]?.hash === hash));
   if (!input) return failed(problems);
   try {
     validateCatalog(structuredClone(input.catalog));
@@ -61,42 +58,45 @@ export async function buildPack(inDir: string, outDir: string, options: BuildOpt
   }
 
   const record: BuildRecord = { encoding: stamp, pictures: {} };
+  const isBuiltIn = (folder: BuiltFolder, picture: SourcePicture, files: string[]) => {
+    const earlier = folder.record.pictures[picture.path];
+    return folder.record.encoding === stamp && earlier?.hash === picture.hash && earlier.files.join() === files.join() && files.every((file) => folder.files.has(file));
+  };
+  const carried: SourcePicture[] = [];
   const toBuild: SourcePicture[] = [];
   for (const picture of input.pictures) {
     const files = filesOf(picture);
-    const earlier = before.pictures[picture.path];
-    const current = before.encoding === stamp && earlier?.hash === picture.hash && earlier.files.join() === files.join();
-    if (current && (await allExist(outDir, files))) record.pictures[picture.path] = earlier;
+    if (isBuiltIn(staged, picture, files)) record.pictures[picture.path] = { hash: picture.hash, files };
+    else if (isBuiltIn(before, picture, files)) carried.push(picture);
     else toBuild.push(picture);
   }
 
-  await mkdir(outDir, { recursive: true });
-  // A picture being rebuilt is not in the record until it is whole, so a stopped run redoes it.
-  await saveRecord(outDir, record);
-  for (const dir of new Set(input.pictures.map((picture) => dirname(join(outDir, picture.path))))) await mkdir(dir, { recursive: true });
-
-  const encodeProblems = await encodeAll(toBuild, outDir, settings, record, options);
-  if (encodeProblems.length) return failed(encodeProblems);
-
-  // Files of pictures no longer in the input, or of an earlier size, go.
-  const kept = new Set(Object.values(record.pictures).flatMap((picture) => picture.files));
-  for (const file of new Set(Object.values(before.pictures).flatMap((picture) => picture.files))) {
-    if (!kept.has(file)) await rm(join(outDir, file), { force: true });
+  await openStaging(output, new Set(Object.values(record.pictures).flatMap((picture) => picture.files)));
+  for (const dir of new Set(input.pictures.map((picture) => dirname(join(staging, picture.path))))) await mkdir(dir, { recursive: true });
+  for (const picture of carried) {
+    for (const file of filesOf(picture)) await carryOver(output, file);
+    record.pictures[picture.path] = { hash: picture.hash, files: filesOf(picture) };
   }
-  await writeWhole(join(outDir, CATALOG_FILE), (temporary) => writeFile(temporary, JSON.stringify(input.catalog, null, 1)));
-  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, figures: await figuresOf(outDir, input.pictures) };
+  // A picture being built is not in the record until it is whole, so a stopped run redoes it.
+  await saveRecord(staging, record);
+
+  const encodeProblems = await encodeAll(toBuild, staging, settings, record, options);
+  if (encodeProblems.length) return failed(encodeProblems);
+  await writeWhole(join(staging, CATALOG_FILE), (temporary) => writeFile(temporary, JSON.stringify(input.catalog, null, 1)));
+  await putInPlace(output);
+  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, figures: await figuresOf(output.target, input.pictures) };
 }
 
 const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, figures: [] });
 
 const filesOf = (picture: SourcePicture): string[] => [picture.path, ...variantsOf(picture.path, picture.width).map((variant) => variant.path)];
 
-async function encodeAll(pictures: SourcePicture[], outDir: string, settings: EncodeSettings, record: BuildRecord, options: BuildOptions): Promise<Problem[]> {
+async function encodeAll(pictures: SourcePicture[], staging: string, settings: EncodeSettings, record: BuildRecord, options: BuildOptions): Promise<Problem[]> {
   const problems: Problem[] = [];
   const jobs: (EncodeJob & { picture: SourcePicture })[] = [];
   const waiting = new Map<SourcePicture, number>();
   for (const picture of pictures) {
-    const dest = (path: string) => join(outDir, path);
+    const dest = (path: string) => join(staging, path);
     const variants = variantsOf(picture.path, picture.width);
     for (const { width, format, path } of variants) jobs.push({ picture, source: picture.source, dest: dest(path), width, format, settings });
     if (picture.asJpeg) jobs.push({ picture, source: picture.source, dest: dest(picture.path), format: 'jpg', settings });
@@ -123,14 +123,14 @@ async function encodeAll(pictures: SourcePicture[], outDir: string, settings: En
       // Written now and then, so a stopped build keeps what it finished.
       if (performance.now() - savedAt > 2000) {
         savedAt = performance.now();
-        saving = saving.then(() => saveRecord(outDir, record)).catch(() => {});
+        saving = saving.then(() => saveRecord(staging, record)).catch(() => {});
       }
     },
     options.workers,
   );
   progress?.finish();
   await saving;
-  await saveRecord(outDir, record);
+  await saveRecord(staging, record);
   return problems;
 }
 
@@ -168,29 +168,4 @@ export function formatReport({ built, skipped, figures }: BuildResult): string {
     }
   }
   return lines.join('\n');
-}
-
-async function readRecord(outDir: string): Promise<BuildRecord> {
-  try {
-    const record = JSON.parse(await readFile(join(outDir, BUILD_RECORD_FILE), 'utf8')) as BuildRecord;
-    if (typeof record.encoding === 'string' && typeof record.pictures === 'object' && record.pictures) return record;
-  } catch {
-    // No earlier build, or a record of no use: everything is built.
-  }
-  return { encoding: '', pictures: {} };
-}
-
-function saveRecord(outDir: string, record: BuildRecord): Promise<void> {
-  return writeWhole(join(outDir, BUILD_RECORD_FILE), (temporary) => writeFile(temporary, JSON.stringify(record)));
-}
-
-async function allExist(outDir: string, files: string[]): Promise<boolean> {
-  for (const file of files) {
-    try {
-      await stat(join(outDir, file));
-    } catch {
-      return false;
-    }
-  }
-  return true;
 }

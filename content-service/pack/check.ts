@@ -1,11 +1,11 @@
 // Checks a built (or hand-made) pack as the service would serve it: the catalogue the service
 // loads, and every picture it names, with the variants beside it, there and readable.
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 import { type Catalog, CATALOG_FILE, CatalogError, loadCatalog } from '../catalog';
 import { contentTypeOf } from '../files';
-import type { Problem } from './input';
+import { isWithin, type Problem } from './input';
 import { MIN_WIDTH, parseVariant, stemOf } from './variants';
 
 export async function checkPack(dir: string): Promise<Problem[]> {
@@ -24,6 +24,12 @@ export async function checkPack(dir: string): Promise<Problem[]> {
   for (const list of ['paras', 'surahs'] as const) catalog[list].forEach((entry, i) => entry.pages.forEach((path, p) => name(path, `${list}[${i}].pages[${p}]`)));
   for (const list of ['aboutQuran', 'sajdah', 'prophetsNames'] as const) catalog[list].forEach((path, i) => name(path, `${list}[${i}]`));
 
+  const packFolder = await realpath(dir);
+  // The service refuses a link that leads out of the pack, as if the file were not there.
+  const leadsOut = async (path: string) => {
+    const real = await realpath(join(dir, path)).catch(() => undefined);
+    return real !== undefined && !isWithin(real, packFolder);
+  };
   const listings = new Map<string, Promise<string[]>>();
   const listing = (folder: string) => {
     let names = listings.get(folder);
@@ -35,6 +41,7 @@ export async function checkPack(dir: string): Promise<Problem[]> {
       const at = `${catalogFile}: ${entry}`;
       const report = (problem: string) => problems.push({ at, problem });
       if (!contentTypeOf(path).startsWith('image/')) return report(`${path} is not of a picture type the service sends (JPEG, PNG, WebP, AVIF, GIF or SVG, by its name)`);
+      if (await leadsOut(path)) return report(`${path} is a link out of the pack, which the service answers as missing`);
       const width = await pictureWidth(join(dir, path));
       if (typeof width === 'string') return report(`${path} ${width}`);
       if (extname(path).toLowerCase() !== '.svg' && width < MIN_WIDTH) report(`${path} is ${width} px wide, narrower than the ${MIN_WIDTH} px a phone needs to show its smallest marks`);
@@ -43,6 +50,10 @@ export async function checkPack(dir: string): Promise<Problem[]> {
         const variant = parseVariant(file);
         if (variant?.stem !== stem) continue;
         const variantPath = join(dirname(path), file);
+        if (await leadsOut(variantPath)) {
+          report(`its variant ${variantPath} is a link out of the pack, which the service answers as missing`);
+          continue;
+        }
         const variantWidth = await pictureWidth(join(dir, variantPath));
         if (typeof variantWidth === 'string') report(`its variant ${variantPath} ${variantWidth}`);
         else if (variantWidth !== variant.width) report(`its variant ${variantPath} is ${variantWidth} px wide, not the ${variant.width} px its name says`);

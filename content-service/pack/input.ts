@@ -2,8 +2,8 @@
 // into every problem it has: the whole folder is read before anything is judged, so one run
 // names them all.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { type Catalog, EDITIONS, type Edition, isPackPath, type ParaEntry, type SurahEntry } from '../catalog';
 import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs } from '../standard-print';
@@ -25,6 +25,25 @@ export interface Problem {
 }
 
 export const formatProblem = ({ at, problem }: Problem): string => `${at}: ${problem}`;
+
+/** Whether `path` is `dir` itself or inside it. */
+export function isWithin(path: string, dir: string): boolean {
+  const rest = relative(dir, path);
+  return rest !== '..' && !rest.startsWith(`..${sep}`) && !isAbsolute(rest);
+}
+
+/** Says why a path may not be read when it is a link that leads out of `dir`: the builder would publish what it reaches. */
+type LinkCheck = (path: string) => Promise<string | undefined>;
+
+function linksOutOf(dir: string): LinkCheck {
+  const root = realpath(dir);
+  return async (path) => {
+    // A path that is not there is for the reading to report.
+    const real = await realpath(path).catch(() => undefined);
+    if (real === undefined || isWithin(real, await root)) return undefined;
+    return `is a link to ${real}, outside the pictures' folder; the builder takes only what is inside it (copy the file in instead)`;
+  };
+}
 
 /** One picture of the input and where its kept original goes in the pack. */
 export interface SourcePicture {
@@ -61,27 +80,34 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   } catch (error) {
     return { problems: [{ at: dir, problem: `the pictures' folder ${unreadable(error)}` }] };
   }
+  const linkOut = linksOutOf(dir);
 
   const editionPages = new Map<Edition, SourcePicture[]>();
   for (const edition of EDITIONS) {
-    const pictures = await readPictures(dir, EDITION_FOLDERS[edition], edition, report, isKnown);
+    const pictures = await readPictures(dir, EDITION_FOLDERS[edition], edition, report, isKnown, linkOut);
     if (pictures?.length === 0) report(shown(EDITION_FOLDERS[edition]), `no page pictures of the ${edition} edition`);
     editionPages.set(edition, pictures ?? []);
   }
   const collections = {} as Record<keyof typeof COLLECTION_FOLDERS, SourcePicture[]>;
   for (const [key, folder] of Object.entries(COLLECTION_FOLDERS) as [keyof typeof COLLECTION_FOLDERS, string][]) {
-    collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown)) ?? [];
+    collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown, linkOut)) ?? [];
   }
 
   let description = '';
-  try {
-    description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
-  } catch (error) {
-    report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+  const descriptionOut = await linkOut(join(dir, DESCRIPTION_FILE));
+  if (descriptionOut) report(shown(DESCRIPTION_FILE), descriptionOut);
+  else {
+    try {
+      description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
+    } catch (error) {
+      report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+    }
   }
 
   const pageCount = (edition: Edition) => editionPages.get(edition)!.length;
-  const entries = await readTable(join(dir, TABLE_FILE), pageCount, report);
+  const tableOut = await linkOut(join(dir, TABLE_FILE));
+  if (tableOut) report(shown(TABLE_FILE), tableOut);
+  const entries = tableOut ? [] : await readTable(join(dir, TABLE_FILE), pageCount, report);
   for (const edition of EDITIONS) {
     if (entries.some((entry) => entry.edition === edition) || pageCount(edition) === 0) continue;
     if (pageCount(edition) === STANDARD_PAGES) entries.push(...standardEntries(edition));
@@ -118,7 +144,10 @@ async function readPictures(
   group: SourcePicture['group'],
   report: (at: string, problem: string) => void,
   isKnown: (path: string, hash: string) => boolean,
+  linkOut: LinkCheck,
 ): Promise<SourcePicture[] | undefined> {
+  const folderOut = await linkOut(join(dir, folder));
+  if (folderOut) return void report(join(dir, folder), folderOut);
   let names: string[];
   try {
     // Hidden files are the file manager's (.DS_Store), not the publisher's.
@@ -145,6 +174,8 @@ async function readPictures(
       if (!isPackPath(path)) return void report(at, 'its name cannot be part of a picture address: rename it without "?", "#", "%" or "\\"');
       if (isVariantName(path)) return void report(at, 'its name ends as a variant\'s does ("@780w.avif" and the like), which the builder writes: rename it');
       if (clash !== undefined) return void report(at, `has the same name as ${clash} but for its type; their variants would be the same files`);
+      const out = await linkOut(at);
+      if (out) return void report(at, out);
       try {
         if (!(await stat(at)).isFile()) return void report(at, 'not a file');
         const body = await readFile(at);

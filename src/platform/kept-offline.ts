@@ -13,7 +13,7 @@ interface BackgroundFetchStarter {
 /** The app's own icon on the browser's line for the download. */
 const DOWNLOAD_ICONS = [{ src: `${import.meta.env.BASE_URL}icons/icon-192.png`, sizes: '192x192', type: 'image/png' }];
 
-/** While an item downloads, how often the page reminds the worker, which the browser may have stopped. */
+/** While an item downloads or waits for the connection, how often the page reminds the worker, which the browser may have stopped. */
 const NUDGE_MS = 30_000;
 
 export interface StorageEstimate {
@@ -120,9 +120,10 @@ export class KeptOffline {
     if (state?.type !== 'kept-state') return;
     this.items = state.items;
     this.plans = state.plans;
-    const running = state.items.some((item) => item.status === 'running');
-    if (running && !this.nudge) this.nudge = repeatEvery(appClock, NUDGE_MS, () => this.check());
-    if (!running && this.nudge) {
+    // A worker stopped by the browser retries nothing: a waiting item is nudged too.
+    const going = state.items.some((item) => item.status === 'running' || item.status === 'waiting');
+    if (going && !this.nudge) this.nudge = repeatEvery(appClock, NUDGE_MS, () => this.check());
+    if (!going && this.nudge) {
       this.nudge.stop();
       this.nudge = undefined;
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANSWERS, instantClock, keeper, KEPT, LIST_KEY, PARAS, picturesNamingThemselves, QUIET_MS, SERVICE, service, SURAHS, url } from '../../test/support/keep-offline-fixture';
 import { MemoryCaches, timerClock } from '../../test/support/worker-fakes';
+import { RETRY_DELAYS_MS } from '../platform/reconnect';
 import { QuietLine } from './quiet-line';
 
 describe('KeepOffline', () => {
@@ -132,6 +133,68 @@ describe('KeepOffline', () => {
     await (await caches.open(KEPT)).delete(url('a'));
     await keep.check();
     expect(kept()).toEqual(['a', 'b', 'e', 'f']);
+  });
+
+  describe('after the service was down, the phone online throughout', () => {
+    /** The service answers its lists, but no picture while `down`, as when it is stopped. */
+    function serviceDown(caches = new MemoryCaches()) {
+      const state = { down: true };
+      const answers = service();
+      const fetch = vi.fn((input: string, init?: RequestInit) => (state.down && input !== SERVICE ? Promise.reject(new TypeError('Failed to fetch')) : answers(input, init)));
+      return { state, ...keeper({ fetch, caches }) };
+    }
+
+    it('tries the waiting items again after each retry delay in turn, and goes on by itself once the service answers', async () => {
+      vi.useFakeTimers();
+      const { state, keep, last, kept, gets } = serviceDown();
+      await keep.start(SURAHS);
+      expect(last().items[0]).toMatchObject({ status: 'waiting', kept: 0 });
+      // One wave of the four pictures a try.
+      for (const [tries, delay] of [[2, RETRY_DELAYS_MS[0]], [3, RETRY_DELAYS_MS[1]]] as const) {
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(gets()).toHaveLength(4 * (tries - 1));
+        await vi.advanceTimersByTimeAsync(1);
+        expect(gets()).toHaveLength(4 * tries);
+        expect(last().items[0]).toMatchObject({ status: 'waiting', kept: 0 });
+      }
+      state.down = false;
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[2]);
+      expect(last().items[0]).toMatchObject({ status: 'done', kept: 4 });
+      expect(kept()).toEqual(['a', 'b', 'e', 'f']);
+      // Nothing waits: no more tries.
+      await vi.advanceTimersByTimeAsync(10 * RETRY_DELAYS_MS.at(-1)!);
+      expect(gets()).toHaveLength(16);
+    });
+
+    it.each([
+      ['in the same worker', false],
+      ['in a worker the browser started again', true],
+    ])('goes on at once on the first answer of the service’s, %s', async (_, restarted) => {
+      vi.useFakeTimers();
+      const caches = new MemoryCaches();
+      const first = serviceDown(caches);
+      await first.keep.start(SURAHS);
+      expect(first.last().items[0]).toMatchObject({ status: 'waiting', kept: 0 });
+      const { state, keep, last, kept } = restarted ? serviceDown(caches) : first;
+      state.down = false;
+      first.state.down = false;
+      await keep.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(last().items[0]).toMatchObject({ status: 'done', kept: 4 });
+      expect(kept()).toEqual(['a', 'b', 'e', 'f']);
+    });
+
+    it('tries no item the reader paused while it waited', async () => {
+      vi.useFakeTimers();
+      const { state, keep, last, gets } = serviceDown();
+      await keep.start(SURAHS);
+      await keep.pause('surahs:Telugu');
+      state.down = false;
+      await keep.answered();
+      await vi.advanceTimersByTimeAsync(10 * RETRY_DELAYS_MS.at(-1)!);
+      expect(gets()).toHaveLength(4);
+      expect(last().items[0]).toMatchObject({ status: 'paused', kept: 0 });
+    });
   });
 
   it('lets the reader’s own requests go first', async () => {

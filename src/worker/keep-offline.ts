@@ -150,6 +150,11 @@ export class KeepOffline {
     await this.waves.run();
   }
 
+  /** An answer of the service's came: items waiting for the connection go on now. */
+  answered(): Promise<void> {
+    return this.waves.answered();
+  }
+
   /**
    * What is left to fetch, handed to the browser's Background Fetch: the page starts it, the
    * waves leave it be. None while one is handed already, or where the browser has none.

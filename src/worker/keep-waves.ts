@@ -1,3 +1,5 @@
+import { Lifetime } from '../platform/lifetime';
+import { retryWhileDisconnected } from '../platform/reconnect';
 import { PICTURE_REQUEST, type KeptList, type Outcome } from './kept-list';
 import type { QuietLine } from './quiet-line';
 
@@ -24,12 +26,16 @@ export interface HandedPictures {
 /**
  * Fetches the running items' missing pictures a wave at a time, each wave once the reader's
  * requests have been quiet, giving way to any request of the reader's (the wave comes again).
- * No connection stops the running items "waiting"; a full phone stops them "no room".
+ * No connection stops the running items "waiting", tried again after each of the retry delays
+ * in turn, and at once when an answer of the service's comes; a full phone stops them "no room".
  */
 export class KeepWaves {
   /** The pictures of the wave in flight. */
   readonly fetching = new Set<string>();
   private downloading: Promise<void> | undefined;
+  /** Where an answer of the service's is told, as the connection coming back. */
+  private readonly answers = new EventTarget();
+  private retrying = false;
 
   constructor(
     private readonly list: KeptList,
@@ -45,8 +51,37 @@ export class KeepWaves {
       this.downloading = undefined;
       // Work that came as the run was ending.
       if (this.missing(new Set(), WAVE).length > 0) void this.run();
+      else this.retryWhileWaiting();
     });
     return this.downloading;
+  }
+
+  /**
+   * The service answered a request (the reader's or the worker's): items that waited go on now,
+   * though the phone never went offline (the service was down, or the line to it).
+   */
+  async answered(): Promise<void> {
+    await this.list.load();
+    if (!this.isWaiting()) return;
+    this.retryWhileWaiting();
+    this.answers.dispatchEvent(new Event('online'));
+  }
+
+  private isWaiting(): boolean {
+    return [...this.list.items.values()].some((item) => item.status === 'waiting');
+  }
+
+  /** Tries the waiting items again until none waits; one retry at a time. */
+  private retryWhileWaiting(): void {
+    if (this.retrying || !this.isWaiting()) return;
+    this.retrying = true;
+    const attempt = async () => {
+      for (const item of this.list.items.values()) if (item.status === 'waiting') item.status = 'running';
+      await this.run();
+      this.retrying = this.isWaiting();
+      return !this.retrying;
+    };
+    retryWhileDisconnected(attempt, new Lifetime(), this.answers);
   }
 
   /** Up to `limit` pictures of running items that are neither kept, nor in `leave`, nor the browser's to fetch. */

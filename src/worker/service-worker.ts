@@ -29,10 +29,21 @@ const ANSWERS_CACHE = 'reader-answers';
 const scope = self.registration.scope;
 const contentBase = new URL('/Api/', __CONTENT_ORIGIN__ || self.location.origin).href;
 const serviceUrl = new URL('ValuePass.php', contentBase).href;
-const workerFetch: typeof fetch = (input, init) => fetch(input, init);
+const workerFetch: typeof fetch = (input, init) => heard(fetch(input, init));
 const line = new QuietLine();
 /** The reader's own requests, counted on the line that the shell's downloads give way to. */
-const readersFetch = (request: Request) => line.track(fetch(request));
+const readersFetch = (request: Request) => line.track(heard(fetch(request)));
+
+/** An answer of the content service's: keeping that waited for the connection goes on at once. */
+function heard(response: Promise<Response>): Promise<Response> {
+  response.then(
+    (answer) => {
+      if (answer.ok && answer.url.startsWith(contentBase)) void keeper.answered();
+    },
+    () => {},
+  );
+  return response;
+}
 
 const shell = new ShellPrecache({
   caches,

@@ -191,6 +191,24 @@ test('a download cancelled frees what it had kept', async ({ page, context, serv
   await expect(page.locator('places-screen')).toContainText('Nothing kept offline yet');
 });
 
+test('keeping stopped by the service going down goes on by itself once it is back, the phone online throughout', async ({ page, context, server }) => {
+  const pictures = await holdPictures(context);
+  await openKeptApp(page, server.url);
+  await tapTile(page, 'paraIndexTelugu');
+  await keepEdition(page, 'para-index-screen', 'Keep all paras offline', /^12 pages · \d+ KB$/);
+  const paras = panel(page, 'para-index-screen');
+  await pictures.release(4);
+  await expect(paras).toContainText(/4 of 12 pages/);
+  await server.stop();
+  await pictures.openUp();
+  await expect(paras).toContainText('Waiting for the connection');
+  await server.start();
+  // The browser never went offline, so no 'online' comes: the worker's retries pick it up,
+  // the longest of their delays 30 s, as the page's reminder is.
+  await expect(paras).toContainText(/All Telugu paras\s+12 pages · \d+ KB/, { timeout: 35_000 });
+  await expect(paras.getByRole('button', { name: 'Repair' })).toHaveCount(0);
+});
+
 test('a kept edition missing pictures is shown as not whole when the list opens, and repaired', async ({ page, server }) => {
   await openKeptApp(page, server.url);
   await tapTile(page, 'surahIndexTelugu');

@@ -174,3 +174,15 @@ test('a plain launch opens the dashboard, and an address put in the bar opens it
   await app.goBack();
   await expect(app.locator('para-index-screen header')).toHaveText('Telugu Para Index');
 });
+
+test.describe('a first visit to a deep path, with no worker yet', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('opens the app: on the dashboard, or on the screen its fragment names', async ({ page, server }) => {
+    await page.goto(new URL('para-detail', server.url).href);
+    await expectDashboard(page);
+    await page.goto(new URL(`surah-detail/301#/${PARA_2}`, server.url).href);
+    await expect(page.locator('para-detail-screen header')).toHaveText('Para 2');
+    await new Viewer(page, 'para-detail-screen').expectOn(0);
+  });
+});
