@@ -137,6 +137,12 @@ test.describe('a Telugu device', () => {
   });
 });
 
+test('the manifest keeps its English name and names the app in Telugu as the app does, for browsers that read its translations', async ({ app, server }) => {
+  const manifest = await (await app.request.get(new URL('manifest.webmanifest', server.url).href)).json();
+  expect(manifest).toMatchObject({ name: 'Quran Reader', lang: 'en', dir: 'ltr', translations: { te: { name: te['app.name'] } } });
+  expect(manifest.translations.te.short_name).toMatch(/^[\u0C00-\u0C7F]+$/);
+});
+
 test.describe('a Telugu device keeping a para offline', () => {
   test.use({ locale: 'te-IN', serviceWorkers: 'allow' });
 
