@@ -129,6 +129,20 @@ test.describe('a Telugu device', () => {
     });
   }
 
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 422, height: 195 },
+  ]) {
+    test(`on a phone on its side, ${size.width}x${size.height}, the band's buttons stay on its art`, async ({ app }) => {
+      await app.setViewportSize(size);
+      const art = await app.locator('dashboard-screen .background').boundingBox();
+      for (const button of await app.locator('dashboard-screen header').getByRole('button').all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.y + box.height, await button.getAttribute('aria-label') ?? await button.textContent() ?? '').toBeLessThanOrEqual(art!.y + art!.height);
+      }
+    });
+  }
+
   test('every screen state has one main landmark and one level-one heading, in Telugu too', async ({ app }) => {
     await inEveryState(app, STATES, async (state) => {
       await expect(app.getByRole('main'), state).toHaveCount(1);
