@@ -1,6 +1,6 @@
 import { FollowLanguage } from '../i18n/follow-language';
 import { t } from '../i18n/language';
-import type { Division } from '../i18n/terms';
+import { itemName, type Division } from '../i18n/terms';
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { visuallyHiddenStyles } from '../platform/visually-hidden';
@@ -32,6 +32,12 @@ export interface ReadingBarPosition {
   count: number;
   /** What the item is, for a refusal: "There is no page 40 in this para". */
   unit: Division;
+}
+
+/** Where the reader stands on page row `row` (-1 the title page) of `count`, in the app's language. */
+export function barPosition(unit: Division, number: number | undefined, row: number, count: number): ReadingBarPosition {
+  const line = row < 0 ? t('bar.titlePage') : t('bar.position', { item: itemName(unit, number), page: row + 1, pages: count });
+  return { line, page: Math.max(1, row + 1), count, unit };
 }
 
 /**

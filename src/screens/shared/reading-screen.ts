@@ -1,10 +1,9 @@
 import { t } from '../../i18n/language';
-import { itemName } from '../../i18n/terms';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import '../../reading-bar/reading-bar';
-import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
+import { barPosition, type ReadingBarAction, type ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
@@ -189,11 +188,7 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
-    const row = this.pageRowShown ?? 0;
-    const count = this.pageCount;
-    const number = this.readItem?.number;
-    const line = row < 0 ? t('bar.titlePage') : t('bar.position', { item: itemName(this.itemKind, number), page: row + 1, pages: count });
-    return { line, page: Math.max(1, row + 1), count, unit: this.itemKind };
+    return barPosition(this.itemKind, this.readItem?.number, this.pageRowShown ?? 0, this.pageCount);
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
