@@ -51,15 +51,36 @@ async function barOpen(page: Page): Promise<Viewer> {
   const viewer = new Viewer(page, 'para-detail-screen');
   await viewer.waitForSlides(5);
   // By keys, as a swipe of a whole page is wider than the narrowest window.
-  for (const _ of [1, 2]) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
   await viewer.expectOn(2);
   await viewer.tapPage();
   await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toBeVisible();
   return viewer;
 }
 
-/** What the reading bar and the places screen show, beyond the walk's states. */
+/** What the reading bar, the places screen and the app's failures show, beyond the walk's states. */
 const BAR_AND_PLACES: ScreenState[] = [
+  {
+    name: 'a tile whose screen\'s code cannot come',
+    reach: async (page) => {
+      await page.route(/\/assets\/sajdah-screen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+      await openItem(page, 'sajdah');
+      await expect(page.locator('quiet-notice')).toHaveText(te['shell.needsConnection']);
+    },
+  },
+  {
+    name: 'a page whose picture cannot be loaded',
+    reach: async (page) => {
+      await page.route(/\/te31\/p2\.svg/, (route) => route.fulfill({ status: 404 }));
+      await openItem(page, 'paraIndexTelugu', 0);
+      const viewer = new Viewer(page, 'para-detail-screen');
+      await viewer.waitForSlides(5);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await expect(viewer.placeholder(2)).toContainText(te['picture.failed']);
+    },
+  },
   { name: 'the reading bar open', reach: async (page) => void (await barOpen(page)) },
   {
     name: 'the go-to dialog refusing a page past the last',
