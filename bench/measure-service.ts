@@ -9,6 +9,7 @@ import { freePort } from '../test/support/free-port';
 import { deployConfig, findProgram, type Nginx, referenceConfig, startNginx } from '../test/support/nginx';
 import { BENCH_PACK_DIR, picturePath, READ_PARA } from './pack';
 import type { Figure } from './table';
+import { stemOf } from '../content-service/pack/variants';
 
 const CONNECTIONS = 32;
 // Four threads topped out near 34,000 pictures/s, which hid the generator's headroom; eight did not.
@@ -32,8 +33,10 @@ export const LOADS = {
     headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' },
     body: JSON.stringify({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: READ_PARA.id }),
   },
-  picture: { path: `/Api/${picturePath(READ_PARA, 1)}`, method: 'GET', headers: {}, body: undefined },
+  // As a phone of 390 CSS px at twice the density asks for it; the reference nginx is given the variant's own name.
+  picture: { path: `/Api/${picturePath(READ_PARA, 1)}?w=780&f=avif`, method: 'GET', headers: {}, body: undefined },
 } as const;
+const REFERENCE_PATHS: Record<Load, string> = { answer: LOADS.answer.path, picture: `/Api/${stemOf(picturePath(READ_PARA, 1))}@780w.avif` };
 type Load = keyof typeof LOADS;
 
 /** Every run's figures; nginx's are missing where it is not installed. */
@@ -93,7 +96,7 @@ export async function measureService(appUrl: string, distDir: string, runs: numb
       scripts[load] = join(dir, `${load}.lua`);
       await writeFile(scripts[load], wrkScript(load));
     }
-    const targets: { name: keyof ServiceRuns; url: string }[] = [{ name: 'service', url: appUrl }];
+    const targets: { name: keyof ServiceRuns; url: string; paths?: Record<Load, string> }[] = [{ name: 'service', url: appUrl }];
     if (nginx) {
       // The answer's exact bytes, as the service sends them, for nginx to send as a file.
       const { path, method, headers, body } = LOADS.answer;
@@ -108,15 +111,15 @@ export async function measureService(appUrl: string, distDir: string, runs: numb
       const deployPort = await freePort();
       const deployed = await startNginx(nginx, deployPort, (d) => deployConfig(deployPort, d, { distDir, packDir: BENCH_PACK_DIR, servicePort, workers: DEPLOY_WORKERS }));
       servers.push(deployed);
-      targets.push({ name: 'nginx', url: reference.url }, { name: 'deployed', url: deployed.url });
+      targets.push({ name: 'nginx', url: reference.url, paths: REFERENCE_PATHS }, { name: 'deployed', url: deployed.url });
     }
 
     const results: ServiceRuns = { service: { answer: [], picture: [] } };
     for (const { name } of targets) results[name] = { answer: [], picture: [] };
     for (let round = 1; round <= runs; round++) {
       for (const load of Object.keys(LOADS) as Load[]) {
-        for (const { name, url } of targets) {
-          const result = await runWrk(wrk, scripts[load], new URL(LOADS[load].path, url).href);
+        for (const { name, url, paths } of targets) {
+          const result = await runWrk(wrk, scripts[load], new URL(paths?.[load] ?? LOADS[load].path, url).href);
           if (name !== 'service' && result.non2xx) throw new Error(`nginx (${name}) answered ${result.non2xx} ${load} requests with an error: its rate would mean nothing`);
           results[name]![load].push(result);
         }
@@ -138,7 +141,7 @@ export function serviceFigures(runs: ServiceRuns | undefined): Figure[] {
   const rates = (loads: LoadRun[]) => loads.map((l) => l.requestsPerSecond);
   const ratio = (over: LoadRun[], under: LoadRun[]) => over.map((l, i) => l.requestsPerSecond / under[i]!.requestsPerSecond);
   for (const [load, what] of [
-    ['picture', 'a 220 KB picture'],
+    ['picture', 'a page picture at 780 px, AVIF'],
     ['answer', 'a page answer'],
   ] as const) {
     const service = runs.service[load];

@@ -35,20 +35,24 @@ const DESCRIPTION = [
 /** The picture of page `page` (from 1) of a para or surah the bench reads. */
 export const picturePath = (item: { prefix: string }, page: number) => `${item.prefix}page-${String(page).padStart(2, '0')}.jpg`;
 
-// Only what the bench opens has pictures of its own; every other entry shows the para's (the
-// Telugu edition has a copy of them), and the last para holds the surah's pages, which every
-// page must be in. The collections show copies of the para's first pages.
+// Only what the bench opens has pictures of its own; the other entries run on through the
+// pages as a print's do (the builder refuses them out of order), most of them one page long:
+// para 2 is the surah's first 20 pages, so reading on from the read para turns into a page of
+// its own, and the last para holds the rest of the surah's pages, which every page must be in.
+// The Telugu edition has a copy of the para's pages; the collections show copies of its first.
 function table(): string {
   const rows = ['kind,id,edition,first,last,name'];
   const surahFirst = READ_PARA.pages + 1;
   const surahLast = READ_PARA.pages + READ_SURAH.pages;
-  for (let i = 1; i <= 30; i++) rows.push(i === 30 ? `para,30,Arabic Telugu,${surahFirst},${surahLast},` : `para,${i},Arabic Telugu,1,${READ_PARA.pages},`);
-  for (let i = 1; i <= 30; i++) rows.push(`para,${30 + i},Telugu,1,${READ_PARA.pages},`);
-  for (const [edition, base] of [['Arabic Telugu', 100], ['Telugu', 300]] as const) {
+  const secondLast = surahFirst + READ_PARA.pages - 1;
+  const arabicParas = (i: number) => (i === 1 ? [1, READ_PARA.pages] : i === 2 ? [surahFirst, secondLast] : i === 30 ? [secondLast, surahLast] : [secondLast, secondLast]);
+  for (let i = 1; i <= 30; i++) rows.push(`para,${i},Arabic Telugu,${arabicParas(i).join(',')},`);
+  for (let i = 1; i <= 30; i++) rows.push(`para,${30 + i},Telugu,${i === 1 ? 1 : READ_PARA.pages},${READ_PARA.pages},`);
+  for (const [edition, base, last] of [['Arabic Telugu', 100, surahLast], ['Telugu', 300, 3]] as const) {
     for (let n = 1; n <= 114; n++) {
       const id = base + n;
-      const [first, last] = id === READ_SURAH.id ? [surahFirst, surahLast] : [1, 3];
-      rows.push(`surah,${id},${edition},${first},${last},"${(surahNamesEn[n] as [string, string])[0]}"`);
+      const [first, end] = n === 1 ? [1, 3] : id === READ_SURAH.id ? [surahFirst, surahLast] : [last, last];
+      rows.push(`surah,${id},${edition},${first},${end},"${(surahNamesEn[n] as [string, string])[0]}"`);
     }
   }
   return rows.join('\n') + '\n';

@@ -3,7 +3,8 @@
 // BENCH_RUNS sets the number of runs of each measurement (5 at least); BENCH_ONLY=service measures
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
-// the keeping of a para offline against its floor.
+// the keeping of a para offline against its floor; BENCH_ONLY=builder only the pack builder's time and
+// memory on 60 scans, and AVIF's effort measured on them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -13,8 +14,10 @@ import { launchFiles, measureFloor, measureLaunchFloor } from './measure-floor';
 import { keepingFigures, measureKeeping, type Keeping } from './measure-keeping';
 import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
+import { measureReadingOn, type ReadingOn } from './measure-reading-on';
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
 import { LATER_SCREENS, measureScreenCode, measureTeluguDashboardScript } from './measure-screens';
+import { measureBuilder } from './measure-builder';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
@@ -36,6 +39,10 @@ const KEEPING_ONLY = ONLY === 'keeping';
 const log = (line: string) => console.error(`[bench] ${line}`);
 
 async function main(): Promise<void> {
+  if (ONLY === 'builder') {
+    console.log(formatTable((await measureBuilder(log)).map(summarise)));
+    return;
+  }
   log('building the app');
   await buildApp();
   const browser = await launchChromium();
@@ -61,6 +68,7 @@ async function main(): Promise<void> {
     const repeats: RepeatVisit[] = [];
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
+    const readingOns: ReadingOn[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
       if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
@@ -75,8 +83,10 @@ async function main(): Promise<void> {
       if (ALL_FIGURES) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       readings.push(await measureReading(browser, appUrl, TURNS));
       storeCosts.push(await measureStoreCost(browser, appUrl));
+      readingOns.push(await measureReadingOn(browser, appUrl));
       const r = readings.at(-1)!;
-      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms`);
+      const on = readingOns.at(-1)!;
+      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms; reading on ${Math.round(on.ms)} ms, its floor ${on.floorTurnMs.map(Math.round).join(' ')} ms`);
       if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
@@ -94,14 +104,14 @@ async function main(): Promise<void> {
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
         ? [
-            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, hasty, { screens, teluguDashboards }, memory, storeCosts, loads),
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, readingOns, hasty, { screens, teluguDashboards }, memory, storeCosts, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
             ...packFigures,
           ]
         : KEEPING_ONLY
           ? keepingFigures(keepings, fittedFloors)
-          : turnFigures(readings, storeCosts);
+          : turnFigures(readings, readingOns, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -124,6 +134,7 @@ function collectFigures(
   launchFloors: number[],
   floors: { original: number[]; fitted: number[] },
   readings: ReadingRun[],
+  readingOns: ReadingOn[],
   hasty: number[],
   { screens, teluguDashboards }: { screens: Awaited<ReturnType<typeof measureScreenCode>>[]; teluguDashboards: number[] },
   memory: Awaited<ReturnType<typeof measureMemory>>[],
@@ -155,7 +166,7 @@ function collectFigures(
     { name: '4 picture bytes by first page', unit: 'KB', samples: each(readings, (r) => r.data.firstPage.bytes) },
     { name: '4 pictures by page 5 on screen', unit: 'count', samples: each(readings, (r) => r.data.onPage5.pictures) },
     { name: '4 picture bytes by page 5 on screen', unit: 'KB', samples: each(readings, (r) => r.data.onPage5.bytes) },
-    ...turnFigures(readings, storeCosts),
+    ...turnFigures(readings, readingOns, storeCosts),
     { name: `6 JS heap after ${READ_SURAH.pages}-page surah`, unit: 'MB', samples: each(memory, (m) => m.jsHeapBytes), bar: { limit: 30, strict: true, judge: 'max' } },
     { name: '6 tab renderer memory (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererBytes) },
     { name: '6 tab renderer memory, memory short (PSS)', unit: 'MB', samples: each(memory, (m) => m.rendererUnderPressureBytes) },
@@ -177,8 +188,8 @@ function editionFigures({ figures }: BuildResult): Figure[] {
   ];
 }
 
-/** The reader's page turns beside the bare slider's, turned between them, and the store's share of a turn. */
-function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[]): Figure[] {
+/** The reader's page turns beside the bare slider's, turned between them, reading on past a para's end, and the store's share of a turn. */
+function turnFigures(readings: ReadingRun[], readingOns: ReadingOn[], storeCosts: Map<number, StoreCost>[]): Figure[] {
   const records = (n: number) => (n === 1 ? '1 record' : `${n.toLocaleString('en')} records`);
   return [
     { name: '5 page turn, 1 page / 3 s (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.turnMs), bar: { limit: 100, strict: false, judge: 'max' } },
@@ -186,6 +197,9 @@ function turnFigures(readings: ReadingRun[], storeCosts: Map<number, StoreCost>[
     { name: '5 turn floor: bare Swiper (every turn)', unit: 'ms', samples: readings.flatMap((r) => r.floorTurnMs) },
     { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
     { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
+    { name: "5 reading on: turn past a para's end to the next para's page 1", unit: 'ms', samples: readingOns.map((r) => r.ms) },
+    { name: '5 reading on: its turn floor (every turn)', unit: 'ms', samples: readingOns.flatMap((r) => r.floorTurnMs) },
+    { name: '5 reading on / floor, median of its run', unit: 'x', samples: readingOns.map((r) => r.ms / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'median' } },
     ...STORED_LISTS.flatMap((n): Figure[] => [
       { name: `5 store on a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.actionMs) },
       { name: `5 store's write after a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.writeMs) },

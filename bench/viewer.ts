@@ -29,10 +29,15 @@ export async function turnTo(tab: PhoneTab, viewer: string, slide: number, timeo
     },
     { viewer, slide, name },
   );
+  return swipeForward(tab, viewer, name, timeoutMs);
+}
+
+/** Swipes `viewer` on by one page and times it up to what the probe watches as `watched`. */
+export async function swipeForward(tab: PhoneTab, viewer: string, watched: string, timeoutMs = TURN_TIMEOUT_MS): Promise<Turn> {
   const box = (await tab.page.locator(`${viewer} page-slider`).boundingBox())!;
   const y = box.y + Math.min(box.height, tab.page.viewportSize()!.height - box.y) / 2;
   await tab.touch.swipe({ x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.85, y }, SWIPE_MS);
-  const shownAt = await tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name, timeout: timeoutMs });
+  const shownAt = await tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name: watched, timeout: timeoutMs });
   const liftedAt = await tab.page.evaluate(() => window.benchProbe.lastTouchEnd);
   return { shownAt, ms: shownAt - liftedAt };
 }

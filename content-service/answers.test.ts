@@ -92,3 +92,38 @@ describe('answerTable', () => {
     expect(answer({ Screen: 'Para', Operation: 'ViewParaDetails', Search: '2' })).toBe(answer({ Screen: 'Para', Operation: 'ViewParaDetails', Search: 2, Xml: 'x' }));
   });
 });
+
+describe('the printed pages answer', () => {
+  const printed = answerTable({
+    ...catalog,
+    paras: [
+      { ID: 1, edition: 'Arabic Telugu', pages: ['at/1.svg', 'at/2.svg'], firstPrinted: 1, verseStarts: ['1:1', '2:1'] },
+      { ID: 2, edition: 'Arabic Telugu', pages: ['at/2.svg', 'at/3.svg'], firstPrinted: 2, verseStarts: ['2:1', '2:6'] },
+      { ID: 31, edition: 'Telugu', pages: ['te/1.svg'] },
+    ],
+    surahs: [{ ID: 101, edition: 'Arabic Telugu', SurahName: 'Al-Fatihah', pages: ['at/1.svg'], firstPrinted: 1 }],
+  });
+  const ask = (Search: unknown) => printed({ Screen: 'Print', Operation: 'View', Xml: '', XmlChild1: '', XmlChild2: '', Search });
+
+  it('gives each item\'s printed span, then each printed page\'s first verse once, in page order', () => {
+    expect(ask('Arabic Telugu')).toEqual([
+      [
+        { kind: 'para', ID: 1, first: 1, last: 2 },
+        { kind: 'para', ID: 2, first: 2, last: 3 },
+        { kind: 'surah', ID: 101, first: 1, last: 1 },
+      ],
+      [
+        { page: 1, verse: '1:1' },
+        { page: 2, verse: '2:1' },
+        { page: 3, verse: '2:6' },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['an edition whose items know no printed numbers', 'Telugu', [[], []]],
+    ['a label that is none', 'telugu', [[]]],
+  ])('gives nothing known for %s', (_, label, expected) => {
+    expect(ask(label)).toEqual(expected);
+  });
+});

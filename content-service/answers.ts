@@ -29,6 +29,7 @@ export function answerTable(catalog: Catalog): AnswerTable {
       'Surah/View',
       new Map(EDITIONS.map((edition) => [edition, [catalog.surahs.filter((surah) => surah.edition === edition).map(({ ID, SurahName }) => ({ ID, SurahName }))]])),
     ],
+    ['Print/View', new Map(EDITIONS.map((edition) => [edition, printAnswer(catalog, edition)]))],
   ]);
   const byId = new Map<string, Map<unknown, Answer>>([
     ['Para/ViewParaDetails', pagesById(catalog.paras)],
@@ -51,6 +52,22 @@ function idOf(search: unknown): unknown {
 
 function pagesById(entries: ParaEntry[]): Map<unknown, Answer> {
   return new Map(entries.map((entry) => [entry.ID, [entry.pages.map((Image, i) => ({ Image, ParaIndex: i + 1 }))]]));
+}
+
+/**
+ * An edition's printed page numbers, beside the page answers whose rows stay as they are:
+ * set 0 the printed span of each para and surah that knows it (`kind`, `ID`, `first`, `last`),
+ * set 1 each printed page's first verse where the pack gives it (`page`, `verse`), in page order.
+ */
+function printAnswer(catalog: Catalog, edition: string): Answer {
+  const entries = [
+    ...catalog.paras.map((entry) => ({ kind: 'para', entry })),
+    ...catalog.surahs.map((entry) => ({ kind: 'surah', entry })),
+  ].filter(({ entry }) => entry.edition === edition && entry.firstPrinted !== undefined && entry.pages.length > 0);
+  const spans = entries.map(({ kind, entry }) => ({ kind, ID: entry.ID, first: entry.firstPrinted!, last: entry.firstPrinted! + entry.pages.length - 1 }));
+  const verses = new Map<number, string>();
+  for (const { entry } of entries) entry.verseStarts?.forEach((verse, i) => verses.set(entry.firstPrinted! + i, verse));
+  return [spans, [...verses].sort(([a], [b]) => a - b).map(([page, verse]) => ({ page, verse }))];
 }
 
 function pictureRows(images: string[]): { Image: string }[] {

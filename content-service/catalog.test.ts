@@ -35,6 +35,7 @@ describe('validateCatalog', () => {
     ['an empty surah name', broken((c) => (c.surahs[0].SurahName = ''))],
     ['a para with no pages', broken((c) => (c.paras[0].pages = []))],
     ['empty picture lists', broken((c) => (c.aboutQuran = c.sajdah = c.prophetsNames = []))],
+    ['printed numbers and verse starts', broken((c) => Object.assign(c.paras[1], { firstPrinted: 21, verseStarts: ['2:142', '2:146'] }))],
   ])('accepts what the real service may send: %s', (_, catalog) => {
     expect(validateCatalog(catalog)).toEqual(catalog);
   });
@@ -67,6 +68,10 @@ describe('validateCatalog', () => {
     ['surahs[1].SurahName: expected a string, got null', broken((c) => (c.surahs[1].SurahName = null))],
     ['surahs[1].ID: expected a unique ID, but 101 is also the ID of surahs[0]', broken((c) => (c.surahs[1].ID = 101))],
     ['sajdah: expected an array, got "sajdah/1.svg"', broken((c) => (c.sajdah = 'sajdah/1.svg'))],
+    ['paras[1].firstPrinted: expected a positive whole number, got "21"', broken((c) => (c.paras[1].firstPrinted = '21'))],
+    ['paras[1].verseStarts[1]: expected a verse as "surah:verse", got "2.146"', broken((c) => (c.paras[1].verseStarts = ['2:142', '2.146']))],
+    ['paras[1].verseStarts: expected one verse for each of the 2 pages, got 1', broken((c) => (c.paras[1].verseStarts = ['2:142']))],
+    ['surahs[0].verseStarts[0]: expected a verse as "surah:verse", got "0:1"', broken((c) => (c.surahs[0].verseStarts = ['0:1']))],
   ])('refuses a catalogue with: %s', (message, catalog) => {
     expect(() => validateCatalog(catalog)).toThrow(message);
   });

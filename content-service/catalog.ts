@@ -14,6 +14,10 @@ export interface ParaEntry {
   ID: number;
   edition: Edition;
   pages: string[];
+  /** Optional: the printed number of the first page; the pages after it follow one by one. */
+  firstPrinted?: number;
+  /** Optional: each page's first verse, "surah:verse", one for each of `pages`. */
+  verseStarts?: string[];
 }
 
 export interface SurahEntry extends ParaEntry {
@@ -86,13 +90,25 @@ export function validateCatalog(value: unknown): Catalog {
   };
 }
 
+/** A verse as the pack names it: "18:10", surah and verse each a whole number from 1. */
+export const VERSE = /^[1-9]\d{0,2}:[1-9]\d{0,3}$/;
+
 function pageGroup(value: unknown, at: string): ParaEntry {
   const entry = object(value, at);
-  return {
-    ID: check(entry.ID, `${at}.ID`, 'a positive whole number', (v): v is number => Number.isSafeInteger(v) && (v as number) > 0),
+  const group: ParaEntry = {
+    ID: check(entry.ID, `${at}.ID`, 'a positive whole number', isPositive),
     edition: check(entry.edition, `${at}.edition`, EDITIONS.map((e) => JSON.stringify(e)).join(' or '), isEdition),
     pages: paths(entry.pages, `${at}.pages`),
   };
+  if (entry.firstPrinted !== undefined) group.firstPrinted = check(entry.firstPrinted, `${at}.firstPrinted`, 'a positive whole number', isPositive);
+  if (entry.verseStarts !== undefined) {
+    const starts = array(entry.verseStarts, `${at}.verseStarts`).map((verse, i) =>
+      check(verse, `${at}.verseStarts[${i}]`, 'a verse as "surah:verse"', (v): v is string => typeof v === 'string' && VERSE.test(v)),
+    );
+    if (starts.length !== group.pages.length) fail(`${at}.verseStarts`, `expected one verse for each of the ${group.pages.length} pages, got ${starts.length}`);
+    group.verseStarts = starts;
+  }
+  return group;
 }
 
 // A page request names only the ID, so an ID may appear once in its list, whatever the edition.
@@ -136,4 +152,5 @@ function describe(value: unknown): string {
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
+const isPositive = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 const isEdition = (v: unknown): v is Edition => (EDITIONS as readonly unknown[]).includes(v);

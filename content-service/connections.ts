@@ -73,10 +73,15 @@ export class ConnectionCap {
 
   /** Told of every request, so that a connection being answered is never the one pushed out. */
   answering(res: ServerResponse): void {
-    const socket = res.req.socket;
-    this.latest.set(socket, res);
-    res.once('finish', () => this.readWhenDone.set(socket, socket.bytesRead));
+    this.latest.set(res.req.socket, res);
+    // A response finishes once; one listener serves them all.
+    res.on('finish', this.noteDone);
   }
+
+  private readonly noteDone = ((readWhenDone) =>
+    function (this: ServerResponse): void {
+      readWhenDone.set(this.req.socket, this.req.socket.bytesRead);
+    })(this.readWhenDone);
 
   private standing(socket: Socket): { standing: Standing; pausedMs: number } {
     const res = this.latest.get(socket);

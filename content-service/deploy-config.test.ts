@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ADDRESS_CASES } from '../test/support/app-addresses';
 import { freePort } from '../test/support/free-port';
 import { deployConfig, findProgram, type Nginx, startNginx } from '../test/support/nginx';
-import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
+import { askPicture, expectRangeCase, expectServed, RANGE_CASES, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import { APP_PAGE_HEADERS, MAX_BODY_BYTES, PICTURE_HEADERS } from './http';
 
 // The deployment serves pictures and the app itself, so it must say what the service says.
@@ -25,7 +25,7 @@ const pairs = (flat: readonly string[]) => flat.flatMap((name, i) => (i % 2 ? []
 
 describe('deploy/nginx.conf', () => {
   it.each([
-    ['/Api/', PICTURE_HEADERS],
+    ['/pack-files/', PICTURE_HEADERS],
     ['/', APP_PAGE_HEADERS],
   ])('sends the service\'s security headers with what it serves under %s, and nosniff', (location, expected) => {
     const sent = headersOf(location);
@@ -61,8 +61,12 @@ describe.skipIf(!nginx)('deploy/nginx.conf in a real nginx', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  it.each(VARIANT_CASES.filter((c) => !c.readsQuality))('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
-    expectServed(await askPicture(server.url, asked, accept), served);
+  it.each(VARIANT_CASES)('answers $what with $served, as the service does', async ({ asked, accept, served }) => {
+    expectServed(await askPicture(server.url, asked, accept), served, asked);
+  });
+
+  it.each(RANGE_CASES)('answers $what with $status, as the service does', async (rangeCase) => {
+    await expectRangeCase(server.url, rangeCase);
   });
 
   it.each(APP_ADDRESS_CASES)('answers $path with $answer, as the service does', async ({ path, answer }) => {

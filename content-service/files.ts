@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { EventEmitter } from 'node:events';
 import { type Stats, statSync } from 'node:fs';
 import { type FileHandle, open, realpath } from 'node:fs/promises';
@@ -8,6 +7,8 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { isPackPath } from './catalog';
+import { rememberedByText } from './memo';
+import { contentTag } from './pack/content-tags';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,13 +52,16 @@ export function acceptedTokens(header: string | undefined): Set<string> {
   );
 }
 
-/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
-export function preferredEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+// Browsers send one Accept-Encoding each, the same on every request.
+const encodingFor = rememberedByText((acceptEncoding): Encoding | undefined => {
   const accepted = acceptedTokens(acceptEncoding);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return undefined;
-}
+});
+
+/** The better of brotli and gzip that the client accepts (a `q=0` refuses). */
+export const preferredEncoding = (acceptEncoding: string | undefined): Encoding | undefined => (acceptEncoding ? encodingFor(acceptEncoding) : undefined);
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -88,7 +92,7 @@ export interface StreamedFile {
   stats: Stats;
   type: string;
   /** The validators, worked out once per file. */
-  version: string;
+  etag: string;
   lastModified: string;
   handle: FileHandle;
 }
@@ -112,6 +116,8 @@ export class FileStore {
   constructor(
     private readonly budget: number,
     private readonly maxOpenFiles: number,
+    /** A tag recorded for a file too large to hold (and so to hash), by its folder and path. */
+    private readonly recordedTag: (root: string, relative: string) => string | undefined = () => undefined,
   ) {}
 
   /** The file at `relative` inside `root` when it is held and unchanged; no waiting. */
@@ -158,7 +164,7 @@ export class FileStore {
       const stats = await file.stat();
       if (!stats.isFile()) return undefined;
       if (stats.size > MAX_HELD_FILE || !this.reserve(stats.size)) {
-        const streamed = streamedFile(real, stats, file);
+        const streamed = streamedFile(real, stats, file, this.recordedTag(root, relative));
         // Its sender closes it, once the answer is out or given up.
         file = undefined;
         return streamed;
@@ -226,18 +232,20 @@ export class FileStore {
   }
 }
 
-function streamedFile(path: string, stats: Stats, handle: FileHandle): StreamedFile {
+function streamedFile(path: string, stats: Stats, handle: FileHandle, recordedTag: string | undefined): StreamedFile {
   // Size and time alone miss a file replaced by one of the same size within the same moment.
-  const version = [stats.size, Math.floor(stats.mtimeMs), stats.ino, Math.floor(stats.ctimeMs)].map((n) => n.toString(16)).join('-');
-  return { path, stats, type: contentTypeOf(path), version, lastModified: stats.mtime.toUTCString(), handle };
+  const etag = recordedTag ?? `"${[stats.size, Math.floor(stats.mtimeMs), stats.ino, Math.floor(stats.ctimeMs)].map((n) => n.toString(16)).join('-')}"`;
+  return { path, stats, type: contentTypeOf(path), etag, lastModified: stats.mtime.toUTCString(), handle };
 }
 
 /** A file read into memory; its bytes stay counted while it is held or still being sent. */
 class HeldFile {
   private readonly copies = new Map<Encoding, Promise<Buffer>>();
+  // Weakly by the list, so that a list made per request could never pile up here.
+  private readonly sentHeaders = new WeakMap<readonly string[], Map<string, readonly string[]>>();
   readonly type: string;
-  /** Made from the bytes, so any change to them changes it. */
-  readonly version: string;
+  /** Made from the bytes as the builder's tags are, so any change to them changes it. */
+  readonly etag: string;
   readonly lastModified: string;
   bytes: number;
   checkedInTurn = -1;
@@ -254,7 +262,7 @@ class HeldFile {
     private readonly store: FileStore,
   ) {
     this.type = contentTypeOf(path);
-    this.version = createHash('sha1').update(body).digest('base64url').slice(0, 22);
+    this.etag = contentTag(body);
     this.lastModified = stats.mtime.toUTCString();
     this.bytes = body.length;
   }
@@ -271,6 +279,23 @@ class HeldFile {
       }, () => this.copies.delete(encoding));
     }
     return copy;
+  }
+
+  /**
+   * The headers of a whole answer of `body` (the file, or its copy in `encoding`) after
+   * `headers`, made once per list, caching rule and encoding: the service sends a few of each.
+   */
+  wholeHeaders(headers: readonly string[], cacheControl: string, encoding: Encoding | undefined, body: Buffer): readonly string[] {
+    let byRule = this.sentHeaders.get(headers);
+    if (!byRule) this.sentHeaders.set(headers, (byRule = new Map()));
+    const key = `${cacheControl}\0${encoding ?? ''}`;
+    let sent = byRule.get(key);
+    if (!sent) {
+      const list = fileHeaders(this, headers, cacheControl, encoding);
+      list.push(...(encoding ? ['Content-Encoding', encoding] : ['Accept-Ranges', 'bytes']), 'Content-Length', String(body.length));
+      byRule.set(key, (sent = list));
+    }
+    return sent;
   }
 
   /** Keeps the bytes counted until `res` is done with them. */
@@ -308,50 +333,87 @@ function isSameFile(now: Stats | undefined, then: Stats): boolean {
 
 /**
  * Sends a file with its type, validators and caching rule, after `headers` (a flat list of names
- * and values); answers 304 when the client's copy is current, and compresses text when the client
- * accepts it.
+ * and values); answers 304 when the client's copy is current, one range of bytes when asked (as
+ * nginx does), and compresses text when the client accepts it.
  */
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundFile, cacheControl: string, headers: readonly string[]): void | Promise<void> {
   const compressible = isCompressible(file.type);
   // Only a file held in memory is compressed, once; a larger one streams as it is.
   const held = file instanceof HeldFile ? file : undefined;
   const encoding = compressible && held ? preferredEncoding(req.headers['accept-encoding']) : undefined;
-  // Each encoding is its own representation, so it has its own tag.
-  const etag = `"${file.version}${encoding ? `-${encoding}` : ''}"`;
-  const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
-  if (compressible) sent.push('Vary', 'Accept-Encoding');
-
   const streamed = held ? undefined : (file as StreamedFile);
-  if (isNotModified(req, etag, file.stats)) {
+  if (req.headers['if-none-match'] !== undefined || req.headers['if-modified-since'] !== undefined) {
+    const sent = fileHeaders(file, headers, cacheControl, encoding);
+    if (isNotModified(req, sent[sent.indexOf('ETag') + 1]!, file.stats)) {
+      void streamed?.handle.close();
+      res.writeHead(304, sent);
+      res.end();
+      return;
+    }
+  }
+  if (encoding) return held!.encoded(encoding).then((body) => sendBody(req, res, held!.wholeHeaders(headers, cacheControl, encoding, body), held!, body));
+  const range = req.headers.range === undefined ? undefined : rangeAsked(req, file.etag, file.lastModified, file.stats.size);
+  if (range === undefined && held) return sendBody(req, res, held.wholeHeaders(headers, cacheControl, undefined, held.body), held);
+  const sent = fileHeaders(file, headers, cacheControl, undefined);
+  if (range === 'unsatisfiable') {
     void streamed?.handle.close();
-    res.writeHead(304, sent);
+    res.writeHead(416, [...sent, 'Content-Range', `bytes */${file.stats.size}`, 'Content-Length', '0']);
     res.end();
     return;
   }
-  if (held) {
-    if (!encoding) return sendBody(req, res, sent, held);
-    sent.push('Content-Encoding', encoding);
-    return held.encoded(encoding).then((body) => sendBody(req, res, sent, held, body));
-  }
-  sent.push('Content-Length', String(file.stats.size));
-  res.writeHead(200, sent);
+  // Only a whole answer says that ranges may be asked for, as nginx does.
+  sent.push(...(range ? ['Content-Range', `bytes ${range.start}-${range.end}/${file.stats.size}`] : ['Accept-Ranges', 'bytes']));
+  sent.push('Content-Length', String(range ? range.end - range.start + 1 : file.stats.size));
+  if (held) return sendBody(req, res, sent, held, held.body.subarray(range!.start, range!.end + 1), 206);
+  res.writeHead(range ? 206 : 200, sent);
   if (req.method === 'HEAD') {
     void streamed!.handle.close();
     return void res.end();
   }
   // The descriptor opened when the file was found: the bytes are those its validators describe.
-  return pipeline(streamed!.handle.createReadStream({ highWaterMark: STREAM_CHUNK_BYTES }), res).catch(() => {
+  return pipeline(streamed!.handle.createReadStream({ highWaterMark: STREAM_CHUNK_BYTES, ...range }), res).catch(() => {
     // The client went away or the read failed midway; the headers are out, so cutting short is all there is.
   });
 }
 
+/** What every answer of `file` says of it, as a new list: its type, caching rule and validators. */
+function fileHeaders(file: FoundFile, headers: readonly string[], cacheControl: string, encoding: Encoding | undefined): string[] {
+  // Each encoding is its own representation, so it has its own tag.
+  const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+  const sent = [...headers, 'Content-Type', file.type, 'X-Content-Type-Options', 'nosniff', 'Cache-Control', cacheControl, 'ETag', etag, 'Last-Modified', file.lastModified];
+  if (isCompressible(file.type)) sent.push('Vary', 'Accept-Encoding');
+  return sent;
+}
+
 // Held files go out at once, the request's whole way through without waiting.
-function sendBody(req: IncomingMessage, res: ServerResponse, headers: string[], held: HeldFile, body = held.body): void {
-  headers.push('Content-Length', String(body.length));
-  res.writeHead(200, headers);
+function sendBody(req: IncomingMessage, res: ServerResponse, headers: readonly string[], held: HeldFile, body = held.body, status = 200): void {
+  res.writeHead(status, headers as string[]);
   if (req.method === 'HEAD') return void res.end();
   held.sendingTo(res);
   res.end(body);
+}
+
+/**
+ * The one range of bytes `Range` asks for, inclusive, when `If-Range` (if sent) still names this
+ * file; `unsatisfiable` when it starts past the end. A list of ranges, or one that does not parse,
+ * gets the whole file, which a server may always send.
+ */
+function rangeAsked(req: IncomingMessage, etag: string, lastModified: string, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const header = req.headers.range;
+  if (header === undefined || req.method !== 'GET') return undefined;
+  const ifRange = req.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== etag && ifRange !== lastModified) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (!match[1] && !match[2])) return undefined;
+  if (!match[1]) {
+    // The last n bytes.
+    const length = Math.min(Number(match[2]), size);
+    return length === 0 ? 'unsatisfiable' : { start: size - length, end: size - 1 };
+  }
+  const start = Number(match[1]);
+  if (start >= size) return 'unsatisfiable';
+  const end = match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+  return end < start ? undefined : { start, end };
 }
 
 function isNotModified(req: IncomingMessage, etag: string, stats: Stats): boolean {

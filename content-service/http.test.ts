@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeContentPack } from '../test/support/content-pack';
 import { APP_ADDRESS_CASES } from '../test/support/app-addresses';
-import { askPicture, expectServed, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
+import { askPicture, expectRangeCase, expectServed, RANGE_CASES, VARIANT_CASES, writePictureVariants } from '../test/support/picture-variants';
 import type { Catalog } from './catalog';
 import { createContentServer, MAX_BODY_BYTES } from './http';
 
@@ -318,7 +318,11 @@ describe('pictures that fit', () => {
   const asked = (path: string, accept: string | undefined, headers: Record<string, string> = {}) => askPicture(`http://127.0.0.1:${port}/`, path, accept, headers);
 
   it.each(VARIANT_CASES)('answers $what with $served', async ({ asked: path, accept, served }) => {
-    expectServed(await asked(path, accept), served);
+    expectServed(await asked(path, accept), served, path);
+  });
+
+  it.each(RANGE_CASES)('answers $what with $status', async (rangeCase) => {
+    await expectRangeCase(`http://127.0.0.1:${port}/`, rangeCase);
   });
 
   it('tags each variant apart, and a held tag is current only for the variant it names', async () => {
@@ -333,7 +337,33 @@ describe('pictures that fit', () => {
     // The AVIF's tag from a browser that has since stopped taking AVIF.
     const changed = await asked('te/v1.png?w=500', 'image/webp', { 'If-None-Match': tags.get('te/v1@780w.avif')! });
     expect(changed.status).toBe(200);
-    expectServed(changed, 'te/v1@780w.webp');
+    expectServed(changed, 'te/v1@780w.webp', 'te/v1.png?w=500');
+  });
+});
+
+describe('a variant gone or emptied while the service runs', () => {
+  it.each([
+    ['gone', (path: string) => rm(path)],
+    ['emptied', (path: string) => writeFile(path, '')],
+  ])('gives way to the nearest other variant, logged once, never the original nor an empty picture (%s)', async (_, spoil) => {
+    const dir = join(root, `spoiled-${_}`);
+    await writePictureVariants(dir);
+    const spoiled = createContentServer({ catalog, contentDir: dir, distDir: root });
+    await new Promise<void>((resolve) => spoiled.listen(0, '127.0.0.1', resolve));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const origin = `http://127.0.0.1:${(spoiled.address() as AddressInfo).port}/`;
+      await spoil(join(dir, 'te/v1@780w.avif'));
+      await spoil(join(dir, 'te/v1@1080w.avif'));
+      for (let i = 0; i < 2; i++) expectServed(await askPicture(origin, 'te/v1.png?w=780&f=avif', undefined), 'te/v1@780w.webp', '?f=avif');
+      expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/te\/v1@780w\.avif is (gone|empty)/),
+        expect.stringMatching(/te\/v1@1080w\.avif is (gone|empty)/),
+      ]);
+    } finally {
+      errors.mockRestore();
+      await new Promise((resolve) => spoiled.close(resolve));
+    }
   });
 });
 

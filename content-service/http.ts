@@ -1,9 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, ServerResponse } from 'node:http';
 import { type Answer, answerTable, type AnswerTable } from './answers';
 import type { Catalog } from './catalog';
 import { ConnectionCap, descriptorLimit, descriptorsInUse } from './connections';
 import { compress, type Encoding, FileStore, type FoundFile, preferredEncoding, sendFile } from './files';
-import { PictureVariants, widthHint } from './variant-choice';
+import { readTagsFile } from './pack/content-tags';
+import { isVariantName } from './pack/variants';
+import { rememberedByText } from './memo';
+import { pictureAsk, PictureVariants } from './variant-choice';
 
 export interface ContentServiceOptions {
   catalog: Catalog;
@@ -33,6 +36,8 @@ export interface ServiceLimits {
 }
 
 export const MAX_BODY_BYTES = 16 * 1024;
+// The app's bodies are a hundred characters or so; longer ones are read each time, not kept.
+const REMEMBERED_BODY_CHARS = 512;
 const PICTURE_CACHE = 'public, max-age=86400';
 // Vite names these files by their content hash, so a changed file is a new URL.
 const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
@@ -54,8 +59,8 @@ export const APP_PAGE_HEADERS: readonly string[] = [
   'Referrer-Policy', 'no-referrer',
 ];
 const NO_HEADERS: readonly string[] = [];
-// The variant chosen depends on the formats the request accepts.
-const VARIANT_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'];
+// A variant chosen by the formats the request accepts, not by its `f`.
+const NEGOTIATED_HEADERS: readonly string[] = [...PICTURE_HEADERS, 'Vary', 'Accept'];
 const COMPRESSIBLE_ANSWER_HEADERS: readonly string[] = [...CORS_HEADERS, 'Vary', 'Accept-Encoding'];
 
 export function defaultLimits(): ServiceLimits {
@@ -78,6 +83,7 @@ export function createContentServer(options: ContentServiceOptions): Server {
   const cap = new ConnectionCap(limits.maxConnections, limits.sendTimeoutMs);
   const server = createServer(
     {
+      ServerResponse: LoggedResponse,
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       // Node checks the two timeouts on this beat; its default of 30 s would stretch them.
@@ -91,18 +97,50 @@ export function createContentServer(options: ContentServiceOptions): Server {
   return server;
 }
 
-/** An answer's bytes as sent, made once per answer. */
-interface EncodedAnswer {
-  plain: Buffer;
-  compressed: Map<Encoding, Promise<Buffer>>;
+/** An answer as sent, its headers and bytes, made once per answer and encoding. */
+interface SentAnswer {
+  headers: readonly string[];
+  body: Buffer;
 }
 
-function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: ContentServiceOptions, limits: ServiceLimits, cap: ConnectionCap) {
-  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles);
+interface EncodedAnswer {
+  plain: SentAnswer;
+  compressed: Map<Encoding, SentAnswer | Promise<SentAnswer>>;
+}
+
+/** A response that knows when its request came and for what path, for its line in the log. */
+class LoggedResponse<Request extends IncomingMessage = IncomingMessage> extends ServerResponse<Request> {
+  started = 0;
+  path = '';
+}
+
+const NO_LOG = (): void => {};
+
+function createRequestHandler({ catalog, contentDir, distDir, log = NO_LOG }: ContentServiceOptions, limits: ServiceLimits, cap: ConnectionCap) {
+  const tags = readTagsFile(contentDir);
+  const files = new FileStore(limits.fileCacheBytes, limits.maxOpenFiles, (root, relative) => (root === contentDir ? tags.get(relative) : undefined));
   const variants = PictureVariants.scan(contentDir);
+  // Each gone variant is told of once, not once per request.
+  const missingTold = new Set<string>();
   // Made on the first request rather than here, so a catalogue that cannot answer fails that request, not the start.
   let answers: AnswerTable | undefined;
   const encodedAnswers = new Map<Answer, EncodedAnswer>();
+  function readAnswer(body: string): Answer | string {
+    let request: unknown;
+    try {
+      request = JSON.parse(body.replace(/^\uFEFF/, ''));
+    } catch (error) {
+      return `The request body is not JSON: ${(error as Error).message}`;
+    }
+    if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+      return 'The request body must be a JSON object such as {"Screen":"HomeDetails","Operation":"View"}';
+    }
+    answers ??= answerTable(catalog);
+    return answers(request as Record<string, unknown>);
+  }
+  // The app sends the same few short bodies again and again; each is read once, as an answer is a value of its body alone.
+  const rememberedAnswer = rememberedByText(readAnswer, 1024);
+  const answerFor = (body: string) => (body.length <= REMEMBERED_BODY_CHARS ? rememberedAnswer(body) : readAnswer(body));
 
   function route(req: IncomingMessage, res: ServerResponse, path: string, query: string): void | Promise<void> {
     if (path.startsWith('/Api/')) {
@@ -116,31 +154,47 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
     return sendFrom(distDir, appFile, appFile.startsWith('assets/') ? HASHED_ASSET_CACHE : 'no-cache', req, res);
   }
 
-  /** The picture, or with a width hint, its variant that fits; the original when it has none (or that one is gone). */
+  /**
+   * The variant that fits the request, else the nearest other there is (a gone or emptied one is
+   * logged and passed over); the original when it is asked for or has no variants left.
+   */
   function sendPicture(encodedPath: string, query: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const relative = decodePath(encodedPath) ?? '';
-    const width = widthHint(query);
-    const variant = width === undefined ? undefined : variants.choose(relative, width, req.headers.accept);
-    if (variant === undefined || !isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
-    const held = files.findHeld(contentDir, variant);
-    if (held) return sendFile(req, res, held, PICTURE_CACHE, VARIANT_HEADERS);
-    return files.find(contentDir, variant).then((file) =>
-      file ? sendFile(req, res, file, PICTURE_CACHE, VARIANT_HEADERS) : sendFrom(contentDir, relative, PICTURE_CACHE, req, res),
-    );
+    if (!isReadable(req)) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res);
+    const ask = pictureAsk(query, req.headers.accept);
+    const candidates = variants.candidates(relative, ask);
+    const headers = ask.negotiated ? NEGOTIATED_HEADERS : PICTURE_HEADERS;
+    const sendFirst = (i: number): void | Promise<void> => {
+      const path = candidates[i];
+      if (path === undefined) return sendFrom(contentDir, relative, PICTURE_CACHE, req, res, ask.negotiated && isVariantName(relative) ? NEGOTIATED_HEADERS : PICTURE_HEADERS);
+      const sendOrPass = (file: FoundFile | undefined): void | Promise<void> => {
+        if (file && file.stats.size > 0) {
+          missingTold.delete(path);
+          return sendFile(req, res, file, PICTURE_CACHE, headers);
+        }
+        if (file && 'handle' in file) void file.handle.close();
+        if (!missingTold.has(path)) {
+          missingTold.add(path);
+          console.error(`GET /Api/${relative}: its variant ${path} is ${file ? 'empty' : 'gone'}; the next nearest is sent`);
+        }
+        return sendFirst(i + 1);
+      };
+      const held = files.findHeld(contentDir, path);
+      return held ? sendOrPass(held) : files.find(contentDir, path).then(sendOrPass);
+    };
+    return sendFirst(0);
   }
 
   const headersFrom = (root: string) => (root === contentDir ? PICTURE_HEADERS : NO_HEADERS);
 
-  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = headersFrom(root);
+  function sendFrom(root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse, headers = headersFrom(root)): void | Promise<void> {
     if (!isReadable(req)) return sendError(res, headers, 405, 'Only GET and HEAD are allowed here', 'GET, HEAD');
     // A file in memory is sent in the same turn; only a file to be read waits.
     const held = files.findHeld(root, relative);
-    return held ? sendFound(held, root, relative, cacheControl, req, res) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res));
+    return held ? sendFound(held, root, relative, cacheControl, req, res, headers) : files.find(root, relative).then((file) => sendFound(file, root, relative, cacheControl, req, res, headers));
   }
 
-  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse): void | Promise<void> {
-    const headers = headersFrom(root);
+  function sendFound(file: FoundFile | undefined, root: string, relative: string, cacheControl: string, req: IncomingMessage, res: ServerResponse, headers: readonly string[]): void | Promise<void> {
     if (!file) {
       // A deep address of the app opens its page on a first visit, as the worker answers it once installed.
       if (root === distDir && isAppAddress(relative)) return sendFrom(distDir, 'index.html', 'no-cache', req, res);
@@ -179,41 +233,51 @@ function createRequestHandler({ catalog, contentDir, distDir, log = () => {} }: 
       // The rest of the body is never read, so the connection cannot carry another request.
       return sendError(res, [...CORS_HEADERS, 'Connection', 'close'], 413, `The request body is larger than ${MAX_BODY_BYTES} bytes`);
     }
-    let request: unknown;
-    try {
-      request = JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
-    } catch (error) {
-      return sendError(res, CORS_HEADERS, 400, `The request body is not JSON: ${(error as Error).message}`);
-    }
-    if (typeof request !== 'object' || request === null || Array.isArray(request)) {
-      return sendError(res, CORS_HEADERS, 400, 'The request body must be a JSON object such as {"Screen":"HomeDetails","Operation":"View"}');
-    }
-    answers ??= answerTable(catalog);
-    await sendAnswer(req, res, answers(request as Record<string, unknown>));
+    const answer = answerFor(body.toString('utf8'));
+    if (typeof answer === 'string') return sendError(res, CORS_HEADERS, 400, answer);
+    return sendAnswer(req, res, answer);
   }
 
-  async function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): Promise<void> {
+  function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void | Promise<void> {
     let encoded = encodedAnswers.get(answer);
     if (!encoded) {
-      encoded = { plain: Buffer.from(JSON.stringify(answer)), compressed: new Map() };
+      const body = Buffer.from(JSON.stringify(answer));
+      // A small answer is never compressed, so it does not vary.
+      encoded = { plain: { body, headers: jsonHeaders(body.length < MIN_COMPRESSED_ANSWER ? CORS_HEADERS : COMPRESSIBLE_ANSWER_HEADERS, body) }, compressed: new Map() };
       encodedAnswers.set(answer, encoded);
     }
-    // A small answer is never compressed, so it does not vary.
-    if (encoded.plain.length < MIN_COMPRESSED_ANSWER) return sendJsonBytes(res, CORS_HEADERS, 200, encoded.plain);
-    const encoding = preferredEncoding(req.headers['accept-encoding']);
-    if (!encoding) return sendJsonBytes(res, COMPRESSIBLE_ANSWER_HEADERS, 200, encoded.plain);
-    let compressed = encoded.compressed.get(encoding);
-    if (!compressed) encoded.compressed.set(encoding, (compressed = compress(encoded.plain, encoding, 'best')));
-    sendJsonBytes(res, [...COMPRESSIBLE_ANSWER_HEADERS, 'Content-Encoding', encoding], 200, await compressed);
+    const { plain } = encoded;
+    const encoding = plain.body.length < MIN_COMPRESSED_ANSWER ? undefined : preferredEncoding(req.headers['accept-encoding']);
+    if (!encoding) return sendJson(res, 200, plain);
+    const compressed = encoded.compressed.get(encoding);
+    if (compressed && !(compressed instanceof Promise)) return sendJson(res, 200, compressed);
+    const made =
+      compressed ??
+      compress(plain.body, encoding, 'best').then((body) => {
+        const sent = { body, headers: jsonHeaders([...COMPRESSIBLE_ANSWER_HEADERS, 'Content-Encoding', encoding], body) };
+        encoded.compressed.set(encoding, sent);
+        return sent;
+      });
+    encoded.compressed.set(encoding, made);
+    return made.then((sent) => sendJson(res, 200, sent));
+  }
+
+  // One listener for every response, rather than one made per request.
+  function logLine(this: LoggedResponse): void {
+    // A client that hangs up is an ordinary event: its line says so, and that is all.
+    log(`${this.req.method} ${this.path} ${this.writableFinished ? this.statusCode : 'hung up'} ${Math.round(performance.now() - this.started)}ms`);
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
-    const started = performance.now();
     cap.answering(res);
     const url = req.url ?? '';
     const path = pathOf(url);
-    // A client that hangs up is an ordinary event: its line says so, and that is all.
-    res.on('close', () => log(`${req.method} ${path} ${res.writableFinished ? res.statusCode : 'hung up'} ${Math.round(performance.now() - started)}ms`));
+    if (log !== NO_LOG) {
+      const logged = res as LoggedResponse;
+      logged.started = performance.now();
+      logged.path = path;
+      res.on('close', logLine);
+    }
     try {
       route(req, res, path, url.slice(path.length + 1))?.catch((error: unknown) => fail(req, res, path, error));
     } catch (error) {
@@ -297,17 +361,22 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too la
   });
 }
 
-function sendJsonBytes(res: ServerResponse, headers: readonly string[], status: number, body: Buffer): void {
-  res.writeHead(status, [
+function jsonHeaders(headers: readonly string[], body: Buffer): readonly string[] {
+  return [
     ...headers,
     'Content-Type', 'application/json; charset=utf-8',
     'Content-Length', String(body.length),
     'Cache-Control', 'no-store',
     'X-Content-Type-Options', 'nosniff',
-  ]);
+  ];
+}
+
+function sendJson(res: ServerResponse, status: number, { headers, body }: SentAnswer): void {
+  res.writeHead(status, headers as string[]);
   res.end(body);
 }
 
 function sendError(res: ServerResponse, headers: readonly string[], status: number, message: string, allow?: string): void {
-  sendJsonBytes(res, allow ? [...headers, 'Allow', allow] : headers, status, Buffer.from(JSON.stringify({ error: message })));
+  const body = Buffer.from(JSON.stringify({ error: message }));
+  sendJson(res, status, { body, headers: jsonHeaders(allow ? [...headers, 'Allow', allow] : headers, body) });
 }

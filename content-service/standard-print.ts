@@ -2,7 +2,7 @@
 // quran-meta, MIT licence), and the IDs this project gives each edition's paras and surahs:
 // Arabic Telugu paras 1..30 and Telugu paras 31..60, Arabic Telugu surahs 101..214 and Telugu
 // surahs 301..414.
-import { findPagebyAyahId, getJuzMeta, getSurahMeta, meta, type Juz, type Surah } from 'quran-meta/hafs';
+import { findPagebyAyahId, findSurahAyahByAyahId, getJuzMeta, getPageMeta, getSurahMeta, meta, type Juz, type Page, type Surah } from 'quran-meta/hafs';
 import { surahNamesEn } from 'quran-meta/i18n';
 import type { Edition } from './catalog';
 
@@ -36,6 +36,12 @@ export const standardSurahs: StandardSurah[] = range(1, meta.numSurahs).map((sur
   const [name] = surahNamesEn[surah] as [string, string];
   return { number: surah, name, firstAyahId, ...pageSpan(firstAyahId, lastAyahId) };
 });
+
+/** The first verse of each page of the print, "surah:verse": page p's is `pageVerseStarts[p - 1]`. */
+export const pageVerseStarts: string[] = range(1, meta.numPages).map((page) => findSurahAyahByAyahId(getPageMeta(page as Page).firstAyahId).join(':'));
+
+/** The first verses of the pages `first` to `last` of the print. */
+export const verseStartsOf = ({ first, last }: Span): string[] => pageVerseStarts.slice(first - 1, last);
 
 /** What is added to a para's or surah's number in the print to give its ID in an edition. */
 export const STANDARD_ID_BASES: Record<Edition, { para: number; surah: number }> = {

@@ -1,6 +1,7 @@
 import { appLanguage } from './i18n/language';
 import { appColorScheme } from './platform/color-scheme';
 import { deviceStorage } from './platform/key-value-storage';
+import { findPictureFormat } from './platform/picture-width';
 import { afterPaint, registerServiceWorker } from './platform/service-worker-client';
 import { ApiCallService } from './service/api-call-service';
 import { Notices } from './shell/notices';
@@ -10,6 +11,8 @@ import type { ReadingServices } from './shell/services';
 // Colours and language first, so the first screen is drawn in them.
 appColorScheme();
 const language = appLanguage();
+// Found in a few milliseconds, before the first answer names a picture.
+void findPictureFormat();
 
 const root = new RootScreen();
 const storage = deviceStorage();

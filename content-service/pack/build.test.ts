@@ -1,7 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GOOD_INPUT, textPage, writePackInput } from '../../test/support/pack-input';
@@ -10,7 +13,9 @@ import { loadCatalog } from '../catalog';
 import { paraSpans, STANDARD_PAGES } from '../standard-print';
 import { buildPack, type BuildOptions } from './build';
 import { checkPack } from './check';
+import { contentTag, TAGS_FILE } from './content-tags';
 import { formatProblem, readPackInput } from './input';
+import { defaultJobs } from './picture-probe';
 
 const root = mkdtempSync(join(tmpdir(), 'pack-build-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -20,6 +25,12 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const QUICK: BuildOptions = { settings: { avifEffort: 0 }, workers: 4 };
+const run = promisify(execFile);
+const CLI = fileURLToPath(new URL('cli.ts', import.meta.url));
+const BUILD = fileURLToPath(new URL('build.ts', import.meta.url));
+const GB = 1024 ** 3;
+// Node, tsx and sharp take about 100 MB before any picture; one of these decoded would take 576 MB.
+const PIXEL_BOMB_PEAK_BYTES = 250 * 1024 * 1024;
 
 describe('buildPack on a sound input', () => {
   const input = join(root, 'good');
@@ -34,9 +45,9 @@ describe('buildPack on a sound input', () => {
     const catalog = loadCatalog(out);
     expect(catalog.home.Description).toBe(GOOD_INPUT.description);
     expect(catalog.paras).toEqual([
-      { ID: 1, edition: 'Arabic Telugu', pages: ['arabic-telugu/p1.png', 'arabic-telugu/p2.png'] },
-      { ID: 2, edition: 'Arabic Telugu', pages: ['arabic-telugu/p2.png', 'arabic-telugu/p10.png'] },
-      { ID: 31, edition: 'Telugu', pages: ['telugu/page-1.jpg', 'telugu/page-2.jpg'] },
+      { ID: 1, edition: 'Arabic Telugu', pages: ['arabic-telugu/p1.png', 'arabic-telugu/p2.png'], firstPrinted: 1 },
+      { ID: 2, edition: 'Arabic Telugu', pages: ['arabic-telugu/p2.png', 'arabic-telugu/p10.png'], firstPrinted: 2 },
+      { ID: 31, edition: 'Telugu', pages: ['telugu/page-1.jpg', 'telugu/page-2.jpg'], firstPrinted: 1 },
     ]);
     expect(catalog.surahs.map(({ ID, SurahName, pages }) => [ID, SurahName, pages.length])).toEqual([
       [101, 'Al-Fatihah, the Opening', 3],
@@ -134,6 +145,76 @@ describe('buildPack on an unsound input', () => {
   });
 });
 
+describe('readPackInput with printed pages and verse starts', () => {
+  const withVerses = (...rows: string[]) => ['kind,id,edition,first,last,name,verses', ...rows];
+  const read = async (name: string, rows: string[]) => {
+    const input = join(root, name);
+    await writePackInput(input, { rows });
+    return { ...(await readPackInput(input)), at: (line: number) => `${join(input, 'pack.csv')}:${line}` };
+  };
+
+  it('takes each item\'s printed pages from first and its pages\' first verses from the verses column', async () => {
+    const { input, problems } = await read(
+      'verses',
+      withVerses(
+        'para,1,Arabic Telugu,1,2,,1:1 2:1',
+        'para,2,Arabic Telugu,2,3,,2:1 2:6',
+        'para,31,Telugu,1,2,,',
+        'surah,101,Arabic Telugu,1,1,Al-Fatihah,1:1',
+        'surah,102,Arabic Telugu,2,3,Al-Baqarah,',
+        'surah,301,Telugu,2,2,Al-Fatihah,',
+      ),
+    );
+    expect(problems).toEqual([]);
+    expect(input!.catalog.paras.map(({ ID, firstPrinted, verseStarts }) => ({ ID, firstPrinted, verseStarts }))).toEqual([
+      { ID: 1, firstPrinted: 1, verseStarts: ['1:1', '2:1'] },
+      { ID: 2, firstPrinted: 2, verseStarts: ['2:1', '2:6'] },
+      { ID: 31, firstPrinted: 1, verseStarts: undefined },
+    ]);
+    expect(input!.catalog.surahs.map(({ ID, firstPrinted }) => [ID, firstPrinted])).toEqual([
+      [101, 1],
+      [102, 2],
+      [301, 2],
+    ]);
+  });
+
+  it('refuses, each with its line, printed pages and verses that do not add up', async () => {
+    const { problems, at } = await read(
+      'verses-bad',
+      withVerses(
+        'para,1,Arabic Telugu,1,2,,1:1 2:1',
+        'para,2,Arabic Telugu,1,3,,1:1 2:1 2:6',
+        'para,31,Telugu,1,1,,1:1 2-1',
+        'para,32,Telugu,2,2,,2:1',
+        'surah,301,Telugu,2,2,Al-Fatihah,',
+        'surah,302,Telugu,1,2,Al-Baqarah,',
+        'surah,303,Telugu,2,2,Al-Imran,2:1 2:5',
+        'surah,304,Telugu,2,2,An-Nisa,1:0',
+        'surah,101,Arabic Telugu,2,3,Al-Fatihah,2:2 2:6',
+        'surah,102,Arabic Telugu,3,3,Al-Baqarah,2:5',
+      ),
+    );
+    expect(problems.map(formatProblem).sort()).toEqual(
+      [
+        `${at(3)}: para 2 begins on page 1, before para 1 listed before it ends on page 2; the printed pages must run on in the order listed`,
+        `${at(4)}: verses must be each page's first verse as surah:verse, not "2-1"`,
+        `${at(7)}: surah 302 begins on page 1, before surah 301 listed before it ends on page 2; the printed pages must run on in the order listed`,
+        `${at(8)}: verses names 2 pages' first verses, but pages 2 to 2 are 1`,
+        `${at(9)}: verses must be each page's first verse as surah:verse, not "1:0"`,
+        `${at(10)}: page 2 begins with verse 2:2 here, but with 2:1 at ${at(2)}`,
+        `${at(11)}: page 3 begins with verse 2:5 here, but with 2:6 at ${at(3)}`,
+        // Para 31 refused above leaves a gap before para 32.
+        `${join(root, 'verses-bad', 'telugu/page-1.jpg')}: page 1 of the Telugu edition is in no para`,
+      ].sort(),
+    );
+  });
+
+  it('refuses verses that go back as the pages go on', async () => {
+    const { problems, at } = await read('verses-back', withVerses('para,1,Arabic Telugu,1,3,,2:6 2:1 2:9', 'para,31,Telugu,1,2,,'));
+    expect(problems.map(formatProblem)).toEqual([`${at(2)}: page 2 begins with verse 2:1, which comes before 2:6, the first verse of page 1`]);
+  });
+});
+
 describe('buildPack on an input with links', () => {
   it('refuses every link out of the pictures folder, naming it, and takes one that stays inside', async () => {
     const input = join(root, 'linked');
@@ -189,7 +270,7 @@ describe('checkPack on a pack with links', () => {
     expect((await checkPack(out)).map(formatProblem)).toEqual([
       `${join(out, 'catalog.json')}: paras[2].pages[0]: telugu/page-1.jpg is a link out of the pack, which the service answers as missing`,
       `${join(out, 'catalog.json')}: paras[2].pages[1]: its variant telugu/page-2@780w.webp is a link out of the pack, which the service answers as missing`,
-      `${join(out, 'catalog.json')}: aboutQuran[0]: its variant about/1@780w.jpg is 800 px wide, not the 780 px its name says`,
+      `${join(out, 'catalog.json')}: aboutQuran[0]: its variant about/1@780w.jpg holds png bytes, not the jpeg its name says, and would be sent as what its name says`,
     ].sort());
   });
 });
@@ -211,6 +292,9 @@ describe('readPackInput without rows for an edition', () => {
     expect(paras.map((para) => para.ID)).toEqual(Array.from({ length: 30 }, (_, i) => 31 + i));
     expect(paras[29]!.pages.at(-1)).toBe('telugu/page-604.png');
     expect(paras[1]!.pages[0]).toBe(`telugu/page-${paraSpans[1]!.first}.png`);
+    // The standard print's page numbers and the first verse of each of its pages.
+    expect(paras[1]).toMatchObject({ firstPrinted: 22, verseStarts: expect.arrayContaining(['2:142']) });
+    expect(paras[1]!.verseStarts![0]).toBe('2:142');
     expect(read!.catalog.surahs.filter((surah) => surah.edition === 'Telugu')).toHaveLength(114);
   });
 
@@ -221,5 +305,100 @@ describe('readPackInput without rows for an edition', () => {
     expect(problems.map(formatProblem)).toEqual([
       `${join(input, 'pack.csv')}: has no rows for the Telugu edition, whose 2 pages in telugu/ are not the 604 of the standard print that could stand in for them`,
     ]);
+  });
+});
+
+describe('checkPack on a broken pack', () => {
+  it('names every broken picture with its file, all at once', async () => {
+    const input = join(root, 'to-break');
+    const pack = join(root, 'broken-pack');
+    await writePackInput(input);
+    expect((await buildPack(input, pack, QUICK)).problems).toEqual([]);
+    const halve = (path: string) => truncateSync(join(pack, path), Math.floor(statSync(join(pack, path)).size / 2));
+    halve('arabic-telugu/p1.png');
+    halve('arabic-telugu/p1@1080w.avif');
+    halve('arabic-telugu/p2@780w.webp');
+    halve('arabic-telugu/p10@780w.jpg');
+    rmSync(join(pack, 'telugu/page-1@780w.webp'));
+    copyFileSync(join(pack, 'telugu/page-2@780w.jpg'), join(pack, 'telugu/page-2@780w.avif'));
+    // Wider than its 800-px original, and tagged as the builder would have.
+    await sharp(await textPage(1080, 11)).jpeg().toFile(join(pack, 'about/1@1080w.jpg'));
+    writeFileSync(join(pack, TAGS_FILE), `${readFileSync(join(pack, TAGS_FILE), 'utf8')}"about/1@1080w.jpg" "${contentTag(readFileSync(join(pack, 'about/1@1080w.jpg'))).replace(/"/g, '\\"')}";\n`);
+    copyFileSync(join(pack, 'telugu/page-2@780w.jpg'), join(pack, 'prophets/1@780w.jpg'));
+    const problems = (await checkPack(pack)).map((problem) => problem.problem);
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^arabic-telugu\/p1\.png (cannot be read|cannot be decoded whole)/),
+        expect.stringMatching(/^its variant arabic-telugu\/p1@1080w\.avif (cannot be read|cannot be decoded whole)/),
+        expect.stringMatching(/^its variant arabic-telugu\/p2@780w\.webp (cannot be read|cannot be decoded whole)/),
+        expect.stringMatching(/^its variant arabic-telugu\/p10@780w\.jpg (cannot be read|cannot be decoded whole)/),
+        expect.stringMatching(/^its variants telugu\/page-1@780w\.webp are missing/),
+        'its variant telugu/page-2@780w.avif holds jpeg bytes, not the AVIF its name says, and would be sent as what its name says',
+        'its variant about/1@1080w.jpg is wider than the picture itself (800 px)',
+        expect.stringMatching(/^its variant prophets\/1@780w\.jpg has changed since \.pack-etags\.map tagged it/),
+      ]),
+    );
+    // A truncated JPEG keeps its header: only decoding it whole finds the damage.
+    expect(problems).toContainEqual(expect.stringMatching(/^its variant arabic-telugu\/p10@780w\.jpg cannot be decoded whole \(/));
+  });
+});
+
+describe('buildPack on a small input', () => {
+  it('builds a sound pack of one edition alone with no description, which the service loads', async () => {
+    const input = join(root, 'one-edition');
+    const out = join(root, 'one-edition-pack');
+    await writePackInput(input, { rows: GOOD_INPUT.rows.filter((row) => !row.includes('Arabic Telugu')) });
+    rmSync(join(input, 'arabic-telugu'), { recursive: true });
+    rmSync(join(input, 'description.html'));
+    expect((await buildPack(input, out, QUICK)).problems).toEqual([]);
+    const catalog = loadCatalog(out);
+    expect(catalog.home.Description).toBe('');
+    expect(catalog.paras.map((para) => [para.ID, para.edition])).toEqual([[31, 'Telugu']]);
+    expect(await checkPack(out)).toEqual([]);
+  });
+
+  it('names the input folder when it holds no edition at all', async () => {
+    const input = join(root, 'no-edition');
+    await writePackInput(input, { rows: ['kind,id,edition,first,last,name'] });
+    for (const folder of ['arabic-telugu', 'telugu']) rmSync(join(input, folder), { recursive: true });
+    expect((await readPackInput(input)).problems.map(formatProblem)).toEqual([`${input}: no page pictures: put an edition's pages in arabic-telugu/ or telugu/`]);
+  });
+});
+
+describe('the builder\'s processes and memory', () => {
+  it.each([
+    ['one per core where memory is plenty', 16, 2700 * 1800, 32 * GB, 16],
+    ['fewer where memory is short', 16, 2700 * 1800, 2 * GB, 4],
+    ['one at least, however short', 4, 64e6, 0.5 * GB, 1],
+  ])('runs %s', (_, cores, pixels, memory, jobs) => {
+    expect(defaultJobs(cores, pixels, memory)).toBe(jobs);
+  });
+
+  it('runs as many encoding processes as --jobs says', async () => {
+    const out = join(root, 'jobs-pack');
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', CLI, 'build', '--jobs', '1', join(root, 'one-edition'), out]);
+    expect(stdout).toMatch(/^Pictures encoded: 5 on 1 process;/m);
+  });
+
+  it('refuses pictures of too many pixels from their headers, before decoding any, in little memory', async () => {
+    const input = join(root, 'bombs');
+    await writePackInput(input, { rows: [...GOOD_INPUT.rows, 'para,3,Arabic Telugu,1,99,'] });
+    // Eight sound 12000×12000 pictures of a few hundred kilobytes each: 576 MB decoded, each.
+    const bomb = join(input, 'arabic-telugu/bomb-1.png');
+    await sharp({ create: { width: 12000, height: 12000, channels: 3, background: '#fbf6e9' } }).png().toFile(bomb);
+    for (let i = 2; i <= 8; i++) copyFileSync(bomb, join(input, `about/bomb-${i}.png`));
+    const script = `import { buildPack } from ${JSON.stringify(BUILD)};
+      const result = await buildPack(${JSON.stringify(input)}, ${JSON.stringify(join(root, 'bombs-pack'))});
+      // The high-water mark of this program alone: maxRSS would count the test's own process, forked before the exec.
+      const peakRss = Number(/VmHWM:\\s+(\\d+) kB/.exec((await import('node:fs')).readFileSync('/proc/self/status', 'utf8'))[1]) * 1024;
+      console.log(JSON.stringify({ problems: result.problems.map((p) => p.at + ': ' + p.problem), peakRss }));`;
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
+    const { problems, peakRss } = JSON.parse(stdout) as { problems: string[]; peakRss: number };
+    expect(problems.filter((line) => line.includes('bomb-')).sort()).toEqual(
+      ['arabic-telugu/bomb-1.png', ...[2, 3, 4, 5, 6, 7, 8].map((i) => `about/bomb-${i}.png`)]
+        .map((path) => `${join(input, path)}: is 12000×12000 pixels (144 megapixels), more than the 64 megapixels the builder decodes: scale it down (phones are shown at most 1290 px across)`)
+        .sort(),
+    );
+    expect(peakRss).toBeLessThan(PIXEL_BOMB_PEAK_BYTES);
   });
 });

@@ -4,12 +4,15 @@
 // picture built before from the same content with the same settings is carried over as it is,
 // so its validators (and every reader's kept copy) stay good.
 import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOG_FILE, CatalogError, validateCatalog } from '../catalog';
 import { DEFAULT_SETTINGS, type EncodeJob, type EncodeSettings, encodingStamp, writeWhole } from './encode';
 import { type Problem, readPackInput, type SourcePicture } from './input';
+import { TAGS_FILE, tagsFileText } from './content-tags';
 import { type BuildRecord, type BuiltFolder, carryOver, openStaging, prepareOutput, putInPlace, saveRecord } from './output';
+import { defaultJobs } from './picture-probe';
 import { runPool } from './pool';
 import { createProgress, type ProgressOptions } from './progress';
 import { VARIANT_FORMATS, type VariantFormat, variantsOf } from './variants';
@@ -18,7 +21,7 @@ const WORKER = fileURLToPath(new URL('encode-worker.ts', import.meta.url));
 
 export interface BuildOptions {
   settings?: EncodeSettings;
-  /** Encoding processes; one per core unless told. */
+  /** Encoding processes; unless told, one per core within the free memory (`defaultJobs`). */
   workers?: number;
   progress?: ProgressOptions;
   /** Replaces an out folder that holds anything but a pack this builder wrote. */
@@ -39,6 +42,8 @@ export interface BuildResult {
   /** Pictures encoded this run, and those left as an earlier run built them. */
   built: number;
   skipped: number;
+  /** The encoding processes it ran. */
+  processes: number;
   figures: GroupFigures[];
 }
 
@@ -80,18 +85,21 @@ export async function buildPack(inDir: string, outDir: string, options: BuildOpt
   // A picture being built is not in the record until it is whole, so a stopped run redoes it.
   await saveRecord(staging, record);
 
-  const encodeProblems = await encodeAll(toBuild, staging, settings, record, options);
+  const processes = Math.min(toBuild.length, options.workers ?? defaultJobs(availableParallelism(), Math.max(0, ...toBuild.map((picture) => picture.pixels))));
+  const encodeProblems = await encodeAll(toBuild, staging, settings, record, processes, options);
   if (encodeProblems.length) return failed(encodeProblems);
+  const files = Object.values(record.pictures).flatMap((picture) => picture.files);
+  await writeWhole(join(staging, TAGS_FILE), async (temporary) => writeFile(temporary, await tagsFileText(staging, files)));
   await writeWhole(join(staging, CATALOG_FILE), (temporary) => writeFile(temporary, JSON.stringify(input.catalog, null, 1)));
   await putInPlace(output);
-  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, figures: await figuresOf(output.target, input.pictures) };
+  return { problems: [], built: toBuild.length, skipped: input.pictures.length - toBuild.length, processes, figures: await figuresOf(output.target, input.pictures) };
 }
 
-const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, figures: [] });
+const failed = (problems: Problem[]): BuildResult => ({ problems, built: 0, skipped: 0, processes: 0, figures: [] });
 
 const filesOf = (picture: SourcePicture): string[] => [picture.path, ...variantsOf(picture.path, picture.width).map((variant) => variant.path)];
 
-async function encodeAll(pictures: SourcePicture[], staging: string, settings: EncodeSettings, record: BuildRecord, options: BuildOptions): Promise<Problem[]> {
+async function encodeAll(pictures: SourcePicture[], staging: string, settings: EncodeSettings, record: BuildRecord, processes: number, options: BuildOptions): Promise<Problem[]> {
   const problems: Problem[] = [];
   const jobs: (EncodeJob & { picture: SourcePicture })[] = [];
   const waiting = new Map<SourcePicture, number>();
@@ -126,7 +134,7 @@ async function encodeAll(pictures: SourcePicture[], staging: string, settings: E
         saving = saving.then(() => saveRecord(staging, record)).catch(() => {});
       }
     },
-    options.workers,
+    processes,
   );
   progress?.finish();
   await saving;
@@ -155,9 +163,9 @@ async function figuresOf(outDir: string, pictures: SourcePicture[]): Promise<Gro
 }
 
 /** The final report: each group's pictures, their bytes as given, and each format's bytes at each width. */
-export function formatReport({ built, skipped, figures }: BuildResult): string {
+export function formatReport({ built, skipped, processes, figures }: BuildResult): string {
   const size = (bytes: number) => (bytes >= 1e6 ? `${(bytes / 1e6).toFixed(1)} MB` : `${Math.round(bytes / 1e3)} KB`);
-  const lines = [`Pictures encoded: ${built}; already built: ${skipped}.`];
+  const lines = [`Pictures encoded: ${built} on ${processes} process${processes === 1 ? '' : 'es'}; already built: ${skipped}.`];
   for (const { group, pictures, sourceBytes, variants } of figures) {
     const each = group === 'collections' ? 'a picture' : 'a page';
     const both = (bytes: number, count: number) => `${size(bytes)} (${size(bytes / count)} ${each})`;

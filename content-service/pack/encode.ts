@@ -2,7 +2,7 @@
 // picture records, so changing one rebuilds every picture it touches.
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { openPicture } from './picture-probe';
 import type { VariantFormat } from './variants';
 
 /** AVIF's effort trades encoding time for bytes; 4 is libavif's default, 0 the quickest. */
@@ -10,10 +10,12 @@ export interface EncodeSettings {
   avifEffort: number;
 }
 
-export const DEFAULT_SETTINGS: EncodeSettings = { avifEffort: 4 };
+// Measured on 1800-px text scans (`BENCH_ONLY=builder npm run bench`): effort 2 makes a 780-px
+// page in a fifth of effort 4's time for 3 % more bytes, its strokes as sound (ink SSIM 0.993).
+export const DEFAULT_SETTINGS: EncodeSettings = { avifEffort: 2 };
 
 /** Quality 50 keeps harakat and Telugu vowel signs whole at 780 px; 35 smears them on scans. */
-const VARIANT_OPTIONS = (settings: EncodeSettings) =>
+export const VARIANT_OPTIONS = (settings: EncodeSettings) =>
   ({
     avif: { quality: 50, effort: settings.avifEffort },
     webp: { quality: 65 },
@@ -38,7 +40,7 @@ export function encodingStamp(settings: EncodeSettings): string {
 
 export async function encode({ source, dest, width, format, settings }: EncodeJob): Promise<void> {
   // Scans from a camera carry their orientation; the variants show it as the original does.
-  let picture = sharp(source).autoOrient();
+  let picture = openPicture(source).autoOrient();
   if (width !== undefined) picture = picture.resize({ width });
   const options = width === undefined ? ORIGINAL_JPEG : VARIANT_OPTIONS(settings)[format];
   picture = format === 'avif' ? picture.avif(options) : format === 'webp' ? picture.webp(options) : picture.jpeg(options);

@@ -2,11 +2,11 @@
 // into every problem it has: the whole folder is read before anything is judged, so one run
 // names them all.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, sep } from 'node:path';
-import sharp from 'sharp';
-import { type Catalog, EDITIONS, type Edition, isPackPath, type ParaEntry, type SurahEntry } from '../catalog';
-import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs } from '../standard-print';
+import { type Catalog, EDITIONS, type Edition, isPackPath, type ParaEntry, type SurahEntry, VERSE } from '../catalog';
+import { paraSpans, range, STANDARD_ID_BASES, STANDARD_PAGES, standardSurahs, verseStartsOf } from '../standard-print';
+import { decodeWhole, MAX_INPUT_PIXELS, PixelBudget, readHeader } from './picture-probe';
 import { isVariantName, MIN_WIDTH, stemOf } from './variants';
 
 export const EDITION_FOLDERS: Record<Edition, string> = { 'Arabic Telugu': 'arabic-telugu', Telugu: 'telugu' };
@@ -14,6 +14,8 @@ const COLLECTION_FOLDERS = { aboutQuran: 'about', sajdah: 'sajdah', prophetsName
 export const TABLE_FILE = 'pack.csv';
 export const DESCRIPTION_FILE = 'description.html';
 const TABLE_HEADER = ['kind', 'id', 'edition', 'first', 'last', 'name'];
+// Optional: each page's first verse, "surah:verse" for each page from first to last, between spaces.
+const VERSES_COLUMN = 'verses';
 const PICTURE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.tif', '.tiff']);
 // Browsers do not show TIFF, so a TIFF's kept original is written as a JPEG of its full size.
 const TIFF_TYPES = new Set(['.tif', '.tiff']);
@@ -58,6 +60,8 @@ export interface SourcePicture {
   bytes: number;
   /** Width as shown, after the picture's own orientation. */
   width: number;
+  /** Its decoded size, which bounds what encoding it takes. */
+  pixels: number;
   /** Whether the kept original is written as JPEG rather than copied. */
   asJpeg: boolean;
 }
@@ -82,17 +86,23 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
   }
   const linkOut = linksOutOf(dir);
 
+  // A pack may hold one edition alone: the other's folder is left out, and its lists stay empty.
   const editionPages = new Map<Edition, SourcePicture[]>();
   for (const edition of EDITIONS) {
-    const pictures = await readPictures(dir, EDITION_FOLDERS[edition], edition, report, isKnown, linkOut);
-    if (pictures?.length === 0) report(shown(EDITION_FOLDERS[edition]), `no page pictures of the ${edition} edition`);
-    editionPages.set(edition, pictures ?? []);
+    const folder = EDITION_FOLDERS[edition];
+    // A link is there even when it leads nowhere; the pictures' reading refuses it.
+    const absent = await lstat(join(dir, folder)).then(() => false, (error: NodeJS.ErrnoException) => error.code === 'ENOENT');
+    editionPages.set(edition, absent ? [] : ((await readPictures(dir, folder, edition, report, isKnown, linkOut)) ?? []));
+  }
+  if (EDITIONS.every((edition) => editionPages.get(edition)!.length === 0)) {
+    report(dir, `no page pictures: put an edition's pages in ${EDITIONS.map((edition) => `${EDITION_FOLDERS[edition]}/`).join(' or ')}`);
   }
   const collections = {} as Record<keyof typeof COLLECTION_FOLDERS, SourcePicture[]>;
   for (const [key, folder] of Object.entries(COLLECTION_FOLDERS) as [keyof typeof COLLECTION_FOLDERS, string][]) {
     collections[key] = (await readPictures(dir, folder, 'collections', report, isKnown, linkOut)) ?? [];
   }
 
+  // With no description the dashboard shows none.
   let description = '';
   const descriptionOut = await linkOut(join(dir, DESCRIPTION_FILE));
   if (descriptionOut) report(shown(DESCRIPTION_FILE), descriptionOut);
@@ -100,7 +110,7 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
     try {
       description = await readFile(join(dir, DESCRIPTION_FILE), 'utf8');
     } catch (error) {
-      report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') report(shown(DESCRIPTION_FILE), `${unreadable(error)}; it is the dashboard's description, an HTML fragment`);
     }
   }
 
@@ -114,16 +124,25 @@ export async function readPackInput(dir: string, isKnown: (path: string, hash: s
     else report(shown(TABLE_FILE), `has no rows for the ${edition} edition, whose ${pageCount(edition)} pages in ${EDITION_FOLDERS[edition]}/ are not the ${STANDARD_PAGES} of the standard print that could stand in for them`);
   }
   checkUniqueIds(entries, report);
-  for (const edition of EDITIONS) checkEveryPageInAPara(entries, edition, editionPages.get(edition)!, shown, report);
+  for (const edition of EDITIONS) {
+    checkEveryPageInAPara(entries, edition, editionPages.get(edition)!, shown, report);
+    checkPrintedRun(entries, edition, report);
+    checkVerseStarts(entries, edition, report);
+  }
 
   if (problems.length) return { problems };
-  const pagePaths = (entry: TableEntry) => range(entry.first, entry.last).map((page) => editionPages.get(entry.edition)![page - 1]!.path);
+  // The pages of an edition's folder are its printed pages, so `first` is the printed number of an item's first page.
+  const pageGroup = (entry: TableEntry): ParaEntry => ({
+    ID: entry.id,
+    edition: entry.edition,
+    pages: range(entry.first, entry.last).map((page) => editionPages.get(entry.edition)![page - 1]!.path),
+    firstPrinted: entry.first,
+    ...(entry.verses ? { verseStarts: entry.verses } : {}),
+  });
   const catalog: Catalog = {
     home: { ID: 1, Image: '', Description: description },
-    paras: entries.filter((entry) => entry.kind === 'para').map((entry): ParaEntry => ({ ID: entry.id, edition: entry.edition, pages: pagePaths(entry) })),
-    surahs: entries
-      .filter((entry) => entry.kind === 'surah')
-      .map((entry): SurahEntry => ({ ID: entry.id, edition: entry.edition, SurahName: entry.name, pages: pagePaths(entry) })),
+    paras: entries.filter((entry) => entry.kind === 'para').map(pageGroup),
+    surahs: entries.filter((entry) => entry.kind === 'surah').map((entry): SurahEntry => ({ ...pageGroup(entry), SurahName: entry.name })),
     aboutQuran: collections.aboutQuran.map((picture) => picture.path),
     sajdah: collections.sajdah.map((picture) => picture.path),
     prophetsNames: collections.prophetsNames.map((picture) => picture.path),
@@ -180,11 +199,15 @@ async function readPictures(
         if (!(await stat(at)).isFile()) return void report(at, 'not a file');
         const body = await readFile(at);
         const hash = createHash('sha256').update(body).digest('hex');
-        const { autoOrient } = await sharp(body).metadata();
+        // The size first: a picture too large to decode is refused before any of it is.
+        const header = await readHeader(body);
+        if (typeof header === 'string') return void report(at, header);
+        const { width } = header.autoOrient;
+        if (width < MIN_WIDTH) return void report(at, `${width} px wide, narrower than the ${MIN_WIDTH} px a phone needs to show its smallest marks`);
         // A picture built from this content before was decoded whole then.
-        if (!isKnown(path, hash)) await sharp(body).raw().toBuffer();
-        if (autoOrient.width < MIN_WIDTH) return void report(at, `${autoOrient.width} px wide, narrower than the ${MIN_WIDTH} px a phone needs to show its smallest marks`);
-        return { source: at, path, group, hash, bytes: body.length, width: autoOrient.width, asJpeg };
+        const damage = isKnown(path, hash) ? undefined : await decoding.run(header.width * header.height, () => decodeWhole(body));
+        if (damage) return void report(at, damage);
+        return { source: at, path, group, hash, bytes: body.length, width, pixels: header.width * header.height, asJpeg };
       } catch (error) {
         return void report(at, `cannot be read as a picture (${(error as Error).message})`);
       }
@@ -195,8 +218,10 @@ async function readPictures(
 
 // Scans may be tens of megabytes each: a folder is read a few at a time, not all at once.
 const READING_AT_ONCE = 8;
+// Pictures decoded at once hold no more pixels than the largest one allowed.
+const decoding = new PixelBudget(MAX_INPUT_PIXELS);
 
-async function mapAtMost<T, R>(limit: number, items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
+export async function mapAtMost<T, R>(limit: number, items: T[], map: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const lane = async () => {
@@ -213,6 +238,8 @@ interface TableEntry {
   first: number;
   last: number;
   name: string;
+  /** Each page's first verse, first to last, where the table gives them. */
+  verses?: string[];
   /** Where it came from, for problems: a line of pack.csv or the standard division. */
   at: string;
 }
@@ -228,10 +255,12 @@ async function readTable(file: string, pageCount: (edition: Edition) => number, 
   }
   const rows = parseCsv(text.replace(/^\uFEFF/, ''));
   const [header, ...body] = rows;
-  if (!header || header.fields.join(',') !== TABLE_HEADER.join(',')) {
-    report(`${file}:${header?.line ?? 1}`, `the first row must be the header ${TABLE_HEADER.join(',')}`);
+  const columns = header?.fields.join(',');
+  if (columns !== TABLE_HEADER.join(',') && columns !== [...TABLE_HEADER, VERSES_COLUMN].join(',')) {
+    report(`${file}:${header?.line ?? 1}`, `the first row must be the header ${TABLE_HEADER.join(',')}, or that and ${VERSES_COLUMN}`);
     return [];
   }
+  const width = header!.fields.length;
   const entries: TableEntry[] = [];
   for (const { line, fields, problem } of body) {
     const at = `${file}:${line}`;
@@ -239,11 +268,11 @@ async function readTable(file: string, pageCount: (edition: Edition) => number, 
       report(at, problem);
       continue;
     }
-    if (fields.length !== TABLE_HEADER.length) {
-      report(at, `has ${fields.length} fields, not the ${TABLE_HEADER.length} of ${TABLE_HEADER.join(',')}`);
+    if (fields.length !== width) {
+      report(at, `has ${fields.length} fields, not the ${width} of ${columns}`);
       continue;
     }
-    const [kind, id, edition, first, last, name] = fields as [string, string, string, string, string, string];
+    const [kind, id, edition, first, last, name, verseField = ''] = fields as [string, string, string, string, string, string, string?];
     const wrong: string[] = [];
     if (kind !== 'para' && kind !== 'surah') wrong.push(`kind must be "para" or "surah", not ${JSON.stringify(kind)}`);
     if (!isPositive(id)) wrong.push(`id must be a whole number above 0, not ${JSON.stringify(id)}`);
@@ -251,11 +280,17 @@ async function readTable(file: string, pageCount: (edition: Edition) => number, 
     for (const [field, value] of [['first', first], ['last', last]] as const) {
       if (!isPositive(value)) wrong.push(`${field} must be a page number from 1, not ${JSON.stringify(value)}`);
     }
+    const verses = verseField === '' ? undefined : verseField.split(/\s+/);
+    const notVerse = verses?.find((verse) => !VERSE.test(verse));
+    if (notVerse !== undefined) wrong.push(`${VERSES_COLUMN} must be each page's first verse as surah:verse, not ${JSON.stringify(notVerse)}`);
+    else if (verses && isPositive(first) && isPositive(last) && verses.length !== Number(last) - Number(first) + 1) {
+      wrong.push(`${VERSES_COLUMN} names ${verses.length} pages' first verses, but pages ${first} to ${last} are ${Number(last) - Number(first) + 1}`);
+    }
     if (wrong.length) {
       report(at, wrong.join('; '));
       continue;
     }
-    const entry: TableEntry = { kind: kind as TableEntry['kind'], id: Number(id), edition: edition as Edition, first: Number(first), last: Number(last), name, at };
+    const entry: TableEntry = { kind: kind as TableEntry['kind'], id: Number(id), edition: edition as Edition, first: Number(first), last: Number(last), name, verses, at };
     const pages = pageCount(entry.edition);
     if (entry.first > entry.last) report(at, `${entry.kind} ${entry.id} has no pages: its first page ${entry.first} comes after its last ${entry.last}`);
     else if (entry.last > pages) report(at, `${entry.kind} ${entry.id} ends on page ${entry.last}, but ${EDITION_FOLDERS[entry.edition]}/ has ${pages} pages`);
@@ -271,8 +306,17 @@ function standardEntries(edition: Edition): TableEntry[] {
   const ids = STANDARD_ID_BASES[edition];
   const at = `the standard division of the ${edition} edition`;
   return [
-    ...paraSpans.map((span, i): TableEntry => ({ kind: 'para', id: ids.para + i + 1, edition, ...span, name: '', at: `${at} (para ${i + 1})` })),
-    ...standardSurahs.map((surah): TableEntry => ({ kind: 'surah', id: ids.surah + surah.number, edition, first: surah.first, last: surah.last, name: surah.name, at: `${at} (surah ${surah.number})` })),
+    ...paraSpans.map((span, i): TableEntry => ({ kind: 'para', id: ids.para + i + 1, edition, ...span, name: '', verses: verseStartsOf(span), at: `${at} (para ${i + 1})` })),
+    ...standardSurahs.map((surah): TableEntry => ({
+      kind: 'surah',
+      id: ids.surah + surah.number,
+      edition,
+      first: surah.first,
+      last: surah.last,
+      name: surah.name,
+      verses: verseStartsOf(surah),
+      at: `${at} (surah ${surah.number})`,
+    })),
   ];
 }
 
@@ -284,6 +328,45 @@ function checkUniqueIds(entries: TableEntry[], report: (at: string, problem: str
     const earlier = seen.get(key);
     if (earlier) report(entry.at, `${key} is also the ID at ${earlier.at}; IDs are unique across both editions`);
     else seen.set(key, entry);
+  }
+}
+
+/**
+ * An edition's paras, and its surahs, run on through its printed pages in the order listed: each
+ * begins on the page the one before ends on or the page after it, so a printed page names one
+ * place. (Surahs may leave pages out; paras may not: `checkEveryPageInAPara`.)
+ */
+function checkPrintedRun(entries: TableEntry[], edition: Edition, report: (at: string, problem: string) => void): void {
+  for (const kind of ['para', 'surah'] as const) {
+    const run = entries.filter((entry) => entry.kind === kind && entry.edition === edition);
+    run.forEach((entry, i) => {
+      const before = run[i - 1];
+      if (before && entry.first < before.last) {
+        report(entry.at, `${kind} ${entry.id} begins on page ${entry.first}, before ${kind} ${before.id} listed before it ends on page ${before.last}; the printed pages must run on in the order listed`);
+      }
+    });
+  }
+}
+
+/** Where two rows name the same page, they name the same first verse, and the verses never go back as the pages go on. */
+function checkVerseStarts(entries: TableEntry[], edition: Edition, report: (at: string, problem: string) => void): void {
+  const byPage = new Map<number, { verse: string; at: string }>();
+  for (const entry of entries) {
+    if (entry.edition !== edition || !entry.verses) continue;
+    entry.verses.forEach((verse, i) => {
+      const page = entry.first + i;
+      const earlier = byPage.get(page);
+      if (!earlier) byPage.set(page, { verse, at: entry.at });
+      else if (earlier.verse !== verse) report(entry.at, `page ${page} begins with verse ${verse} here, but with ${earlier.verse} at ${earlier.at}`);
+    });
+  }
+  const order = ([surah, verse]: number[]) => surah! * 10000 + verse!;
+  let before: { page: number; verse: string } | undefined;
+  for (const [page, { verse, at }] of [...byPage].sort(([a], [b]) => a - b)) {
+    if (before && order(verse.split(':').map(Number)) < order(before.verse.split(':').map(Number))) {
+      report(at, `page ${page} begins with verse ${verse}, which comes before ${before.verse}, the first verse of page ${before.page}`);
+    }
+    before = { page, verse };
   }
 }
 

@@ -134,7 +134,7 @@ describe('an out folder the builder did not make', () => {
     expect(refused.stderr).toContain(`${out}: holds what this builder did not write (mine.txt) and no ${BUILD_RECORD_FILE}; build into a new or empty folder, or add --force to replace it whole`);
     expect(refused.stderr).toContain(`${out} was left as it was`);
     const help = await runCli(['--help']);
-    expect([help.code, help.stdout]).toEqual([0, expect.stringMatching(/^usage: npm run pack -- build \[--force\] <pictures folder> <out folder>\n[^]*--force  replace an out folder/)]);
+    expect([help.code, help.stdout]).toEqual([0, expect.stringMatching(/^usage: npm run pack -- build \[--force\] \[--jobs N\] <pictures folder> <out folder>\n[^]*--force +replace an out folder/)]);
   });
 });
 

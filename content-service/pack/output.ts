@@ -5,6 +5,7 @@
 import { chmod, copyFile, link, lstat, mkdir, readdir, readFile, realpath, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { CATALOG_FILE, isPackPath } from '../catalog';
+import { TAGS_FILE } from './content-tags';
 import { writeWhole } from './encode';
 import { isWithin, type Problem } from './input';
 
@@ -123,7 +124,7 @@ async function examine(dir: string, { unfinished = 'refused' }: { unfinished?: '
   await walk('');
   const record = parseRecord(await readFile(join(dir, BUILD_RECORD_FILE), 'utf8'), dir);
   if (typeof record === 'string') return `its ${BUILD_RECORD_FILE} ${record}`;
-  const recorded = new Set([BUILD_RECORD_FILE, CATALOG_FILE, ...Object.values(record.pictures).flatMap((picture) => picture.files)]);
+  const recorded = new Set([BUILD_RECORD_FILE, CATALOG_FILE, TAGS_FILE, ...Object.values(record.pictures).flatMap((picture) => picture.files)]);
   // What a write stopped midway left is the builder's own.
   const unrecorded = [...files].filter((file) => !recorded.has(file) && !PART_FILE.test(basename(file)));
   const foreign = [...others, ...(unfinished === 'allowed' ? [] : unrecorded)];

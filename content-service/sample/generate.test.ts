@@ -38,6 +38,12 @@ describe('writeSamplePack', () => {
         'Al-Falaq',
         'An-Naas',
       ]);
+      // Printed numbers and first verses are the print's: para 2 begins on page 22 with 2:142; Al-Kahf on 293, a page that begins with 17:105.
+      expect(paras[1]).toMatchObject({ firstPrinted: 22, verseStarts: expect.arrayContaining(['2:142']) });
+      expect(paras[1].verseStarts![0]).toBe('2:142');
+      expect(surahs[17]).toMatchObject({ SurahName: 'Al-Kahf', firstPrinted: 293 });
+      expect(surahs[17].verseStarts![0]).toBe('17:105');
+      [...paras, ...surahs].forEach((item) => expect(item.firstPrinted).toBe(pageNumber(item.pages[0])));
       // A page shared by a surah and a para is one picture.
       expect(surahs[0].pages).toEqual([paras[0].pages[0]]);
     });

@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getPageMeta, meta, type Page } from 'quran-meta/hafs';
 import { CATALOG_FILE, type Catalog, type Edition, type ParaEntry, type SurahEntry } from '../catalog';
 import { ensureGenerated, generatorStamp } from '../generated-folder';
-import { paraSpans, range, STANDARD_ID_BASES, standardSurahs as surahs } from '../standard-print';
+import { paraSpans, range, STANDARD_ID_BASES, standardSurahs as surahs, verseStartsOf } from '../standard-print';
 
 export const DEFAULT_SAMPLE_DIR = fileURLToPath(new URL('../../.cache/sample-pack', import.meta.url));
 
@@ -44,13 +44,15 @@ export function writeSamplePack(dir: string): void {
     const pagePath = (page: number) => `${edition.folder}/p${String(page).padStart(3, '0')}.svg`;
     for (const page of range(1, meta.numPages)) writeFileSync(join(dir, pagePath(page)), pagePicture(edition, page));
     const ids = STANDARD_ID_BASES[edition.label];
-    paraSpans.forEach((span, i) => paras.push({ ID: ids.para + i + 1, edition: edition.label, pages: range(span.first, span.last).map(pagePath) }));
+    // Each page is the print's page of the same number, so it carries that number and first verse.
+    const printed = (span: { first: number; last: number }) => ({ pages: range(span.first, span.last).map(pagePath), firstPrinted: span.first, verseStarts: verseStartsOf(span) });
+    paraSpans.forEach((span, i) => paras.push({ ID: ids.para + i + 1, edition: edition.label, ...printed(span) }));
     for (const surah of surahs) {
       surahEntries.push({
         ID: ids.surah + surah.number,
         edition: edition.label,
         SurahName: surah.name,
-        pages: range(surah.first, surah.last).map(pagePath),
+        ...printed(surah),
       });
     }
   }

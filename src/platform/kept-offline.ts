@@ -1,4 +1,4 @@
-import { windowPictureWidth } from './picture-width';
+import { pictureFormat, windowPictureWidth } from './picture-width';
 import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from './worker-messages';
 import { askToKeepStorage } from './persistent-storage';
 import { askWorker } from './service-worker-client';
@@ -141,5 +141,5 @@ export class KeptOffline {
 
 /** The item's pictures as this window's slides ask for them. */
 function atWindowWidth(item: KeepRequest): KeepRequest {
-  return { ...item, width: windowPictureWidth() };
+  return { ...item, width: windowPictureWidth(), format: pictureFormat() };
 }

@@ -19,10 +19,12 @@ describe('picture width', () => {
   });
 
   it.each([
-    ['a plain name', 'https://c.example/Api/te/p1.jpg', 'https://c.example/Api/te/p1.jpg?w=780'],
-    ['a name with a query of its own', 'https://c.example/Api/te/p1.jpg?v=2', 'https://c.example/Api/te/p1.jpg?v=2&w=780'],
-  ])('the hint follows %s, and comes off again', (_what, url, hinted) => {
-    expect(withWidth(url, 780)).toBe(hinted);
+    ['a plain name', 'https://c.example/Api/te/p1.jpg', undefined, 'https://c.example/Api/te/p1.jpg?w=780'],
+    ['a name with a query of its own', 'https://c.example/Api/te/p1.jpg?v=2', undefined, 'https://c.example/Api/te/p1.jpg?v=2&w=780'],
+    ['a name, with the format the device draws', 'https://c.example/Api/te/p1.jpg', 'avif', 'https://c.example/Api/te/p1.jpg?w=780&f=avif'],
+    ['an SVG, drawn as it is', 'https://c.example/Api/te/p1.svg', 'avif', 'https://c.example/Api/te/p1.svg?w=780'],
+  ] as const)('the hint follows %s, and comes off again', (_what, url, format, hinted) => {
+    expect(withWidth(url, 780, format)).toBe(hinted);
     expect(widthOf(hinted)).toEqual({ url, width: 780 });
   });
 

@@ -15,14 +15,45 @@ export function widthStep(devicePx: number): number {
   return PICTURE_WIDTHS.find((w) => w >= devicePx) ?? WIDEST_PICTURE;
 }
 
-/** `url` with the hint of `width` device pixels after whatever query it has. */
-export function withWidth(url: string, width: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}w=${width}`;
+/** The picture formats a service may be told the device draws, best first. */
+export type PictureFormat = 'avif' | 'webp' | 'jpg';
+
+// The smallest pictures of each format that a browser that draws it decodes.
+const PROBES: [PictureFormat, string][] = [
+  ['avif', 'AAAAHGZ0eXBhdmlmAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAACJpbG9jAAAAAERAAAEAAQAAAAAA+gABAAAAAAAAACAAAAAjaWluZgAAAAAAAQAAABVpbmZlAgAAAAABAABhdjAxAAAAAA5waXRtAAAAAAABAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAobWRhdBIACgc4AAaQENBpMhMZQmMEw88880EgAJBBGex24O9g'],
+  ['webp', 'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAsBMJaQAA3AA/veMAAA='],
+];
+
+let found: PictureFormat | undefined;
+
+/** The format this device draws, once `findPictureFormat` has found it; till then the service goes by Accept. */
+export const pictureFormat = (): PictureFormat | undefined => found;
+
+/**
+ * Finds, once, the best format this device draws by decoding a tiny picture of each, so each
+ * picture has one address per device and a cache in front of the service keys it by address alone.
+ */
+export async function findPictureFormat(): Promise<PictureFormat> {
+  for (const [format, base64] of PROBES) {
+    const probe = new Image();
+    probe.src = `data:image/${format};base64,${base64}`;
+    if (await probe.decode().then(() => probe.naturalWidth === 1, () => false)) return (found = format);
+  }
+  return (found = 'jpg');
 }
 
-/** `url` without its width hint, and the width it names; none for a URL with no hint. */
+/**
+ * `url` with the hint of `width` device pixels after whatever query it has, and the format the
+ * device draws when known (not for SVG, which is drawn as it is and has no variants).
+ */
+export function withWidth(url: string, width: number, format = pictureFormat()): string {
+  const raster = format && !/\.svg$/i.test(url.split('?')[0]!);
+  return `${url}${url.includes('?') ? '&' : '?'}w=${width}${raster ? `&f=${format}` : ''}`;
+}
+
+/** `url` without its width hint (and format), and the width it names; none for a URL with no hint. */
 export function widthOf(url: string): { url: string; width: number | undefined } {
-  const hint = /[?&]w=(\d+)$/.exec(url);
+  const hint = /[?&]w=(\d+)(&f=[a-z]+)?$/.exec(url);
   return hint ? { url: url.slice(0, hint.index), width: Number(hint[1]) } : { url, width: undefined };
 }
 

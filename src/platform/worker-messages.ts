@@ -1,3 +1,4 @@
+import type { PictureFormat } from './picture-width';
 /** What a page tells the service worker. */
 export type WorkerMessage =
   /** The pictures of the para or surah on the page's screen: never let go while it shows them. */
@@ -49,12 +50,12 @@ export interface WorkerStatus {
 
 /**
  * What the reader can keep offline: one para or surah, or all of an edition's; its pictures at
- * `width`, the width hint the page's slides ask with, so the kept ones are the ones they ask for.
+ * `width` and `format`, the hints the page's slides ask with, so the kept ones are the ones they ask for.
  */
 export type KeepRequest = (
   | { kind: 'para' | 'surah'; id: number; edition: string; title: string }
   | { kind: 'paras' | 'surahs'; edition: string; title: string }
-) & { width?: number };
+) & { width?: number; format?: PictureFormat };
 
 /** Where the worker tells every open page of the app what is kept and what keeping would take. */
 export const KEPT_CHANNEL = 'reader-kept';

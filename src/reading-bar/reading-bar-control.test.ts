@@ -20,7 +20,7 @@ function screen({ slider = true } = {}) {
   const shown = { activeIndex: 0 };
   const bar = new ReadingBarControl(host, {
     slider: () => (slider ? (shown as PageSlider) : undefined),
-    position: () => ({ line: `slide ${shown.activeIndex}`, page: shown.activeIndex + 1, count: 9, unit: 'para' }),
+    position: () => ({ line: `slide ${shown.activeIndex}`, page: shown.activeIndex + 1, count: 9 }),
     opened: () => void told.push('opened'),
     closed: () => void told.push('closed'),
   });

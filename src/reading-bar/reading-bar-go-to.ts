@@ -1,33 +1,29 @@
 import { FollowLanguage } from '../i18n/follow-language';
 import { t } from '../i18n/language';
-import { unitName, type Division } from '../i18n/terms';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { DialogAnswer } from '../platform/dialog-answer';
 import { dialogStyles } from '../platform/dialog-styles';
 import { pillButtonStyles } from '../platform/pill-button';
 
-/** What the reader typed: a page of the item, or why it is none. */
-export type PageAsked = { page: number } | { refused: string };
-
-/** A page from 1 to `count` of a para or surah; anything else is refused with the reason. */
-export function pageAsked(typed: string, count: number, unit: Division): PageAsked {
-  const text = typed.trim();
-  if (text === '') return { refused: t('bar.typePage', { pages: count }) };
-  const page = Number(text);
-  return /^\d+$/.test(text) && page >= 1 && page <= count ? { page } : { refused: t('bar.noSuchPage', { page: text, unit: unitName(unit) }) };
-}
+/** Takes the reader to what they typed; the line saying why not where it cannot, and then nothing has moved. */
+export type GoTo = (typed: string) => Promise<{ refused: string } | undefined>;
 
 /**
- * The dialog "Go to page": a number field "Page" and "Go" (or Enter). A page outside the item
- * is refused in the dialog, which stays open.
+ * The dialog "Go to": one field for a page, a para, a surah or a verse, and "Go" (or Enter).
+ * What cannot be placed is refused in the dialog, which stays open.
  */
-@customElement('go-to-page-dialog')
-export class GoToPageDialog extends LitElement {
+@customElement('go-to-dialog')
+export class GoToDialog extends LitElement {
   static override styles = [
     pillButtonStyles,
     dialogStyles,
     css`
+      .hint {
+        margin: 4px 0 0;
+        font-size: 0.9rem;
+        color: var(--muted);
+      }
       .refused {
         margin: 8px 0 0;
         color: var(--refused);
@@ -38,31 +34,32 @@ export class GoToPageDialog extends LitElement {
   @query('dialog') private dialog!: HTMLDialogElement;
   @query('input') private field!: HTMLInputElement;
   @state() private refused = '';
-  @state() private count = 1;
-  private unit: Division = 'para';
-  private readonly answer = new DialogAnswer<number>(() => this.dialog);
+  private goTo: GoTo = async () => undefined;
+  private readonly answer = new DialogAnswer<true>(() => this.dialog);
 
   constructor() {
     super();
     new FollowLanguage(this);
   }
 
-  /** Asks for a page of `count`; the page, or undefined when the dialog was closed without one. */
-  async ask(page: number, count: number, unit: Division): Promise<number | undefined> {
-    this.count = count;
-    this.unit = unit;
+  /** Opens with `typed` in the field; resolves once the reader has gone somewhere or closed it. */
+  async ask(typed: string, goTo: GoTo): Promise<void> {
+    this.goTo = goTo;
     this.refused = '';
     await this.updateComplete;
-    this.field.value = String(page);
+    this.field.value = typed;
     const answer = this.answer.ask();
     this.field.select();
-    return answer;
+    await answer;
   }
 
-  private go(): void {
-    const asked = pageAsked(this.field.value, this.count, this.unit);
-    if ('page' in asked) this.answer.give(asked.page);
-    else this.refused = asked.refused;
+  private async go(): Promise<void> {
+    const typed = this.field.value;
+    const outcome = await this.goTo(typed);
+    // The reader may have typed on or closed it meanwhile.
+    if (!this.dialog.open || this.field.value !== typed) return;
+    if (outcome) this.refused = outcome.refused;
+    else this.answer.give(true);
   }
 
   override render() {
@@ -71,22 +68,22 @@ export class GoToPageDialog extends LitElement {
         novalidate
         @submit=${(event: Event) => {
           event.preventDefault();
-          this.go();
+          void this.go();
         }}
       >
-        <h2 id="heading">${t('bar.goToPage')}</h2>
-        <label for="page">${t('bar.page')}</label>
+        <h2 id="heading">${t('bar.goTo')}</h2>
+        <label for="place">${t('goTo.field')}</label>
         <input
-          id="page"
-          type="number"
-          inputmode="numeric"
-          min="1"
-          max=${this.count}
+          id="place"
+          type="text"
+          enterkeyhint="go"
           autocomplete="off"
-          aria-describedby=${this.refused ? 'refused' : nothing}
+          spellcheck="false"
+          aria-describedby=${this.refused ? 'hint refused' : 'hint'}
           aria-invalid=${this.refused ? 'true' : nothing}
           @input=${() => (this.refused = '')}
         />
+        <p id="hint" class="hint">${t('goTo.hint')}</p>
         ${this.refused ? html`<p id="refused" class="refused" role="alert">${this.refused}</p>` : nothing}
         <div class="buttons">
           <button class="pill" type="button" @click=${this.answer.closed}>${t('common.cancel')}</button>
@@ -99,6 +96,6 @@ export class GoToPageDialog extends LitElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'go-to-page-dialog': GoToPageDialog;
+    'go-to-dialog': GoToDialog;
   }
 }

@@ -5,7 +5,7 @@ import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { visuallyHiddenStyles } from '../platform/visually-hidden';
 import './reading-bar-go-to';
-import type { GoToPageDialog } from './reading-bar-go-to';
+import type { GoTo, GoToDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
 import { pillButtonStyles } from '../platform/pill-button';
 import type { SliderDirection } from '../slider/slider-options';
@@ -24,27 +24,31 @@ export interface ReadingBarAction {
 
 /** Where the reader stands, as the bar shows it. */
 export interface ReadingBarPosition {
-  /** "Para 3 · page 5 of 20", "Title page". */
+  /** "Para 3 · page 5 of 20 · p. 46", "Title page". */
   line: string;
   /** The page on screen, counted from 1; the title page counts as 1. */
   page: number;
   /** Every page of the item, shown yet or not. */
   count: number;
-  /** What the item is, for a refusal: "There is no page 40 in this para". */
-  unit: Division;
+  /** The printed number of the page on screen, where the pack gives them. */
+  printed?: number;
 }
 
-/** Where the reader stands on page row `row` (-1 the title page) of `count`, in the app's language. */
-export function barPosition(unit: Division, number: number | undefined, row: number, count: number): ReadingBarPosition {
-  const line = row < 0 ? t('bar.titlePage') : t('bar.position', { item: itemName(unit, number), page: row + 1, pages: count });
-  return { line, page: Math.max(1, row + 1), count, unit };
+/**
+ * Where the reader stands on page row `row` (-1 the title page) of `count`, in the app's language;
+ * `printed` the page's printed number where the pack gives them.
+ */
+export function barPosition(kind: Division, number: number | undefined, row: number, count: number, printed?: number): ReadingBarPosition {
+  const place = { item: itemName(kind, number), page: row + 1, pages: count };
+  const line = row < 0 ? t('bar.titlePage') : printed ? t('bar.positionPrinted', { ...place, printed }) : t('bar.position', place);
+  return { line, page: Math.max(1, row + 1), count, printed: row < 0 ? undefined : printed };
 }
 
 /**
  * The toolbar "Reading tools" over the foot of a reading screen: where the reader is, a
- * scrubber "Page" running the edition's way, "Go to page", and the screen's own buttons.
+ * scrubber "Page" running the edition's way, "Go to", and the screen's own buttons.
  * It fires `page-chosen` (detail: a page counted from 1) when the reader lets go of the
- * scrubber, presses one of its keys, or picks a page in the dialog. While closed it shows
+ * scrubber or presses one of its keys; what is typed in "Go to" goes to `goTo`. While closed it shows
  * nothing and does nothing; the screen hands it a position only when it opens. A panel the
  * screen puts in its slot "panel" (set `panel`) stands in the place of the buttons.
  */
@@ -114,16 +118,17 @@ export class ReadingBar extends LitElement {
   ];
 
   @property({ type: Boolean, reflect: true }) open = false;
-  @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1, unit: 'para' };
+  @property({ attribute: false }) position: ReadingBarPosition = { line: '', page: 1, count: 1 };
   @property() direction: SliderDirection = 'ltr';
   @property({ attribute: false }) actions: readonly ReadingBarAction[] = [];
+  @property({ attribute: false }) goTo: GoTo = async () => undefined;
   /** Whether the screen's panel shows in the buttons' place. */
   @property({ type: Boolean }) panel = false;
 
   /** The page the scrubber is being dragged to, shown in the line's place until let go. */
   @state() private target: number | undefined;
   @query('input[type="range"]') private scrubber!: HTMLInputElement;
-  @query('go-to-page-dialog') private goToDialog!: GoToPageDialog;
+  @query('go-to-dialog') private goToDialog!: GoToDialog;
 
   constructor() {
     super();
@@ -147,10 +152,9 @@ export class ReadingBar extends LitElement {
     this.dispatchEvent(new CustomEvent<number>('page-chosen', { detail: page }));
   }
 
-  private async goToPage(): Promise<void> {
-    const { page, count, unit } = this.position;
-    const chosen = await this.goToDialog.ask(page, count, unit);
-    if (chosen !== undefined) this.choose(chosen);
+  private goToPlace(): void {
+    const { page, printed } = this.position;
+    void this.goToDialog.ask(String(printed ?? page), this.goTo);
   }
 
   private readonly onScrubKey = (event: KeyboardEvent): void => {
@@ -183,12 +187,12 @@ export class ReadingBar extends LitElement {
         ${this.panel
           ? html`<slot name="panel"></slot>`
           : html`<div class="actions">
-              <button class="pill" type="button" @click=${() => void this.goToPage()}>${t('bar.goToPage')}</button>
+              <button class="pill" type="button" @click=${() => this.goToPlace()}>${t('bar.goTo')}</button>
               ${this.actions.map((action) => (action.shown?.() ?? true ? this.actionButton(action) : nothing))}
             </div>`}
       </div>
       ${this.liveLine(line)}
-      <go-to-page-dialog></go-to-page-dialog>
+      <go-to-dialog></go-to-dialog>
     `;
   }
 

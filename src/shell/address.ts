@@ -3,6 +3,18 @@ import type { NavParams } from './navigation';
 /** The navigation parameter that names the page on screen, counted from 1, in a screen that shows pages. */
 export const PAGE_PARAM = 'page';
 
+/**
+ * The navigation parameter that names the printed number of the page on screen, where the pack
+ * gives printed numbers. A link with it and no `page` opens the item that holds that page.
+ */
+export const PRINTED_PAGE_PARAM = 'p';
+
+/**
+ * The navigation parameter of a screen opened from another that names the way back: the
+ * other's address fragment, page and all, as it stood when the reader went on from it.
+ */
+export const RETURN_PARAM = 'from';
+
 /** A screen as the address bar names it: its route and its navigation parameters, the page among them. */
 export interface ScreenAddress {
   route: string;

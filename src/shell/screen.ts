@@ -4,7 +4,7 @@ import { Lifetime } from '../platform/lifetime';
 import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
-import { PAGE_PARAM, type ScreenAddress } from './address';
+import { addressHash, addressOf, PAGE_PARAM, PRINTED_PAGE_PARAM, RETURN_PARAM, type ScreenAddress } from './address';
 import type { NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
@@ -64,11 +64,20 @@ export abstract class Screen extends LitElement {
     return undefined;
   }
 
-  /** The screen's address: its route, the parameters it was opened with, and the page on screen in place of any page it was given. */
+  /** The printed number of the page on screen, where it is known. */
+  get printedPageOnScreen(): number | undefined {
+    return undefined;
+  }
+
+  /** The screen's address: its route, the parameters it was opened with, and the page on screen (and its printed number) in place of any it was given. */
   get address(): ScreenAddress {
-    const { [PAGE_PARAM]: _given, ...params } = this.params;
+    const { [PAGE_PARAM]: _page, [PRINTED_PAGE_PARAM]: _printed, ...given } = this.params;
+    const params: Record<string, string> = given;
     const page = this.pageOnScreen;
-    return { route: this.route, params: page === undefined ? params : { ...params, [PAGE_PARAM]: String(page) } };
+    const printed = this.printedPageOnScreen;
+    if (page !== undefined) params[PAGE_PARAM] = String(page);
+    if (printed !== undefined) params[PRINTED_PAGE_PARAM] = String(printed);
+    return { route: this.route, params };
   }
 
   /** Tells the shell that the page on screen changed, so the address follows it. */
@@ -88,6 +97,18 @@ export abstract class Screen extends LitElement {
 
   protected navigate(route: string, params?: NavParams): void {
     this.navigateTo(route, params);
+  }
+
+  /** Opens `route` so that its back can lead here again, to the page on screen (see `openedFrom`). */
+  protected openFromHere(route: string, params: NavParams = {}): void {
+    this.navigate(route, { ...params, [RETURN_PARAM]: addressHash(this.address) });
+  }
+
+  /** The screen this one was opened from by `openFromHere`, as it stood then; undefined for none. */
+  protected get openedFrom(): ScreenAddress | undefined {
+    const from = this.param(RETURN_PARAM);
+    const address = from === undefined ? undefined : addressOf(from);
+    return address?.route ? address : undefined;
   }
 
   /** Readies the screen the reader most likely opens next, so it opens without waiting for its code. */

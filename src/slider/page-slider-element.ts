@@ -147,6 +147,7 @@ export class PageSliderElement extends LitElement {
     if (this.slideCount === 0 || !this.isConnected) {
       this.destroySlider();
     } else if (!this.pageSlider) {
+      this.settleAtHand();
       this.pageSlider = new PageSlider(this.container, {
         direction: this.direction,
         startSlide: this.startSlide,
@@ -170,6 +171,13 @@ export class PageSliderElement extends LitElement {
     }
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
     for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
+  }
+
+  // A picture the browser holds already as the slider is made (read ahead, say) is simply there: no arrival to fade in.
+  private settleAtHand(): void {
+    this.renderRoot.querySelectorAll<HTMLImageElement>('.swiper-slide.page img').forEach((img, i) => {
+      if (img.complete && img.naturalWidth > 0) this.loading.settle(i, 'shown', true);
+    });
   }
 
   private renderPage(url: string, i: number) {

@@ -75,6 +75,13 @@ describe('PictureLoading', () => {
     expect(host.requestUpdate).toHaveBeenCalledTimes(2);
   });
 
+  it('marks the picture on view that the browser held already as the slider was made, so it shows with no fade', () => {
+    const { loading, update } = loadingOf(5, 0);
+    update();
+    loading.settle(0, 'shown', true);
+    expect([loading.stateOf(0), loading.settledUnseenOf(0)]).toEqual(['shown', true]);
+  });
+
   it('tells a lost picture over a working connection from one that waits for the connection', async () => {
     const { loading } = loadingOf(3, 0, async (url) => url.endsWith('reached.svg'));
     await loading.failed(0, 'https://content.test/reached.svg');

@@ -25,7 +25,7 @@ export class PictureLoading implements ReactiveController {
   private settled: ReadonlyMap<number, PictureState> = new Map();
   /** Loads of each picture so far: a new one needs a new `<img>`. */
   private readonly attempts = new Map<number, number>();
-  /** Pictures that arrived or failed while they were not on view. */
+  /** Pictures that arrived or failed while they were not on view, or were at hand from the start. */
   private readonly settledUnseen = new Set<number>();
   /** Pictures asked for once more after they failed over a working connection. */
   private readonly askedAnew = new Set<number>();
@@ -58,9 +58,10 @@ export class PictureLoading implements ReactiveController {
     return this.settledUnseen.has(picture);
   }
 
-  settle(picture: number, state: PictureState): void {
+  /** `atHand`: the browser held it already as the slider was made, so there is no arrival to show. */
+  settle(picture: number, state: PictureState, atHand = false): void {
     if (this.settled.get(picture) === state) return;
-    if (picture !== this.onView.active()) this.settledUnseen.add(picture);
+    if (atHand || picture !== this.onView.active()) this.settledUnseen.add(picture);
     this.settled = new Map([...this.settled, [picture, state]]);
     this.host.requestUpdate();
   }

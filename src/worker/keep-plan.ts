@@ -34,7 +34,7 @@ export async function picturesOf(item: KeepRequest, imagePath: string, ask: AskS
     const rows = await ask(serviceRequest(LISTS[one].Screen, LISTS[one].Operation, id));
     for (const row of rows) {
       const url = pictureUrl(imagePath, row as { Image: string });
-      urls.add(item.width ? withWidth(url, item.width) : url);
+      urls.add(item.width ? withWidth(url, item.width, item.format) : url);
     }
   }
   return [...urls];

@@ -34,13 +34,17 @@ test.beforeEach(async ({ server }) => {
   await server.start();
 });
 
-/** The addresses the page asks for of the first page's picture, from now on. */
-function firstPageRequests(page: Page): string[] {
+/** The addresses the page asks for of the first page's picture from now on, and each answer's Vary. */
+function firstPageRequests(page: Page): { asked: string[]; varies: (string | undefined)[] } {
   const asked: string[] = [];
+  const varies: (string | undefined)[] = [];
   page.on('request', (request: Request) => {
     if (request.url().includes('/Api/te/p1.')) asked.push(new URL(request.url()).search);
   });
-  return asked;
+  page.on('response', (response) => {
+    if (response.url().includes('/Api/te/p1.')) varies.push(response.headers().vary);
+  });
+  return { asked, varies };
 }
 
 async function openFirstPage(page: Page, url: string): Promise<Viewer> {
@@ -61,12 +65,15 @@ for (const [ratio, width] of [
   test.describe(`at a pixel ratio of ${ratio}`, () => {
     test.use({ deviceScaleFactor: ratio });
 
-    test(`the slide asks for ${width} px, once, and shows the variant of that width`, async ({ page, server }) => {
-      const asked = firstPageRequests(page);
+    test(`the slide asks for ${width} px in AVIF, once, and shows the variant of that width, which varies with nothing`, async ({ page, server }) => {
+      const { asked, varies } = firstPageRequests(page);
       const viewer = await openFirstPage(page, server.url);
-      expect(await shownPicture(viewer)).toEqual({ asked: `?w=${width}`, width });
+      // Chromium draws AVIF, and says so in the address, so a cache needs no Accept to tell the answers apart.
+      expect(await shownPicture(viewer)).toEqual({ asked: `?w=${width}&f=avif`, width });
       // The preload and the slide ask for one address.
-      expect(new Set(asked)).toEqual(new Set([`?w=${width}`]));
+      expect(new Set(asked)).toEqual(new Set([`?w=${width}&f=avif`]));
+      expect(varies.length).toBeGreaterThan(0);
+      expect(varies.filter((vary) => vary !== undefined)).toEqual([]);
     });
   });
 }
@@ -74,27 +81,27 @@ for (const [ratio, width] of [
 test('a page zoomed past twice its size shows the widest picture in the same place, and keeps it zoomed out', async ({ page, server }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/Api/te/p1.png?w=1290', async (route) => {
+  await page.route('**/Api/te/p1.png?w=1290&f=avif', async (route) => {
     await held;
     await route.fallback();
   });
   const viewer = await openFirstPage(page, server.url);
-  expect(await shownPicture(viewer)).toEqual({ asked: '?w=780', width: 780 });
+  expect(await shownPicture(viewer)).toEqual({ asked: '?w=780&f=avif', width: 780 });
 
   await viewer.doubleTapPage();
   await expect(viewer.onScreen).toHaveClass(/zoomed/);
   // Zoomed, while the wide picture is on its way: the slide's own stays on view.
   await page.waitForTimeout(400);
   const zoomedBox = await viewer.picture().boundingBox();
-  expect(await shownPicture(viewer)).toEqual({ asked: '?w=780', width: 780 });
+  expect(await shownPicture(viewer)).toEqual({ asked: '?w=780&f=avif', width: 780 });
 
   release();
-  await expect.poll(() => shownPicture(viewer)).toEqual({ asked: '?w=1290', width: 1290 });
+  await expect.poll(() => shownPicture(viewer)).toEqual({ asked: '?w=1290&f=avif', width: 1290 });
   expect(await viewer.picture().boundingBox()).toEqual(zoomedBox);
   expect(await viewer.pictureShown(1)).toBe(true);
 
   await viewer.doubleTapPage();
   await expect(viewer.onScreen).not.toHaveClass(/zoomed/);
   await page.waitForTimeout(400);
-  expect(await shownPicture(viewer)).toEqual({ asked: '?w=1290', width: 1290 });
+  expect(await shownPicture(viewer)).toEqual({ asked: '?w=1290&f=avif', width: 1290 });
 });

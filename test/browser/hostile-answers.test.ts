@@ -106,8 +106,9 @@ const collection = (name: string, tile: TileName, Screen: string, element: strin
   element,
   first: 5,
   shown: slider ? sliderPictures : (screen) => screen.locator('main img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src)),
-  // A column asks for its pictures at the width of the tests' phone (390 px at a pixel ratio of 2).
-  expected: slider ? pictureUrls : (rows, base) => pictureUrls(rows, base).map((url) => `${url}?w=780`),
+  // A column asks for its pictures at the width of the tests' phone (390 px at a pixel ratio of 2),
+  // and in AVIF, which Chromium draws (an SVG is drawn as it is, in no other format).
+  expected: slider ? pictureUrls : (rows, base) => pictureUrls(rows, base).map((url) => `${url}?w=780${/\.svg$/i.test(url) ? '' : '&f=avif'}`),
   back: 'dashboard-screen',
 });
 

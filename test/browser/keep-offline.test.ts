@@ -221,7 +221,7 @@ test('a kept edition missing pictures is shown as not whole when the list opens,
   await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
   await page.evaluate(async (paths) => {
     const cache = await caches.open('reader-kept');
-    for (const path of paths) if (!(await cache.delete(new URL(`/Api/${path}?w=780`, location.href).href))) throw new Error(`${path} was not kept`);
+    for (const path of paths) if (!(await cache.delete(new URL(`/Api/${path}?w=780&f=avif`, location.href).href))) throw new Error(`${path} was not kept`);
   }, SURAH_PAGES.slice(0, 3));
   await placesFrom(page, 'surah-index-screen');
   await expect(keptList(page)).toContainText('3 of 6 pages kept');

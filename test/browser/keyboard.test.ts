@@ -107,7 +107,7 @@ test('a keyboard alone opens every screen, reads a para to page 3 in both editio
   await expect(app.locator('dashboard-screen')).toHaveCount(1);
 });
 
-for (const [edition, presses] of [
+for (const [edition, presses, readOn] of [
   [
     'Arabic Telugu',
     [
@@ -119,10 +119,10 @@ for (const [edition, presses] of [
       ['Space', 2],
       ['Shift+Space', 1],
       ['End', 4],
-      ['PageDown', 4],
       ['Home', 0],
       ['ArrowRight', 0],
     ],
+    { key: 'PageDown', lands: ['Para 2', 1] },
   ],
   [
     'Telugu',
@@ -135,18 +135,22 @@ for (const [edition, presses] of [
       ['Space', 2],
       ['Shift+Space', 1],
       ['End', 4],
-      ['ArrowRight', 4],
       ['Home', 0],
       ['PageUp', 0],
     ],
+    // The edition's last para: the book ends there.
+    { key: 'ArrowRight', lands: ['Para 1', 4] },
   ],
 ] as const) {
-  test(`${edition}: the arrows follow the reading direction, PageDown and Space go on, PageUp back, Home and End to the ends`, async ({ app }) => {
+  test(`${edition}: the arrows follow the reading direction, PageDown and Space go on, PageUp back, Home and End to the ends, and on past the end into the next para where there is one`, async ({ app }) => {
     const viewer = await openFirstPara(app, edition);
     for (const [key, index] of presses) {
       await keys(app, key);
       await viewer.expectOn(index, `after ${key}`);
     }
+    await keys(app, 'End', readOn.key);
+    await expect(app.locator('para-detail-screen h1')).toHaveText(readOn.lands[0]);
+    await new Viewer(app, 'para-detail-screen').expectOn(readOn.lands[1]);
   });
 }
 

@@ -127,13 +127,13 @@ for (const [edition, forwardKey, dir] of [
   });
 }
 
-test('Go to page goes to a page not yet revealed, and refuses one the para does not have in the dialog, nothing moving', async ({ app }) => {
+test('Go to, in a pack without printed numbers, goes to a page of the para not yet revealed, and refuses one the para does not have in the dialog, nothing moving', async ({ app }) => {
   const viewer = await openViewer(app, 'para', 'Arabic Telugu');
   await viewer.turnForward(1);
   await viewer.tapPage();
-  await readingBar(app).getByRole('button', { name: 'Go to page' }).tap();
-  const dialog = app.getByRole('dialog', { name: 'Go to page' });
-  const field = dialog.getByRole('spinbutton', { name: 'Page' });
+  await readingBar(app).getByRole('button', { name: 'Go to', exact: true }).tap();
+  const dialog = app.getByRole('dialog', { name: 'Go to' });
+  const field = dialog.getByRole('textbox', { name: 'Page, para, surah or verse' });
   for (const typed of ['31', '0', '2.5']) {
     await field.fill(typed);
     await dialog.getByRole('button', { name: 'Go', exact: true }).tap();
@@ -163,9 +163,9 @@ test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the 
   await viewer.expectOn(7);
 
   await app.keyboard.press('Tab');
-  await expect.poll(() => focused(app)).toBe('button Go to page');
+  await expect.poll(() => focused(app)).toBe('button Go to');
   await app.keyboard.press('Enter');
-  await expect(app.getByRole('spinbutton', { name: 'Page' })).toBeFocused();
+  await expect(app.getByRole('textbox', { name: 'Page, para, surah or verse' })).toBeFocused();
   await app.keyboard.type('3');
   await app.keyboard.press('Escape');
   await expect(app.getByRole('dialog')).toBeHidden();
@@ -177,7 +177,7 @@ test('by keyboard alone: Enter on the slider opens the bar on its scrubber, the 
   await viewer.expectOn(4);
 
   // Saving, the bar makes way for the quiet line and focus is back on the pages.
-  await expect.poll(() => focused(app)).toBe('button Go to page');
+  await expect.poll(() => focused(app)).toBe('button Go to');
   await app.keyboard.press('Tab');
   await app.keyboard.press('Tab');
   await expect.poll(() => focused(app)).toBe('button Save this place');
@@ -238,8 +238,8 @@ for (const theme of ['light', 'dark'] as const) {
     await viewer.tapPage();
     await expect(readingBar(app)).toBeVisible();
     expect(await seriousViolations(app)).toEqual([]);
-    await readingBar(app).getByRole('button', { name: 'Go to page' }).tap();
-    await app.getByRole('spinbutton', { name: 'Page' }).fill('40');
+    await readingBar(app).getByRole('button', { name: 'Go to', exact: true }).tap();
+    await app.getByRole('textbox', { name: 'Page, para, surah or verse' }).fill('40');
     await app.getByRole('button', { name: 'Go', exact: true }).tap();
     await expect(app.getByRole('alert')).toBeVisible();
     expect(await seriousViolations(app)).toEqual([]);

@@ -72,7 +72,7 @@ test('a page rebuilt in the pack reaches a returning reader at the next launch, 
 
     await page.goto(url);
     await waitForShellKept(page);
-    expect(await launchOnPage1(page, url)).toEqual({ red: false, asked: '?w=780' });
+    expect(await launchOnPage1(page, url)).toEqual({ red: false, asked: '?w=780&f=avif' });
 
     await writeFile(join(input, CORRECTED), await correctedPage());
     const rebuilt = await buildPack(input, pack);
@@ -83,17 +83,17 @@ test('a page rebuilt in the pack reaches a returning reader at the next launch, 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
     await service.stop();
-    expect(await launchOnPage1(page, url), 'offline, the kept page').toEqual({ red: false, asked: '?w=780' });
+    expect(await launchOnPage1(page, url), 'offline, the kept page').toEqual({ red: false, asked: '?w=780&f=avif' });
 
     await restart();
     // The launch that finds the service online still shows the kept page at once, and checks it;
     // the next launch shows the corrected one.
     expect((await launchOnPage1(page, url)).red).toBe(false);
-    await expect.poll(() => keptIsRed(page, '?w=780'), { message: 'the corrected page kept' }).toBe(true);
-    expect(await launchOnPage1(page, url), 'the next launch').toEqual({ red: true, asked: '?w=780' });
+    await expect.poll(() => keptIsRed(page, '?w=780&f=avif'), { message: 'the corrected page kept' }).toBe(true);
+    expect(await launchOnPage1(page, url), 'the next launch').toEqual({ red: true, asked: '?w=780&f=avif' });
 
     await service.stop();
-    expect(await launchOnPage1(page, url), 'offline, the corrected page kept').toEqual({ red: true, asked: '?w=780' });
+    expect(await launchOnPage1(page, url), 'offline, the corrected page kept').toEqual({ red: true, asked: '?w=780&f=avif' });
   } finally {
     await service?.stop();
     await rm(input, { recursive: true, force: true });

@@ -47,7 +47,10 @@ test('with nothing stored, asks for para 1 by number and opens the right-to-left
   const requests = recordContentRequests(app);
   await openResume(app);
   await expect.poll(() => new Viewer(app, 'resume-screen').pageOnScreen()).toBe('/Api/at/p1.svg');
-  expect(requests.at(-1)).toEqual({ Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: 1 });
+  // The pages once; the edition's printed pages come after, in the background.
+  expect(requests.filter((body) => (body as { Operation: string }).Operation === 'ViewParaDetails')).toEqual([
+    { Screen: 'Para', Operation: 'ViewParaDetails', Xml: '', XmlChild1: '', XmlChild2: '', Search: 1 },
+  ]);
 
   // Right to left: the next page comes with a swipe from left to right.
   await new Viewer(app, 'resume-screen').turn();

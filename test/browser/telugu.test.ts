@@ -1,17 +1,28 @@
 import type { Page } from '@playwright/test';
 import { en } from '../../src/i18n/en';
 import { te } from '../../src/i18n/te';
+import { fill } from '../../src/i18n/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
 import { focused, seriousViolations, sidewaysFaults } from '../support/accessibility';
+import type { Catalog } from '../support/catalogue';
 import { readingPack } from '../support/reading-pack';
 import { inEveryState, openItem, screenStates, type ScreenState } from '../support/screen-states';
 import { waitForShellKept } from '../support/service-worker';
-import { Viewer } from '../support/viewer';
+import type { EditionName } from '../support/tiles';
+import { openViewer, Viewer } from '../support/viewer';
+
+/** The walk's pack, its Telugu edition with printed numbers from 41 and verse starts, its Arabic-Telugu one with none. */
+function walkPack(): Catalog {
+  const pack = readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>');
+  const printed = <T extends Catalog['paras'][number]>(entry: T): T =>
+    entry.edition === 'Telugu' ? { ...entry, firstPrinted: 41, verseStarts: entry.pages.map((_, i) => ['1:1', '1:5', '2:1', '2:6'][i]!) } : entry;
+  return { ...pack, paras: pack.paras.map(printed), surahs: pack.surahs.map(printed) };
+}
 
 test.use({
   // axe is injected as a script, which the app's content policy would refuse.
   bypassCSP: true,
-  catalog: readingPack('<p>Welcome, reader.</p><p>ఖుర్ఆన్ పాఠకులకు స్వాగతం. <a href="#more">More</a></p>'),
+  catalog: walkPack(),
 });
 
 /** Each English text of the catalogue as a pattern of a whole text, its parameters any text; those with no English words of their own are left out. */
@@ -45,14 +56,23 @@ async function englishOnPage(page: Page): Promise<string[]> {
   return texts.flatMap((text) => ENGLISH.filter(({ pattern }) => pattern.test(text)).map(({ key }) => `${key}: ${text}`));
 }
 
-/** A Telugu para's second page with the reading bar open under it. */
-async function barOpen(page: Page): Promise<Viewer> {
-  await openItem(page, 'paraIndexTelugu', 0);
-  const viewer = new Viewer(page, 'para-detail-screen');
+const goToDialog = (page: Page) => page.getByRole('dialog', { name: te['bar.goTo'] });
+
+/** Types `typed` into "Go to", opened from the bar, and asks to go. */
+async function goTo(page: Page, typed: string): Promise<void> {
+  await page.getByRole('button', { name: te['bar.goTo'], exact: true }).tap();
+  await goToDialog(page).getByRole('textbox', { name: te['goTo.field'] }).fill(typed);
+  await goToDialog(page).getByRole('button', { name: te['bar.go'], exact: true }).tap();
+}
+
+/** Para 1's second page, in the Telugu edition or the Arabic-Telugu one, with the reading bar open under it. */
+async function barOpen(page: Page, edition: EditionName = 'Telugu'): Promise<Viewer> {
+  const viewer = await openViewer(page, 'para', edition);
   await viewer.waitForSlides(5);
-  // By keys, as a swipe of a whole page is wider than the narrowest window.
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
+  // By keys, as a swipe of a whole page is wider than the narrowest window; Arabic-Telugu runs right to left.
+  const forward = edition === 'Telugu' ? 'ArrowRight' : 'ArrowLeft';
+  await page.keyboard.press(forward);
+  await page.keyboard.press(forward);
   await viewer.expectOn(2);
   await viewer.tapPage();
   await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toBeVisible();
@@ -81,17 +101,28 @@ const BAR_AND_PLACES: ScreenState[] = [
       await expect(viewer.placeholder(2)).toContainText(te['picture.failed']);
     },
   },
-  { name: 'the reading bar open', reach: async (page) => void (await barOpen(page)) },
   {
-    name: 'the go-to dialog refusing a page past the last',
+    name: 'the reading bar open, its line naming the printed page',
     reach: async (page) => {
       await barOpen(page);
-      await page.getByRole('button', { name: te['bar.goToPage'] }).tap();
-      await page.getByRole('spinbutton', { name: te['bar.page'] }).fill('99');
-      await page.keyboard.press('Enter');
-      await expect(page.getByRole('alert')).toHaveText(te['bar.noSuchPage'].replace('{unit}', te['unit.para']).replace('{page}', '99'));
+      await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toContainText(fill(te['bar.positionPrinted'], { item: 'పారహ్ 1', page: 2, pages: 4, printed: 42 }));
     },
   },
+  ...(
+    [
+      { refusing: 'a page past the edition', edition: 'Telugu', typed: '99', refused: fill(te['goTo.noPage'], { page: 99 }) },
+      { refusing: 'a surah by a name the index does not hold', edition: 'Telugu', typed: 'Al-Kahf', refused: fill(te['goTo.noName'], { name: 'Al-Kahf' }) },
+      { refusing: 'a verse', edition: 'Telugu', typed: '9:1', refused: fill(te['goTo.noVerse'], { verse: '9:1' }) },
+      { refusing: 'a page past the para, in an edition of no printed pages', edition: 'Arabic Telugu', typed: '9', refused: fill(te['goTo.noPageOfItem'], { page: 9, unit: te['unit.para'] }) },
+    ] satisfies { refusing: string; edition: EditionName; typed: string; refused: string }[]
+  ).map(({ refusing, edition, typed, refused }): ScreenState => ({
+    name: `the go-to dialog refusing ${refusing}`,
+    reach: async (page) => {
+      await barOpen(page, edition);
+      await goTo(page, typed);
+      await expect(goToDialog(page).getByRole('alert')).toHaveText(refused);
+    },
+  })),
   {
     name: 'the dialog naming a place to save',
     reach: async (page) => {
@@ -126,6 +157,25 @@ test.describe('a Telugu device', () => {
     await expect(languageButton(app, te['language.current'])).toBeVisible();
     await expect(app.getByRole('button', { name: te['places.title'] })).toBeVisible();
     await expect(app.locator('dashboard-screen .description [lang="en"]').first()).toHaveText('Welcome, reader');
+  });
+
+  test('Go to reads the divisions by their Telugu words and numbers in Telugu digits', async ({ app }) => {
+    // From para 1's second page, each place in turn from where the one before landed.
+    let viewer = await barOpen(app);
+    for (const [typed, screen, title, page] of [
+      ['౪౪', 'para-detail-screen', 'పారహ్ 1', 4],
+      ['సూరహ్ ౧', 'surah-detail-screen', 'సూరహ్ 1', 1],
+      ['౪౨', 'surah-detail-screen', 'సూరహ్ 1', 2],
+      ['పారహ్ 1', 'para-detail-screen', 'పారహ్ 1', 1],
+    ] as const) {
+      await expect(app.getByRole('toolbar', { name: te['bar.tools'] })).toBeVisible();
+      await goTo(app, typed);
+      await expect(goToDialog(app)).toBeHidden();
+      await expect(app.locator(`${screen} header`), typed).toHaveText(title);
+      viewer = new Viewer(app, screen);
+      await viewer.expectOn(page, typed);
+      await viewer.tapPage();
+    }
   });
 
   const STATES = [...screenStates(te), ...BAR_AND_PLACES];

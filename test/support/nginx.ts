@@ -30,7 +30,7 @@ error_log ${dir}/error.log;
 pid ${dir}/nginx.pid;
 events { worker_connections 1024; }
 http {
-  types { image/jpeg jpg; application/json json; }
+  types { image/jpeg jpg; image/avif avif; application/json json; }
   access_log off;
   sendfile on;
   tcp_nopush on;

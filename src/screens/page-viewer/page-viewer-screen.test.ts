@@ -194,6 +194,43 @@ describe('a page viewer opened on a page', () => {
   });
 });
 
+describe('a viewer opened by a printed page alone', () => {
+  const PRINT = [[{ kind: 'para', ID: 11, first: 1, last: 20 }, { kind: 'para', ID: 12, first: 20, last: 41 }], []];
+
+  /** Opens para 12 with `p` and no page, answers its 22 pages, then the print and the edition's indexes. */
+  async function openOnPrinted(p: string) {
+    const h = harness(recordingStore().store);
+    const screen: PageViewerScreen = h.open(new ParaDetailScreen(), { ...PARAMS.para('12', 'Telugu', '2'), p }, 'para-detail');
+    expect(screen.address.params).toMatchObject({ p });
+    await h.requests[0]!.answer([pages(22)]);
+    await vi.waitFor(() => expect(h.requests).toHaveLength(4));
+    expect(h.requests.slice(1).map((r) => JSON.parse(r.body).Screen)).toEqual(['Print', 'Para', 'Surah']);
+    await h.requests[1]!.answer(PRINT);
+    await h.requests[2]!.answer([[{ ID: 11 }, { ID: 12 }]]);
+    await h.requests[3]!.answer([[]]);
+    return { h, screen };
+  }
+
+  it('stands on the page of its own para that holds it, and its address says so', async () => {
+    const { h, screen } = await openOnPrinted('41');
+    await vi.waitFor(() => expect(screen.address.params).toMatchObject({ page: '22', p: '41' }));
+    expect(h.navigations).toEqual([]);
+  });
+
+  it('opens the para that holds it on that page', async () => {
+    const { h } = await openOnPrinted('5');
+    await vi.waitFor(() => expect(h.navigations).toEqual([['para-detail', { paraIndex: '11', paraTypeDetail: 'Telugu', ParaNo: '1', page: '5' }]]));
+  });
+
+  it('opens its title page for a page the edition has not', async () => {
+    const { h, screen } = await openOnPrinted('700');
+    await vi.waitFor(() => expect(sliderOf(screen)).not.toBeNull());
+    expect(screen.address.params.page).toBeUndefined();
+    expect(screen.address.params.p).toBeUndefined();
+    expect(h.navigations).toEqual([]);
+  });
+});
+
 describe('reading on from a page viewer', () => {
   const INDEX = { para: [{ ID: 5 }, { ID: 9 }, { ID: 12 }], surah: [{ ID: 101, SurahName: 'A' }, { ID: 102, SurahName: 'B' }] };
 
@@ -201,7 +238,8 @@ describe('reading on from a page viewer', () => {
   async function onLastPage(viewer: Viewer, id: string, label: string, rows: unknown[], total = 3) {
     const { h, screen, slider } = openViewer(viewer, id, label);
     await h.requests[0]!.answer([pages(total)]);
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    // Once the pages are on view: the index, then the edition's printed pages.
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([rows]);
     await turnTo(screen, slider, total - 1);
     const control = () => screen.shadowRoot!.querySelector<HTMLButtonElement>('.read-on button');
@@ -217,6 +255,7 @@ describe('reading on from a page viewer', () => {
   ] as const)('the %s viewer of item %s (%s) asks its index with %s and, on the last page only, opens %j', async (viewer, id, label, body, target) => {
     const { h, before, control } = await onLastPage(viewer, id, label, INDEX[viewer]);
     expect(h.requests[1]!.body).toBe(body);
+    expect(h.requests[2]!.body).toBe(body.replace(/"Screen":"\w+"/, '"Screen":"Print"'));
     expect(before).toBeNull();
     expect(control!.textContent!.trim()).toBe(viewer === 'para' ? 'Next para' : 'Next surah');
     control!.click();
@@ -227,7 +266,7 @@ describe('reading on from a page viewer', () => {
     const { h, screen, slider } = openViewer('para', '9', 'Telugu');
     await h.requests[0]!.answer([pages(3)]);
     const { pictures, labels } = sliderOf(screen)!;
-    await vi.waitFor(() => expect(h.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(h.requests).toHaveLength(3));
     await h.requests[1]!.answer([INDEX.para]);
     await turnTo(screen, slider, 3);
     await screen.updateComplete;

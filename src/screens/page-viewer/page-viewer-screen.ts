@@ -1,6 +1,7 @@
 import { t, type PlainKey } from '../../i18n/language';
 import { editionName, itemName } from '../../i18n/terms';
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { pageViewerStyles } from './page-viewer-styles';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
@@ -8,29 +9,16 @@ import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
-import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
+import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
+import type { HereItem } from '../../book/place-asked';
 import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
-import { itemParams, type ItemRoute } from '../shared/item-route';
+import { ReadOn } from './read-on';
+import type { ViewerKind } from './viewer-kinds';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
-
-/** What sets the para viewer and the surah viewer apart. */
-export interface ViewerKind {
-  /** The viewer's route and its parameters, as its index opens it. */
-  item: ItemRoute;
-  itemKind: ItemKind;
-  /** `Screen` and `Operation` of the page request. */
-  request: { Screen: string; Operation: string };
-  /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
-  index: { route: string; param: string; Screen: string };
-  /** The control on the last page that opens the next item. */
-  nextLabel: PlainKey;
-  /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
-  arabicTeluguArrowFirst: boolean;
-}
 
 /** The item as the navigation parameters gave it; each absent one reads as empty text. */
 export interface ViewedItem {
@@ -44,7 +32,6 @@ const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: PlainKey }> = {
   'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'hint.swipeLeftToRight' },
   Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'hint.swipeRightToLeft' },
 };
-
 
 /**
  * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
@@ -63,9 +50,13 @@ function warmViewer(kind: ViewerKind, params: NavParams): void {
   if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
 }
 
-/** A link names the item by its ID and its number, whole numbers as its index gives them; any edition label reads as one of the two. */
+/**
+ * A link names the item by its ID and its number, whole numbers as its index gives them, or names
+ * no item but a printed page; any edition label reads as one of the two.
+ */
 function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
   const { id, number } = kind.item.params;
+  if (params[id] === undefined && params[PAGE_PARAM] === undefined) return wholeNumberOf(params[PRINTED_PAGE_PARAM]) !== undefined;
   return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
 }
 
@@ -92,49 +83,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     loadingStyles,
     pillButtonStyles,
     swipeHintStyles,
-    css`
-      .releasing {
-        margin: 24px 16px;
-        text-align: center;
-        font-size: 1.4rem;
-        font-weight: 600;
-        color: var(--muted);
-      }
-      .title-slide {
-        background: var(--paper);
-      }
-      .title-picture {
-        display: block;
-        width: 100%;
-        height: auto;
-        filter: var(--title-filter);
-      }
-      main {
-        scroll-behavior: smooth;
-      }
-      @media (prefers-reduced-motion: reduce) {
-        main {
-          scroll-behavior: auto;
-        }
-      }
-      .read-on {
-        display: flex;
-        justify-content: center;
-        padding: 12px 16px calc(16px + env(safe-area-inset-bottom));
-      }
-      .read-on button {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        padding-inline: 24px;
-        font-size: 1.05rem;
-        font-weight: 600;
-      }
-      .read-on svg {
-        width: 22px;
-        height: 22px;
-      }
-    `,
+    pageViewerStyles,
   ];
 
   protected get kind(): ViewerKind {
@@ -150,14 +99,28 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   /** Whether the item's last page is on screen; it changes on only two turns, so the others draw nothing. */
   @state() private onLastPage = false;
-  /** The parameters that open the next item of the edition, once its index has named one. */
-  @state() private nextItem: NavParams | undefined;
+  /** The next item of the edition, and reading on into it. */
+  private readonly readOn = new ReadOn({
+    kind: this.kind,
+    edition: () => this.edition,
+    itemId: () => this.item.id,
+    client: () => this.quietApiCall,
+    imagePath: () => this.imagePath,
+    pageRowShown: () => this.pageRowShown,
+    pageTotal: () => this.pageTotal,
+    afterPaint: () => afterPaint(this),
+    ended: () => this.lifetime.ended,
+    nextKnown: () => this.requestUpdate(),
+    navigate: (route, params) => this.navigate(route, params),
+  });
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
   /** How many pages the answer had, however many are revealed yet. */
   private pageTotal = 0;
   /** The page the viewer opens on, counted from 1; 0 opens it on the title page. */
   private startPage = 0;
+  /** The printed page a link named without `page`: the viewer stands on it once the print places it. */
+  private printedStart: number | undefined;
 
   protected get headerTitle(): string {
     return itemName(this.kind.itemKind, this.item.number);
@@ -193,8 +156,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const { label, id, number } = this.kind.item.params;
     this.item = { id: this.param(id) ?? '', label: this.param(label) ?? '', number: this.param(number) ?? '' };
     this.startPage = wholeNumberOf(this.param(PAGE_PARAM)) ?? 0;
+    if (!this.startPage) this.printedStart = wholeNumberOf(this.param(PRINTED_PAGE_PARAM));
     this.beginRun(this.startPage || undefined);
-    this.fetch(this.param(id));
+    if (this.param(id) === undefined && this.printedStart) void this.standOnPrinted(this.printedStart, undefined);
+    else this.fetch(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
 
@@ -218,45 +183,60 @@ export abstract class PageViewerScreen extends ReadingScreen {
     this.pages = [];
     const { Screen, Operation } = this.kind.request;
     this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
-      this.loader = false;
       this.dbResult = answer;
-      this.noPages = !answer[0]?.length;
-      if (answer.length === 0) return;
+      if (answer.length === 0) return void ((this.loader = false), (this.noPages = true));
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
-      // A page the item does not have opens its title page, and the address says so.
-      if (this.startPage > rows.length) {
-        this.startPage = 0;
-        this.pageChanged();
-      }
-      // The first page shown is on its way as soon as it is named, not once the slider is drawn.
-      const first = rows[Math.max(this.startPage, 1) - 1];
-      if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)));
-      this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
-      // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
-      this.revealUpTo(this.startPage);
-      this.onLastPage = rows.length > 0 && this.startPage === rows.length;
-      if (this.startPage) this.markIfLast(this.startPage);
-      // Asked once the pages are on view, so it never shares the line with them.
-      if (rows.length > 0) void afterPaint(this).then(() => this.askForNextItem());
+      const here = this.readItem && { ...this.readItem, count: rows.length };
+      if (this.printedStart === undefined || !rows.length) this.showPages(rows);
+      else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
     });
   }
 
-  /** The item after this one in its edition's index; the index's own answer names it, never a guess from the ID. */
-  private askForNextItem(): void {
-    if (this.lifetime.ended) return;
-    const edition = this.edition;
-    this.quietApiCall.DBCalling('View', this.kind.index.Screen, '', '', '', edition, (answer) => {
-      const rows = (answer[0] ?? []) as { ID: number }[];
-      const at = rows.findIndex((row) => String(row.ID) === this.item.id);
-      const next = at >= 0 ? rows[at + 1] : undefined;
-      this.nextItem = next && itemParams(this.kind.item, next.ID, edition, at + 2);
-    });
+  /**
+   * Finds the printed page a link named: in this item, the start page; in another, opens that
+   * one on it. False when it opened another; a page the edition has not opens the title page.
+   */
+  private async standOnPrinted(printed: number, here: HereItem | undefined): Promise<boolean> {
+    const found = await this.book.place(String(printed), here);
+    if (this.lifetime.ended) return false;
+    this.printedStart = undefined;
+    if ('refused' in found) {
+      // With no item to stand in, its index.
+      if (!here) this.back();
+      return here !== undefined;
+    }
+    if (here && found.kind === here.kind && found.id === here.id) {
+      this.startPage = found.page;
+      return true;
+    }
+    this.book.open(found.kind, found.id, found.number, found.page);
+    return false;
   }
 
-  /** Opens the next item as its index button would. */
-  readOn(): void {
-    if (this.nextItem) this.navigate(this.kind.item.route, this.nextItem);
+  private showPages(rows: PageRow[]): void {
+    this.loader = false;
+    this.noPages = !rows.length;
+    // A page the item does not have opens its title page, and the address says so.
+    if (this.startPage > rows.length) {
+      this.startPage = 0;
+      this.pageChanged();
+    }
+    // The first page shown is on its way as soon as it is named, not once the slider is drawn.
+    const first = rows[Math.max(this.startPage, 1) - 1];
+    if (first) preloadPicture(fittingPicture(pictureUrl(this.imagePath, first)));
+    this.reveal.start(rows, { get: () => this.pages, set: (rows) => (this.pages = rows) });
+    // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
+    this.revealUpTo(this.startPage);
+    this.onLastPage = rows.length > 0 && this.startPage === rows.length;
+    if (this.startPage) this.markIfLast(this.startPage);
+    // Asked once the pages are on view, so it never shares the line with them.
+    if (rows.length > 0) void afterPaint(this).then(() => (this.readOn.askForNext(), void this.book.learn()));
+  }
+
+  // Until the print has placed it, the printed page a link named stays in the address.
+  override get printedPageOnScreen(): number | undefined {
+    return super.printedPageOnScreen ?? this.printedStart;
   }
 
   protected override get pageToOpen(): number | undefined {
@@ -272,9 +252,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
       ${slider
         ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() })
         : nothing}
-      ${slider && this.nextItem && this.onLastPage
+      ${slider && this.readOn.next && this.onLastPage
         ? html`<div class="read-on">
-            <button class="pill filled" type="button" @click=${() => this.readOn()}>${t(this.kind.nextLabel)}${forwardArrow}</button>
+            <button class="pill filled" type="button" @click=${() => this.readOn.open()}>${t(this.kind.nextLabel)}${forwardArrow}</button>
           </div>`
         : nothing}
       ${releasingSoon ? html`<h2 class="releasing">${t('viewer.releasingSoon')}</h2>` : nothing}
@@ -286,6 +266,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     const row = this.pageRowShown;
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
+    this.readOn.aheadNearTheEnd();
   }
 
   // End goes to the para's last page, not the last one revealed so far.
@@ -295,9 +276,11 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.pages.length > revealed;
   }
 
-  // Going on past the last page brings the next item's control into view.
+  // Going on past the last page reads on into the next item's first page, as its control opens it
+  // but past the title page; while the next item is not known yet the control comes into view.
   protected override pastEnd(): void {
-    this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
+    if (this.readOn.next && this.onLastPage) this.readOn.open(true);
+    else this.renderRoot.querySelector('.read-on')?.scrollIntoView({ block: 'nearest' });
   }
 
   private titleSlide() {

@@ -1,13 +1,14 @@
 import { t } from '../../i18n/language';
 import { editionName } from '../../i18n/terms';
 import { nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
 import { openPageAction, pageRowOf, paraIndexOf, RESUME_VIEW, samePosition, type ReadingPosition } from '../../position/reading-position';
 import type { ReadItem } from '../../places/places';
 import type { PageRow, ParaRow } from '../../service/records';
 import { PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { ARABIC_TELUGU, editionOf, TELUGU, type EditionLabel } from '../../shell/edition';
+import { afterPaint } from '../../platform/service-worker-client';
 import { ReadingScreen } from '../shared/reading-screen';
 
 /** Where the reader is sent when nothing usable is stored: the first para of the Arabic-Telugu edition. */
@@ -38,7 +39,7 @@ export class ResumeScreen extends ReadingScreen {
    * places when they name the para, else asked of the index at the first turn or opening of
    * the bar, so the opening itself asks for nothing but the pages.
    */
-  private paraNumber: number | undefined;
+  @state() private paraNumber: number | undefined;
   private paraNumberAnswer: Promise<void> | undefined;
   protected readonly itemKind = 'para';
 
@@ -133,6 +134,8 @@ export class ResumeScreen extends ReadingScreen {
       }
       this.pages = rows;
       void this.standOnStartPage();
+      // For the line and the address, once the pages are on view.
+      void afterPaint(this).then(() => void (this.lifetime.ended || this.book.learn()));
     });
   }
 
@@ -222,8 +225,10 @@ export class ResumeScreen extends ReadingScreen {
 
   protected renderContent() {
     if (this.pages.length === 0) return nothing;
-    // The pages are named by their edition, which the header does not say.
-    return this.renderSlider({ title: editionName(this.edition), total: this.pages.length, startSlide: this.currentIndex });
+    // The pages are named by their edition and para, which the header does not say.
+    const edition = editionName(this.edition);
+    const title = this.paraNumber === undefined ? edition : t('resume.paraTitle', { edition, number: this.paraNumber });
+    return this.renderSlider({ title, total: this.pages.length, startSlide: this.currentIndex });
   }
 }
 

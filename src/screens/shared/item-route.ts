@@ -24,3 +24,6 @@ export const SURAH_VIEWER_ROUTE: ItemRoute = {
 export function itemParams({ params }: ItemRoute, id: number, label: string, position: number): NavParams {
   return { [params.id]: String(id), [params.label]: label, [params.number]: String(position) };
 }
+
+/** The screens that read pages, and so open others (the places) that lead back to them. */
+export const READING_ROUTES: ReadonlySet<string> = new Set([PARA_VIEWER_ROUTE.route, SURAH_VIEWER_ROUTE.route, 'resume']);

@@ -12,11 +12,12 @@ import { browserWriteSchedule } from '../../platform/key-value-storage';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
-import { PAGE_PARAM, screenLink } from '../../shell/address';
+import { screenLink } from '../../shell/address';
+import { ReadingBook } from './reading-book';
 import { FramedScreen } from '../../shell/screen-frame';
 import { BarKeeping } from './bar-keeping';
 import './keep-offline-panel';
-import { collectionName, pictureNames } from './picture-names';
+import { collectionName, SliderLists } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
 import { spotActions } from './spot-actions';
@@ -67,7 +68,7 @@ export abstract class ReadingScreen extends FramedScreen {
   imagePath = '';
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
-  private lists: { pages: readonly PageRow[]; key: string; pictures: readonly string[]; labels: readonly string[] } | undefined;
+  private readonly lists = new SliderLists();
 
   /** Whether a title slide of the screen's own comes before the pages. */
   protected readonly titled: boolean = false;
@@ -88,7 +89,7 @@ export abstract class ReadingScreen extends FramedScreen {
       const item = await this.knowItem();
       return item && { ...item, page: Math.max(1, (this.pageRowShown ?? 0) + 1) };
     },
-    linkTo: (spot) => screenLink({ route: this.address.route, params: { ...this.address.params, [PAGE_PARAM]: String(spot.page) } }),
+    linkTo: (spot) => screenLink(this.book.addressOn(this.address, this.readItem, spot.page)),
     pictureOf: (spot) => {
       const picture = this.pages[spot.page - 1];
       return picture && pictureUrl(this.imagePath, picture);
@@ -102,12 +103,23 @@ export abstract class ReadingScreen extends FramedScreen {
     },
   });
 
+  /** The printed pages of the edition, and "Go to". */
+  protected readonly book = new ReadingBook({
+    client: () => this.quietApiCall,
+    edition: () => this.edition,
+    knowItem: () => this.knowItem(),
+    pageCount: () => this.pageCount,
+    goToPage: (page) => void this.goToPage(page),
+    navigate: (route, params) => this.navigate(route, params),
+    printedKnown: () => (this.refreshBar(), this.pageChanged(), this.requestUpdate()),
+  });
+
   /** The bar's buttons after its own, in this order; a button for another feature is one more entry. */
   private readonly barActions: readonly ReadingBarAction[] = [
     this.spot.share,
     this.spot.save,
     this.keeping.action,
-    { label: () => t('places.title'), run: () => this.navigate('places') },
+    { label: () => t('places.title'), run: () => this.openFromHere('places') },
   ];
 
   /** The edition the pages are read in. */
@@ -127,6 +139,10 @@ export abstract class ReadingScreen extends FramedScreen {
     const row = this.pageRowShown;
     if (row === undefined) return this.pageToOpen;
     return row >= 0 ? row + 1 : undefined;
+  }
+
+  override get printedPageOnScreen(): number | undefined {
+    return this.book.printedPage(this.readItem, this.pageOnScreen);
   }
 
   /** Whether a para or a surah is read. */
@@ -188,7 +204,9 @@ export abstract class ReadingScreen extends FramedScreen {
 
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
-    return barPosition(this.itemKind, this.readItem?.number, this.pageRowShown ?? 0, this.pageCount);
+    const row = this.pageRowShown ?? 0;
+    const printed = row < 0 ? undefined : this.book.printedPage(this.readItem, row + 1);
+    return barPosition(this.itemKind, this.readItem?.number, row, this.pageCount, printed);
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
@@ -222,7 +240,7 @@ export abstract class ReadingScreen extends FramedScreen {
 
   protected renderSlider(view: ReadingSliderView) {
     const leading = this.titled ? view.titleSlide : undefined;
-    const { pictures, labels } = this.sliderLists(view.title, view.total, leading?.name);
+    const { pictures, labels } = this.lists.of(this.pages, this.imagePath, view.title, view.total, leading?.name);
     return html`<page-slider
       ?leading=${this.titled}
       .direction=${readingDirection(this.edition)}
@@ -248,24 +266,6 @@ export abstract class ReadingScreen extends FramedScreen {
     return false;
   }
 
-  /**
-   * The slider's pictures and their names, made anew only when the pages or their names change:
-   * the screen drawn again for a control of its own (on a page turn) leaves the slider be.
-   */
-  private sliderLists(title: string, total: number, leadingName: string | undefined) {
-    const key = [title, total, leadingName, this.imagePath].join('\n');
-    if (this.lists?.pages !== this.pages || this.lists.key !== key) {
-      const names = pictureNames(title, 'page', this.pages.length, total);
-      this.lists = {
-        pages: this.pages,
-        key,
-        pictures: this.pages.map((row) => pictureUrl(this.imagePath, row)),
-        labels: leadingName === undefined ? names : [leadingName, ...names],
-      };
-    }
-    return this.lists;
-  }
-
   private readonly onPastEnd = (): void => this.pastEnd();
 
   protected override renderBelow() {
@@ -273,7 +273,8 @@ export abstract class ReadingScreen extends FramedScreen {
     return html`<reading-bar
         ?open=${this.bar.open}
         ?panel=${!!keep}
-        .position=${this.bar.position ?? { line: '', page: 1, count: 1, unit: this.itemKind }}
+        .position=${this.bar.position ?? { line: '', page: 1, count: 1 }}
+        .goTo=${this.book.goTo}
         .direction=${readingDirection(this.edition)}
         .actions=${this.barActions}
         @page-chosen=${(e: CustomEvent<number>) => void this.goToPage(e.detail)}

@@ -1,0 +1,82 @@
+import { fittingPicture } from '../../platform/picture-width';
+import type { ContentClient } from '../../service/api-call-service';
+import { pictureUrl, type PageRow } from '../../service/records';
+import { PAGE_PARAM } from '../../shell/address';
+import type { EditionLabel } from '../../shell/edition';
+import type { NavParams } from '../../shell/navigation';
+import { decodedPicture } from '../../slider/preload-picture';
+import { itemParams } from '../shared/item-route';
+import type { ViewerKind } from './viewer-kinds';
+
+/** On the last this many pages the next item's answer and first picture are fetched ahead, so reading on is a turn. */
+const READ_AHEAD_PAGES = 3;
+
+/** What reading on asks of its viewer. */
+export interface ReadOnViewer {
+  kind: ViewerKind;
+  edition(): EditionLabel;
+  /** The item's ID as the viewer was opened with it. */
+  itemId(): string;
+  /** The client for what is asked in the background, tied to the viewer's lifetime. */
+  client(): ContentClient;
+  imagePath(): string;
+  /** The page row on screen; undefined while no slider shows. */
+  pageRowShown(): number | undefined;
+  pageTotal(): number;
+  /** Resolves once what is pending is drawn, so a background request never shares the line with it. */
+  afterPaint(): Promise<void>;
+  /** Whether the viewer is gone. */
+  ended(): boolean;
+  /** The next item has come to be known. */
+  nextKnown(): void;
+  navigate(route: string, params: NavParams): void;
+}
+
+/**
+ * Reading on into the next item of the edition: its index's own answer names it, never a guess
+ * from the ID; near the end its answer and first picture come ahead in the background.
+ */
+export class ReadOn {
+  /** The parameters that open the next item, once its index has named one. */
+  next: NavParams | undefined;
+  private aheadAsked = false;
+
+  constructor(private readonly viewer: ReadOnViewer) {}
+
+  /** Asks the edition's index for the item after this one. */
+  askForNext(): void {
+    if (this.viewer.ended()) return;
+    const { kind } = this.viewer;
+    const edition = this.viewer.edition();
+    this.viewer.client().DBCalling('View', kind.index.Screen, '', '', '', edition, (answer) => {
+      const rows = (answer[0] ?? []) as { ID: number }[];
+      const at = rows.findIndex((row) => String(row.ID) === this.viewer.itemId());
+      const next = at >= 0 ? rows[at + 1] : undefined;
+      this.next = next && itemParams(kind.item, next.ID, edition, at + 2);
+      this.viewer.nextKnown();
+      this.aheadNearTheEnd();
+    });
+  }
+
+  /** Near the end, the next item's answer and its first picture (low priority) come in the background. */
+  aheadNearTheEnd(): void {
+    const next = this.next;
+    const row = this.viewer.pageRowShown();
+    if (!next || this.aheadAsked || row === undefined || row < this.viewer.pageTotal() - READ_AHEAD_PAGES) return;
+    this.aheadAsked = true;
+    const { Screen, Operation } = this.viewer.kind.request;
+    void this.viewer.afterPaint().then(() => {
+      if (this.viewer.ended()) return;
+      this.viewer.client().DBCalling(Operation, Screen, '', '', '', next[this.viewer.kind.item.params.id], (answer) => {
+        const first = (answer[0] as PageRow[] | undefined)?.[0];
+        // Decoded too, so the next viewer's first frame can draw it.
+        if (first) void decodedPicture(fittingPicture(pictureUrl(this.viewer.imagePath(), first)), 'low');
+      });
+    });
+  }
+
+  /** Opens the next item as its index button would; `onFirstPage` past its title page. */
+  open(onFirstPage = false): void {
+    if (this.next) this.viewer.navigate(this.viewer.kind.item.route, onFirstPage ? { ...this.next, [PAGE_PARAM]: '1' } : this.next);
+  }
+}
