@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { firstPaintScript } from './scripts/vite-first-paint.ts';
 import { serviceWorker } from './scripts/vite-service-worker.ts';
 import { contentOrigin } from './src/shell/content-origin.ts';
 
@@ -53,7 +54,7 @@ export default defineConfig({
   define: {
     __CONTENT_ORIGIN__: JSON.stringify(origin),
   },
-  plugins: [contentSecurityPolicy(origin), serviceWorker({ contentOrigin: origin })],
+  plugins: [contentSecurityPolicy(origin), firstPaintScript(), serviceWorker({ contentOrigin: origin })],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -11,6 +11,11 @@ export const CPU_SLOWDOWN = 4;
 
 /** A 390×844 phone with a 3× screen, as most current phones of that width have. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+/** A 1280×800 tablet on its side with a 2× screen: wide enough for two facing pages. */
+export const TABLET = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+/** The screen a tab emulates. */
+export type Device = typeof PHONE | typeof TABLET;
 
 const workerThrottles = new WeakMap<Browser, WorkerThrottle>();
 
@@ -40,11 +45,12 @@ export interface PhoneTab {
 export type Throttling = { throttled: boolean | 'cpu' };
 
 /**
- * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport, slowed
- * as `throttled` says, on a device whose language is `locale` (the browser's own by default).
+ * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport (or
+ * `device`'s), slowed as `throttled` says, on a device whose language is `locale` (the browser's
+ * own by default).
  */
-export async function openPhoneTab(browser: Browser, { throttled, locale }: Throttling & { locale?: string }): Promise<PhoneTab> {
-  const context = await browser.newContext({ ...PHONE, locale });
+export async function openPhoneTab(browser: Browser, { throttled, locale }: Throttling & { locale?: string }, device: Device = PHONE): Promise<PhoneTab> {
+  const context = await browser.newContext({ ...device, locale });
   await context.addInitScript(PROBE_SHIM);
   await context.addInitScript(installProbe);
   return openTabIn(browser, context, { throttled });

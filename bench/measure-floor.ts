@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { widthStep } from '../src/platform/picture-width';
-import { openPhoneTab, PHONE } from './browser';
+import { openPhoneTab, PHONE, type Device } from './browser';
 import { openDashboard } from './dashboard';
 import { isCode, NetworkLog } from './network-log';
 import { READ_PARA } from './pack';
@@ -19,7 +19,7 @@ export interface LaunchFile {
 
 declare global {
   interface Window {
-    floor(paraId: number, query: string): Promise<number>;
+    floor(paraId: number, query: string, alongside?: string[]): Promise<number>;
     launchFloor: Promise<number>;
   }
 }
@@ -37,14 +37,17 @@ export async function installFloorPage(distDir: string): Promise<void> {
 /** The first page's picture as it is, and as the app asks for it on the bench's phone. */
 export type FloorPicture = 'original' | 'fitted';
 
-/** Milliseconds the bare page takes, on a fresh throttled tab, for the read para's first page's `picture`. */
-export async function measureFloor(browser: Browser, appUrl: string, picture: FloorPicture): Promise<number> {
-  const tab = await openPhoneTab(browser, { throttled: true });
+/**
+ * Milliseconds the bare page takes, on a fresh throttled tab, for the read para's first page's
+ * `picture` on the bench's phone (or `device`), and the pictures `alongside` fetched beside it.
+ */
+export async function measureFloor(browser: Browser, appUrl: string, picture: FloorPicture, { device = PHONE as Device, alongside = [] as string[] } = {}): Promise<number> {
+  const tab = await openPhoneTab(browser, { throttled: true }, device);
   try {
     await tab.page.goto(new URL(FLOOR_PAGE, appUrl).href);
-    // The app's own rule on the bench's phone, so the floor asks for the very bytes the app does.
-    const query = picture === 'fitted' ? `?w=${widthStep(PHONE.viewport.width * PHONE.deviceScaleFactor)}` : '';
-    return await tab.page.evaluate(([id, q]) => window.floor(id, q), [READ_PARA.id, query] as const);
+    // The app's own rule on the device, so the floor asks for the very bytes the app does.
+    const query = picture === 'fitted' ? `?w=${widthStep(device.viewport.width * device.deviceScaleFactor)}` : '';
+    return await tab.page.evaluate(([id, q, also]) => window.floor(id, q, also), [READ_PARA.id, query, alongside] as const);
   } finally {
     await tab.close();
   }

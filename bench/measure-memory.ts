@@ -63,7 +63,7 @@ export async function measureMemory(browser: Browser, appUrl: string): Promise<M
 async function turnWithRetries(tab: PhoneTab, slide: number): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await turnTo(tab, VIEWER, slide, TURN_TIMEOUT_MS);
+      await turnTo(tab, VIEWER, slide, { timeoutMs: TURN_TIMEOUT_MS });
       return;
     } catch (error) {
       const state = await tab.page.evaluate((viewer) => {

@@ -75,6 +75,36 @@ export async function measureHastyFirstPage(browser: Browser, appUrl: string): P
   }
 }
 
+/** A turn of the reader's and the floor's turn beside it: the slide each turns to, and how many slides the reader's shows at once. */
+export interface TurnPair {
+  slide: number;
+  floorSlide: number;
+  together?: number;
+}
+
+/**
+ * The reader's turns on `tab` at a steady reader's pace, each followed midway to the next by the
+ * floor's on its own tab, so neither meets the other's aftermath.
+ */
+export async function turnBesideFloor(tab: PhoneTab, floorReady: Promise<PhoneTab>, pairs: TurnPair[]): Promise<{ turnMs: number[]; floorTurnMs: number[]; shownAt: number[] }> {
+  const [turnMs, floorTurnMs, shownAt]: number[][] = [[], [], []];
+  let nextSwipe = Date.now() + READING_PACE_MS;
+  const waitUntil = (moment: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, moment - Date.now())));
+  for (const { slide, floorSlide, together } of pairs) {
+    await waitUntil(nextSwipe);
+    await tab.page.bringToFront();
+    const turn = await turnTo(tab, 'para-detail-screen', slide, { together });
+    turnMs.push(turn.ms);
+    shownAt.push(turn.shownAt);
+    await waitUntil(nextSwipe + READING_PACE_MS / 2);
+    const floor = await floorReady;
+    await floor.page.bringToFront();
+    floorTurnMs.push((await turnTo(floor, TURN_FLOOR_VIEWER, floorSlide)).ms);
+    nextSwipe += READING_PACE_MS;
+  }
+  return { turnMs, floorTurnMs, shownAt };
+}
+
 export async function measureReading(browser: Browser, appUrl: string, turns: number): Promise<ReadingRun> {
   const tab = await openPhoneTab(browser, { throttled: true });
   const net = new NetworkLog(tab.cdp, tab.workerNetwork());
@@ -105,24 +135,8 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
     const title = await page.evaluate(() => (window.benchProbe.all('para-detail-screen', '.title-picture')[0] as HTMLImageElement).currentSrc);
     // Set up in its own tab while this reader looks at the title page.
     floorReady = openTurnFloor(browser, appUrl, { direction: 'rtl', title, pages: readParaPictures(appUrl) });
-    const turnMs: number[] = [];
-    const floorTurnMs: number[] = [];
-    let onPage5Moment = NaN;
-    let nextSwipe = Date.now() + READING_PACE_MS;
-    const waitUntil = (moment: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, moment - Date.now())));
-    for (let slide = 1; slide <= turns; slide++) {
-      await waitUntil(nextSwipe);
-      await page.bringToFront();
-      const turn = await turnTo(tab, 'para-detail-screen', slide);
-      turnMs.push(turn.ms);
-      if (slide === STOOD_ON_PAGE) onPage5Moment = launch.origin + turn.shownAt;
-      // The floor turns midway to the reader's next turn, so neither meets the other's aftermath.
-      await waitUntil(nextSwipe + READING_PACE_MS / 2);
-      const floor = await floorReady;
-      await floor.page.bringToFront();
-      floorTurnMs.push((await turnTo(floor, TURN_FLOOR_VIEWER, slide)).ms);
-      nextSwipe += READING_PACE_MS;
-    }
+    const turned = await turnBesideFloor(tab, floorReady, Array.from({ length: turns }, (_, i) => ({ slide: i + 1, floorSlide: i + 1 })));
+    const onPage5Moment = launch.origin + turned.shownAt[STOOD_ON_PAGE - 1]!;
     // Counted once the network is quiet, so every event up to the moments has been heard.
     await net.idle();
     const launchRequests = net.startedBetween(0, launch.origin + launch.tilesMs);
@@ -140,8 +154,8 @@ export async function measureReading(browser: Browser, appUrl: string, turns: nu
       firstPageMs: firstPageAt - tappedAt,
       bytesToFirstPage: NetworkLog.arrivedBy(net.startedBetween(beforeViewer, firstPageMoment), firstPageMoment),
       data: { firstPage: picturesBy(firstPageMoment), onPage5: picturesBy(onPage5Moment) },
-      turnMs,
-      floorTurnMs,
+      turnMs: turned.turnMs,
+      floorTurnMs: turned.floorTurnMs,
     };
   } finally {
     await tab.close();

@@ -4,7 +4,8 @@
 // only the content service against nginx, without the browser figures; BENCH_ONLY=turns only the
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
 // the keeping of a para offline against its floor; BENCH_ONLY=builder only the pack builder's time and
-// memory on 60 scans, and AVIF's effort measured on them.
+// memory on 60 scans, and AVIF's effort measured on them; BENCH_ONLY=tablet only two facing pages
+// on a tablet against their floors.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -19,6 +20,7 @@ import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './meas
 import { LATER_SCREENS, measureScreenCode, measureTeluguDashboardScript } from './measure-screens';
 import { measureBuilder } from './measure-builder';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
+import { measureSpreadReading, type SpreadRun } from './measure-spread';
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
 import { STANDARD_PAGES } from '../content-service/standard-print';
@@ -30,11 +32,14 @@ import { formatTable, medianOf, summarise, type Figure } from './table';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 /** Pages turned in each reading run: past page 5, which the data figure stands on. */
 const TURNS = 8;
+/** Spreads turned in each tablet run: pages 2 and 3 to 12 and 13. */
+const SPREAD_TURNS = 6;
 const RESULTS_FILE = fileURLToPath(new URL('results.json', import.meta.url));
 const ONLY = process.env.BENCH_ONLY;
 const BROWSER_FIGURES = ONLY !== 'service';
 const ALL_FIGURES = ONLY === undefined || ONLY === '';
 const KEEPING_ONLY = ONLY === 'keeping';
+const TABLET_ONLY = ONLY === 'tablet';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -69,7 +74,14 @@ async function main(): Promise<void> {
     const storeCosts: Map<number, StoreCost>[] = [];
     const keepings: Keeping[] = [];
     const readingOns: ReadingOn[] = [];
+    const spreads: SpreadRun[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
+      if (ALL_FIGURES || TABLET_ONLY) {
+        spreads.push(await measureSpreadReading(browser, appUrl, SPREAD_TURNS));
+        const s = spreads.at(-1)!;
+        log(`run ${run}/${RUNS}: tablet first spread ${Math.round(s.firstSpreadMs)} ms (floor ${Math.round(s.floorTwoPicturesMs)} ms), spread turns ${s.turnMs.map(Math.round).join(' ')} ms, one-page floor ${s.floorTurnMs.map(Math.round).join(' ')} ms`);
+      }
+      if (TABLET_ONLY) continue;
       if (KEEPING_ONLY) fittedFloors.push(await measureFloor(browser, appUrl, 'fitted'));
       if (ALL_FIGURES || KEEPING_ONLY) {
         keepings.push(await measureKeeping(browser, appUrl));
@@ -97,7 +109,7 @@ async function main(): Promise<void> {
     }
     await browser.close();
 
-    const loads = ONLY === 'turns' || KEEPING_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    const loads = ONLY === 'turns' || KEEPING_ONLY || TABLET_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     if (loads) log('content service load measured');
 
     const figures = !BROWSER_FIGURES
@@ -107,11 +119,14 @@ async function main(): Promise<void> {
             ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, readingOns, hasty, { screens, teluguDashboards }, memory, storeCosts, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
+            ...spreadFigures(spreads),
             ...packFigures,
           ]
         : KEEPING_ONLY
           ? keepingFigures(keepings, fittedFloors)
-          : turnFigures(readings, readingOns, storeCosts);
+          : TABLET_ONLY
+            ? spreadFigures(spreads)
+            : turnFigures(readings, readingOns, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,
@@ -204,6 +219,20 @@ function turnFigures(readings: ReadingRun[], readingOns: ReadingOn[], storeCosts
       { name: `5 store on a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.actionMs) },
       { name: `5 store's write after a turn, ${records(n)} stored`, unit: 'µs', samples: storeCosts.map((c) => c.get(n)!.writeMs) },
     ]),
+  ];
+}
+
+/** Two facing pages on a tablet: the first spread of a para and the turns by a spread, each beside its floor. */
+function spreadFigures(spreads: SpreadRun[]): Figure[] {
+  return [
+    { name: '11 tablet first spread: tap to title page and page 1 shown', unit: 'ms', samples: spreads.map((s) => s.firstSpreadMs) },
+    { name: '11 tablet floor: 1 request + 2 pictures (page 1, title page)', unit: 'ms', samples: spreads.map((s) => s.floorTwoPicturesMs) },
+    { name: '11 tablet floor: 1 request + 1 picture (page 1)', unit: 'ms', samples: spreads.map((s) => s.floorOnePictureMs) },
+    { name: '11 tablet first spread / floor (2 pictures)', unit: 'x', samples: spreads.map((s) => s.firstSpreadMs / s.floorTwoPicturesMs), bar: { limit: 1.1, strict: false, judge: 'median' } },
+    { name: '11 tablet first spread / floor (1 picture)', unit: 'x', samples: spreads.map((s) => s.firstSpreadMs / s.floorOnePictureMs) },
+    { name: '11 tablet spread turn, 2 pages / 3 s (every turn)', unit: 'ms', samples: spreads.flatMap((s) => s.turnMs) },
+    { name: '11 tablet turn floor: bare Swiper, one page (every turn)', unit: 'ms', samples: spreads.flatMap((s) => s.floorTurnMs) },
+    { name: '11 tablet spread turn / one-page floor, medians of a run', unit: 'x', samples: spreads.map((s) => medianOf(s.turnMs) / medianOf(s.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
   ];
 }
 

@@ -13,21 +13,24 @@ export interface Turn {
 /**
  * Swipes the viewer `viewer` (a screen's element name) on to slide `slide` and times it:
  * from the lift of the finger to the first frame in which that slide is the active one and
- * its picture is loaded, decoded, opaque and in view. The bench reads the Arabic-Telugu
+ * its picture is loaded, decoded, opaque and in view, and so are the pictures of the
+ * `together - 1` slides after it (a spread's other page). The bench reads the Arabic-Telugu
  * edition, which runs right to left: the next page comes in from the left.
  */
-export async function turnTo(tab: PhoneTab, viewer: string, slide: number, timeoutMs = TURN_TIMEOUT_MS): Promise<Turn> {
+export async function turnTo(tab: PhoneTab, viewer: string, slide: number, { together = 1, timeoutMs = TURN_TIMEOUT_MS } = {}): Promise<Turn> {
   const name = `slide ${slide} ${Math.random()}`;
   await tab.page.evaluate(
-    ({ viewer, slide, name }) => {
+    ({ viewer, slide, together, name }) => {
       const probe = window.benchProbe;
       // Found once, before the swipe: a search through every shadow root in each frame would
       // weigh on the turn it times, the more so the larger the page.
-      const target = probe.all(viewer, 'page-slider', '.swiper-slide')[slide];
-      if (!target) throw new Error(`no slide ${slide} to turn to`);
-      probe.watch(name, () => target.classList.contains('swiper-slide-active') && probe.shown(target.querySelector('img') ?? undefined));
+      const slides = probe.all(viewer, 'page-slider', '.swiper-slide').slice(slide, slide + together);
+      if (slides.length < together) throw new Error(`no slides ${slide} to ${slide + together - 1} to turn to`);
+      const pictures = slides.map((target) => target.querySelector('img') ?? undefined);
+      // Every picture is checked each frame: a check starts a picture's decode.
+      probe.watch(name, () => slides[0]!.classList.contains('swiper-slide-active') && pictures.map(probe.shown).every(Boolean));
     },
-    { viewer, slide, name },
+    { viewer, slide, together, name },
   );
   return swipeForward(tab, viewer, name, timeoutMs);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorScheme, THEME_KEY, type ThemeChoice } from './color-scheme';
+import { BRIGHTNESS_KEY, ColorScheme, THEME_KEY, type Look, type ReadingLight, type ThemeChoice } from './color-scheme';
 import type { KeyValueStorage } from './key-value-storage';
 
 function memoryStorage(entries: Record<string, string> = {}): KeyValueStorage & { entries: Record<string, string> } {
@@ -24,61 +24,86 @@ function systemPreference(dark: boolean) {
   return query;
 }
 
-function scheme(stored: string | undefined, systemDark: boolean) {
-  const storage = memoryStorage(stored === undefined ? {} : { [THEME_KEY]: stored });
+function scheme(stored: string | undefined, systemDark: boolean, brightness?: string) {
+  const storage = memoryStorage({ ...(stored === undefined ? {} : { [THEME_KEY]: stored }), ...(brightness === undefined ? {} : { [BRIGHTNESS_KEY]: brightness }) });
   const system = systemPreference(systemDark);
-  const shown: boolean[] = [];
-  const colours = new ColorScheme(storage, system, (dark) => shown.push(dark));
-  return { colours, storage, system, shown };
+  const looks: Look[] = [];
+  const colours = new ColorScheme(storage, system, (look) => looks.push(look));
+  const shown = () => looks.map((look) => look.light);
+  return { colours, storage, system, looks, shown };
 }
 
 describe('ColorScheme', () => {
-  it.each<[string | undefined, boolean, ThemeChoice, boolean]>([
-    [undefined, false, 'system', false],
-    [undefined, true, 'system', true],
-    ['system', true, 'system', true],
-    ['dark', false, 'dark', true],
-    ['light', true, 'light', false],
-    ['sepia', true, 'system', true],
-    ['', false, 'system', false],
-  ])('with %j stored and a dark system %s, the choice is %s and dark is %s', (stored, systemDark, choice, dark) => {
+  // "light" and "dark" were stored before there were four lights: they stay Paper and Night.
+  it.each<[string | undefined, boolean, ThemeChoice, ReadingLight]>([
+    [undefined, false, 'system', 'light'],
+    [undefined, true, 'system', 'dark'],
+    ['system', true, 'system', 'dark'],
+    ['dark', false, 'dark', 'dark'],
+    ['light', true, 'light', 'light'],
+    ['sepia', true, 'sepia', 'sepia'],
+    ['dim', false, 'dim', 'dim'],
+    ['paper', true, 'system', 'dark'],
+    ['', false, 'system', 'light'],
+  ])('with %j stored and a dark system %s, the choice is %s and the light %s', (stored, systemDark, choice, light) => {
     const { colours, shown } = scheme(stored, systemDark);
     expect(colours.choice).toBe(choice);
-    expect(shown).toEqual([dark]);
+    expect(shown()).toEqual([light]);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 100],
+    ['70', 70],
+    ['40', 40],
+    ['10', 40],
+    ['250', 100],
+    ['62.4', 62],
+    ['dim', 100],
+    ['', 100],
+  ])('with brightness %j stored, the pages show at %i %%', (stored, brightness) => {
+    expect(scheme(undefined, false, stored).looks).toEqual([{ light: 'light', brightness }]);
   });
 
   it('follows the system while the choice is the system, and only then', () => {
     const { colours, system, shown } = scheme(undefined, false);
     system.turn(true);
     system.turn(true);
-    expect(shown).toEqual([false, true]);
-    colours.choose('light');
+    expect(shown()).toEqual(['light', 'dark']);
+    colours.choose('sepia');
     system.turn(false);
     system.turn(true);
-    expect(shown).toEqual([false, true, false]);
+    expect(shown()).toEqual(['light', 'dark', 'sepia']);
   });
 
-  it('stores a choice under its own key and shows it at once', () => {
-    const { colours, storage, shown } = scheme(undefined, false);
-    colours.choose('dark');
-    expect(storage.entries).toEqual({ [THEME_KEY]: 'dark' });
-    expect(shown).toEqual([false, true]);
+  it('stores a choice and a brightness under their own keys and shows them at once', () => {
+    const { colours, storage, looks } = scheme(undefined, false);
+    colours.choose('dim');
+    expect(storage.entries).toEqual({ [THEME_KEY]: 'dim' });
+    colours.setBrightness(55);
+    colours.setBrightness(5);
+    expect(storage.entries).toEqual({ [THEME_KEY]: 'dim', [BRIGHTNESS_KEY]: '40' });
     colours.choose('system');
-    expect(storage.entries).toEqual({ [THEME_KEY]: 'system' });
-    expect(shown).toEqual([false, true, false]);
+    expect(looks).toEqual([
+      { light: 'light', brightness: 100 },
+      { light: 'dim', brightness: 100 },
+      { light: 'dim', brightness: 55 },
+      { light: 'dim', brightness: 40 },
+      { light: 'light', brightness: 40 },
+    ]);
   });
 
   it('keeps a choice for the session when storage refuses it', () => {
-    const shown: boolean[] = [];
+    const looks: Look[] = [];
     const refusing: KeyValueStorage = {
       getItem: () => null,
       setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     };
-    const colours = new ColorScheme(refusing, systemPreference(false), (dark) => shown.push(dark));
+    const colours = new ColorScheme(refusing, systemPreference(false), (look) => looks.push(look));
     colours.choose('dark');
+    colours.setBrightness(60);
     expect(colours.choice).toBe('dark');
-    expect(shown).toEqual([false, true]);
+    expect(looks.at(-1)).toEqual({ light: 'dark', brightness: 60 });
   });
 });

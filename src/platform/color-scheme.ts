@@ -1,12 +1,16 @@
 import { deviceStorage, type KeyValueStorage } from './key-value-storage';
+import {
+  BRIGHTNESS_KEY,
+  brightnessOf,
+  lightOf,
+  markDocument,
+  THEME_KEY,
+  themeChoiceOf,
+  type ReadingLight,
+  type ThemeChoice,
+} from './reading-light';
 
-/** The reader's choice of colours: the system's, or always light or dark. */
-export type ThemeChoice = 'system' | 'light' | 'dark';
-
-export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
-
-/** The storage key of the choice, apart from the reading position's. */
-export const THEME_KEY = 'theme';
+export { BRIGHTNESS_KEY, MIN_BRIGHTNESS, FULL_BRIGHTNESS, THEME_CHOICES, THEME_KEY, type ReadingLight, type ThemeChoice } from './reading-light';
 
 /** The system's dark preference, as a media query list gives it. */
 export interface DarkPreference {
@@ -14,21 +18,29 @@ export interface DarkPreference {
   addEventListener(type: 'change', listener: () => void): void;
 }
 
+/** What the app shows: a reading light, and the page pictures' brightness in percent. */
+export interface Look {
+  light: ReadingLight;
+  brightness: number;
+}
+
 /**
- * Which colours the app shows: the reader's stored choice, or the system's preference,
- * followed as it changes. `show` is told whether to show dark colours each time that changes.
+ * Which light the app shows: the reader's stored choice, or the system's preference (Paper or
+ * Night), followed as it changes; and how bright the page pictures are. `show` is told the look
+ * each time it changes.
  */
 export class ColorScheme {
   private current: ThemeChoice;
-  private shownDark: boolean | undefined;
+  private pageBrightness: number;
+  private shown: Look | undefined;
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly systemDark: DarkPreference,
-    private readonly show: (dark: boolean) => void,
+    private readonly show: (look: Look) => void,
   ) {
-    const stored = storage.getItem(THEME_KEY) as ThemeChoice | null;
-    this.current = stored && THEME_CHOICES.includes(stored) ? stored : 'system';
+    this.current = themeChoiceOf(storage.getItem(THEME_KEY));
+    this.pageBrightness = brightnessOf(storage.getItem(BRIGHTNESS_KEY));
     systemDark.addEventListener('change', () => this.apply());
     this.apply();
   }
@@ -37,33 +49,51 @@ export class ColorScheme {
     return this.current;
   }
 
+  get light(): ReadingLight {
+    return lightOf(this.current, this.systemDark.matches);
+  }
+
   get dark(): boolean {
-    return this.current === 'system' ? this.systemDark.matches : this.current === 'dark';
+    return this.light === 'dim' || this.light === 'dark';
+  }
+
+  get brightness(): number {
+    return this.pageBrightness;
   }
 
   choose(choice: ThemeChoice): void {
     this.current = choice;
-    try {
-      this.storage.setItem(THEME_KEY, choice);
-    } catch {
-      // Storage full or refused: the choice still holds until the app is closed.
-    }
+    this.keep(THEME_KEY, choice);
     this.apply();
   }
 
+  /** Sets the page pictures' brightness, held between the least and full. */
+  setBrightness(percent: number): void {
+    this.pageBrightness = brightnessOf(String(percent));
+    this.keep(BRIGHTNESS_KEY, String(this.pageBrightness));
+    this.apply();
+  }
+
+  private keep(key: string, value: string): void {
+    try {
+      this.storage.setItem(key, value);
+    } catch {
+      // Storage full or refused: the choice still holds until the app is closed.
+    }
+  }
+
   private apply(): void {
-    const dark = this.dark;
-    if (dark === this.shownDark) return;
-    this.shownDark = dark;
-    this.show(dark);
+    const look = { light: this.light, brightness: this.pageBrightness };
+    if (look.light === this.shown?.light && look.brightness === this.shown.brightness) return;
+    this.shown = look;
+    this.show(look);
   }
 }
 
-/** Marks the document light or dark for its style sheets, and gives the browser's bar the header's colour. */
-function showOnDocument(dark: boolean): void {
-  const root = document.documentElement;
-  root.dataset.theme = dark ? 'dark' : 'light';
-  const barColour = getComputedStyle(root).getPropertyValue('--bar-bg').trim();
+/** Marks the document for its style sheets, and gives the browser's bar the header's colour. */
+function showOnDocument({ light, brightness }: Look): void {
+  markDocument(light, brightness);
+  const barColour = getComputedStyle(document.documentElement).getPropertyValue('--bar-bg').trim();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', barColour);
 }
 

@@ -1,6 +1,5 @@
 import { FollowLanguage } from '../i18n/follow-language';
 import { t } from '../i18n/language';
-import { itemName, type Division } from '../i18n/terms';
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { visuallyHiddenStyles } from '../platform/visually-hidden';
@@ -32,16 +31,6 @@ export interface ReadingBarPosition {
   count: number;
   /** The printed number of the page on screen, where the pack gives them. */
   printed?: number;
-}
-
-/**
- * Where the reader stands on page row `row` (-1 the title page) of `count`, in the app's language;
- * `printed` the page's printed number where the pack gives them.
- */
-export function barPosition(kind: Division, number: number | undefined, row: number, count: number, printed?: number): ReadingBarPosition {
-  const place = { item: itemName(kind, number), page: row + 1, pages: count };
-  const line = row < 0 ? t('bar.titlePage') : printed ? t('bar.positionPrinted', { ...place, printed }) : t('bar.position', place);
-  return { line, page: Math.max(1, row + 1), count, printed: row < 0 ? undefined : printed };
 }
 
 /**

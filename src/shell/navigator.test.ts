@@ -88,6 +88,22 @@ describe('Navigator', () => {
     expect(log).toEqual([]);
   });
 
+  it.each([
+    ['a link followed while an earlier link’s code loads', (n: Navigator) => n.openLink({ route: 'b', params: {} }, 'a')],
+    ['a tap while a link’s code loads', (n: Navigator) => n.navigate('b')],
+  ])('lets %s win, the slow code coming last', async (_, later) => {
+    let release!: () => void;
+    const log: string[] = [];
+    const slow: Route = { name: 'slow', load: () => new Promise((resolve) => (release = () => resolve(recordingScreen('S', log)))) };
+    const { navigator } = setUp([slow]);
+    const pending = navigator.openLink({ route: 'slow', params: {} }, 'a');
+    await later(navigator);
+    release();
+    await pending;
+    expect(navigator.route).toBe('b');
+    expect(log).toEqual([]);
+  });
+
   it('prepares a route by loading its code and warming its screen, opening nothing; a failed load is quiet', async () => {
     const warmed: NavParams[] = [];
     const Warm = Object.assign(recordingScreen('W', []), { warm: (params: NavParams) => warmed.push(params) });

@@ -45,8 +45,28 @@ export class Navigator {
 
   readonly navigate = async (route: string, params: NavParams = {}): Promise<void> => {
     const entry = this.routeNamed(route);
-    if (!entry) return;
+    if (entry) await this.open(++this.latest, entry, params);
+  };
+
+  /**
+   * Opens the screen a link names, or `fallback` when the link does not fit: a route outside
+   * the table, parameters the screen cannot show, or code that cannot be loaded (a link
+   * opened offline before the screen was ever kept). A link never leaves the window blank.
+   * Its ticket is taken at once: a link followed while an earlier one's code loads wins.
+   */
+  readonly openLink = async ({ route, params }: ScreenAddress, fallback: string): Promise<void> => {
     const ticket = ++this.latest;
+    const entry = this.routeNamed(route);
+    const ScreenClass = await entry?.load().catch(() => undefined);
+    if (ticket !== this.latest) return;
+    const fits = ScreenClass !== undefined && (ScreenClass.linkFits?.(params) ?? true);
+    const shown = fits ? entry : this.routeNamed(fallback);
+    if (shown) await this.open(ticket, shown, fits ? params : {});
+  };
+
+  /** Loads the route's code, then hands over, unless a newer ticket was taken meanwhile. */
+  private async open(ticket: number, entry: Route, params: NavParams): Promise<void> {
+    const route = entry.name;
     let ScreenClass;
     let services: AppServices;
     try {
@@ -74,18 +94,7 @@ export class Navigator {
     this.shownRoute = route;
     this.shownVisit = visit;
     this.show(screen, route, returnFocus);
-  };
-
-  /**
-   * Opens the screen a link names, or `fallback` when the link does not fit: a route outside
-   * the table, parameters the screen cannot show, or code that cannot be loaded (a link
-   * opened offline before the screen was ever kept). A link never leaves the window blank.
-   */
-  readonly openLink = async ({ route, params }: ScreenAddress, fallback: string): Promise<void> => {
-    const ScreenClass = await this.routeNamed(route)?.load().catch(() => undefined);
-    const fits = ScreenClass !== undefined && (ScreenClass.linkFits?.(params) ?? true);
-    await this.navigate(fits ? route : fallback, fits ? params : {});
-  };
+  }
 
   /** Cuts the trail back to `visit` when it is on it, giving its focus; else adds the screen being left. */
   private retrace(visit: Omit<Visit, 'focus'>, leaving: Screen | undefined): FocusMark | undefined {

@@ -4,19 +4,12 @@ import { FollowLanguage } from '../i18n/follow-language';
 import { t } from '../i18n/language';
 import { appClock } from '../platform/timers';
 import { addressHash, addressOf } from './address';
+import { HistorySteps } from './history-steps';
 import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
 import type { FocusMark, Screen } from './screen';
 import type { ServiceSource } from './services';
-
-
-type HistoryMark = { reader: 'home' | 'inside' };
-
-function isHistoryMark(state: unknown): state is HistoryMark {
-  const reader = (state as Partial<HistoryMark> | null)?.reader;
-  return reader === 'home' || reader === 'inside';
-}
 
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
@@ -25,6 +18,7 @@ function isHistoryMark(state: unknown): state is HistoryMark {
  *
  * The address names the screen shown, with its parameters and page (see `addressHash`), and
  * the app opens on the screen its address names: a reload, a link or a relaunch shows that screen.
+ * How the history's entries follow the screens is `HistorySteps`'s.
  */
 @customElement('root-screen')
 export class RootScreen extends LitElement {
@@ -38,7 +32,16 @@ export class RootScreen extends LitElement {
   services!: ServiceSource;
   private navigator!: Navigator;
   private current: Screen | undefined;
-  private ignoreNextPop = false;
+  private readonly steps = new HistorySteps({
+    mark: (mark) => history.replaceState(mark, ''),
+    push: (mark) => history.pushState(mark, ''),
+    back: () => history.back(),
+    write: () => this.writeAddress(),
+    open: () => void this.openAddressed(),
+    stepBack: () => this.stepBack(),
+    shownIsHome: () => HOME_ROUTES.has(this.navigator.route ?? ''),
+    addressIsHome: () => HOME_ROUTES.has(addressOf(location.hash)?.route ?? ''),
+  });
   private addressPending = false;
   private stopWatchingNotices: (() => void) | undefined;
   /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
@@ -54,16 +57,17 @@ export class RootScreen extends LitElement {
     this.navigator = new Navigator(
       routes,
       this.services,
-      (screen, route, returnFocus) => this.display(screen, route, returnFocus),
-      () => this.services.start.notices.tell('shell.needsConnection'),
+      (screen, _route, returnFocus) => this.display(screen, returnFocus),
+      () => {
+        this.services.start.notices.tell('shell.needsConnection');
+        // The step that asked for it may have moved the entry: it names the screen that stays.
+        this.steps.turned();
+      },
     );
-    // A reload or a relaunch keeps the entry's mark: the home entry is still the one below.
-    // A first opening, by a plain launch or by a link, stands on the home entry.
-    if (!isHistoryMark(history.state)) history.replaceState({ reader: 'home' } satisfies HistoryMark, '');
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
     this.stopWatchingNotices = this.services.start.notices.watch(() => this.requestUpdate());
-    void this.openAddressed();
+    this.steps.started(history.state);
   }
 
   override disconnectedCallback(): void {
@@ -78,7 +82,7 @@ export class RootScreen extends LitElement {
     return html`${this.current}<quiet-notice .text=${this.services.start.notices.text || waiting}></quiet-notice>`;
   }
 
-  private display(screen: Screen, route: string, returnFocus: FocusMark | undefined): void {
+  private display(screen: Screen, returnFocus: FocusMark | undefined): void {
     // The first screen leaves focus where the browser puts it on a fresh page.
     if (this.current) void screen.takeFocus(returnFocus);
     this.current = screen;
@@ -90,8 +94,7 @@ export class RootScreen extends LitElement {
     screen.addEventListener('page-change', () => this.addressAfterFrame(screen));
     followWaits();
     this.dispatchEvent(new Event('screen-shown'));
-    this.markHistory(route);
-    this.writeAddress();
+    this.steps.shown();
   }
 
   // A page turn must not wait on the address: it is written once the turn's frame is out.
@@ -101,65 +104,28 @@ export class RootScreen extends LitElement {
     requestAnimationFrame(() =>
       appClock.setTimeout(() => {
         this.addressPending = false;
-        if (this.current === screen) this.writeAddress();
+        if (this.current === screen) this.steps.turned();
       }, 0),
     );
   }
 
   /** Replaces the entry's address with the shown screen's; pages turned are no steps of their own. */
   private writeAddress(): void {
-    // While a step back is on its way, the entry shown is about to change; the step writes when it lands.
-    if (this.ignoreNextPop || !this.current) return;
+    if (!this.current) return;
     const url = new URL(location.href);
     url.hash = addressHash(this.current.address);
     if (url.href !== location.href) history.replaceState(history.state, '', url);
   }
 
-  // Home stands on the first entry and every other screen on one pushed entry, so the
-  // device's back control always has a step to take inside the app.
-  private markHistory(route: string): void {
-    const inside = (history.state as HistoryMark | null)?.reader === 'inside';
-    if (HOME_ROUTES.has(route) && inside) {
-      this.ignoreNextPop = true;
-      history.back();
-    } else if (!HOME_ROUTES.has(route) && !inside) {
-      history.pushState({ reader: 'inside' } satisfies HistoryMark, '');
-    }
-  }
-
-  private readonly onPopState = (): void => {
-    // Going home by a header tap unwinds the pushed entry with history.back(). The popstate
-    // that follows is that step landing, not the reader's back press: taken as one, it would
-    // send back whatever screen the reader has opened since.
-    if (this.ignoreNextPop) {
-      this.ignoreNextPop = false;
-      // A screen opened before the step landed still needs its entry.
-      if (this.navigator.route !== undefined) this.markHistory(this.navigator.route);
-      this.writeAddress();
-      return;
-    }
-    // An address put in the bar, or a link to one followed, makes an entry of no mark of ours.
-    const linked = isHistoryMark(history.state) ? undefined : addressOf(location.hash);
-    if (linked) {
-      history.replaceState({ reader: HOME_ROUTES.has(linked.route) ? 'home' : 'inside' } satisfies HistoryMark, '');
-      void this.navigator.openLink(linked, '');
-      return;
-    }
-    this.stepBack();
-  };
+  private readonly onPopState = (event: PopStateEvent): void => this.steps.popped(event.state);
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     this.stepBack();
   };
 
-  /** The step back that the back control and Escape take. */
+  /** The step back that the back control and Escape take: the shown screen's own. */
   private stepBack(): void {
-    // The forward control from home lands on the entry above it: its screen opens again, as its address names.
-    if (HOME_ROUTES.has(this.navigator.route ?? '') && (history.state as HistoryMark).reader === 'inside') {
-      void this.openAddressed();
-      return;
-    }
     this.navigator.shown?.back?.();
   }
 

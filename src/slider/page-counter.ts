@@ -47,8 +47,8 @@ export class PageCounter implements ReactiveController {
     });
   }
 
-  /** After a turn to `page` of `total` (counted from 1) whose zoom area is `area`; none for a slide without one. */
-  afterTurn(area: HTMLElement | undefined, page: number, total: number): void {
+  /** After a turn to `page` of `total` (counted from 1) whose zoom area is `area`; none for a slide without one. A spread shows up to `last`. */
+  afterTurn(area: HTMLElement | undefined, page: number, total: number, last = page): void {
     const picture = area?.querySelector('img');
     const box = area?.getBoundingClientRect();
     const offset = box && picture ? counterOffset(box, picture, innerHeight - box.top) : undefined;
@@ -56,7 +56,7 @@ export class PageCounter implements ReactiveController {
       this.brief.hide();
       return;
     }
-    this.shown = { text: `${page} / ${total}`, top: box!.top - this.host.getBoundingClientRect().top + offset };
+    this.shown = { text: `${last > page ? `${page}–${last}` : page} / ${total}`, top: box!.top - this.host.getBoundingClientRect().top + offset };
     this.host.requestUpdate();
     this.brief.show();
   }

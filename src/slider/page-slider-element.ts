@@ -5,16 +5,18 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { crossOriginOf } from '../platform/cross-origin';
+import { appReadingLayout } from '../platform/reading-layout';
 import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
 import { appClock } from '../platform/timers';
-import { clampIndex, PageSlider } from './page-slider';
+import { BLANK_SLIDE_CLASS, clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
 import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { decodedPicture } from './preload-picture';
 import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+import { PAGE_BOX_SHARE, pageLayout, type PageLayout } from './spread-fit';
 
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;
@@ -42,6 +44,12 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [PlainKey, PlainKey]
  * Once each turn has come to rest the page number shows for a moment in the band below the
  * page, if it has one; the turn's own frames are Swiper's alone.
  * While a page is zoomed the element carries the attribute `zoomed`.
+ *
+ * Where its box is wide enough (see `pageLayout`), or the reader asks for it, it shows two
+ * facing pages at a time, ordered by its direction: the leading slide faces page 1, or without
+ * one page 1 faces none. The slides and their indexes stay one per page; the attribute `spread`
+ * marks it, `whole-page` the reader's choice of whole pages on a screen wider than tall, and a
+ * change of what the box allows fires `layout-change`.
  */
 @customElement('page-slider')
 export class PageSliderElement extends LitElement {
@@ -65,14 +73,24 @@ export class PageSliderElement extends LitElement {
 
   @query('.swiper') private container!: HTMLElement;
   private readonly loading = new PictureLoading(this, {
-    active: () => this.activeSlide - this.leadingCount,
+    active: () => this.shown[0] - this.leadingCount,
+    last: () => this.shown[1] - this.leadingCount,
     count: () => this.pictures.length,
   });
   private readonly counter = new PageCounter(this);
   /** Set from a change of the active slide until the turn is shown beyond Swiper's own move. */
   private turnToShow: unknown;
   private activeSlide = 0;
+  /** The first and last slide on view: the active one, or a spread's two. */
+  private shown: [number, number] = [0, 0];
   private pageSlider: PageSlider | undefined;
+  /** Whether a slider was made: a slider made again (for a spread, say) stands where the reader was. */
+  private made = false;
+  /** How the pages are laid out, measured as the slider is made and whenever the box or the reader's choices change. */
+  @state() private layout: PageLayout = { spread: false, choiceOfPages: false, choiceOfLandscape: false };
+  private readonly layoutChoices = appReadingLayout();
+  private readonly resized = new ResizeObserver(() => this.measureLayout());
+  private stopFollowing: (() => void) | undefined;
   private laidOutSlides = 0;
   /** End was pressed while pages were still to come: the turn waits for them. */
   private lastWanted = false;
@@ -87,6 +105,11 @@ export class PageSliderElement extends LitElement {
   /** The slider while it exists: its active index, `update()` and `slideTo()`. */
   get slider(): PageSlider | undefined {
     return this.pageSlider;
+  }
+
+  /** How the pages are laid out now, and which choices the box leaves the reader. */
+  get pageLayout(): PageLayout {
+    return this.layout;
   }
 
   private get leadingCount(): number {
@@ -109,12 +132,31 @@ export class PageSliderElement extends LitElement {
     if (!this.hasAttribute('tabindex')) this.tabIndex = 0;
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
+    this.resized.observe(this);
+    this.stopFollowing = this.layoutChoices.follow(() => this.measureLayout());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.resized.disconnect();
+    this.stopFollowing?.();
     this.destroySlider();
     picturesInUse([]);
+  }
+
+  private measureLayout(): void {
+    const choices = this.layoutChoices.choices;
+    // The room below the slider's top to the window's foot: a page box held to it shows a page whole.
+    const top = (this.offsetParent?.getBoundingClientRect().top ?? 0) + this.offsetTop;
+    const room = Math.max(0, innerHeight - top);
+    this.style.setProperty('--page-room', `${room}px`);
+    const next = pageLayout({ width: this.clientWidth, height: Math.min(room, innerHeight * PAGE_BOX_SHARE) }, choices);
+    this.toggleAttribute('whole-page', choices.landscape === 'whole');
+    const now = this.layout;
+    if (next.spread === now.spread && next.choiceOfPages === now.choiceOfPages && next.choiceOfLandscape === now.choiceOfLandscape) return;
+    this.layout = next;
+    this.toggleAttribute('spread', next.spread);
+    this.dispatchEvent(new Event('layout-change'));
   }
 
   // Runs before the controllers' own step: the loading reads the active slide set here.
@@ -123,22 +165,50 @@ export class PageSliderElement extends LitElement {
       this.addresses = this.pictures.map((url) => this.addressOf(url));
       picturesInUse(this.addresses);
     }
-    if (!this.pageSlider) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
+    if (!this.made) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
+    if (!this.pageSlider) {
+      // Measured before the first slider is made, so that it is made once, in the right layout.
+      if (!this.made) this.measureLayout();
+      this.shown = this.shownAround(this.activeSlide);
+    } else if (changed.has('layout') && (changed.get('layout') as PageLayout | undefined)?.spread !== this.layout.spread) {
+      this.destroySlider();
+      this.shown = this.shownAround(this.activeSlide);
+    }
+  }
+
+  /** Where the slides stand on a spread: blank slides before page 1 without a leading slide, and after a last page that faces none. */
+  private get blanks(): { before: boolean; after: boolean } {
+    if (!this.layout.spread) return { before: false, after: false };
+    const before = !this.leading;
+    return { before, after: (this.slideCount + (before ? 1 : 0)) % 2 === 1 };
+  }
+
+  /** The slides on view when slide `index` is active, before the slider says. */
+  private shownAround(index: number): [number, number] {
+    if (!this.layout.spread) return [index, index];
+    const first = this.leading ? index - (index % 2) : index === 0 ? 0 : index - ((index - 1) % 2);
+    return [first, Math.min(this.slideCount - 1, first + (first === 0 && !this.leading ? 0 : 1))];
+  }
+
+  private isShown(slide: number): boolean {
+    return slide >= this.shown[0] && slide <= this.shown[1];
   }
 
   protected override render() {
     return html`
       <div class="swiper">
         <div class="swiper-wrapper">
+          ${this.blanks.before ? blankSlide : nothing}
           ${this.leading ? html`<div class="swiper-slide"><slot name="leading"></slot></div>` : nothing}
           ${repeat(
             this.addresses,
             (_url, i) => i,
             (url, i) => this.renderPage(url, i),
           )}
+          ${this.blanks.after ? blankSlide : nothing}
         </div>
       </div>
-      <p class="visually-hidden" aria-live="polite">${this.labels[this.activeSlide] ?? ''}</p>
+      <p class="visually-hidden" aria-live="polite">${this.spokenLine()}</p>
       ${this.counter.render()}
     `;
   }
@@ -147,10 +217,12 @@ export class PageSliderElement extends LitElement {
     if (this.slideCount === 0 || !this.isConnected) {
       this.destroySlider();
     } else if (!this.pageSlider) {
+      this.made = true;
       this.settleAtHand();
       this.pageSlider = new PageSlider(this.container, {
         direction: this.direction,
-        startSlide: this.startSlide,
+        startSlide: this.activeSlide,
+        ...(this.layout.spread ? { spread: { loneFirst: !this.leading } } : {}),
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
         onSettled: () => this.showTurn(),
@@ -170,7 +242,7 @@ export class PageSliderElement extends LitElement {
       this.pageSlider?.slideTo(this.slideCount - 1);
     }
     // Slotted content is hidden by its own attribute: a slide's own does not reach it everywhere.
-    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(this.activeSlide !== 0));
+    for (const leading of this.querySelectorAll(':scope > [slot="leading"]')) leading.setAttribute('aria-hidden', String(!this.isShown(0)));
   }
 
   // A picture the browser holds already as the slider is made (read ahead, say) is simply there: no arrival to fade in.
@@ -181,7 +253,7 @@ export class PageSliderElement extends LitElement {
   }
 
   private renderPage(url: string, i: number) {
-    const active = i + this.leadingCount === this.activeSlide;
+    const active = this.isShown(i + this.leadingCount);
     const loading = this.loading;
     const state = loading.stateOf(i);
     const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
@@ -239,8 +311,15 @@ export class PageSliderElement extends LitElement {
     this.turnToShow = undefined;
   }
 
+  /** What a listener hears of the slides on view. */
+  private spokenLine(): string {
+    const [first, last] = this.shown;
+    return this.labels.slice(first, last + 1).join('; ');
+  }
+
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
+    this.shown = this.pageSlider?.shownSlides ?? this.shown;
     this.dispatchEvent(new Event('slide-change'));
     // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
     // number and the next pictures follow once it has come to rest (or should have).
@@ -256,9 +335,12 @@ export class PageSliderElement extends LitElement {
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;
-    this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length);
+    const last = this.shown[1] - this.leadingCount;
+    this.counter.afterTurn(slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS}`) ?? undefined, page + 1, this.total || this.pictures.length, last + 1);
   }
 }
+
+const blankSlide = html`<div class="swiper-slide ${BLANK_SLIDE_CLASS}" aria-hidden="true"></div>`;
 
 declare global {
   interface HTMLElementTagNameMap {

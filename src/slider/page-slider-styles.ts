@@ -41,6 +41,8 @@ export const pageSliderStyles = [
       height: 93svh;
       /* No taller than the space a screen leaves it (above its reading bar, say). */
       height: min(93svh, var(--page-box-limit, 100svh));
+      /* Nor taller than the room from the slider's top to the window's foot, where a header leaves less. */
+      height: min(93svh, var(--page-room, 100svh), var(--page-box-limit, 100svh));
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */
@@ -51,6 +53,11 @@ export const pageSliderStyles = [
     }
     /* A page that came in out of sight is there when the reader reaches it: no fade left to run. */
     .zoom-area.unseen {
+      transition: none;
+    }
+    /* Two facing pages: each shows as it comes, beside the other, with no fade to hold a
+       para's first spread a sixth of a second past its pictures. */
+    :host([spread]) .zoom-area {
       transition: none;
     }
     .zoom-area img {
@@ -70,32 +77,50 @@ export const pageSliderStyles = [
     :host([fit='width']) .zoom-area img {
       height: auto;
     }
+    /* Two facing pages: each is held to the screen's height in its half, and a zoomed page stays
+       within its own half. */
+    :host([spread]) .swiper-slide {
+      overflow: hidden;
+    }
+    /* Each page's box takes a page's shape and meets its facing page at the spine, which lies
+       at the inline end of a spread's first slide in either direction. */
+    :host([spread]) .zoom-area {
+      aspect-ratio: 2 / 3;
+      max-width: 100%;
+    }
+    :host([spread]) .swiper-slide:nth-child(odd) .zoom-area {
+      margin-inline-start: auto;
+    }
+    :host([spread]) .swiper-slide:nth-child(even) .zoom-area {
+      margin-inline-end: auto;
+    }
     /* Wider than tall, a page held to the screen's height would be small and its foot cut
        off: each page is as wide as the slide, and each slide scrolls down its page on its
-       own. Sideways drags still turn pages; while zoomed, a drag pans the picture. */
+       own. Sideways drags still turn pages; while zoomed, a drag pans the picture. Not on a
+       spread, nor where the reader asked for whole pages. */
     @media (orientation: landscape) {
-      :host,
-      .swiper {
+      :host(:not([spread], [whole-page])),
+      :host(:not([spread], [whole-page])) .swiper {
         height: 100%;
       }
-      .swiper-slide {
+      :host(:not([spread], [whole-page])) .swiper-slide {
         overflow-x: hidden;
         overflow-y: auto;
         /* A scroller of its own would otherwise claim sideways drags too. */
         touch-action: pan-y;
       }
-      .zoom-area {
+      :host(:not([spread], [whole-page])) .zoom-area {
         height: auto;
         overflow: clip;
         touch-action: pan-y;
       }
-      .zoom-area:not(.arrived) {
+      :host(:not([spread], [whole-page])) .zoom-area:not(.arrived) {
         aspect-ratio: 3 / 4;
       }
-      .zoom-area img {
+      :host(:not([spread], [whole-page])) .zoom-area img {
         height: auto;
       }
-      .zoomed .zoom-area {
+      :host(:not([spread], [whole-page])) .zoomed .zoom-area {
         touch-action: none;
       }
     }
@@ -105,6 +130,8 @@ export const pageSliderStyles = [
       z-index: -1;
       background: var(--placeholder);
       overflow: hidden;
+      /* The paper beside a page dims with it: no light bands around a dimmed page. */
+      filter: var(--page-dim);
     }
     /* Only where the reader is or is about to be: a light running on every far slide would
        keep each frame of a turn busy. */

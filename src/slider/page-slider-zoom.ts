@@ -46,8 +46,16 @@ const DEEP_ZOOM = 2;
 // A finger travel below this is still a tap.
 const PAN_SLOP = 6;
 
+/** The slides a zoom works on: the active one (which keys zoom), and those on view (which the fingers may zoom). */
+export interface ZoomSlides {
+  active(): HTMLElement | undefined;
+  shown(): readonly HTMLElement[];
+  /** Told while the picture of `slide` is zoomed past `DEEP_ZOOM`. */
+  deep(slide: HTMLElement): void;
+}
+
 /**
- * Pinch, double-tap and pan zoom of the active slide's picture, between 1 and `maxRatio`; a
+ * Pinch, double-tap and pan zoom of a shown slide's picture (on a spread, the page under the fingers), between 1 and `maxRatio`; a
  * double tap zooms to a reading size (`readingScale`) and back.
  *
  * The picture point under the fingers stays under them, whichever way the slider runs: all
@@ -72,8 +80,7 @@ export class PictureZoom {
     private readonly maxRatio: number,
     /** Told whenever a page becomes zoomed or unzoomed. */
     private readonly onZoomed: (zoomed: boolean) => void,
-    /** Told while the active picture is zoomed past `DEEP_ZOOM`. */
-    private readonly onDeepZoom: () => void = () => {},
+    private readonly slides: ZoomSlides,
   ) {
     const el = swiper.el;
     el.addEventListener('pointerdown', this.onDown, true);
@@ -87,7 +94,7 @@ export class PictureZoom {
     swiper.on('doubleTap', (_swiper, event) => this.onDoubleTap(event as PointerEvent | TouchEvent));
     // A picture left zoomed is reset once it has slid out of view.
     swiper.on('transitionEnd', () => {
-      if (this.picture && this.picture !== this.activePicture()) this.reset(false);
+      if (this.picture && !this.shownPictures().includes(this.picture)) this.reset(false);
     });
     swiper.on('resize', () => this.reset(false));
   }
@@ -115,7 +122,7 @@ export class PictureZoom {
   /** An arrow key on a zoomed page brings more of `side` into view; false when there is no more (or no zoom). */
   panTowards(side: 'left' | 'right' | 'up' | 'down'): boolean {
     const picture = this.picture;
-    if (!picture || this.view.scale === MIN_SCALE || picture !== this.activePicture()) return false;
+    if (!picture || this.view.scale === MIN_SCALE || !this.shownPictures().includes(picture)) return false;
     const shift = keyPan(this.frame(), this.view, side);
     if (!shift) return false;
     this.view = { scale: this.view.scale, shift };
@@ -123,16 +130,22 @@ export class PictureZoom {
     return true;
   }
 
+  /** The picture a key zooms: the one being zoomed while it is on view, else the active slide's. */
   private activePicture(): HTMLElement | undefined {
-    const slide = this.swiper.slides[this.swiper.activeIndex];
-    return slide?.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS} > :first-child`) ?? undefined;
+    if (this.picture && this.shownPictures().includes(this.picture)) return this.picture;
+    const slide = this.slides.active();
+    return (slide && pictureOf(slide)) ?? undefined;
   }
 
-  /** The active slide's picture when `event` began on its zoom area. */
+  private shownPictures(): HTMLElement[] {
+    return this.slides.shown().flatMap((slide) => pictureOf(slide) ?? []);
+  }
+
+  /** The picture on view whose zoom area `event` began on. */
   private pictureUnder(event: Event): HTMLElement | undefined {
-    const picture = this.activePicture();
     const target = event.composedPath()[0];
-    return picture && target instanceof Node && picture.parentElement!.contains(target) ? picture : undefined;
+    if (!(target instanceof Node)) return undefined;
+    return this.shownPictures().find((picture) => picture.parentElement!.contains(target));
   }
 
   private readonly onDown = (e: PointerEvent): void => {
@@ -255,9 +268,9 @@ export class PictureZoom {
     if (!picture) return;
     picture.style.transition = drawing === 'ease' ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     picture.style.transform = zoomTransform(this.view, drawing === 'follow');
-    if (this.view.scale > DEEP_ZOOM) this.onDeepZoom();
+    const slide = picture.closest<HTMLElement>('.swiper-slide');
+    if (slide && this.view.scale > DEEP_ZOOM) this.slides.deep(slide);
     const zoomed = this.view.scale > MIN_SCALE;
-    const slide = picture.closest('.swiper-slide');
     if (!slide || slide.classList.contains('zoomed') === zoomed) return;
     slide.classList.toggle('zoomed', zoomed);
     this.onZoomed(zoomed);
@@ -273,6 +286,10 @@ export class PictureZoom {
       drawn: containedSize(naturalSize(picture as HTMLImageElement), area),
     };
   }
+}
+
+function pictureOf(slide: HTMLElement): HTMLElement | null {
+  return slide.querySelector<HTMLElement>(`.${ZOOM_AREA_CLASS} > :first-child`);
 }
 
 function pointOf(e: PointerEvent): Point {

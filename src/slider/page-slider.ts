@@ -5,6 +5,12 @@ import type { SliderDirection, SliderOptions } from './slider-options';
 
 export interface PageSliderSetup {
   direction: SliderDirection;
+  /**
+   * Two facing slides at a time, turned two by two: with `loneFirst` the first slide faces
+   * none. The container holds a slide of class `blank` before the first then, and one after
+   * the last wherever the last would face none: Swiper pairs its slides from its first.
+   */
+  spread?: { loneFirst: boolean };
   /** Below 0 means the first slide, beyond the last means the last. */
   startSlide: number;
   options: SliderOptions;
@@ -23,19 +29,25 @@ export interface PageSliderSetup {
 }
 
 /**
- * Horizontal paging, one slide at a time, over Swiper, with pinch and double-tap zoom of the
+ * Horizontal paging, one slide or one spread of two at a time, over Swiper, with pinch and double-tap zoom of the
  * picture in a slide's zoom area (see `PictureZoom`). The slides are the children with the
  * class `swiper-slide` of the container's `swiper-wrapper`; after slides are added behind the
  * last, `update()` takes them in without moving the active slide or notifying.
  *
  * A `slideTo` that changes the active slide notifies like a swipe does: listeners follow the
- * active index whatever moved it. Keys turn and zoom as `pageKey` reads them, unless focus is
+ * active index whatever moved it. On a spread the active slide is the one last turned to: the
+ * spread's first after a swipe or key, the slide asked for after a `slideTo`. Keys turn and zoom as `pageKey` reads them, unless focus is
  * on a control of its own.
  */
 export class PageSlider {
   private readonly swiper: Swiper;
   private readonly zoom: PictureZoom;
-  private notifiedIndex: number;
+  private turnedTo: number;
+  /** The slide a `slideTo` under way asked for, which the spread holding it reports as turned to. */
+  private asked: number | undefined;
+  /** Slides a spread shows at a time, and the blank slides before the first. */
+  private readonly perView: 1 | 2;
+  private readonly blanksBefore: 0 | 1;
   private readonly direction: SliderDirection;
   private readonly onEnd: () => void;
   private readonly onPastEnd: (() => void) | undefined;
@@ -44,22 +56,30 @@ export class PageSlider {
     container.dir = setup.direction;
     this.direction = setup.direction;
     this.onEnd = setup.onEnd;
+    this.perView = setup.spread ? 2 : 1;
+    this.blanksBefore = setup.spread?.loneFirst ? 1 : 0;
+    this.turnedTo = clampIndex(setup.startSlide, slideCount(container));
     this.swiper = new Swiper(container, {
-      initialSlide: clampIndex(setup.startSlide, slideCount(container)),
-      slidesPerView: 1,
+      initialSlide: this.spreadOf(this.turnedTo),
+      slidesPerView: this.perView,
+      slidesPerGroup: this.perView,
       loop: false,
       rewind: false,
       // A leading slide's content is slotted in from outside the wrapper's tree.
       touchEventsTarget: 'container',
     });
-    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed, () => setup.onDeepZoom?.(this.swiper.activeIndex));
-    // Swiper reports the start slide as a change while it sets up; that is not a change.
-    this.notifiedIndex = this.swiper.activeIndex;
-    this.swiper.on('slideChange', () => {
-      if (this.swiper.activeIndex === this.notifiedIndex) return;
-      this.notifiedIndex = this.swiper.activeIndex;
-      setup.onSlideChange();
+    this.zoom = new PictureZoom(this.swiper, setup.options.zoom.maxRatio, setup.onZoomed, {
+      active: () => this.activeSlide,
+      shown: () => this.swiper.slides.slice(this.swiper.activeIndex, this.swiper.activeIndex + this.perView),
+      deep: (slide) => setup.onDeepZoom?.(this.swiper.slides.indexOf(slide) - this.blanksBefore),
     });
+    // Swiper reports the start slide as a change while it sets up; that is not a change.
+    this.onTurn = (index) => {
+      if (index === this.turnedTo) return;
+      this.turnedTo = index;
+      setup.onSlideChange();
+    };
+    this.swiper.on('slideChange', () => this.onTurn(this.asked ?? this.firstShown));
     this.swiper.on('transitionEnd', () => setup.onSettled());
     this.onPastEnd = setup.onPastEnd;
     let forwardDrag = false;
@@ -71,17 +91,40 @@ export class PageSlider {
     document.addEventListener('keydown', this.onKey);
   }
 
-  private get onLastSlide(): boolean {
-    return this.swiper.activeIndex === this.swiper.slides.length - 1;
+  private readonly onTurn: (index: number) => void;
+
+  /** How many slides there are, blanks aside. */
+  private get count(): number {
+    return this.swiper.slides.length - this.swiper.slides.filter((slide) => slide.classList.contains(BLANK_SLIDE_CLASS)).length;
   }
 
+  private get firstShown(): number {
+    return Math.max(0, this.swiper.activeIndex - this.blanksBefore);
+  }
+
+  /** The first and last slide on view: the active one, or a spread's two. */
+  get shownSlides(): [number, number] {
+    return [this.firstShown, Math.min(this.count - 1, this.swiper.activeIndex + this.perView - 1 - this.blanksBefore)];
+  }
+
+  private get onLastSlide(): boolean {
+    return this.shownSlides[1] === this.count - 1;
+  }
+
+  /** The slide on view, or on a spread the one last turned to. */
   get activeIndex(): number {
-    return this.swiper.activeIndex;
+    return this.turnedTo;
   }
 
   /** The active slide's element, as the last layout took the slides in. */
   get activeSlide(): HTMLElement | undefined {
-    return this.swiper.slides[this.swiper.activeIndex];
+    return this.swiper.slides[this.turnedTo + this.blanksBefore];
+  }
+
+  /** Swiper's index of the spread (or the slide) that holds slide `index`. */
+  private spreadOf(index: number): number {
+    const at = index + this.blanksBefore;
+    return at - (at % this.perView);
   }
 
   /** Takes in slides added since the last layout. */
@@ -96,7 +139,18 @@ export class PageSlider {
 
   /** Turns to `index` with the ordinary page-turn animation; out-of-range indexes clamp. */
   slideTo(index: number): void {
-    this.swiper.slideTo(clampIndex(index, this.swiper.slides.length));
+    const target = clampIndex(index, this.count);
+    const spread = this.spreadOf(target);
+    if (spread === this.swiper.activeIndex) {
+      this.onTurn(target);
+      return;
+    }
+    this.asked = target;
+    try {
+      this.swiper.slideTo(spread);
+    } finally {
+      this.asked = undefined;
+    }
   }
 
   destroy(): void {
@@ -131,8 +185,11 @@ function isControl(target: EventTarget | undefined): boolean {
   return target instanceof Element && target.closest('button, a[href], input, select, textarea, [contenteditable]') !== null;
 }
 
+/** A slide that stands for no page: beside a page that faces none on a spread. */
+export const BLANK_SLIDE_CLASS = 'blank';
+
 function slideCount(container: HTMLElement): number {
-  return container.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
+  return container.querySelectorAll(`:scope > .swiper-wrapper > .swiper-slide:not(.${BLANK_SLIDE_CLASS})`).length;
 }
 
 /** Below 0 is the first slide of `count`, beyond the last is the last. */

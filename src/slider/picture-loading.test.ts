@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactiveController } from 'lit';
 import { PictureLoading, type PictureState } from './picture-loading';
 
-/** A host of `count` pictures showing `active`, whose update steps the test runs by hand. */
-function loadingOf(count: number, active: number, reaches: (url: string) => Promise<boolean> = async () => true, forgetKept = vi.fn(async (_url: string) => {})) {
+/** A host of `count` pictures showing `active` (or a spread's first and last), whose update steps the test runs by hand. */
+function loadingOf(count: number, onView: number | [number, number], reaches: (url: string) => Promise<boolean> = async () => true, forgetKept = vi.fn(async (_url: string) => {})) {
   const controllers: ReactiveController[] = [];
+  let [active, last] = typeof onView === 'number' ? [onView, onView] : onView;
   const host = {
     isConnected: true,
-    onView: { active: () => active, count: () => count },
+    onView: { active: () => active, last: () => last, count: () => count },
     addController: (c: ReactiveController) => controllers.push(c),
     removeController: () => {},
     requestUpdate: vi.fn(),
@@ -22,8 +23,8 @@ function loadingOf(count: number, active: number, reaches: (url: string) => Prom
     loading,
     update,
     requested,
-    turnTo(picture: number) {
-      active = picture;
+    turnTo(picture: number, lastOnView = picture) {
+      [active, last] = [picture, lastOnView];
       update();
     },
     disconnect() {
@@ -37,7 +38,7 @@ describe('PictureLoading', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, number, number, [number, PictureState][], number[]]>([
+  it.each<[string, number, number | [number, number], [number, PictureState][], number[]]>([
     ['the first page and the next come first', 5, 0, [], [0, 1]],
     ['once both are in, one more beyond', 5, 0, [[0, 'shown'], [1, 'shown']], [0, 1, 2]],
     ['in the middle, one more on each side once both are in', 6, 3, [[3, 'shown'], [4, 'failed']], [2, 3, 4, 5]],
@@ -45,6 +46,12 @@ describe('PictureLoading', () => {
     ['on the last page, that page alone', 4, 3, [], [3]],
     ['on a leading slide, the first page', 4, -1, [], [0]],
     ['on a leading slide with the first page in, the second', 4, -1, [[0, 'shown']], [0, 1]],
+    ['a leading slide beside the first page: that page alone', 8, [-1, 0], [], [0]],
+    ['a leading slide beside the first page, that page in: the next spread', 8, [-1, 0], [[0, 'shown']], [0, 1, 2]],
+    ['a spread: its two pages', 8, [1, 2], [], [1, 2]],
+    ['a spread with both in: the spreads on each side', 8, [1, 2], [[1, 'shown'], [2, 'shown']], [0, 1, 2, 3, 4]],
+    ['a spread with one page still to come: nothing more', 8, [1, 2], [[1, 'shown']], [1, 2]],
+    ['the last spread, its two pages alone', 5, [3, 4], [[3, 'shown'], [4, 'shown']], [1, 2, 3, 4]],
   ])('%s', (_name, count, active, settled, wanted) => {
     const { loading, update, requested } = loadingOf(count, active);
     update();
@@ -60,6 +67,13 @@ describe('PictureLoading', () => {
     loading.settle(1, 'shown');
     turnTo(5);
     expect(requested()).toEqual([0, 1, 5, 6]);
+  });
+
+  it('on a spread, counts both facing pages as in sight', () => {
+    const { loading, update } = loadingOf(6, [1, 2]);
+    update();
+    for (const picture of [1, 2, 3]) loading.settle(picture, 'shown');
+    expect([1, 2, 3].map((picture) => loading.settledUnseenOf(picture))).toEqual([false, false, true]);
   });
 
   it('marks a picture that settled out of sight, so it needs no fade when the reader reaches it', () => {

@@ -6,17 +6,20 @@ import { forgetKeptPicture } from '../platform/service-worker-client';
 /** A requested picture with no state yet is on its way. */
 export type PictureState = 'shown' | 'offline' | 'failed';
 
-/** What the loading follows of its slider: the picture on view (-1 before the first) and how many there are. */
+/** What the loading follows of its slider: the pictures on view and how many there are. */
 export interface PicturesOnView {
+  /** The first picture on view: -1 on a leading slide before the first. */
   active(): number;
+  /** The last picture on view: the first, or on a spread the one facing it. */
+  last(): number;
   count(): number;
 }
 
 /**
  * Which of a slider's pictures are given their address, and where each stands once it
- * settled. Pictures load as the reader needs them: the one on view and the next first, then one
- * more on each side once those have arrived; pictures further away wait until the reader comes
- * near. A picture that did not come for want of a connection waits for it and loads again with
+ * settled. Pictures load as the reader needs them: the one on view and the next first (on a
+ * spread, its two), then as many more on each side as are on view once those have arrived (on a
+ * spread, the spreads before and after); pictures further away wait until the reader comes near. A picture that did not come for want of a connection waits for it and loads again with
  * every other such picture; one that did not come over a working connection has its kept copy
  * let go and is asked for once more, and is lost if it fails again.
  */
@@ -61,7 +64,7 @@ export class PictureLoading implements ReactiveController {
   /** `atHand`: the browser held it already as the slider was made, so there is no arrival to show. */
   settle(picture: number, state: PictureState, atHand = false): void {
     if (this.settled.get(picture) === state) return;
-    if (atHand || picture !== this.onView.active()) this.settledUnseen.add(picture);
+    if (atHand || picture < this.onView.active() || picture > this.onView.last()) this.settledUnseen.add(picture);
     this.settled = new Map([...this.settled, [picture, state]]);
     this.host.requestUpdate();
   }
@@ -109,12 +112,14 @@ export class PictureLoading implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  // The picture on view and the next come first; their neighbours follow once both are in.
+  // Two come first: the picture on view and the next, or a spread's two; as many as are on
+  // view follow on each side once those are in.
   private requestNear(): void {
-    const first = this.onView.active();
-    const count = this.onView.count();
-    const near = [first, first + 1].filter((i) => i >= 0 && i < count);
-    const wanted = near.every((i) => this.settled.has(i)) ? [...near, first - 1, first + 2] : near;
+    const [first, last, count] = [this.onView.active(), this.onView.last(), this.onView.count()];
+    const span = last - first + 1;
+    const end = Math.max(last, first + 1);
+    const near = range(first, end).filter((i) => i >= 0 && i < count);
+    const wanted = near.every((i) => this.settled.has(i)) ? [...near, ...range(first - span, first - 1), ...range(end + 1, end + span)] : near;
     const added = wanted.filter((i) => i >= 0 && i < count && !this.requested.has(i));
     if (added.length > 0) this.requested = new Set([...this.requested, ...added]);
   }
@@ -128,4 +133,9 @@ async function reachesServer(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The whole numbers from `from` to `to`, both included. */
+function range(from: number, to: number): number[] {
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 }

@@ -1,5 +1,5 @@
 import { LeastRecentlyUsed, type Sized } from './least-recently-used';
-import { putInCache } from './put-in-cache';
+import { CacheHandler } from './put-in-cache';
 import { soundPicture } from './sound-response';
 import type { RequestEvent } from './worker-events';
 
@@ -30,8 +30,11 @@ export class CacheFirst {
   private order: Promise<LeastRecentlyUsed> | undefined;
   private orderWrite: Promise<void> | undefined;
   private orderDirty = false;
+  private readonly cache: CacheHandler;
 
-  constructor(private readonly options: CacheFirstOptions) {}
+  constructor(private readonly options: CacheFirstOptions) {
+    this.cache = new CacheHandler(options.caches, options.cacheName);
+  }
 
   /** What the page `client` shows now: never let go while it shows them. */
   async showing(client: string, urls: readonly string[]): Promise<void> {
@@ -42,18 +45,17 @@ export class CacheFirst {
 
   async respond(event: RequestEvent): Promise<Response> {
     const url = event.request.url;
-    const cache = await this.open();
     const order = await this.lastUse();
-    const kept = await cache.match(url);
+    const kept = await this.cache.match(url);
     const unchecked = this.markChecked(event.clientId, url);
     if (kept) {
       order.touch(url);
       event.waitUntil(this.saveOrder(order));
-      if (unchecked) event.waitUntil(this.check(cache, order, event.request, kept));
+      if (unchecked) event.waitUntil(this.check(order, event.request, kept));
       return kept;
     }
     const response = await this.options.fetch(withCors(event.request));
-    event.waitUntil(this.keep(cache, order, url, response.clone()));
+    event.waitUntil(this.keep(order, url, response.clone()));
     return response;
   }
 
@@ -61,7 +63,7 @@ export class CacheFirst {
   async forget(url: string): Promise<void> {
     const order = await this.lastUse();
     order.forget(url);
-    await (await this.open()).delete(url);
+    await this.cache.delete(url);
     await this.saveOrder(order);
   }
 
@@ -73,23 +75,18 @@ export class CacheFirst {
     return drop.length > 0;
   }
 
-  private open(): Promise<Cache> {
-    return this.options.caches.open(this.options.cacheName);
-  }
-
   private lastUse(): Promise<LeastRecentlyUsed> {
     this.order ??= (async () => {
       const { orderKey } = this.options;
-      const cache = await this.open();
-      const stored = await cache.match(orderKey);
+      const stored = await this.cache.match(orderKey);
       // An order written before sizes were counted is a list of keys.
       const known = new Map<string, number | undefined>(((stored ? await stored.json() : []) as (string | Sized)[]).map((entry) => (typeof entry === 'string' ? [entry, undefined] : entry)));
-      const kept = (await cache.keys()).map((r) => r.url).filter((url) => url !== orderKey);
+      const kept = (await this.cache.urls()).filter((url) => url !== orderKey);
       const keptSet = new Set(kept);
       // What was kept after the order was last written is the newest.
       const urls = [...[...known.keys()].filter((u) => keptSet.has(u)), ...kept.filter((u) => !known.has(u))];
       const entries: Sized[] = [];
-      for (const url of urls) entries.push([url, known.get(url) ?? (await sizeOf(cache, url))]);
+      for (const url of urls) entries.push([url, known.get(url) ?? (await this.sizeOf(url))]);
       return new LeastRecentlyUsed(await this.options.budget(), entries);
     })();
     return this.order;
@@ -99,23 +96,22 @@ export class CacheFirst {
   private saveOrder(order: LeastRecentlyUsed): Promise<void> {
     this.orderDirty = true;
     this.orderWrite ??= (async () => {
-      const cache = await this.open();
       while (this.orderDirty) {
         this.orderDirty = false;
-        await putInCache(cache, this.options.orderKey, Response.json(order.entries));
+        await this.cache.put(this.options.orderKey, Response.json(order.entries));
       }
     })().finally(() => (this.orderWrite = undefined));
     return this.orderWrite;
   }
 
   /** Keeps `response` when it is a whole picture; one that is not leaves what was kept as it was. */
-  private async keep(cache: Cache, order: LeastRecentlyUsed, url: string, response: Response): Promise<void> {
+  private async keep(order: LeastRecentlyUsed, url: string, response: Response): Promise<void> {
     const bytes = await soundPicture(response);
     if (!bytes) return;
     const room = (needed: number) => this.makeRoom(needed);
-    if (!(await putInCache(cache, url, response, room))) {
+    if (!(await this.cache.put(url, response, room))) {
       // The old copy may be gone to make room: the order holds only what is kept.
-      if (!(await cache.match(url))) order.forget(url);
+      if (!(await this.cache.match(url))) order.forget(url);
       return;
     }
     order.touch(url, bytes.byteLength);
@@ -123,10 +119,9 @@ export class CacheFirst {
   }
 
   private async letGo(urls: readonly string[], order: LeastRecentlyUsed): Promise<void> {
-    const cache = await this.open();
     for (const url of urls) {
       order.forget(url);
-      await cache.delete(url);
+      await this.cache.delete(url);
     }
     await this.saveOrder(order);
   }
@@ -141,7 +136,7 @@ export class CacheFirst {
   }
 
   /** Asks whether the kept picture changed; a changed one replaces it. Offline, or with no validator, nothing changes. */
-  private async check(cache: Cache, order: LeastRecentlyUsed, request: Request, kept: Response): Promise<void> {
+  private async check(order: LeastRecentlyUsed, request: Request, kept: Response): Promise<void> {
     const headers = new Headers(request.headers);
     const etag = kept.headers.get('ETag');
     const modified = kept.headers.get('Last-Modified');
@@ -154,7 +149,11 @@ export class CacheFirst {
     } catch {
       return;
     }
-    if (response.status !== 304) await this.keep(cache, order, request.url, response);
+    if (response.status !== 304) await this.keep(order, request.url, response);
+  }
+
+  private async sizeOf(url: string): Promise<number> {
+    return (await (await this.cache.match(url))?.blob())?.size ?? 0;
   }
 
   /** What the open pages show; pages closed since are forgotten. */
@@ -176,8 +175,4 @@ export class CacheFirst {
  */
 function withCors(request: Request): Request {
   return new Request(request, { mode: 'cors', credentials: 'same-origin' });
-}
-
-async function sizeOf(cache: Cache, url: string): Promise<number> {
-  return (await (await cache.match(url))?.blob())?.size ?? 0;
 }

@@ -1,7 +1,7 @@
 import { widthOf } from '../platform/picture-width';
 import type { KeepRequest, KeptStatus } from '../platform/worker-messages';
 import { soundPicture } from './sound-response';
-import { putAsItCame, putInCache, type MakeRoom } from './put-in-cache';
+import { CacheHandler, type MakeRoom } from './put-in-cache';
 
 export interface KeptItem {
   key: string;
@@ -53,8 +53,11 @@ export class KeptList {
   /** The browser's line for a handed download once it is all in, in the words of the page that handed it. */
   doneTitle: string | undefined;
   private loaded: Promise<void> | undefined;
+  private readonly cache: CacheHandler;
 
-  constructor(private readonly options: KeptListOptions) {}
+  constructor(private readonly options: KeptListOptions) {
+    this.cache = new CacheHandler(options.caches, options.cacheName);
+  }
 
   /** Whether the list was read already. */
   get wasLoaded(): boolean {
@@ -63,7 +66,7 @@ export class KeptList {
 
   load(): Promise<void> {
     this.loaded ??= (async () => {
-      const stored = await (await this.cache()).match(this.options.listKey);
+      const stored = await this.cache.match(this.options.listKey);
       const list: StoredList = stored ? await stored.json() : { items: [], sizes: [] };
       for (const item of list.items) this.items.set(item.key, item);
       for (const [url, size] of list.sizes) this.sizes.set(url, size);
@@ -75,14 +78,14 @@ export class KeptList {
 
   /** Reads again which pictures the cache holds. */
   async readKept(): Promise<void> {
-    const keys = (await (await this.cache()).keys()).map((request) => request.url);
+    const keys = await this.cache.urls();
     this.kept.clear();
     for (const url of keys) if (url !== this.options.listKey) this.kept.add(url);
   }
 
   async save(): Promise<void> {
     const list: StoredList = { items: [...this.items.values()], sizes: [...this.sizes].filter(([url]) => this.kept.has(url)), doneTitle: this.doneTitle };
-    await putInCache(await this.cache(), this.options.listKey, Response.json(list));
+    await this.cache.put(this.options.listKey, Response.json(list));
   }
 
   /** Items with nothing left to fetch but `failed` are done; the list is written. */
@@ -95,7 +98,7 @@ export class KeptList {
 
   /** The kept copy of the picture at `url`, if it is kept. */
   async match(url: string): Promise<Response | undefined> {
-    return (await this.cache()).match(url);
+    return this.cache.match(url);
   }
 
   /**
@@ -123,12 +126,11 @@ export class KeptList {
     this.plans.delete(key);
     if (!item) return;
     this.items.delete(key);
-    const cache = await this.cache();
     for (const url of item.pictures) {
       if (this.belongsToAnItem(url)) continue;
       this.kept.delete(url);
       this.sizes.delete(url);
-      await cache.delete(url);
+      await this.cache.delete(url);
     }
     await this.save();
   }
@@ -139,13 +141,12 @@ export class KeptList {
     const bytes = await soundPicture(response);
     if (signal?.aborted) return 'gave-way';
     if (!bytes) return 'failed';
-    const cache = await this.cache();
     // When the phone has no room, the budget's least recently used go and it is tried once more.
-    const outcome = await putAsItCame(cache, url, response, bytes.byteLength, this.options.makeRoom);
+    const outcome = await this.cache.putAsItCame(url, response, bytes.byteLength, this.options.makeRoom);
     if (outcome !== 'kept') return outcome;
     // Removed while it came.
     if (!this.belongsToAnItem(url)) {
-      await cache.delete(url);
+      await this.cache.delete(url);
       return 'failed';
     }
     this.kept.add(url);
@@ -153,9 +154,5 @@ export class KeptList {
     // body is longer than what it costs the reader's data.
     this.sizes.set(url, Number(response.headers.get('Content-Length')) || bytes.byteLength);
     return 'kept';
-  }
-
-  private cache(): Promise<Cache> {
-    return this.options.caches.open(this.options.cacheName);
   }
 }

@@ -54,6 +54,45 @@ export async function putAsItCame(cache: Cache, key: string, response: Response,
   }
 }
 
+/**
+ * One of the worker's caches as its strategies use it, by name: what they match, keep and let
+ * go of goes through here, every write by `putInCache`. Opened at each use, as a cache another
+ * part deleted is then made anew rather than written to unseen.
+ */
+export class CacheHandler {
+  constructor(
+    private readonly caches: CacheStorage,
+    readonly name: string,
+  ) {}
+
+  open(): Promise<Cache> {
+    return this.caches.open(this.name);
+  }
+
+  async match(key: string): Promise<Response | undefined> {
+    return (await this.open()).match(key);
+  }
+
+  /** Keeps a copy of `response` under `key`, making room once if the browser refuses it; says whether it could. */
+  async put(key: string, response: Response, makeRoom: MakeRoom = noRoomToMake): Promise<boolean> {
+    return putInCache(await this.open(), key, response, makeRoom);
+  }
+
+  /** Keeps `response` itself under `key` (see `putAsItCame`). */
+  async putAsItCame(key: string, response: Response, bytes: number, makeRoom: MakeRoom): Promise<PutOutcome> {
+    return putAsItCame(await this.open(), key, response, bytes, makeRoom);
+  }
+
+  async delete(key: string): Promise<boolean> {
+    return (await this.open()).delete(key);
+  }
+
+  /** The URLs kept. */
+  async urls(): Promise<string[]> {
+    return (await (await this.open()).keys()).map((request) => request.url);
+  }
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }

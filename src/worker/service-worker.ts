@@ -1,7 +1,7 @@
 // The app's service worker: the app shell of this build, the last answer to each content
 // request, and the pictures seen, so that what was read opens with no connection.
 // Built into dist/sw.js by scripts/vite-service-worker.ts, which fills in the constants below.
-// Each kind of request has a caching strategy of its own; this file only routes to them.
+// Each kind of request has a caching strategy of its own; this file only routes to them (see `routeOf`).
 import { answerKey } from './answer-key';
 import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
@@ -9,6 +9,7 @@ import { KeepOffline } from './keep-offline';
 import { HAND_OFF_PREFIX, KEPT_CHANNEL, type WorkerStatus } from '../platform/worker-messages';
 import { pictureBudget, SHELL_AND_ANSWERS_BYTES } from './picture-budget';
 import { QuietLine } from './quiet-line';
+import { routeOf, withoutFragment, type RequestRoute, type RoutePlaces } from './request-route';
 import { ShellPrecache } from './shell-precache';
 import { StaleWhileRevalidate } from './stale-while-revalidate';
 import type { BackgroundFetchEvent, RequestEvent, WorkerScope } from './worker-events';
@@ -103,15 +104,18 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-self.addEventListener('fetch', (event) => {
-  const { request } = event;
-  const url = request.url.split('#', 1)[0]!;
-  if (request.method === 'POST' && url === serviceUrl) return answerWith(event, (e) => answers.respond(e));
-  if (request.method !== 'GET') return;
-  if (url.startsWith(contentBase)) return answerWith(event, keptOr);
+const places: RoutePlaces = { serviceUrl, contentBase, scope, shellKeeps: (url) => shell.keeps(url) };
+const strategies: Record<RequestRoute, (event: RequestEvent) => Promise<Response>> = {
+  answers: (event) => answers.respond(event),
+  pictures: keptOr,
   // Every address of the app is its one page, which shows the screen the address names.
-  if (request.mode === 'navigate' && url.startsWith(scope)) return answerWith(event, (e) => shell.respond(e, scope));
-  if (shell.keeps(url)) return answerWith(event, (e) => shell.respond(e, url));
+  'app-page': (event) => shell.respond(event, scope),
+  shell: (event) => shell.respond(event, withoutFragment(event.request.url)),
+};
+
+self.addEventListener('fetch', (event) => {
+  const route = routeOf(event.request, places);
+  if (route) answerWith(event, strategies[route]);
 });
 
 /** A kept picture from the kept ones; any other goes by the picture budget. */

@@ -1,4 +1,4 @@
-import { putInCache } from './put-in-cache';
+import { CacheHandler } from './put-in-cache';
 import type { QuietLine } from './quiet-line';
 import type { RequestEvent } from './worker-events';
 
@@ -24,12 +24,12 @@ export interface ShellPrecacheOptions {
 export class ShellPrecache {
   /** Each copy of the app on an origin, by its scope, keeps shells of its own. */
   private readonly cachePrefix: string;
-  private readonly cacheName: string;
+  private readonly cache: CacheHandler;
   private filling: Promise<void> | undefined;
 
   constructor(private readonly options: ShellPrecacheOptions) {
     this.cachePrefix = `reader-shell ${options.root} `;
-    this.cacheName = this.cachePrefix + options.version;
+    this.cache = new CacheHandler(options.caches, this.cachePrefix + options.version);
   }
 
   keeps(url: string): boolean {
@@ -41,22 +41,20 @@ export class ShellPrecache {
    * it cannot fetch, or a root of another build, fails the install, and the working version stays.
    */
   async precacheAll(): Promise<void> {
-    const cache = await this.open();
     for (const url of this.options.urls) {
       const response = await this.options.fetch(url, { cache: 'no-cache' });
       if (!response.ok) throw new TypeError(`${url} answered ${response.status}`);
       if (!(await this.isOfThisBuild(url, response))) throw new TypeError(`${url} is another build's`);
-      if (!(await putInCache(cache, url, response))) throw new TypeError(`${url} could not be kept`);
+      if (!(await this.cache.put(url, response))) throw new TypeError(`${url} could not be kept`);
     }
   }
 
   /** Takes what the page has loaded already from the HTTP cache, and leaves the rest to `fill`. */
   async precacheFromHttpCache(): Promise<void> {
-    const cache = await this.open();
     for (const url of this.options.urls) {
       try {
         const response = await this.options.fetch(url, { cache: 'only-if-cached', mode: 'same-origin' });
-        if (response.ok && (await this.isOfThisBuild(url, response))) await putInCache(cache, url, response);
+        if (response.ok && (await this.isOfThisBuild(url, response))) await this.cache.put(url, response);
       } catch {
         // Not loaded yet: the fill-in fetches it.
       }
@@ -68,13 +66,12 @@ export class ShellPrecache {
     const { caches, root } = this.options;
     for (const name of await caches.keys()) {
       const ours = name.startsWith(this.cachePrefix) || (UNSCOPED_NAME.test(name) && (await (await caches.open(name)).match(root)) !== undefined);
-      if (ours && name !== this.cacheName) await caches.delete(name);
+      if (ours && name !== this.cache.name) await caches.delete(name);
     }
   }
 
   async missing(): Promise<string[]> {
-    const cache = await this.open();
-    const kept = new Set((await cache.keys()).map((r) => r.url));
+    const kept = new Set(await this.cache.urls());
     return [...this.options.urls].filter((url) => !kept.has(url));
   }
 
@@ -91,8 +88,7 @@ export class ShellPrecache {
    */
   async respond(event: RequestEvent, url: string): Promise<Response> {
     const { fetch, line, root } = this.options;
-    const cache = await this.open();
-    const kept = await cache.match(url);
+    const kept = await this.cache.match(url);
     event.waitUntil(this.fill());
     // Another address of the app is its root's file.
     const fromNetwork = () => line.track(fetch(url === root && pathOf(event.request.url) !== pathOf(root) ? root : event.request));
@@ -100,23 +96,18 @@ export class ShellPrecache {
     if (kept) return kept;
     const response = await fromNetwork();
     // The root's file has no hash in its name: the network's may be a newer build's.
-    if (response.ok && url !== root) await putInCache(cache, url, response.clone());
+    if (response.ok && url !== root) await this.cache.put(url, response.clone());
     return response;
-  }
-
-  private open(): Promise<Cache> {
-    return this.options.caches.open(this.cacheName);
   }
 
   private async fillMissing(): Promise<void> {
     const { line, quietMs } = this.options;
-    const cache = await this.open();
     for (const url of await this.missing()) {
       for (;;) {
         await line.whenQuiet(quietMs);
         const giveWay = new AbortController();
         const stop = line.onBusy(() => giveWay.abort());
-        const done = await this.fetchQuietly(cache, url, giveWay.signal).finally(stop);
+        const done = await this.fetchQuietly(url, giveWay.signal).finally(stop);
         if (done) break;
         // The reader needed the line: try again once it is quiet. No connection or no room: another time.
         if (!giveWay.signal.aborted) return;
@@ -124,8 +115,8 @@ export class ShellPrecache {
     }
   }
 
-  /** Fetches `url` at low priority into `cache`; false when it was cut off or could not be kept. */
-  private async fetchQuietly(cache: Cache, url: string, signal: AbortSignal): Promise<boolean> {
+  /** Fetches `url` at low priority and keeps it; false when it was cut off or could not be kept. */
+  private async fetchQuietly(url: string, signal: AbortSignal): Promise<boolean> {
     let response: Response;
     try {
       response = await this.options.fetch(url, { signal, priority: 'low' } as RequestInit);
@@ -133,7 +124,7 @@ export class ShellPrecache {
       return false;
     }
     // A file the server refuses, or another build's root, is skipped until the next fill-in.
-    return !response.ok || !(await this.isOfThisBuild(url, response)) || (await putInCache(cache, url, response));
+    return !response.ok || !(await this.isOfThisBuild(url, response)) || (await this.cache.put(url, response));
   }
 
   /**

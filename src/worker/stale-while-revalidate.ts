@@ -1,4 +1,4 @@
-import { noRoomToMake, putInCache, type MakeRoom } from './put-in-cache';
+import { CacheHandler, noRoomToMake, type MakeRoom } from './put-in-cache';
 import { isSoundAnswer } from './sound-response';
 import type { RequestEvent } from './worker-events';
 
@@ -21,13 +21,16 @@ export interface StaleWhileRevalidateOptions {
 export class StaleWhileRevalidate {
   /** Answers being asked for again, by key: an opening meanwhile waits for the new one. */
   private readonly revalidations = new Map<string, Promise<void>>();
+  private readonly cache: CacheHandler;
 
-  constructor(private readonly options: StaleWhileRevalidateOptions) {}
+  constructor(private readonly options: StaleWhileRevalidateOptions) {
+    this.cache = new CacheHandler(options.caches, options.cacheName);
+  }
 
   async respond(event: RequestEvent): Promise<Response> {
-    const { caches, cacheName, fetch, keyOf, makeRoom = noRoomToMake } = this.options;
+    const { fetch, keyOf, makeRoom = noRoomToMake } = this.options;
     const key = await keyOf(event.request);
-    const cache = await caches.open(cacheName);
+    const { cache } = this;
     const running = this.revalidations.get(key);
     if (running) {
       await running;
@@ -39,7 +42,7 @@ export class StaleWhileRevalidate {
     const keeping = fresh.then(
       async (response) => {
         const copy = response.clone();
-        if (await isSoundAnswer(copy)) await putInCache(cache, key, copy, makeRoom);
+        if (await isSoundAnswer(copy)) await cache.put(key, copy, makeRoom);
       },
       () => {},
     );

@@ -5,6 +5,7 @@ import { ruleViolations, seriousViolations, sidewaysFaults } from '../support/ac
 import { readingPack } from '../support/reading-pack';
 import { inEveryState, openItem, screenStates } from '../support/screen-states';
 import { Viewer } from '../support/viewer';
+import { waitForStill } from '../support/frames';
 
 test.use({
   // axe is injected as a script, which the app's content policy would refuse.
@@ -17,8 +18,8 @@ const STATES = screenStates(en);
 for (const state of STATES) {
   test(`axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
     await state.reach(app);
-    // Let transitions and the pictures settle, so colours are read as the reader sees them.
-    await app.waitForTimeout(400);
+    // Transitions and pictures fading in settle first, so colours are read as the reader sees them.
+    await waitForStill(app);
     expect(await seriousViolations(app)).toEqual([]);
   });
 }
@@ -77,7 +78,7 @@ for (const width of [320, 195]) {
   test(`at ${width} CSS px wide no screen needs sideways scrolling and titles wrap whole`, async ({ app }) => {
     await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
     await inEveryState(app, STATES, async (state) => {
-      await app.waitForTimeout(200);
+      await waitForStill(app);
       expect(await sidewaysFaults(app), state).toEqual([]);
     });
   });

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { foundationPack } from '../support/foundation-pack';
+import { nextFrames } from '../support/frames';
 import { TILE_LABELS, TILES, tapTile, tileSelector } from '../support/tiles';
 
 const HOSTILE =
@@ -39,7 +40,9 @@ test('shows a hostile description without its script, handler or javascript: lin
   const href = await description.locator('a').getAttribute('href');
   expect(href ?? '').not.toMatch(/javascript:/i);
   await description.locator('a').click();
-  await app.waitForTimeout(100);
+  // A picture's error handler runs once it has failed to load; a link's navigation, once the click is handled.
+  await expect.poll(() => description.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((picture) => picture.complete))).toBe(true);
+  await nextFrames(app);
   expect(await app.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
 });
 
@@ -99,7 +102,8 @@ for (const { size, name, firstRowShows, night } of [
     // Each of the band's buttons is what a tap at its centre reaches, not the art over it.
     const reached = await dashboard.evaluate((host) =>
       [...host.shadowRoot!.querySelectorAll('.band button, .band theme-switch')].flatMap((control) =>
-        [...(control.shadowRoot?.querySelectorAll('button') ?? [control])].map((button) => {
+        // The buttons on view: the reading light's dialog is closed.
+        [...(control.shadowRoot?.querySelectorAll('button') ?? [control])].filter((button) => button.checkVisibility()).map((button) => {
           const box = button.getBoundingClientRect();
           let at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           while (at?.shadowRoot) {
@@ -111,7 +115,8 @@ for (const { size, name, firstRowShows, night } of [
         }),
       ),
     );
-    expect(reached.length).toBe(4);
+    // "Places" and "Reading light".
+    expect(reached.length).toBe(2);
     expect(reached.every(Boolean), JSON.stringify(reached)).toBe(true);
     for (const control of controls) {
       expect(control.right).toBeLessThanOrEqual(size.width);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { writeContentPack } from '../support/content-pack';
 import { startContentService, type ContentService } from '../support/content-server';
-import { firefox, PHONE, webkit, type EngineBrowser, type EngineKey } from '../support/engines';
+import { firefox, PHONE, TABLET, webkit, type EngineBrowser, type EngineKey } from '../support/engines';
 import type { Answers, Picture, Point, Question } from '../support/on-screen';
 import { readingPack } from '../support/reading-pack';
 import { TILES } from '../support/tiles';
@@ -89,6 +89,13 @@ async function keepWhenCounted(browser: EngineBrowser): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await until(browser, { ask: 'control', name: 'Remove' }, (at) => at !== null, 'the para kept');
+}
+
+/** Picks a reading light in the band's dialog. */
+async function chooseLight(browser: EngineBrowser, light: string): Promise<void> {
+  await tap(browser, 'Reading light');
+  await tap(browser, light);
+  await tap(browser, 'Done');
 }
 
 const dashboardShows = async (browser: EngineBrowser) => {
@@ -228,13 +235,18 @@ for (const engine of [firefox, webkit]) {
       await dashboardShows(browser);
 
       const card = { ask: 'backdrop', name: TILES.resume.label } as const;
-      await tap(browser, 'Dark theme');
+      await chooseLight(browser, 'Night');
       await until(browser, card, (light) => light !== null && light < 0.05, 'the tiles dark at night');
+      await note('night');
+      // The light is painted from the first frame of a reload.
+      await browser.reload();
+      await dashboardShows(browser);
+      await until(browser, { ask: 'first frame' }, (light) => light !== null && light < 0.05, 'a dark first frame on a night reload');
       await tap(browser, EDITIONS[1].tile);
       await until(browser, { ask: 'backdrop', name: 'Para 1' }, (light) => light !== null && light < 0.05, 'the index dark at night');
       await seen('the index at night');
       await tap(browser, 'Back');
-      await tap(browser, 'Light theme');
+      await chooseLight(browser, 'Paper');
       await until(browser, card, (light) => light !== null && light > 0.5, 'the tiles light by day');
       await seen('the dashboard by day');
 
@@ -290,5 +302,67 @@ for (const engine of [firefox, webkit]) {
       await rm(dir, { recursive: true, force: true });
     }
     if (problems.length > 0) throw new Error(`${engine.name} saw problems:\n${problems.join('\n')}`);
+  });
+}
+
+/** The names of the pictures on view, left to right. */
+const picturesAre = (browser: EngineBrowser, names: string[]) =>
+  until(browser, { ask: 'pictures' }, (pictures) => JSON.stringify(pictures.map((picture) => picture.name)) === JSON.stringify(names), `the pictures ${JSON.stringify(names)} on view, left to right`);
+
+for (const engine of [firefox, webkit]) {
+  test(`${engine.name}: two facing pages on a tablet in both editions, and the four reading lights`, async ({}, testInfo) => {
+    const missing = engine.missing();
+    test.skip(missing !== undefined, `${engine.name}: ${missing}`);
+
+    const dir = await mkdtemp(join(tmpdir(), 'reader-pack-'));
+    await writeContentPack(dir, readingPack());
+    const service = await startContentService({ contentDir: dir });
+    const browser = await engine.launch(TABLET);
+    let step = 'opening';
+    const seen = async (done: string) => {
+      const problems = [...(await browser.ask({ ask: 'problems' })), ...browser.engineProblems()];
+      if (problems.length > 0) throw new Error(`problems seen: ${problems.join('\n')}`);
+      step = done;
+      await browser.screenshot(testInfo.outputPath(`tablet ${done}.png`));
+    };
+    try {
+      await browser.goto(service.url);
+      await dashboardShows(browser);
+      const card = { ask: 'backdrop', name: TILES.resume.label } as const;
+      // Each light's cards: white paper, cream, grey, near black.
+      for (const [light, from, to] of [['Sepia', 0.75, 0.95], ['Dim', 0.03, 0.15], ['Night', 0, 0.03], ['Paper', 0.95, 1]] as const) {
+        await chooseLight(browser, light);
+        await until(browser, card, (lum) => lum !== null && lum >= from && lum <= to, `the tiles in ${light}`);
+        await seen(`the dashboard in ${light}`);
+      }
+
+      for (const { edition, tile, para, forward } of EDITIONS) {
+        // The earlier page on the left in the Telugu edition, on the right in the Arabic-Telugu one.
+        const facing = (earlier: string, later: string) => (forward === 'ArrowRight' ? [earlier, later] : [later, earlier]);
+        await tap(browser, tile);
+        await tap(browser, para);
+        await picturesAre(browser, facing(`${edition} edition, title page`, `${para}, page 1 of 4`));
+        await seen(`${edition}: the title page beside page 1`);
+        await browser.press(forward);
+        await picturesAre(browser, facing(`${para}, page 2 of 4`, `${para}, page 3 of 4`));
+        // Onto the last page: the next item's control below makes the area scroll, and the slider keeps its width through the turn.
+        const [width] = await browser.ask({ ask: 'slider widths' });
+        await browser.press(forward);
+        await picturesAre(browser, [`${para}, page 4 of 4`]);
+        await seen(`${edition}: the last page alone`);
+        const widths = await browser.ask({ ask: 'slider widths' });
+        if (widths.some((seen) => seen !== width)) throw new Error(`the slider's width changed in the turn onto the last page: ${width} then ${widths.join(', ')}`);
+        await browser.back();
+        await tap(browser, 'Back');
+        await dashboardShows(browser);
+      }
+    } catch (error) {
+      await browser.screenshot(testInfo.outputPath('tablet failed.png')).catch(() => undefined);
+      throw new Error(`${engine.name}, after ${step}: ${(error as Error).message}`, { cause: error });
+    } finally {
+      await browser.close();
+      await service.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 }

@@ -88,10 +88,12 @@ test('a page zoomed past twice its size shows the widest picture in the same pla
   const viewer = await openFirstPage(page, server.url);
   expect(await shownPicture(viewer)).toEqual({ asked: '?w=780&f=avif', width: 780 });
 
+  const wideAsked = page.waitForRequest((request) => request.url().includes('w=1290'));
   await viewer.doubleTapPage();
   await expect(viewer.onScreen).toHaveClass(/zoomed/);
   // Zoomed, while the wide picture is on its way: the slide's own stays on view.
-  await page.waitForTimeout(400);
+  await wideAsked;
+  await viewer.waitForRest();
   const zoomedBox = await viewer.picture().boundingBox();
   expect(await shownPicture(viewer)).toEqual({ asked: '?w=780&f=avif', width: 780 });
 
@@ -102,6 +104,6 @@ test('a page zoomed past twice its size shows the widest picture in the same pla
 
   await viewer.doubleTapPage();
   await expect(viewer.onScreen).not.toHaveClass(/zoomed/);
-  await page.waitForTimeout(400);
+  await viewer.waitForRest();
   expect(await shownPicture(viewer)).toEqual({ asked: '?w=1290&f=avif', width: 1290 });
 });

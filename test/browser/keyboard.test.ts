@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { nextFrames } from '../support/frames';
 import { focused } from '../support/accessibility';
 import { readingPack } from '../support/reading-pack';
 import { TILES, tapTile, type TileName } from '../support/tiles';
@@ -27,14 +28,14 @@ test('a keyboard alone opens every screen, reads a para to page 3 in both editio
   const tile = (name: TileName) => `button ${TILES[name].label}`;
   const region = (name: string) => app.getByRole('region', { name });
 
-  // The band's Places and Language buttons and three theme buttons come first, then the tiles.
+  // The band's Places and Language buttons and its reading light come first, then the tiles.
   await keys(app, 'Tab');
   await expectFocus('button Places');
   await keys(app, 'Tab');
   await expectFocus('button Language: English');
   await keys(app, 'Tab');
-  await expectFocus('button Theme of the system');
-  await keys(app, 'Tab', 'Tab', 'Tab');
+  await expectFocus('button Reading light');
+  await keys(app, 'Tab');
   await expectFocus(tile('resume'));
   await keys(app, 'Enter');
   await expectFocus('h1 Resume');
@@ -192,11 +193,11 @@ test('Ctrl with "+" is the browser\'s own zoom, and keys on the Back button are 
   await keys(app, 'PageDown');
   await viewer.expectOn(1);
   await keys(app, 'Control+=');
-  await app.waitForTimeout(300);
+  await nextFrames(app);
   await expect(viewer.zoomed).toHaveCount(0);
   await app.getByRole('button', { name: 'Back' }).focus();
   await keys(app, 'ArrowLeft', 'PageDown');
-  await app.waitForTimeout(300);
+  await nextFrames(app);
   expect(await viewer.activeIndex()).toBe(1);
   // Space on the button presses it.
   await keys(app, 'Space');

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, holdContentRequests, test } from '../support/fixtures';
+import { meanColour } from '../support/picture-colour';
+import { chooseLight, lightDialog } from '../support/reading-light';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
@@ -19,7 +21,6 @@ const style = (target: Locator, property: string) =>
   target.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 const themeColour = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const themeButton = (page: Page, name: string) => page.getByRole('button', { name });
 
 /**
  * The contrast of each text in `targets` against what is drawn behind it: the nearest
@@ -47,29 +48,8 @@ function contrasts(targets: Locator): Promise<{ text: string; ratio: number }[]>
   });
 }
 
-/** The mean relative luminance of what `target` shows on screen, read from a screenshot of it. */
-async function meanLuminance(target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64');
-  // Read on a blank page: the app's own policy keeps such pictures out of its canvas.
-  const blank = await target.page().context().newPage();
-  try {
-    return await blank.evaluate(async (data) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = new OffscreenCanvas(img.width, img.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const px = context.getImageData(0, 0, img.width, img.height).data;
-      const linear = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      let sum = 0;
-      for (let i = 0; i < px.length; i += 4) sum += 0.2126 * linear(px[i]!) + 0.7152 * linear(px[i + 1]!) + 0.0722 * linear(px[i + 2]!);
-      return sum / (px.length / 4);
-    }, png);
-  } finally {
-    await blank.close();
-  }
-}
+/** The mean relative luminance of what `target` shows on screen. */
+const meanLuminance = async (target: Locator) => (await meanColour(target)).luminance;
 
 async function expectReadable(targets: Locator, count: number): Promise<void> {
   await expect(targets).toHaveCount(count);
@@ -129,29 +109,35 @@ test('at night the screens darken, pages turn light on dark, and every text stay
 
 test('the reader’s own choice overrides the system and outlives a reload, under a key of its own', async ({ app }) => {
   const dashboard = app.locator('dashboard-screen');
-  await expect(themeButton(app, 'Theme of the system')).toHaveAttribute('aria-pressed', 'true');
+  const checked = (light: string) => expect(lightDialog(app).getByRole('radio', { name: light })).toBeChecked();
+  const openLights = () => app.getByRole('button', { name: 'Reading light' }).tap();
+  await openLights();
+  await checked('As the system');
+  await lightDialog(app).getByRole('button', { name: 'Done' }).tap();
   expect(await stored(app, 'theme')).toBeNull();
 
-  await themeButton(app, 'Dark theme').tap();
+  await chooseLight(app, 'Night');
   await expect.poll(() => style(dashboard, 'background-color')).toBe(DARK_PAPER);
-  await expect(themeButton(app, 'Dark theme')).toHaveAttribute('aria-pressed', 'true');
-  await expect(themeButton(app, 'Theme of the system')).toHaveAttribute('aria-pressed', 'false');
   expect(await stored(app, 'theme')).toBe('dark');
   expect(await stored(app, 'versemark')).toBeNull();
 
   await app.reload();
-  await expect(themeButton(app, 'Dark theme')).toHaveAttribute('aria-pressed', 'true');
+  await openLights();
+  await checked('Night');
+  await lightDialog(app).getByRole('button', { name: 'Done' }).tap();
   expect(await style(dashboard, 'background-color')).toBe(DARK_PAPER);
 
-  // Light by choice stays light when the system turns dark.
-  await themeButton(app, 'Light theme').tap();
+  // Paper by choice stays light when the system turns dark.
+  await chooseLight(app, 'Paper');
   await app.emulateMedia({ colorScheme: 'dark' });
   await app.reload();
-  await expect(themeButton(app, 'Light theme')).toHaveAttribute('aria-pressed', 'true');
+  await openLights();
+  await checked('Paper');
+  await lightDialog(app).getByRole('button', { name: 'Done' }).tap();
   expect(await style(dashboard, 'background-color')).toBe(LIGHT_PAPER);
 
   // Back to the system's choice: dark, as the system now is.
-  await themeButton(app, 'Theme of the system').tap();
+  await chooseLight(app, 'As the system');
   await expect.poll(() => style(dashboard, 'background-color')).toBe(DARK_PAPER);
   expect(await stored(app, 'theme')).toBe('system');
 });

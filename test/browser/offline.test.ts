@@ -154,13 +154,19 @@ test('a screen left while it waits asks nothing more', async ({ page, server }) 
   await expect(page.locator('dashboard-screen .cell')).toHaveCount(8);
   // The dashboard's own answer is kept; only the surah index was waiting.
   await expect(page.locator('quiet-notice')).toHaveText('');
+  // A screen still open that waits too: once it has its list, a try of the one left would have come with it.
+  await openTile(page, 'paraIndexTelugu');
+  await expect(page.locator('quiet-notice')).toHaveText(WAITING);
 
   const asked: string[] = [];
   page.context().on('request', (request) => {
     if (request.url().endsWith('/Api/ValuePass.php')) asked.push(String(request.postData()));
   });
   await server.start();
-  await page.waitForTimeout(5000);
+  // The browser says the connection is back: every wait still on tries at once.
+  await page.evaluate(() => dispatchEvent(new Event('online')));
+  await expect(page.locator('para-index-screen main button')).toHaveText(['Para 1', 'Para 2']);
+  expect(asked.filter((body) => body.includes('"Para"'))).not.toEqual([]);
   expect(asked.filter((body) => body.includes('"Surah"'))).toEqual([]);
 });
 

@@ -95,7 +95,7 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
 
     // Before the title slide there is nothing: no wrap to the last page.
     await touch.swipeAcross(viewer.slider, -FORWARD[edition]);
-    await app.waitForTimeout(400);
+    await viewer.waitForRest();
     expect(await viewer.activeIndex()).toBe(0);
 
     for (const [dx, index] of [
@@ -114,7 +114,7 @@ for (const edition of ['Arabic Telugu', 'Telugu'] as const) {
 
     // A short, slow drag springs back to the same slide.
     await touch.swipeAcross(viewer.slider, FORWARD[edition] / 6, 700);
-    await app.waitForTimeout(400);
+    await viewer.waitForRest();
     expect(await viewer.activeIndex()).toBe(0);
     expect(await stored(app)).toBe(record(id, 0, edition));
   });
@@ -215,6 +215,7 @@ for (const [edition, zoomedOutBefore] of [
       await viewer.doubleTapPage();
       await expect.poll(async () => (await viewer.zoom()).scale).toBe(2.5);
       await viewer.doubleTapPage();
+      // The reader's own pause between the double tap out and the swipe.
       await page.waitForTimeout(zoomedOutBefore);
     }
     const slides = await viewer.slides.count();
@@ -272,7 +273,7 @@ test('the title slide does not zoom', async ({ app }) => {
   const centre = await touch.centreOf(title);
   await touch.doubleTap(centre);
   await touch.pinch(centre, 40, 300);
-  await app.waitForTimeout(400);
+  await viewer.waitForRest();
   expect(await title.boundingBox()).toEqual(box);
   expect(await title.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
   expect(await viewer.activeIndex()).toBe(0);

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { focused, seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
+import { DOUBLE_TAP_MS } from '../../src/reading-bar/reading-bar-tap';
 import { expect, test } from '../support/fixtures';
+import { nextFrames } from '../support/frames';
 import { TouchScreen } from '../support/gestures';
 import { readingBar } from '../support/reading-bar';
 import { tapTile } from '../support/tiles';
@@ -19,6 +21,9 @@ test.use({
 const scrubber = (page: Page) => readingBar(page).getByRole('slider', { name: 'Page' });
 
 test('a single tap shows the bar and another hides it; a double tap, a swipe and a pinch leave it closed', async ({ app }) => {
+  // A lone tap counts once the double-tap time has gone by: the clock moves past it at once.
+  await app.clock.install();
+  const tapTimeGoesBy = () => app.clock.runFor(DOUBLE_TAP_MS);
   const viewer = await openViewer(app, 'para', 'Telugu');
   await viewer.turnForward(2);
   await viewer.waitForArrival();
@@ -31,17 +36,18 @@ test('a single tap shows the bar and another hides it; a double tap, a swipe and
 
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBeGreaterThan(1);
-  await app.waitForTimeout(500);
+  await tapTimeGoesBy();
   await expect(readingBar(app)).toBeHidden();
   await viewer.doubleTapPage();
   await expect.poll(async () => (await viewer.zoom()).scale).toBe(1);
 
   await viewer.turnForward();
-  await app.waitForTimeout(500);
+  await tapTimeGoesBy();
   await expect(readingBar(app)).toBeHidden();
 
   await touch.pinch(await touch.centreOf(viewer.picture()), 80, 200);
-  await app.waitForTimeout(500);
+  await nextFrames(app);
+  await tapTimeGoesBy();
   await expect(readingBar(app)).toBeHidden();
 });
 

@@ -209,6 +209,7 @@ test('a tab closed just after a turn has stored the page turned to', async ({ pa
   await viewer.expectOn(0);
   await viewer.turn('forward');
   await expect.poll(() => viewer.activeIndex(), { intervals: [10] }).toBe(1);
+  // The reader closes the tab a moment after the turn, on purpose before the turn has come to rest.
   await page.waitForTimeout(50);
   await page.close();
 

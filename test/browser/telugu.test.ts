@@ -4,6 +4,7 @@ import { te } from '../../src/i18n/te';
 import { fill } from '../../src/i18n/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
 import { focused, seriousViolations, sidewaysFaults } from '../support/accessibility';
+import { waitForStill } from '../support/frames';
 import type { Catalog } from '../support/catalogue';
 import { readingPack } from '../support/reading-pack';
 import { inEveryState, openItem, screenStates, type ScreenState } from '../support/screen-states';
@@ -184,8 +185,8 @@ test.describe('a Telugu device', () => {
       await state.reach(app);
       expect(await englishOnPage(app)).toEqual([]);
       expect(await app.evaluate(() => document.documentElement.lang)).toBe('te');
-      // Let transitions and the pictures settle, so colours are read as the reader sees them.
-      await app.waitForTimeout(400);
+      // Transitions and pictures fading in settle first, so colours are read as the reader sees them.
+      await waitForStill(app);
       expect(await seriousViolations(app)).toEqual([]);
     });
   }
@@ -194,7 +195,7 @@ test.describe('a Telugu device', () => {
     test(`at ${width} CSS px wide, the longer Telugu words need no sideways scrolling and titles wrap whole`, async ({ app }) => {
       await app.setViewportSize({ width, height: Math.round((width * 844) / 390) });
       await inEveryState(app, STATES, async (state) => {
-        await app.waitForTimeout(200);
+        await waitForStill(app);
         expect(await sidewaysFaults(app), state).toEqual([]);
       });
     });
@@ -283,7 +284,7 @@ test.describe('an English device', () => {
 
     await expect(languageButton(app, te['language.current'])).toBeVisible();
     await expect(app.getByRole('button', { name: te['places.title'] })).toBeVisible();
-    await expect(app.getByRole('group', { name: te['theme.group'] })).toBeVisible();
+    await expect(app.getByRole('button', { name: te['light.title'] })).toBeVisible();
     await expect(menu).toBeHidden();
     expect(await app.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['te', te['app.name']]);
     expect(fetched).toEqual([expect.stringMatching(/^\/assets\/te-[\w-]+\.js$/)]);

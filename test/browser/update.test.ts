@@ -90,7 +90,7 @@ test('a new build installs beside the open tab, which reads on untouched, and ru
   await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20_000 }).toBe(true);
 
   // The open tab reads on in its own build: no reload, its screens' code still there.
-  await page.waitForTimeout(400);
+  await viewer.waitForRest();
   await viewer.turn();
   await viewer.expectOn(2);
   await page.locator('para-detail-screen header').tap();

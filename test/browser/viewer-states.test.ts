@@ -1,5 +1,6 @@
 import { catalogue, para, surah, pages } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
+import { nextFrames } from '../support/frames';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
@@ -14,10 +15,12 @@ test('a failed request leaves "Loading..." alone: the para is out, only the answ
   await tapTile(app, 'paraIndexTelugu');
   await expect(app.locator('para-index-screen main button')).toHaveCount(1);
   await app.route('**/Api/ValuePass.php', (route) => route.abort('connectionfailed'));
+  const lost = app.waitForEvent('requestfailed', (request) => request.url().endsWith('/Api/ValuePass.php'));
   await app.locator('para-index-screen main button').first().tap();
   const screen = app.locator('para-detail-screen');
   await expect(screen.locator('.loading')).toHaveText(/Loading\.\.\./);
-  await app.waitForTimeout(300);
+  await lost;
+  await nextFrames(app);
   await expect(screen.locator('.releasing')).toHaveCount(0);
   await expect(screen.locator('page-slider')).toHaveCount(0);
   await screen.locator('header').tap();
@@ -47,7 +50,7 @@ test.describe('a reader on the last page shown', () => {
         await viewer.turn();
         await viewer.expectOn(active);
         await viewer.waitForSlides(active < 5 ? 6 : 11);
-        await app.waitForTimeout(300); // the page turn's animation
+        await viewer.waitForRest();
       }
     });
   }

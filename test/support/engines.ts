@@ -11,6 +11,10 @@ import { onScreen, type Answers, type Point, type Question } from './on-screen';
 
 /** A phone's screen in CSS px. */
 export const PHONE = { width: 390, height: 844 };
+/** A small tablet on its side, where two facing pages show. */
+export const TABLET = { width: 1024, height: 768 };
+
+export type Screen = typeof PHONE;
 
 export type EngineKey = 'ArrowLeft' | 'ArrowRight' | '+' | '0';
 
@@ -36,7 +40,8 @@ export interface Engine {
   name: string;
   /** Why it cannot run here and how to install it, or undefined when it can. */
   missing(): string | undefined;
-  launch(): Promise<EngineBrowser>;
+  /** On a screen of `screen` CSS px, a phone's unless given. */
+  launch(screen?: Screen): Promise<EngineBrowser>;
 }
 
 const executable = (path: string) => {
@@ -57,7 +62,7 @@ const firefoxPath = () => [process.env.FIREFOX_PATH, '/usr/bin/firefox-esr', onP
 export const firefox: Engine = {
   name: 'Firefox',
   missing: () => (firefoxPath() ? undefined : 'no Firefox found (FIREFOX_PATH, /usr/bin/firefox-esr or PATH): install it with `sudo apt-get install -y firefox-esr`'),
-  async launch() {
+  async launch(screen = PHONE) {
     // WebDriver BiDi straight to Firefox: no geckodriver, and puppeteer-core downloads no browser.
     const browser = await puppeteer.launch({ browser: 'firefox', executablePath: firefoxPath()!, headless: true });
     const page: PuppeteerPage = await browser.newPage();
@@ -66,7 +71,7 @@ export const firefox: Engine = {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`error logged: ${String(error)}`));
-    await page.setViewport({ ...PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    await page.setViewport({ ...screen, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     // From the first script of every document on, so nothing at start passes unseen.
     await page.evaluateOnNewDocument(onScreen, { ask: 'record problems' } as Question);
     return {
@@ -123,7 +128,7 @@ export const webkit: Engine = {
       ? undefined
       : `no ${lacking.join(', ')} found: install them with \`sudo apt-get install -y webkit2gtk-driver xvfb matchbox-window-manager\``;
   },
-  async launch() {
+  async launch(screen = PHONE) {
     const started: ChildProcess[] = [];
     const stopAll = () => {
       process.off('exit', stopAll);
@@ -132,13 +137,13 @@ export const webkit: Engine = {
     // A test stopped at its time limit skips its own clean-up: the display and driver go with the process.
     process.once('exit', stopAll);
     try {
-      const display = await startDisplay(started);
+      const display = await startDisplay(started, screen);
       const env = { ...process.env, DISPLAY: display };
       // MiniBrowser keeps at least 447 px wide: full screen on a phone-sized display under a
       // window manager (without one the full-screen request is never granted) makes it 390.
       started.push(spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env, stdio: 'ignore' }));
       const driver = await newSession(await startDriver(env, started));
-      await fillTheScreen(driver);
+      await fillTheScreen(driver, screen);
       // Its driver has no log endpoint: the page notes its problems, from its first load on.
       const record = () => driver.executeScript(QUESTION_SCRIPT, { ask: 'record problems' }).then(() => undefined);
       return {
@@ -173,22 +178,22 @@ export const webkit: Engine = {
   },
 };
 
-/** Waits until the browser's window fills the phone-sized display, asking once more for full screen. */
-async function fillTheScreen(driver: WebDriver): Promise<void> {
+/** Waits until the browser's window fills the display, asking once more for full screen. */
+async function fillTheScreen(driver: WebDriver, screen: Screen): Promise<void> {
   const size = () => driver.executeScript<[number, number]>('return [innerWidth, innerHeight]');
   const deadline = Date.now() + 10_000;
   let asked = false;
-  for (let seen = await size(); seen[0] !== PHONE.width || seen[1] !== PHONE.height; seen = await size()) {
-    if (Date.now() > deadline) throw new Error(`MiniBrowser shows ${seen.join('x')} CSS px, not ${PHONE.width}x${PHONE.height}: it was not granted full screen (is matchbox-window-manager running on its display?)`);
+  for (let seen = await size(); seen[0] !== screen.width || seen[1] !== screen.height; seen = await size()) {
+    if (Date.now() > deadline) throw new Error(`MiniBrowser shows ${seen.join('x')} CSS px, not ${screen.width}x${screen.height}: it was not granted full screen (is matchbox-window-manager running on its display?)`);
     if (!asked) await driver.manage().window().fullscreen();
     asked = true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
-/** An X display of a phone's size, on the first free number Xvfb finds. */
-function startDisplay(started: ChildProcess[]): Promise<string> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${PHONE.width}x${PHONE.height}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+/** An X display of the screen's size, on the first free number Xvfb finds. */
+function startDisplay(started: ChildProcess[], screen: Screen): Promise<string> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   started.push(xvfb);
   return new Promise((resolve, reject) => {
     let said = '';

@@ -3,8 +3,16 @@
  * engine's driver sends it to the page as its source text: it may use nothing from outside.
  */
 export type Question =
-  /** The centre of the visible button or link of this name, scrolled into view; null while there is none. */
+  /** The centre of the visible button, link or field label of this name, scrolled into view; null while there is none. */
   | { ask: 'control'; name: string }
+  /** The pictures on view, left to right. */
+  | { ask: 'pictures' }
+  /** The page slider's width, null while there is none. */
+  | { ask: 'slider width' }
+  /** Every width the page slider on view has had since the last asking, from the first asking on: a turn's frames included. */
+  | { ask: 'slider widths' }
+  /** The relative luminance of the page's background in its first frame, as noted from the document's start (see 'record problems'). */
+  | { ask: 'first frame' }
   /** The text of the visible level-one heading, '' while there is none. */
   | { ask: 'heading' }
   /** The picture at the centre of the screen. */
@@ -38,13 +46,17 @@ export interface Answers {
   heading: string;
   picture: Picture | null;
   backdrop: number | null;
+  pictures: { name: string; left: number }[];
+  'slider width': number | null;
+  'slider widths': number[];
+  'first frame': number | null;
   'record problems': true;
   problems: string[];
   'shell kept': boolean;
 }
 
 export function onScreen(question: Question): unknown {
-  type Noted = Window & { readerProblems?: string[] };
+  type Noted = Window & { readerProblems?: string[]; readerFirstFrame?: number; readerSliderWidths?: { slider: Element; widths: number[] } };
   const everything = (): Element[] => {
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
@@ -65,7 +77,7 @@ export function onScreen(question: Question): unknown {
   const onView = (box: DOMRect) => box.width > 1 && box.height > 1 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
   const control = (name: string) =>
-    everything().find((el) => (el.localName === 'button' || el.localName === 'a') && nameOf(el) === name && !hidden(el) && el.getBoundingClientRect().width > 1);
+    everything().find((el) => ['button', 'a', 'label'].includes(el.localName) && nameOf(el) === name && !hidden(el) && el.getBoundingClientRect().width > 1);
   const deepest = (x: number, y: number) => {
     let at = document.elementFromPoint(x, y);
     while (at?.shadowRoot) {
@@ -99,6 +111,28 @@ export function onScreen(question: Question): unknown {
       const box = img.getBoundingClientRect();
       return { name: img.alt, path: new URL(img.currentSrc || img.src).pathname, drawn: img.complete && img.naturalWidth > 0, left: Math.round(box.left), width: Math.round(box.width) };
     }
+    case 'pictures':
+      return everything()
+        .filter((el): el is HTMLImageElement => el.localName === 'img' && onView(el.getBoundingClientRect()) && !hidden(el))
+        .map((img) => ({ name: img.alt, left: Math.round(img.getBoundingClientRect().left) }))
+        .sort((a, b) => a.left - b.left);
+    case 'slider width': {
+      const slider = everything().find((el) => el.localName === 'page-slider');
+      return slider ? slider.getBoundingClientRect().width : null;
+    }
+    case 'slider widths': {
+      const noted = window as Noted;
+      const slider = everything().find((el) => el.localName === 'page-slider');
+      const seen = noted.readerSliderWidths;
+      if (!slider) return seen?.widths.splice(0) ?? [];
+      if (seen?.slider === slider) return seen.widths.splice(0, seen.widths.length, slider.getBoundingClientRect().width);
+      // Told of each change of size after layout, before the frame is painted.
+      const watch = (noted.readerSliderWidths = { slider, widths: [slider.getBoundingClientRect().width] });
+      new ResizeObserver((entries) => watch.widths.push(...entries.map((entry) => entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width))).observe(slider);
+      return [...watch.widths];
+    }
+    case 'first frame':
+      return (window as Noted).readerFirstFrame ?? null;
     case 'backdrop': {
       const el = control(question.name);
       if (!el) return null;
@@ -113,6 +147,8 @@ export function onScreen(question: Question): unknown {
       const noted = window as Noted;
       if (noted.readerProblems) return true;
       const problems: string[] = (noted.readerProblems = []);
+      // Called before the document's first frame, this notes the light that frame is painted in.
+      requestAnimationFrame(() => (noted.readerFirstFrame = luminance(getComputedStyle(document.documentElement).backgroundColor)));
       addEventListener('securitypolicyviolation', (event) => problems.push(`policy violation: ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`));
       addEventListener('error', (event) => problems.push(`uncaught error: ${event.message}`));
       addEventListener('unhandledrejection', (event) => problems.push(`unhandled rejection: ${String(event.reason)}`));

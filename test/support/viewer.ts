@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { PageSliderElement } from '../../src/slider/page-slider-element';
+import { nextFrames } from './frames';
 import { TouchScreen } from './gestures';
 import { INDEX_TILE, tapTile, type EditionName, type IndexKind } from './tiles';
 
@@ -7,7 +8,6 @@ export type { PageSliderElement };
 
 /** How far a turning swipe goes: well past the slider's threshold on a phone. */
 const TURN_PX = 240;
-const TURN_ANIMATION_MS = 350;
 
 /**
  * The page slider of a screen as a reader meets it. Every look into the slider's own markup is
@@ -123,6 +123,23 @@ export class Viewer {
     await expect(this.zoomArea()).toHaveClass(/arrived/);
   }
 
+  /**
+   * Waits until the slider is at rest: no turn or spring back under way, no page easing into
+   * its zoom, no picture fading in. Looked at from two frames on, once the input sent so far is in.
+   */
+  async waitForRest(): Promise<void> {
+    await nextFrames(this.page);
+    await expect
+      .poll(() =>
+        this.slider.evaluate((el) =>
+          [...el.getAnimations({ subtree: true }), ...(el.shadowRoot?.getAnimations() ?? [])].every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+        ),
+      )
+      .toBe(true);
+  }
+
   /** Whether slide `index` shows its picture, decoded. */
   pictureShown(index: number): Promise<boolean> {
     return this.picture(index).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
@@ -151,7 +168,7 @@ export class Viewer {
       const before = (await this.activeIndex())!;
       await this.turn();
       await this.expectOn(before + 1);
-      await this.page.waitForTimeout(TURN_ANIMATION_MS);
+      await this.waitForRest();
     }
   }
 

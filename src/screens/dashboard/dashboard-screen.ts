@@ -114,11 +114,8 @@ export class DashboardScreen extends Screen {
       .background {
         max-height: calc(100vh / 3);
       }
-      theme-switch,
       .band-start {
         flex-direction: row;
-      }
-      .band-start {
         flex-wrap: wrap;
       }
     }

@@ -2,55 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The viewers load the slider's code apart; loaded here first, it is in by the first answer.
 import '../../slider/page-slider-element';
-import type { OpenPageAction } from '../../position/reading-position';
-import { createReadingPositionStore, type ReadingPositionStore } from '../../position/store';
-import type { NavParams } from '../../shell/navigation';
-import { memoryStorage } from '../../../test/support/memory-storage';
-import { writesAtOnce } from '../../../test/support/write-schedule';
 import { harness } from '../../../test/support/screen-harness';
+import { lists, onePageSlider, openViewer, PARAMS, pages, recordingStore, sliderOf, turnTo, type Viewer } from '../../../test/support/viewer-harness';
+import type { PageViewerScreen } from './page-viewer-screen';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
-import type { PageViewerScreen } from './page-viewer-screen';
-
-type Viewer = 'para' | 'surah';
-
-const PARAMS: Record<Viewer, (id: string | undefined, label: string, no: string) => NavParams> = {
-  para: (id, label, no) => ({ ...(id === undefined ? {} : { paraIndex: id }), paraTypeDetail: label, ParaNo: no }),
-  surah: (id, label, no) => ({ ...(id === undefined ? {} : { surahIndex: id }), surahTypeDetail: label, surahNo: no }),
-};
-
-const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ Image: `p${i + 1}.svg`, ParaIndex: i + 1 }));
-
-/** A store that keeps every action as it was handed over. */
-function recordingStore() {
-  const dispatched: OpenPageAction[] = [];
-  const store: ReadingPositionStore = { dispatch: (action) => void dispatched.push(action), select: () => [] };
-  return { store, dispatched };
-}
-
-function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore()) {
-  const h = harness(store);
-  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
-  // The slider the handler reads; Swiper has no layout here to move a real one.
-  const slider = { activeIndex: 0 };
-  Object.defineProperty(screen, 'slider', { get: () => slider });
-  return { h, screen, dispatched, slider };
-}
-
-const lists = (screen: PageViewerScreen) => {
-  const s = screen as unknown as Record<string, readonly unknown[]>;
-  return screen instanceof ParaDetailScreen
-    ? { arabicTelugu: s.lstParaDetail!, telugu: s.lstParaDetailTelugu! }
-    : { arabicTelugu: s.lstSurahDetail!, telugu: s.lstSurahDetailTelugu! };
-};
-
-const sliderOf = (screen: PageViewerScreen) => screen.shadowRoot!.querySelector('page-slider');
-
-async function turnTo(screen: PageViewerScreen, slider: { activeIndex: number }, index: number) {
-  slider.activeIndex = index;
-  await screen.updateComplete;
-  sliderOf(screen)!.dispatchEvent(new Event('slide-change'));
-}
 
 describe('page viewers', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
@@ -184,7 +140,7 @@ describe('a page viewer opened on a page', () => {
     screen.addEventListener('page-change', changes);
     expect(screen.address.params.page).toBe('3');
     await h.requests[0]!.answer([pages(6)]);
-    const slider = { activeIndex: 3 };
+    const slider = onePageSlider(3);
     Object.defineProperty(screen, 'slider', { get: () => slider });
     for (const [index, page] of [[4, '4'], [0, undefined], [6, '6']] as const) {
       await turnTo(screen, slider, index);
@@ -282,96 +238,5 @@ describe('reading on from a page viewer', () => {
   ])('offers nothing on %s', async (_case, id, rows) => {
     const { control } = await onLastPage('para', id, 'Telugu', rows ?? []);
     expect(control).toBeNull();
-  });
-});
-
-describe('para viewer reading position', () => {
-  it('records every slide change, and nothing on opening, batches or a re-render', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { h, screen, dispatched, slider } = openViewer('para', '12', 'Telugu');
-    await h.requests[0]!.answer([pages(7)]);
-    vi.advanceTimersByTime(10000);
-    await screen.updateComplete;
-    expect(dispatched).toEqual([]);
-
-    for (const index of [1, 2, 0, 1]) await turnTo(screen, slider, index);
-    const record = (paraIndex: number) => ({
-      type: 'OpenPage',
-      payload: { paraID: 12, paraIndex, ParaType: 'Telugu', Viewname: 'resume' },
-    });
-    // Each action still holds its own page: the screen handed over a copy each time, not its record.
-    expect(dispatched).toEqual([record(1), record(2), record(0), record(1)]);
-    vi.useRealTimers();
-  });
-
-  it('keeps the label exactly as received', async () => {
-    const { h, screen, dispatched, slider } = openViewer('para', '40', 'Arabic Telugu');
-    await h.requests[0]!.answer([pages(2)]);
-    await turnTo(screen, slider, 2);
-    expect(dispatched.map((a) => a.payload)).toEqual([{ paraID: 40, paraIndex: 2, ParaType: 'Arabic Telugu', Viewname: 'resume' }]);
-  });
-
-  it('stores nothing until the reader turns a page, then a whole record to resume from', async () => {
-    const storage = memoryStorage();
-    const store = createReadingPositionStore(storage, { warn: vi.fn() }, undefined, writesAtOnce);
-    const { h, screen, slider } = openViewer('para', '40', 'Arabic Telugu', '7', { store, dispatched: [] });
-    await h.requests[0]!.answer([pages(2)]);
-    await screen.updateComplete;
-    expect(storage.items.size).toBe(0);
-    await turnTo(screen, slider, 1);
-    expect(storage.items.get('versemark')).toBe('[{"paraID":40,"paraIndex":1,"ParaType":"Arabic Telugu","Viewname":"resume"}]');
-  });
-
-  it('is never recorded by the surah viewer', async () => {
-    const { h, screen, dispatched, slider } = openViewer('surah', '101', 'Arabic Telugu');
-    await h.requests[0]!.answer([pages(3)]);
-    for (const index of [1, 2, 0]) await turnTo(screen, slider, index);
-    expect(dispatched).toEqual([]);
-  });
-});
-
-describe('leaving a page viewer', () => {
-  it.each([
-    ['para', 'Arabic Telugu', ['para-index', { paraType: 'arabic_telugu' }]],
-    ['para', 'Telugu', ['para-index', { paraType: 'telugu' }]],
-    ['para', 'anything else', ['para-index', { paraType: 'telugu' }]],
-    ['surah', 'Arabic Telugu', ['surah-index', { surahType: 'arabic_telugu' }]],
-    ['surah', 'Telugu', ['surah-index', { surahType: 'telugu' }]],
-  ] as const)('the %s viewer labelled %j goes back to %j on a header tap', async (viewer, label, target) => {
-    const { h, screen } = openViewer(viewer, '5', label);
-    await screen.updateComplete;
-    screen.shadowRoot!.querySelector('header')!.click();
-    expect(h.navigations).toEqual([target]);
-  });
-
-  it.each([
-    ['Arabic Telugu', 'Para 7', 0],
-    ['Telugu', 'Para 7 Swipe Right to Left', 1],
-  ])('about to be left, the %s viewer shows %j', async (label, text, sliders) => {
-    const { h, screen } = openViewer('para', '5', label);
-    await h.requests[0]!.answer([pages(3)]);
-    screen.aboutToBeLeft();
-    expect(await h.textOf(screen)).toBe(text);
-    expect(screen.shadowRoot!.querySelectorAll('page-slider')).toHaveLength(sliders);
-  });
-
-  it('empties both lists and stops the reveal when destroyed', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { h, screen } = openViewer('para', '5', 'Telugu');
-    await h.requests[0]!.answer([pages(12)]);
-    h.close(screen);
-    vi.advanceTimersByTime(20000);
-    expect(lists(screen)).toEqual({ arabicTelugu: [], telugu: [] });
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
-  });
-
-  it('drops an answer that comes after the screen was destroyed', async () => {
-    const { h, screen } = openViewer('surah', '5', 'Arabic Telugu');
-    h.close(screen);
-    await h.requests[0]!.answer([pages(3)]);
-    expect(lists(screen)).toEqual({ arabicTelugu: [], telugu: [] });
-    expect(screen.dbResult).toEqual([]);
-    expect(screen.loader).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import { t, type PlainKey } from '../../i18n/language';
 import { editionName, itemName } from '../../i18n/terms';
 import { html, nothing } from 'lit';
-import { pageViewerStyles } from './page-viewer-styles';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
 import { afterPaint } from '../../platform/service-worker-client';
@@ -11,21 +10,15 @@ import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type PageRow } from '../../service/records';
 import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import type { HereItem } from '../../book/place-asked';
-import { ARABIC_TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
+import { ARABIC_TELUGU, TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { ReadOn } from './read-on';
-import type { ViewerKind } from './viewer-kinds';
+import type { ViewedItem, ViewerKind } from './viewer-kinds';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
-
-/** The item as the navigation parameters gave it; each absent one reads as empty text. */
-export interface ViewedItem {
-  id: string;
-  label: string;
-  number: string;
-}
+import { pageViewerStyles } from './page-viewer-styles';
 
 /** Each edition's title page and the way its hint tells the reader to swipe. */
 const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: PlainKey }> = {
@@ -78,13 +71,23 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return viewerLinkFits(this.kind, params);
   }
 
-  static override styles = [
-    ...ReadingScreen.styles,
-    loadingStyles,
-    pillButtonStyles,
-    swipeHintStyles,
-    pageViewerStyles,
-  ];
+  /** Gives the viewer class `viewer` the members its kind names, the same in both viewers but for their names. */
+  protected static nameMembers(viewer: { kind: ViewerKind; prototype: PageViewerScreen }): void {
+    const { item: [itemName, fields], lists, fetch } = viewer.kind.names;
+    const getter = (get: (screen: PageViewerScreen) => unknown): PropertyDescriptor => ({
+      get(this: PageViewerScreen) {
+        return get(this);
+      },
+    });
+    Object.defineProperties(viewer.prototype, {
+      [itemName]: getter(({ item }) => ({ [fields.id]: item.id, [fields.label]: item.label, [fields.number]: item.number })),
+      [lists[ARABIC_TELUGU]]: getter((screen) => screen.pagesIn(ARABIC_TELUGU)),
+      [lists[TELUGU]]: getter((screen) => screen.pagesIn(TELUGU)),
+      [fetch]: getter((screen) => (id: string | undefined) => screen.fetchPages(id)),
+    });
+  }
+
+  static override styles = [...ReadingScreen.styles, loadingStyles, pillButtonStyles, swipeHintStyles, pageViewerStyles];
 
   protected get kind(): ViewerKind {
     return (this.constructor as typeof PageViewerScreen).kind;
@@ -148,9 +151,6 @@ export abstract class PageViewerScreen extends ReadingScreen {
     while (this.pages.length < page && this.reveal.revealNext());
   }
 
-  /** The screen's own fetch operation, called once with the item ID as received. */
-  protected abstract fetch(id: string | undefined): void;
-
   override created(): void {
     super.created();
     const { label, id, number } = this.kind.item.params;
@@ -159,7 +159,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     if (!this.startPage) this.printedStart = wholeNumberOf(this.param(PRINTED_PAGE_PARAM));
     this.beginRun(this.startPage || undefined);
     if (this.param(id) === undefined && this.printedStart) void this.standOnPrinted(this.printedStart, undefined);
-    else this.fetch(this.param(id));
+    else this.fetchPages(this.param(id));
     void loadSlider().then(() => (this.sliderLoaded = true));
   }
 
@@ -263,7 +263,8 @@ export abstract class PageViewerScreen extends ReadingScreen {
 
   // A reader on the last page shown while more are held back gets them now, not at the next tick.
   protected slideChanged(): void {
-    const row = this.pageRowShown;
+    // On a spread, the last of its two pages.
+    const row = this.pageRowsShown?.[1];
     if (row !== undefined && row >= this.pages.length - 1) this.reveal.revealNext();
     this.onLastPage = row !== undefined && row === this.pageTotal - 1;
     this.readOn.aheadNearTheEnd();

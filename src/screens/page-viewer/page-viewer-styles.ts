@@ -18,8 +18,26 @@ export const pageViewerStyles = css`
     height: auto;
     filter: var(--title-filter);
   }
+  /* Facing page 1 on a spread, the title page is held to the pages' height. */
+  page-slider[spread] .title-slide {
+    display: flex;
+    flex-direction: column;
+    height: min(93svh, var(--page-room, 100svh));
+  }
+  /* At the spine, beside page 1. */
+  page-slider[spread] .title-picture {
+    flex: 1;
+    align-self: end;
+    width: auto;
+    max-width: 100%;
+    min-height: 0;
+    object-fit: contain;
+  }
   main {
     scroll-behavior: smooth;
+    /* The next item's control below the last page makes the area scroll: a classic scrollbar then
+       takes its room from the start, never from the slider in the middle of a turn. */
+    scrollbar-gutter: stable;
   }
   @media (prefers-reduced-motion: reduce) {
     main {

@@ -1,5 +1,7 @@
 import type { PlainKey } from '../../i18n/language';
 import type { ItemKind } from '../../places/places';
+import type { PageRow } from '../../service/records';
+import type { EditionLabel } from '../../shell/edition';
 import { PARA_VIEWER_ROUTE, SURAH_VIEWER_ROUTE, type ItemRoute } from '../shared/item-route';
 
 /** What sets the para viewer and the surah viewer apart. */
@@ -15,6 +17,23 @@ export interface ViewerKind {
   nextLabel: PlainKey;
   /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
   arabicTeluguArrowFirst: boolean;
+  /**
+   * What the viewer calls the members both viewers have (see `PageViewerScreen.nameMembers`):
+   * the item shown and its three texts, the page list of each edition, and the fetch.
+   */
+  names: { item: readonly [string, Record<keyof ViewedItem, string>]; lists: Record<EditionLabel, string>; fetch: string };
+}
+
+/** The members a viewer's kind names (`ViewerKind.names`), as the viewer's type: merged into its class by an interface. */
+export type ViewerMembers<Names extends ViewerKind['names']> = {
+  readonly [Item in Names['item'][0]]: { readonly [Field in Names['item'][1][keyof ViewedItem]]: string };
+} & { readonly [List in Names['lists'][EditionLabel]]: readonly PageRow[] } & { [Fetch in Names['fetch']]: (id: string | undefined) => void };
+
+/** The item as the navigation parameters gave it; each absent one reads as empty text. */
+export interface ViewedItem {
+  id: string;
+  label: string;
+  number: string;
 }
 
 /** The para viewer and the surah viewer: all that sets them apart. */
@@ -26,6 +45,11 @@ export const VIEWER_KINDS = {
     index: { route: 'para-index', param: 'paraType', Screen: 'Para' },
     nextLabel: 'viewer.nextPara',
     arabicTeluguArrowFirst: true,
+    names: {
+      item: ['Para', { id: 'paraIndex', label: 'type', number: 'ParaNo' }],
+      lists: { 'Arabic Telugu': 'lstParaDetail', Telugu: 'lstParaDetailTelugu' },
+      fetch: 'viewParaDetails',
+    },
   },
   surah: {
     item: SURAH_VIEWER_ROUTE,
@@ -34,5 +58,10 @@ export const VIEWER_KINDS = {
     index: { route: 'surah-index', param: 'surahType', Screen: 'Surah' },
     nextLabel: 'viewer.nextSurah',
     arabicTeluguArrowFirst: false,
+    names: {
+      item: ['Surah', { id: 'surahIndex', label: 'type', number: 'surahNo' }],
+      lists: { 'Arabic Telugu': 'lstSurahDetail', Telugu: 'lstSurahDetailTelugu' },
+      fetch: 'ViewSurahDetails',
+    },
   },
 } as const satisfies Record<string, ViewerKind>;

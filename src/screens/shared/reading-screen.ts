@@ -1,17 +1,20 @@
 import { t } from '../../i18n/language';
+import { itemName } from '../../i18n/terms';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import '../../reading-bar/reading-bar';
-import { barPosition, type ReadingBarAction, type ReadingBarPosition } from '../../reading-bar/reading-bar';
+import type { ReadingBarAction, ReadingBarPosition } from '../../reading-bar/reading-bar';
 import { ReadingBarControl } from '../../reading-bar/reading-bar-control';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from '../../slider/slider-options';
+import { pageLayoutActions } from '../../reading-bar/page-layout-actions';
+import { positionLine } from '../../reading-bar/position-line';
+import { PAGE_ZOOM, type SliderOptions } from '../../slider/slider-options';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ReadingRun } from '../../places/reading-run';
 import { browserWriteSchedule } from '../../platform/key-value-storage';
 import { keepScreenAwake } from '../../platform/wake-lock';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
-import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
+import type { EditionLabel } from '../../shell/edition';
 import { screenLink } from '../../shell/address';
 import { ReadingBook } from './reading-book';
 import { FramedScreen } from '../../shell/screen-frame';
@@ -21,23 +24,7 @@ import { collectionName, SliderLists } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
 import { spotActions } from './spot-actions';
-
-/** How a reading screen's slider names and starts its pages. */
-export interface ReadingSliderView {
-  /** What the pages are called by: "Para 7, page 2 of 20". */
-  title: string;
-  /** How many pages there are, whether or not all are in the slider yet. */
-  total: number;
-  /** The slide shown first; out-of-range indexes clamp. */
-  startSlide?: number;
-  /** The title slide of a titled screen, with its name for a listener. */
-  titleSlide?: { slide: unknown; name: string };
-}
-
-/** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
-export function readingDirection(edition: EditionLabel): SliderDirection {
-  return isArabicTelugu(edition) ? 'rtl' : 'ltr';
-}
+import { readingDirection, type ReadingSliderView } from './reading-slider-view';
 
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
@@ -119,6 +106,10 @@ export abstract class ReadingScreen extends FramedScreen {
     this.spot.share,
     this.spot.save,
     this.keeping.action,
+    ...pageLayoutActions(
+      () => this.renderRoot.querySelector('page-slider')?.pageLayout,
+      () => this.refreshBar(),
+    ),
     { label: () => t('places.title'), run: () => this.openFromHere('places') },
   ];
 
@@ -175,10 +166,17 @@ export abstract class ReadingScreen extends FramedScreen {
     return this.slider;
   }
 
-  /** The page row on the slide shown, -1 for the title slide; undefined while no slider shows. */
+  /** The page row on the slide shown (on a spread, the one turned to), -1 for the title slide; undefined while no slider shows. */
   protected get pageRowShown(): number | undefined {
     const slider = this.slider;
     return slider && slider.activeIndex - (this.titled ? 1 : 0);
+  }
+
+  /** The first and last page row on view: one, or a spread's two (-1 for the title slide); undefined while no slider shows. */
+  protected get pageRowsShown(): [number, number] | undefined {
+    const shown = this.slider?.shownSlides;
+    const lead = this.titled ? 1 : 0;
+    return shown && [shown[0] - lead, shown[1] - lead];
   }
 
   override created(): void {
@@ -205,8 +203,10 @@ export abstract class ReadingScreen extends FramedScreen {
   /** Where the reader stands, as the bar names it. */
   protected barPositionNow(): ReadingBarPosition {
     const row = this.pageRowShown ?? 0;
-    const printed = row < 0 ? undefined : this.book.printedPage(this.readItem, row + 1);
-    return barPosition(this.itemKind, this.readItem?.number, row, this.pageCount, printed);
+    const [first, last] = this.pageRowsShown ?? [row, row];
+    const printedOf = (r: number) => (r < 0 ? undefined : this.book.printedPage(this.readItem, r + 1));
+    const line = positionLine(itemName(this.itemKind, this.readItem?.number), first, last, this.pageCount, printedOf);
+    return { line, page: Math.max(1, row + 1), count: this.pageCount, printed: printedOf(row) };
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
@@ -253,6 +253,7 @@ export abstract class ReadingScreen extends FramedScreen {
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
       @past-end=${this.onPastEnd}
+      @layout-change=${() => this.refreshBar()}
       @keydown=${this.bar.sliderEvents.keydown}
       @pointerdown=${this.bar.sliderEvents.pointerdown}
       @pointerup=${this.bar.sliderEvents.pointerup}

@@ -1,31 +1,18 @@
 import { customElement } from 'lit/decorators.js';
-import type { PageRow } from '../../service/records';
-import { ARABIC_TELUGU, TELUGU } from '../../shell/edition';
 import { PageViewerScreen } from '../page-viewer/page-viewer-screen';
-import { VIEWER_KINDS } from '../page-viewer/viewer-kinds';
+import { VIEWER_KINDS, type ViewerMembers } from '../page-viewer/viewer-kinds';
 
-/** One surah's pages; it records no reading position. */
+/**
+ * One surah's pages; it records no reading position. Its item, page lists and fetch go by the
+ * names of its kind: `Surah`, `lstSurahDetail`, `lstSurahDetailTelugu`, `ViewSurahDetails`.
+ */
+export interface SurahDetailScreen extends ViewerMembers<(typeof VIEWER_KINDS)['surah']['names']> {}
+
 @customElement('surah-detail-screen')
 export class SurahDetailScreen extends PageViewerScreen {
   static override readonly kind = VIEWER_KINDS.surah;
 
-  get Surah() {
-    return { surahIndex: this.item.id, type: this.item.label, surahNo: this.item.number };
-  }
-
-  get lstSurahDetail(): readonly PageRow[] {
-    return this.pagesIn(ARABIC_TELUGU);
-  }
-
-  get lstSurahDetailTelugu(): readonly PageRow[] {
-    return this.pagesIn(TELUGU);
-  }
-
-  ViewSurahDetails(surahId: string | undefined): void {
-    this.fetchPages(surahId);
-  }
-
-  protected fetch(surahId: string | undefined): void {
-    this.ViewSurahDetails(surahId);
+  static {
+    this.nameMembers(this);
   }
 }
