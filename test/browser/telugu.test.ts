@@ -106,7 +106,7 @@ const BAR_AND_PLACES: ScreenState[] = [
     name: 'the reading bar open, its line naming the printed page',
     reach: async (page) => {
       await barOpen(page);
-      await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toContainText(fill(te['bar.positionPrinted'], { item: 'పారహ్ 1', page: 2, pages: 4, printed: 42 }));
+      await expect(page.getByRole('toolbar', { name: te['bar.tools'] })).toContainText(fill(te['bar.printed'], { line: fill(te['bar.position'], { item: 'పారహ్ 1', page: 2, pages: 4 }), page: 42 }));
     },
   },
   ...(
