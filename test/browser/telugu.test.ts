@@ -83,6 +83,17 @@ async function barOpen(page: Page, edition: EditionName = 'Telugu'): Promise<Vie
 /** What the reading bar, the places screen and the app's failures show, beyond the walk's states. */
 const BAR_AND_PLACES: ScreenState[] = [
   {
+    name: 'the reading-light dialog, Night chosen and the page dimmed',
+    reach: async (page) => {
+      await page.getByRole('button', { name: te['light.title'] }).tap();
+      const dialog = page.getByRole('dialog', { name: te['light.title'] });
+      await dialog.getByRole('radio', { name: te['light.night'] }).check();
+      await dialog.getByRole('slider', { name: te['light.brightness'] }).fill('60');
+      await expect(dialog.getByRole('radio', { name: te['light.night'] })).toBeChecked();
+      await expect(dialog.getByRole('button', { name: te['light.done'] })).toBeVisible();
+    },
+  },
+  {
     name: 'a tile whose screen\'s code cannot come',
     reach: async (page) => {
       await page.route(/\/assets\/sajdah-screen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
@@ -148,6 +159,38 @@ const BAR_AND_PLACES: ScreenState[] = [
   },
 ];
 
+/** The bar's page layout buttons, each on a screen that offers it: not for the narrow windows' checks, as each takes its own size. */
+const LAYOUT_STATES: ScreenState[] = [
+  {
+    name: 'the reading bar on a phone on its side, the whole page chosen and two pages offered',
+    reach: async (page) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await barOpen(page);
+      const bar = page.getByRole('toolbar', { name: te['bar.tools'] });
+      await expect(bar.getByRole('button', { name: te['layout.twoPages'], exact: true })).toBeVisible();
+      // Whole pages: a page at full width scrolls in its slide, which is not what is looked at here.
+      await bar.getByRole('button', { name: te['layout.wholePage'], exact: true }).tap();
+      await expect(bar.getByRole('button', { name: te['layout.fullWidth'], exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'the reading bar on a tablet showing two pages, its line naming both and their printed pages',
+    reach: async (page) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const viewer = await openViewer(page, 'para', 'Telugu');
+      // The title page and four pages, and a blank beside page 4 on the last spread.
+      await viewer.waitForSlides(6);
+      await page.keyboard.press('ArrowRight');
+      await viewer.expectOn(2);
+      await viewer.tapPage();
+      const bar = page.getByRole('toolbar', { name: te['bar.tools'] });
+      await expect(bar.getByRole('button', { name: te['layout.onePage'], exact: true })).toBeVisible();
+      const spread = fill(te['bar.positionSpread'], { item: 'పారహ్ 1', from: 2, to: 3, pages: 4 });
+      await expect(bar).toContainText(fill(te['bar.printedPages'], { line: spread, from: 42, to: 43 }));
+    },
+  },
+];
+
 const languageButton = (page: Page, name: string) => page.locator('language-menu').getByRole('button', { name });
 
 test.describe('a Telugu device', () => {
@@ -180,7 +223,7 @@ test.describe('a Telugu device', () => {
   });
 
   const STATES = [...screenStates(te), ...BAR_AND_PLACES];
-  for (const state of STATES) {
+  for (const state of [...STATES, ...LAYOUT_STATES]) {
     test(`shows no English of the app's own, and axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
       await state.reach(app);
       expect(await englishOnPage(app)).toEqual([]);
