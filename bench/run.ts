@@ -5,7 +5,7 @@
 // page turns against their floor and what the position store costs them; BENCH_ONLY=keeping only
 // the keeping of a para offline against its floor; BENCH_ONLY=builder only the pack builder's time and
 // memory on 60 scans, and AVIF's effort measured on them; BENCH_ONLY=tablet only two facing pages
-// on a tablet against their floors.
+// on a tablet against their floors; BENCH_ONLY=places only a places file's load.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, launchChromium, SLOW_4G } from './browser';
@@ -24,6 +24,7 @@ import { measureSpreadReading, type SpreadRun } from './measure-spread';
 import type { BuildResult } from '../content-service/pack/build';
 import { VARIANT_FORMATS } from '../content-service/pack/variants';
 import { STANDARD_PAGES } from '../content-service/standard-print';
+import { measurePlacesFile, startPlacesFileBench } from './measure-places-file';
 import { measureStoreCost, STORED_LISTS } from './measure-store';
 import { BENCH_PACK_DIR, ensureBenchPack, READ_PARA, READ_SURAH } from './pack';
 import type { StoreCost } from './pages/store-cost';
@@ -40,6 +41,7 @@ const BROWSER_FIGURES = ONLY !== 'service';
 const ALL_FIGURES = ONLY === undefined || ONLY === '';
 const KEEPING_ONLY = ONLY === 'keeping';
 const TABLET_ONLY = ONLY === 'tablet';
+const PLACES_ONLY = ONLY === 'places';
 
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -75,7 +77,14 @@ async function main(): Promise<void> {
     const keepings: Keeping[] = [];
     const readingOns: ReadingOn[] = [];
     const spreads: SpreadRun[] = [];
+    const placesBench = ALL_FIGURES || PLACES_ONLY ? await startPlacesFileBench(BENCH_DIST_DIR) : undefined;
+    const placesLongest: number[] = [];
     for (let run = 1; run <= RUNS && BROWSER_FIGURES; run++) {
+      if (placesBench) {
+        placesLongest.push(await measurePlacesFile(browser, placesBench));
+        log(`run ${run}/${RUNS}: a places file of ${placesBench.places} places loaded, longest task ${Math.round(placesLongest.at(-1)!)} ms`);
+      }
+      if (PLACES_ONLY) continue;
       if (ALL_FIGURES || TABLET_ONLY) {
         spreads.push(await measureSpreadReading(browser, appUrl, SPREAD_TURNS));
         const s = spreads.at(-1)!;
@@ -108,8 +117,12 @@ async function main(): Promise<void> {
       log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(fittedFloors.at(-1)!)} ms (the original's ${Math.round(floors.at(-1)!)} ms), first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
     }
     await browser.close();
+    await placesBench?.stop();
+    const placesFigures: Figure[] = placesBench
+      ? [{ name: `7 places file at the size limit (${placesBench.places} places): longest task`, unit: 'ms', samples: placesLongest, bar: { limit: 100, strict: true, judge: 'max' } }]
+      : [];
 
-    const loads = ONLY === 'turns' || KEEPING_ONLY || TABLET_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
+    const loads = ONLY === 'turns' || KEEPING_ONLY || TABLET_ONLY || PLACES_ONLY ? undefined : await measureService(appUrl, BENCH_DIST_DIR, RUNS, log);
     if (loads) log('content service load measured');
 
     const figures = !BROWSER_FIGURES
@@ -120,13 +133,16 @@ async function main(): Promise<void> {
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
             ...spreadFigures(spreads),
+            ...placesFigures,
             ...packFigures,
           ]
         : KEEPING_ONLY
           ? keepingFigures(keepings, fittedFloors)
           : TABLET_ONLY
             ? spreadFigures(spreads)
-            : turnFigures(readings, readingOns, storeCosts);
+            : PLACES_ONLY
+              ? placesFigures
+              : turnFigures(readings, readingOns, storeCosts);
     const summaries = figures.map(summarise);
     console.log(
       `\nReader benchmark: ${RUNS} runs, 390×844 touch phone, Slow 4G (${SLOW_4G.latency} ms, ↓${SLOW_4G.downloadThroughput} B/s, ↑${SLOW_4G.uploadThroughput} B/s), CPU ÷${CPU_SLOWDOWN}\n`,

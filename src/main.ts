@@ -6,7 +6,7 @@ import { afterPaint, registerServiceWorker } from './platform/service-worker-cli
 import { ApiCallService } from './service/api-call-service';
 import { Notices } from './shell/notices';
 import { RootScreen } from './shell/root-screen';
-import type { ReadingServices } from './shell/services';
+import type { ReadingServices, StartServices } from './shell/services';
 
 // Colours and language first, so the first screen is drawn in them.
 appColorScheme();
@@ -16,7 +16,6 @@ void findPictureFormat();
 
 const root = new RootScreen();
 const storage = deviceStorage();
-const start = { apiCall: new ApiCallService(__CONTENT_ORIGIN__), notices: new Notices() };
 let reading: Promise<ReadingServices> | undefined;
 const readingServices = (): Promise<ReadingServices> => {
   reading ??= import('./reading-services').then(
@@ -29,6 +28,7 @@ const readingServices = (): Promise<ReadingServices> => {
   );
   return reading;
 };
+const start: StartServices = { apiCall: new ApiCallService(__CONTENT_ORIGIN__), notices: new Notices(), reading: readingServices };
 root.services = { start, all: async () => ({ ...start, ...(await readingServices()) }) };
 // The worker and its downloads wait until the first screen is on view, so they never slow it.
 root.addEventListener(

@@ -26,7 +26,8 @@ export function startReadingServices(storage: KeyValueStorage, notices: Notices,
     },
   };
   const store = createReadingPositionStore(storage, console, notKept, positionWrites);
-  const places = createPlacesStore(storage, console, notKept);
+  // A place saved or a para read is worth asking the browser to keep the storage for.
+  const places = createPlacesStore(storage, console, notKept, Date.now, askToKeepStorage);
   return {
     store: {
       ...store,
@@ -36,7 +37,7 @@ export function startReadingServices(storage: KeyValueStorage, notices: Notices,
         // The resume record's time, which its own stored form has no room for, decides a file's merge.
         const at = Date.now();
         browserWriteSchedule.later(() => places.noteResumeKept(at));
-        askToKeepStorage();
+        void askToKeepStorage();
       },
     },
     places,

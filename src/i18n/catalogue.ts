@@ -14,6 +14,9 @@ export type MessageArgs<K extends MessageKey> = [ParamsOf<(typeof en)[K]>] exten
 /** The messages that take no parameters. */
 export type PlainKey = { [K in MessageKey]: MessageArgs<K> extends [] ? K : never }[MessageKey];
 
+/** The counted messages: `base.one` and `base.other`, each taking `{count}`, chosen by the language's plural rules. */
+export type CountKey = { [K in MessageKey]: K extends `${infer Base}.one` ? (`${Base}.other` extends MessageKey ? Base : never) : never }[MessageKey];
+
 type SameParams<A extends string, B extends string> = [ParamsOf<A>] extends [ParamsOf<B>] ? ([ParamsOf<B>] extends [ParamsOf<A>] ? true : false) : false;
 
 /**

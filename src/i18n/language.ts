@@ -1,8 +1,8 @@
 import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
-import { fill, type Catalogue, type Language, type MessageArgs, type MessageKey } from './catalogue';
+import { fill, type Catalogue, type CountKey, type Language, type MessageArgs, type MessageKey, type PlainKey } from './catalogue';
 import { en } from './en';
 
-export type { Language, MessageKey, PlainKey } from './catalogue';
+export type { CountKey, Language, MessageKey, PlainKey } from './catalogue';
 
 export const LANGUAGES: readonly Language[] = ['en', 'te'];
 
@@ -108,6 +108,23 @@ export function appLanguage(): LanguageChoice {
 /** The text of `key` in the app's language, its parameters filled in by name; English where no app language is made (a screen's unit test). */
 export function t<K extends MessageKey>(key: K, ...params: MessageArgs<K>): string {
   return app ? app.text(key, ...params) : fill(en[key], params[0]);
+}
+
+/** "1 saved place", "3 saved places": the form of `base` the app's language gives `count`. */
+export function tCount(base: CountKey, count: number): string {
+  const form = new Intl.PluralRules(currentLanguage()).select(count) === 'one' ? 'one' : 'other';
+  return t(`${base}.${form}` as `${CountKey}.one`, { count });
+}
+
+/**
+ * What the reader is told: a message, or a line built from messages when it is shown, so it
+ * speaks the language of the moment.
+ */
+export type Told = PlainKey | (() => string);
+
+/** The text of what is told, in the app's language. */
+export function toldText(told: Told): string {
+  return typeof told === 'function' ? told() : t(told);
 }
 
 /** The language the app speaks now. */

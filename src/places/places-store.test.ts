@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../platform/key-value-storage';
 import { memoryStorage } from '../../test/support/memory-storage';
 import type { Edition, ReadingSpot } from './places';
+import { readFile, type FileCheck, type PlacesFile } from './places-format';
 import { createPlacesStore, SET_ASIDE_KEY, type PlacesStore } from './places-store';
 
 const quiet = () => ({ warn: vi.fn() });
@@ -32,6 +33,19 @@ describe('places store', () => {
     const again = createPlacesStore(storage, quiet());
     expect(again.state).toEqual(store.state);
     expect(again.unreadable).toBe(false);
+  });
+
+  it.each<[string, (store: PlacesStore) => void, number]>([
+    ['a place saved', (store) => store.savePlace(spot(5)), 1],
+    ['a para read', (store) => store.markParaRead('Telugu', 33), 1],
+    ['a file taken in', (store) => store.importFile({ places: { saved: [], recent: [], read: { 'Arabic Telugu': [], Telugu: [] }, resumeAt: null }, resume: undefined, leftOut: 0 }, () => {}), 1],
+    ['a page turned', (store) => store.turnPage(spot(2)), 0],
+    ['a run opened', (store) => store.openRun(spot(1)), 0],
+    ['a place that names no page', (store) => store.savePlace({ ...spot(5), page: 0 }), 0],
+  ])('%s is worth keeping the storage for: told %i times', (_case, act, told) => {
+    const valued = vi.fn();
+    act(createPlacesStore(memoryStorage(), quiet(), () => {}, clock(), valued));
+    expect(valued).toHaveBeenCalledTimes(told);
   });
 
   it('two tabs saving at once keep both, though neither has heard of the other', () => {
@@ -139,6 +153,9 @@ describe('places store', () => {
 
 describe('places file', () => {
   const resume = { paraID: 33, paraIndex: 4, ParaType: 'Telugu', Viewname: 'resume' };
+  // These files' times come from the clocks above, near the epoch.
+  const anyTime: FileCheck = { index: {}, earliest: 0, latest: Infinity };
+  const reading = (text: string) => readFile(text, anyTime) as PlacesFile;
 
   it('a file from one device merges into another, its resume record taken only when newer', () => {
     const from = createPlacesStore(memoryStorage(), quiet(), () => {}, clock(2000));
@@ -153,7 +170,7 @@ describe('places file', () => {
       if (deviceResumeAt !== null) to.noteResumeKept();
       to.savePlace(spot(9));
       const takeResume = vi.fn();
-      expect(to.importFile(file, takeResume)).toBe(true);
+      expect(to.importFile(reading(file), takeResume)).toBe(true);
       expect(takeResume.mock.calls).toEqual(taken ? [[resume]] : []);
       expect(to.state.resumeAt).toBe(taken ? 2001 : deviceResumeAt);
       expect(to.state.saved.map((p) => [p.page, p.name]).sort()).toEqual([[5, 'Night'], [9, undefined]]);
@@ -170,7 +187,7 @@ describe('places file', () => {
     to.noteResumeKept();
     // As the app notes it: the moment of the keeping, noted once the turn is drawn.
     const notes: (() => void)[] = [];
-    to.importFile(file, () => {
+    to.importFile(reading(file), () => {
       const at = now();
       notes.push(() => to.noteResumeKept(at));
     });
@@ -189,7 +206,7 @@ describe('places file', () => {
     const to = createPlacesStore(memoryStorage(), quiet());
     if (deviceKept) to.noteResumeKept();
     const takeResume = vi.fn();
-    to.importFile(file, takeResume);
+    to.importFile(reading(file), takeResume);
     expect(takeResume.mock.calls.length).toBe(taken ? 1 : 0);
   });
 
@@ -198,24 +215,18 @@ describe('places file', () => {
     from.savePlace(spot(5));
     const to = createPlacesStore(memoryStorage(), quiet());
     const takeResume = vi.fn();
-    expect(to.importFile(from.exportFile({ paraIndex: 3 }), takeResume)).toBe(true);
+    expect(to.importFile(reading(from.exportFile({ paraIndex: 3 })), takeResume)).toBe(true);
     expect(takeResume).not.toHaveBeenCalled();
     expect(to.state.saved).toHaveLength(1);
   });
 
-  it.each([
-    ['not JSON', 'hello'],
-    ['another JSON file', '{"name":"package","version":1}'],
-    ['the stored form, not a file', '{"version":1,"saved":[],"recent":[],"read":{"Arabic Telugu":[],"Telugu":[]},"resumeAt":null}'],
-    ['a file whose resume record names no para', '{"format":"places","version":1,"saved":[],"recent":[],"read":{"Arabic Telugu":[],"Telugu":[]},"resumeAt":5,"resume":{"paraID":0}}'],
-  ])('refuses %s and changes nothing', (_case, text) => {
-    const storage = memoryStorage();
-    const store = createPlacesStore(storage, quiet());
-    store.savePlace(spot(5));
-    const before = storage.items.get('places');
-    const takeResume = vi.fn();
-    expect(store.importFile(text, takeResume)).toBe(false);
-    expect(takeResume).not.toHaveBeenCalled();
-    expect(storage.items.get('places')).toBe(before);
+  it('a merge the storage refuses says so, and lasts in memory', () => {
+    const from = createPlacesStore(memoryStorage(), quiet(), () => {}, clock(2000));
+    from.savePlace(spot(5), 'Night');
+    const unsaved = vi.fn();
+    const to = createPlacesStore({ getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } }, quiet(), unsaved);
+    expect(to.importFile(reading(from.exportFile(undefined)), () => {})).toBe(false);
+    expect(unsaved).toHaveBeenCalledOnce();
+    expect(to.state.saved.map((p) => p.name)).toEqual(['Night']);
   });
 });

@@ -1,7 +1,8 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
+import * as backup from './file-backup';
 import * as rules from './places';
 import type { Edition, Place, PlacesState, ReadItem, ReadingSpot } from './places';
-import { fileText, isSpot, isWhole, readFile, readStored, storedText, type ResumeRecord, type WriteStamp } from './places-format';
+import { fileText, isSpot, isWhole, readStored, storedText, type PlacesFile, type ResumeRecord, type WriteStamp } from './places-format';
 import { EDITIONS } from './places';
 
 const KEY = 'places';
@@ -32,13 +33,20 @@ export interface PlacesStore {
    * record was taken is older than it: the file's time stands.
    */
   noteResumeKept(at?: number): void;
+  /** The places were saved to a file just now. */
+  noteSavedToFile(): void;
+  /** The reader said "Not now" to the reminder to save them to a file: it waits a week. */
+  putOffFileReminder(): void;
+  /** Whether the places changed since a file last saved them, long enough ago to remind the reader (`fileReminderDue`). */
+  fileReminderDue(): boolean;
   /** The file holding everything here and `resume`, the device's resume record. */
   exportFile(resume: ResumeRecord | undefined): string;
   /**
-   * Merges a file in; false when it is not such a file, and then nothing changes. Its resume
-   * record goes to `takeResume` only when it is newer than the device's.
+   * Merges in what a file holds (`readFile`'s reading of it); false when the storage would not
+   * take the merge, which then lasts only while the app is open. Its resume record goes to
+   * `takeResume` only when it is newer than the device's.
    */
-  importFile(text: string, takeResume: (record: ResumeRecord) => void): boolean;
+  importFile(file: PlacesFile, takeResume: (record: ResumeRecord) => void): boolean;
 }
 
 type Step = (state: PlacesState) => PlacesState;
@@ -54,13 +62,15 @@ const REMEMBERED = 32;
  * later: two tabs changing at once each build on a value without the other's change. So
  * every stored value says which tab wrote it and what it was built on, and a tab keeps its
  * changes until a value from another tab is known to hold them; any it does not hold are
- * made again on top of it. `unsaved` runs at the first write that fails.
+ * made again on top of it. `unsaved` runs at the first write that fails; `valued` at each place
+ * saved, para marked read or file taken in, what a reader would hate to lose.
  */
 export function createPlacesStore(
   storage: KeyValueStorage,
   log: Pick<Console, 'warn'> = console,
   unsaved: () => void = () => {},
   now: () => number = Date.now,
+  valued: () => void = () => {},
 ): PlacesStore {
   const listeners = new Set<() => void>();
   const tab = Math.random().toString(36).slice(2, 10) + Math.random().toString(36).slice(2, 10);
@@ -106,13 +116,16 @@ export function createPlacesStore(
     if (holds.size > REMEMBERED) holds.delete(holds.keys().next().value!);
   };
 
-  const keep = (): void => {
+  /** Writes the state; false when the storage refused it. */
+  const keep = (): boolean => {
     writes += 1;
     const by = { tab, n: writes };
     const text = storedText(state, { by, after: basis });
     remember(by, writes);
     basis = by;
-    if (write(KEY, text)) seen = text;
+    if (!write(KEY, text)) return false;
+    seen = text;
+    return true;
   };
 
   /** Takes in what another tab stored, with this tab's changes it lacks made again on top. */
@@ -153,15 +166,23 @@ export function createPlacesStore(
     return false;
   };
 
-  const change = (step: Step): void => {
+  /** Makes the change and writes it; false when the storage refused it. One of the places themselves is one a file would not yet hold. */
+  const change = (made: Step, ofPlaces = true): boolean => {
+    const step: Step = ofPlaces
+      ? (s) => {
+          const next = made(s);
+          return next === s ? s : backup.noteChanged(next);
+        }
+      : made;
     takeInStored();
     const next = step(state);
-    if (next === state) return;
+    if (next === state) return true;
     state = next;
-    keep();
+    const kept = keep();
     // Another tab takes in a write within moments: only the latest changes can be missing from its values.
     unconfirmed = [...unconfirmed, { n: writes, step }].slice(-REMEMBERED);
     tell();
+    return kept;
   };
 
   takeInStored();
@@ -185,6 +206,7 @@ export function createPlacesStore(
       if (!named(spot)) return;
       const at = now();
       change((s) => rules.savePlace(s, spot, at, name));
+      valued();
     },
     renamePlace: (key, name) => change((s) => rules.renamePlace(s, key, name)),
     deletePlace(key) {
@@ -206,7 +228,9 @@ export function createPlacesStore(
       change((s) => rules.turnPage(s, spot, at));
     },
     markParaRead(edition, paraID) {
-      if (EDITIONS.includes(edition) && isWhole(paraID)) change((s) => rules.markParaRead(s, edition, paraID));
+      if (!EDITIONS.includes(edition) || !isWhole(paraID)) return;
+      change((s) => rules.markParaRead(s, edition, paraID));
+      valued();
     },
     clearParasRead: (edition) => change((s) => rules.clearParasRead(s, edition)),
     noteResumeKept(at = now()) {
@@ -217,9 +241,19 @@ export function createPlacesStore(
       takeInStored();
       return fileText(state, resume);
     },
-    importFile(text, takeResume) {
-      const file = readFile(text);
-      if (!file) return false;
+    noteSavedToFile() {
+      const at = now();
+      change((s) => backup.noteSavedToFile(s, at), false);
+    },
+    putOffFileReminder() {
+      const at = now();
+      change((s) => backup.notePutOff(s, at), false);
+    },
+    fileReminderDue() {
+      takeInStored();
+      return backup.fileReminderDue(state, now());
+    },
+    importFile(file, takeResume) {
       takeInStored();
       const { resume, places } = file;
       // A record of unknown age, kept before its time was, is older than any known one; the file's wins a tie.
@@ -229,11 +263,12 @@ export function createPlacesStore(
         takeResume(resume);
         resumeTakenAt = now();
       }
-      change((s) => {
+      const kept = change((s) => {
         const merged = rules.mergePlaces(s, places);
         return newer ? rules.noteResumeKept(merged, fileResumeAt) : merged;
       });
-      return true;
+      valued();
+      return kept;
     },
   };
 }

@@ -69,7 +69,9 @@ describe('saved places', () => {
 });
 
 describe('recent runs', () => {
-  it('keeps the last three runs, each on its last page, and a reopened newest run is not doubled', () => {
+  const item = (id: number): ReadItem => ({ ...para1, id });
+
+  it('keeps the last ten runs, each on its last page, and a reopened newest run is not doubled', () => {
     const state = after(
       (s, at) => openRun(s, para1, at),
       (s, at) => turnPage(s, on(para1, 2), at),
@@ -77,14 +79,51 @@ describe('recent runs', () => {
       (s, at) => turnPage(s, on(para3, 4), at),
       (s, at) => openRun(s, para3, at), // the same para again: the run goes on
       (s, at) => turnPage(s, on(para3, 5), at),
-      (s, at) => openRun(s, para4, at),
+      ...[10, 11, 12, 13, 14, 15, 16, 17].map((id) => (s: PlacesState, at: number) => openRun(s, item(id), at)),
       (s, at) => openRun(s, surah2, at, 17),
     );
     expect(state.recent.map((r) => [r.kind, r.id, r.page, r.at])).toEqual([
-      ['surah', 102, 17, 8],
-      ['para', 4, 1, 7],
+      ['surah', 102, 17, 15],
+      ...[17, 16, 15, 14, 13, 12, 11, 10].map((id, i) => ['para', id, 1, 14 - i]),
       ['para', 33, 5, 6],
     ]);
+  });
+
+  /** `count` runs of one page each, newest first, over `base`'s. */
+  const shortRuns = (state: PlacesState, from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => from + i).reduce((s, id) => openRun(s, item(id), id), state);
+
+  it.each<[string, number, number[]]>([
+    ['a run read for six pages outlasts short runs opened after it', 6, [26, 25, 24, 23, 22, 21, 20, 19, 18, 1]],
+    ['a run read for five pages is pushed out as any other', 5, [26, 25, 24, 23, 22, 21, 20, 19, 18, 17]],
+  ])('%s', (_case, pages, kept) => {
+    // A long run, then nine short ones fill the list; sixteen more short ones come from links.
+    let state = openRun(emptyPlaces(), item(1), 1, 1);
+    for (let page = 2; page <= pages; page++) state = turnPage(state, on(item(1), page), 1 + page / 10);
+    state = shortRuns(shortRuns(state, 2, 9), 11, 16);
+    expect(state.recent.map((r) => r.id)).toEqual(kept);
+    expect(state.recent.at(-1)!.pages ?? 1).toBe(kept.includes(1) ? pages : 1);
+  });
+
+  it('the newest run stays even when every other run is long', () => {
+    let state = emptyPlaces();
+    for (let id = 1; id <= 10; id++) {
+      state = openRun(state, item(id), id, 1);
+      for (let page = 2; page <= 7; page++) state = turnPage(state, on(item(id), page), id + page / 10);
+    }
+    state = openRun(state, item(99), 20);
+    expect(state.recent.map((r) => r.id)).toEqual([99, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+  });
+
+  it('pages are counted as they change: standing again on the same page counts nothing', () => {
+    const state = after(
+      (s, at) => openRun(s, para3, at, 1),
+      (s, at) => turnPage(s, on(para3, 2), at),
+      (s, at) => turnPage(s, on(para3, 2), at),
+      (s, at) => openRun(s, para3, at),
+      (s, at) => turnPage(s, on(para3, 1), at),
+    );
+    expect(state.recent[0]!.pages).toBe(3);
   });
 
   it.each([
@@ -111,7 +150,7 @@ describe('paras read', () => {
 });
 
 describe('merging another device', () => {
-  it('keeps the newer place per page, the newest three runs one per item, and every para read', () => {
+  it('keeps the newer place per page, the newest runs one per item, and every para read', () => {
     const here = after(
       (s, at) => savePlace(s, on(para3, 5), at, 'here'), // 1
       (s, at) => savePlace(s, on(surah2, 17), at, 'here, newer'), // 2
@@ -133,5 +172,17 @@ describe('merging another device', () => {
     expect(merged.saved.map((p) => [p.id, p.name ?? null])).toEqual([[33, 'there, newer'], [102, 'here, newer'], [4, null]]);
     expect(merged.recent.map((r) => [r.id, r.page, r.at])).toEqual([[33, 9, 6], [1, 1, 4], [4, 2, 2]]);
     expect(merged.read).toEqual({ 'Arabic Telugu': [4], Telugu: [33, 34] });
+  });
+
+  const place = (id: number, at: number) => ({ ...on({ ...para3, id }, 1), at });
+  it.each([
+    ['both newest first', [place(1, 9), place(2, 5), place(3, 1)], [place(4, 8), place(2, 6), place(5, 1)]],
+    ['one out of order, as a hand-made value may be', [place(3, 1), place(1, 9), place(2, 5)], [place(4, 8), place(2, 6), place(5, 1)]],
+    ['the other out of order', [place(1, 9), place(2, 5), place(3, 1)], [place(5, 1), place(2, 6), place(4, 8)]],
+  ])('places from lists %s: one per page, the newest, in order, whichever side merges', (_case, a, b) => {
+    const merge = (x: typeof a, y: typeof b) => mergePlaces({ ...emptyPlaces(), saved: x }, { ...emptyPlaces(), saved: y }).saved.map((p) => [p.id, p.at]);
+    const expected = [[1, 9], [4, 8], [2, 6], [3, 1], [5, 1]];
+    expect(merge(a, b)).toEqual(expected);
+    expect(merge(b, a)).toEqual(expected);
   });
 });

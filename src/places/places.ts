@@ -1,3 +1,5 @@
+import type { FileBackup } from './file-backup';
+
 /** The two editions, by the labels the viewers carry. */
 export const EDITIONS = ['Arabic Telugu', 'Telugu'] as const;
 export type Edition = (typeof EDITIONS)[number];
@@ -26,20 +28,26 @@ export interface Place extends ReadingSpot {
 /** One stay in one viewer; it names the last page read in it. */
 export interface Run extends ReadingSpot {
   at: number;
+  /** How many pages it has stood on (turns written one after another count as one); one when not said. */
+  pages?: number;
 }
 
 export interface PlacesState {
   /** Newest first. */
   saved: readonly Place[];
-  /** The last three runs, newest first. */
+  /** The last `RECENT_RUNS` runs, newest first. */
   recent: readonly Run[];
   /** The IDs of the paras read, per edition. */
   read: Readonly<Record<Edition, readonly number[]>>;
   /** When this device last kept its resume record, as far as this app knows; null when never seen. */
   resumeAt: number | null;
+  /** When the places were last saved to a file; this device's own, never carried in a file. */
+  fileBackup?: FileBackup;
 }
 
-export const RECENT_RUNS = 3;
+export const RECENT_RUNS = 10;
+/** A run read for more than this many pages is not pushed out by short ones. */
+export const LONG_RUN_PAGES = 5;
 /** The longest name a place keeps. */
 export const NAME_LIMIT = 200;
 
@@ -54,7 +62,7 @@ export const placeKey = (place: ReadingSpot): string => `${place.kind}:${place.i
 const spotOf = ({ kind, id, number, edition, page }: ReadingSpot): ReadingSpot => ({ kind, id, number, edition, page });
 
 /** A name the reader typed, trimmed and cut to the longest kept; nothing when only blanks were typed. */
-function cleanName(name: string | undefined): string | undefined {
+export function cleanName(name: string | undefined): string | undefined {
   const trimmed = name?.trim().slice(0, NAME_LIMIT).trim();
   return trimmed ? trimmed : undefined;
 }
@@ -98,9 +106,29 @@ export function restorePlace(state: PlacesState, place: Place): PlacesState {
  */
 export function openRun(state: PlacesState, item: ReadItem, at: number, page?: number): PlacesState {
   const newest = state.recent[0];
-  if (newest && sameItem(newest, item)) return { ...state, recent: [{ ...newest, number: item.number, page: page ?? newest.page, at }, ...state.recent.slice(1)] };
+  if (newest && sameItem(newest, item)) {
+    const pages = (newest.pages ?? 1) + (page !== undefined && page !== newest.page ? 1 : 0);
+    return { ...state, recent: [{ ...newest, number: item.number, page: page ?? newest.page, at, ...(pages > 1 ? { pages } : {}) }, ...state.recent.slice(1)] };
+  }
   const run: Run = { ...spotOf({ ...item, page: page ?? 1 }), at };
-  return { ...state, recent: [run, ...state.recent].slice(0, RECENT_RUNS) };
+  return { ...state, recent: keptRuns([run, ...state.recent]) };
+}
+
+const isLong = (run: Run): boolean => (run.pages ?? 1) > LONG_RUN_PAGES;
+
+/**
+ * The newest `RECENT_RUNS` of `runs` (newest first), except that a long run is not pushed out
+ * while an older short one can go instead: a few links opened for a page or two leave a month's
+ * reading in the list. The newest run always stays.
+ */
+export function keptRuns(runs: readonly Run[]): Run[] {
+  const kept = [...runs];
+  while (kept.length > RECENT_RUNS) {
+    let goes = kept.length - 1;
+    while (goes > 0 && isLong(kept[goes]!)) goes -= 1;
+    kept.splice(goes > 0 ? goes : kept.length - 1, 1);
+  }
+  return kept;
 }
 
 /** A page turn moves the newest run on; a turn in an item that is not the newest run's starts one. */
@@ -123,24 +151,48 @@ export function noteResumeKept(state: PlacesState, at: number): PlacesState {
 
 /**
  * Another device's or tab's places taken in, in an order that does not depend on which side
- * merges: a place on the same page keeps the newer, the recent
- * runs are the newest three of both (one per item), and a para read on either is read.
+ * merges: a place on the same page keeps the newer, the recent runs are those `keptRuns` keeps
+ * of both (one per item), and a para read on either is read.
  */
 export function mergePlaces(state: PlacesState, other: PlacesState): PlacesState {
-  const byPage = new Map<string, Place>();
-  for (const place of [...state.saved, ...other.saved]) {
+  const seen = new Set<string>();
+  // Newest first, the first of a page is its newest.
+  const saved = newestFirstOfBoth(state.saved, other.saved).filter((place) => {
     const key = placeKey(place);
-    const known = byPage.get(key);
-    if (!known || place.at > known.at) byPage.set(key, place);
-  }
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
   const recent: Run[] = [];
   for (const run of newestFirst([...state.recent, ...other.recent])) {
     if (!recent.some((r) => sameItem(r, run))) recent.push(run);
   }
   const read = Object.fromEntries(EDITIONS.map((e) => [e, [...new Set([...state.read[e], ...other.read[e]])].sort((a, b) => a - b)])) as Record<Edition, number[]>;
-  return { ...state, saved: newestFirst([...byPage.values()]), recent: recent.slice(0, RECENT_RUNS), read };
+  return { ...state, saved, recent: keptRuns(recent), read };
 }
 
-function newestFirst<T extends ReadingSpot & { at: number }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => b.at - a.at || placeKey(a).localeCompare(placeKey(b)));
+type Keyed<T> = [string, T];
+const keyed = <T extends ReadingSpot>(list: readonly T[]): Keyed<T>[] => list.map((spot) => [placeKey(spot), spot]);
+// Keys are compared as they are, not by locale: a file may bring thousands at one time.
+const newerFirst = <T extends { at: number }>([aKey, a]: Keyed<T>, [bKey, b]: Keyed<T>): number => b.at - a.at || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0);
+
+/** Places or runs in the order the lists keep, newest first. */
+export function newestFirst<T extends ReadingSpot & { at: number }>(list: readonly T[]): T[] {
+  return keyed(list)
+    .sort(newerFirst)
+    .map(([, spot]) => spot);
+}
+
+/** Both lists as one, newest first; lists already in that order (as kept and as a file is read) are walked through together rather than sorted. */
+function newestFirstOfBoth<T extends ReadingSpot & { at: number }>(a: readonly T[], b: readonly T[]): T[] {
+  const [first, second] = [keyed(a), keyed(b)];
+  const inOrder = (list: Keyed<T>[]) => list.every((entry, i) => i === 0 || newerFirst(list[i - 1]!, entry) <= 0);
+  if (!inOrder(first) || !inOrder(second)) return [...first, ...second].sort(newerFirst).map(([, spot]) => spot);
+  const both: T[] = [];
+  let [i, j] = [0, 0];
+  while (i < first.length || j < second.length) {
+    const takeFirst = j >= second.length || (i < first.length && newerFirst(first[i]!, second[j]!) <= 0);
+    both.push(takeFirst ? first[i++]![1] : second[j++]![1]);
+  }
+  return both;
 }

@@ -6,11 +6,11 @@ import { ReadingRun } from './reading-run';
 const PARA: ReadItem = { kind: 'para', id: 7, number: 3, edition: 'Telugu' };
 const SURAH: ReadItem = { kind: 'surah', id: 301, number: 1, edition: 'Arabic Telugu' };
 
-/** One stay, from opening to leaving; a step is a page turned to (undefined: the title page), a 'write' the schedule running, or 'begin' with its page. */
-type Step = number | undefined | 'write' | { begin: number | undefined };
+/** One stay, from opening to leaving; a step is a page turned to (undefined: the title page), a 'write' the schedule running, 'begin' with its page, or the item coming to be known (as `PARA`) with the page on screen. */
+type Step = number | undefined | 'write' | { begin: number | undefined } | { known: number | undefined };
 
 function stay(steps: Step[], screen: { item?: ReadItem | undefined; pages?: number } = {}) {
-  const item = 'item' in screen ? screen.item : PARA;
+  let item = 'item' in screen ? screen.item : PARA;
   const pages = screen.pages ?? 5;
   const calls: string[] = [];
   const writes = heldWrites();
@@ -25,7 +25,10 @@ function stay(steps: Step[], screen: { item?: ReadItem | undefined; pages?: numb
   );
   for (const step of steps) {
     if (step === 'write') writes.run();
-    else if (typeof step === 'object') run.begin(step.begin);
+    else if (typeof step === 'object' && 'known' in step) {
+      item = PARA;
+      run.itemKnown(step.known);
+    } else if (typeof step === 'object') run.begin(step.begin);
     else run.turned(step);
   }
   run.end();
@@ -45,6 +48,9 @@ describe('a stay as the reader’s recent reading', () => {
     ['a para’s last page marks it read', [{ begin: 1 }, 5, 'write'], ['turn para 7 to 5', 'read Telugu 7']],
     ['a surah’s last page marks nothing', [{ begin: 1 }, 5, 'write'], ['turn surah 301 to 5'], { item: SURAH }],
     ['an item not known keeps nothing', [{ begin: 1 }, 2, 'write'], [], { item: undefined }],
+    ['a turn made before the item is known is kept once it is', [{ begin: 1 }, 2, { known: 2 }, 'write'], ['turn para 7 to 2'], { item: undefined }],
+    ['known on its last page with no turn: read, and the run kept as it is left', [{ begin: 5 }, { known: 5 }], ['read Telugu 7', 'open para 7 on 5'], { item: undefined }],
+    ['known with no turn made: only the leaving keeps the run', [{ begin: 1 }, { known: 1 }, 'write'], ['open para 7 on 1'], { item: undefined }],
   ])('%s', (_, steps, calls, screen) => {
     expect(stay(steps, screen)).toEqual(calls);
   });

@@ -21,6 +21,8 @@ export class ReadingRun {
   private run: { start: number | undefined; kept: boolean } | undefined;
   /** The page last turned to, until the run is moved on to it. */
   private turnToKeep: ReadingSpot | undefined;
+  /** Whether a turn came while the item was not known yet, and is to be kept once it is. */
+  private turnUnkept = false;
 
   constructor(
     private readonly places: Pick<PlacesStore, 'openRun' | 'turnPage' | 'markParaRead'>,
@@ -36,7 +38,9 @@ export class ReadingRun {
   /** The reader turned to `page` (counted from 1; undefined: the title page). */
   turned(page: number | undefined): void {
     const item = this.screen.readItem();
-    if (!this.run || page === undefined || !item) return;
+    if (!this.run || page === undefined) return;
+    this.turnUnkept = !item;
+    if (!item) return;
     this.run.kept = true;
     const waiting = this.turnToKeep !== undefined;
     this.turnToKeep = { ...item, page };
@@ -55,6 +59,12 @@ export class ReadingRun {
     const item = this.screen.readItem();
     const count = this.screen.pageCount();
     if (item?.kind === 'para' && page >= count && count > 0) this.places.markParaRead(item.edition, item.id);
+  }
+
+  /** The item has come to be known, `page` (counted from 1; undefined: the title page) on screen: a turn made before is kept now, and a last page marks its para read. */
+  itemKnown(page: number | undefined): void {
+    if (this.turnUnkept) this.turned(page);
+    if (page !== undefined) this.markIfLast(page);
   }
 
   /** The screen is left: a run no turn kept is kept now, on the page it began on. */

@@ -66,7 +66,7 @@ export class KeptOffline {
 
   start(item: KeepRequest): void {
     // A download is the moment the kept pages become worth the browser's keeping.
-    askToKeepStorage();
+    void askToKeepStorage();
     this.tell({ type: 'keep-start', item: atWindowWidth(item) });
   }
 

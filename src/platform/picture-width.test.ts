@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VARIANT_WIDTHS } from '../../content-service/pack/variants';
-import { PICTURE_WIDTHS, widthOf, widthStep, withWidth } from './picture-width';
+import { atWidthStep, PICTURE_WIDTHS, widthOf, widthStep, withWidth } from './picture-width';
 
 describe('picture width', () => {
   // The app cannot load the builder's module (it needs Node), so the two lists are held together here.
@@ -30,5 +30,14 @@ describe('picture width', () => {
 
   it('reads no width where the picture names none', () => {
     expect(widthOf('https://c.example/Api/te/w=7.jpg?v=2')).toEqual({ url: 'https://c.example/Api/te/w=7.jpg?v=2', width: undefined });
+  });
+
+  it.each([
+    ['an odd hint, to the step above it', 'https://c.example/Api/p1.jpg?w=781', 'https://c.example/Api/p1.jpg?w=1080'],
+    ['a step, as it is', 'https://c.example/Api/p1.jpg?v=2&w=780', 'https://c.example/Api/p1.jpg?v=2&w=780'],
+    ['no hint, as it is', 'https://c.example/Api/p1.jpg', 'https://c.example/Api/p1.jpg'],
+    ['an odd hint with its format, the format kept', 'https://c.example/Api/p1.jpg?w=700&f=avif', 'https://c.example/Api/p1.jpg?w=780&f=avif'],
+  ])('a picture is named at its width step: %s', (_what, url, stepped) => {
+    expect(atWidthStep(url)).toBe(stepped);
   });
 });

@@ -57,6 +57,16 @@ export function widthOf(url: string): { url: string; width: number | undefined }
   return hint ? { url: url.slice(0, hint.index), width: Number(hint[1]) } : { url, width: undefined };
 }
 
+/**
+ * `url` with its hint rounded up to a step, as the app itself asks: a kept picture is found under
+ * it, and odd hints (w=700, 701, ...) cannot make a copy each.
+ */
+export function atWidthStep(url: string): string {
+  // The format stays as asked: the worker, which never finds one of its own, keeps the page's.
+  const hint = /([?&])w=(\d+)(&f=[a-z]+)?$/.exec(url);
+  return hint ? `${url.slice(0, hint.index)}${hint[1]}w=${widthStep(Number(hint[2]))}${hint[3] ?? ''}` : url;
+}
+
 /** What a picture as wide as the window needs now, at the screen's pixel ratio. */
 export function windowPictureWidth(): number {
   return widthStep(Math.ceil(innerWidth * (devicePixelRatio || 1)));

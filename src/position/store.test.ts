@@ -163,6 +163,29 @@ describe('reading position store', () => {
     expect(store.select('versemark')).toEqual([at(3)]);
   });
 
+  it.each([
+    ['another tab clears the storage', (items: Map<string, string>) => items.clear(), [at(3)]],
+    ['another tab stores a list of its own', (items: Map<string, string>) => items.set('versemark', JSON.stringify([{ paraIndex: 9 }])), [{ paraIndex: 9 }, at(3)]],
+  ])('over a full storage keeps its place in memory when %s', (_, otherTab, expected) => {
+    const storage = memoryStorage({ versemark: JSON.stringify([at(1)]) });
+    const flaky = flakyStorage(storage);
+    let changed = () => {};
+    const { store, writes } = heldStore({ ...flaky, watch: (_key, c) => void (changed = c) });
+    for (const page of [2, 3]) {
+      store.dispatch(openPageAction(at(page)));
+      writes.run();
+    }
+    otherTab(storage.items);
+    changed();
+    expect(store.select('versemark')).toEqual(expected);
+    // Once the storage takes it, the list is written whole.
+    flaky.fail = false;
+    store.dispatch(openPageAction({ paraIndex: 4 }));
+    writes.run();
+    expect(JSON.parse(storage.items.get('versemark')!)).toEqual(store.select('versemark'));
+    expect(store.select('versemark')).toContainEqual(at(3));
+  });
+
   it('keeps its list when the storage cannot be read any more', () => {
     const storage = memoryStorage({ versemark: JSON.stringify([at(2)]) });
     const { store } = heldStore(storage);

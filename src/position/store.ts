@@ -4,6 +4,8 @@ import type { OpenPageAction, ReadingPosition } from './reading-position';
 import { versemark, type Versemark } from './versemark';
 
 const SLICE = 'versemark';
+/** How many unwritten actions a tab holds while its storage refuses them. */
+const UNWRITTEN_KEPT = 32;
 
 interface PositionState {
   versemark: Versemark;
@@ -26,7 +28,8 @@ interface TakeInAction extends Action<typeof TAKE_IN> {
  * its write waits until `schedule` says, so a page turn never waits for the storage, and is
  * done at once when the page is hidden or left. What another tab stored meanwhile replaces
  * this tab's slice, with this tab's unwritten actions applied over it, so no tab writes back
- * a list older than the stored one. `unsaved` runs at the first write that fails.
+ * a list older than the stored one; while the storage refuses its writes, the place lives on in
+ * memory the same way. `unsaved` runs at the first write that fails.
  */
 export function createReadingPositionStore(
   storage: KeyValueStorage,
@@ -37,13 +40,19 @@ export function createReadingPositionStore(
   // The stored text as this tab last read or wrote it; a different one came from another tab.
   let seen = readText(storage, log) ?? null;
   let toldUnsaved = false;
+  /** This tab's actions the storage does not hold yet: applied again over whatever is taken in. */
   let unwritten: Action[] = [];
+  let writeScheduled = false;
 
   const persist: Middleware<object, PositionState> = () => (next) => (action) => {
     const result = next(action);
     if ((action as Action).type === TAKE_IN) return result;
-    unwritten.push(action as Action);
-    if (unwritten.length === 1) schedule.later(write);
+    // Over a full storage they pile up; each record is one per view name, so the latest few say it all.
+    unwritten = [...unwritten, action as Action].slice(-UNWRITTEN_KEPT);
+    if (!writeScheduled) {
+      writeScheduled = true;
+      schedule.later(write);
+    }
     return result;
   };
   const slices = combineReducers({ versemark });
@@ -64,15 +73,17 @@ export function createReadingPositionStore(
   };
 
   function write(): void {
+    writeScheduled = false;
     if (unwritten.length === 0) return;
     // The event of another tab's write may still be on its way; the stored text is not.
     takeInStored();
-    unwritten = [];
     const text = JSON.stringify(store.getState().versemark.map(inFieldOrder));
     try {
       storage.setItem(SLICE, text);
       seen = text;
+      unwritten = [];
     } catch (error) {
+      // Still unwritten: what another tab stores, or a cleared storage, must not take the place away.
       log.warn('Could not store the reading position', error);
       if (!toldUnsaved) unsaved();
       toldUnsaved = true;

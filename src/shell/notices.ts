@@ -1,4 +1,4 @@
-import { t, type PlainKey } from '../i18n/language';
+import { toldText, type Told } from '../i18n/language';
 import { appClock } from '../platform/timers';
 
 /** How long an app-wide notice stays on the screen. */
@@ -9,15 +9,15 @@ export const NOTICE_MS = 8000;
  * while, then nothing. A notice is kept as its message, so it speaks the language of the moment.
  */
 export class Notices {
-  private shown: PlainKey | undefined;
+  private shown: Told | undefined;
   private hide: unknown;
   private readonly listeners = new Set<() => void>();
 
   get text(): string {
-    return this.shown ? t(this.shown) : '';
+    return this.shown ? toldText(this.shown) : '';
   }
 
-  tell(message: PlainKey): void {
+  tell(message: Told): void {
     appClock.clearTimeout(this.hide);
     this.show(message);
     this.hide = appClock.setTimeout(() => this.show(undefined), NOTICE_MS);
@@ -29,7 +29,7 @@ export class Notices {
     return () => this.listeners.delete(changed);
   }
 
-  private show(message: PlainKey | undefined): void {
+  private show(message: Told | undefined): void {
     this.shown = message;
     for (const changed of this.listeners) changed();
   }

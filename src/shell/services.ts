@@ -9,6 +9,8 @@ export interface StartServices {
   apiCall: ApiCallService;
   /** What the reader is told app-wide, in one quiet line. */
   notices: Notices;
+  /** The reading services, for the start screen to use once it is painted; asked again after a failure. */
+  reading(): Promise<ReadingServices>;
 }
 
 /** What every other screen is given as well: its code comes once the start screen is painted, or at the first screen that needs it. */

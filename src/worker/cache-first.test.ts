@@ -6,7 +6,7 @@ import { CacheFirst } from './cache-first';
 const CACHE = 'pictures';
 const ORDER_KEY = 'https://app.test/picture-order';
 const url = (name: string) => `https://content.test/Api/${name}.png`;
-const nameOf = (url: string) => url.replace(/^.*\/(\w+)\.png$/, '$1');
+const nameOf = (url: string) => url.replace(/^.*\/(\w+)\.png(\?w=\d+)?$/, '$1');
 /** Every picture `a`, `b`, ... weighs this many bytes. */
 const SIZE = 100;
 const body = (name: string, edition = 1) => `${name}${edition}`.padEnd(SIZE, '.');
@@ -74,6 +74,18 @@ describe('CacheFirst', () => {
     expect(net.asked()).toEqual(['a', 'b']);
     expect(net.fetch.mock.calls.map(([r]) => r.mode)).toEqual(['cors', 'cors']);
     expect(kept()).toEqual(['a', 'b']);
+  });
+
+  it('keeps a picture once per width step, however odd the hints: each is asked for at its step', async () => {
+    const { caches, net, strategy } = pictures(500);
+    for (let width = 700; width < 900; width++) {
+      const event = new BackgroundWork(new Request(`${url('a')}?w=${width}`), 'tab');
+      expect(await (await strategy.respond(event)).text()).toBe(body('a'));
+      await event.finished();
+    }
+    const steps = [`${url('a')}?w=780`, `${url('a')}?w=1080`];
+    expect(caches.urls(CACHE).filter((u) => u !== ORDER_KEY).sort()).toEqual([...steps].sort());
+    expect(net.fetch.mock.calls.map(([r]) => r.url)).toEqual(steps);
   });
 
   it.each(Object.keys(UNSOUND))('gives the page the %s answer as it came, and keeps nothing of it', async (name) => {

@@ -1,3 +1,4 @@
+import { atWidthStep } from '../platform/picture-width';
 import { LeastRecentlyUsed, type Sized } from './least-recently-used';
 import { CacheHandler } from './put-in-cache';
 import { soundPicture } from './sound-response';
@@ -20,7 +21,8 @@ export interface CacheFirstOptions {
  * The kept copy when there is one, else the network's, kept for next time when it is a whole
  * picture; over the budget the least recently used go, never one a page shows. A kept picture
  * is asked again, with its validator, the first time each page shows it, so a corrected one
- * replaces it for the next launch.
+ * replaces it for the next launch. A picture is kept, and asked for, at the width step its hint
+ * rounds to.
  */
 export class CacheFirst {
   /** What each page shows, by its client id. */
@@ -44,17 +46,18 @@ export class CacheFirst {
   }
 
   async respond(event: RequestEvent): Promise<Response> {
-    const url = event.request.url;
+    const url = atWidthStep(event.request.url);
+    const request = url === event.request.url ? event.request : new Request(url, event.request);
     const order = await this.lastUse();
     const kept = await this.cache.match(url);
     const unchecked = this.markChecked(event.clientId, url);
     if (kept) {
       order.touch(url);
       event.waitUntil(this.saveOrder(order));
-      if (unchecked) event.waitUntil(this.check(order, event.request, kept));
+      if (unchecked) event.waitUntil(this.check(order, request, kept));
       return kept;
     }
-    const response = await this.options.fetch(withCors(event.request));
+    const response = await this.options.fetch(withCors(request));
     event.waitUntil(this.keep(order, url, response.clone()));
     return response;
   }

@@ -4,7 +4,8 @@ import { usableRows } from '../service/row-checks';
 import type { KeepRequest } from '../platform/worker-messages';
 import { answerKey } from './answer-key';
 import { PICTURE_REQUEST } from './kept-list';
-import { putInCache } from './put-in-cache';
+import { keepAnswer } from './keep-answer';
+import { CacheHandler } from './put-in-cache';
 
 /** Asks the content service one request and gives the first result set's usable rows. */
 export type AskService = (request: DBCallingRequest) => Promise<unknown[]>;
@@ -64,7 +65,7 @@ export async function askAndKeep(options: AnswersOptions, request: DBCallingRequ
   if (!response.ok) throw new TypeError(`${request.Screen}/${request.Operation} answered ${response.status}`);
   // Read first: an answer the screens could not read never replaces the one they have offline.
   const rows = rowsOf(request, await response.clone().json(), options.imagePath);
-  await putInCache(await caches.open(answersCacheName), answerKey(serviceUrl, body), response);
+  await keepAnswer(new CacheHandler(caches, answersCacheName), answerKey(serviceUrl, body), response);
   return rows;
 }
 

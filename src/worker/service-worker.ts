@@ -2,6 +2,7 @@
 // request, and the pictures seen, so that what was read opens with no connection.
 // Built into dist/sw.js by scripts/vite-service-worker.ts, which fills in the constants below.
 // Each kind of request has a caching strategy of its own; this file only routes to them (see `routeOf`).
+import { atWidthStep } from '../platform/picture-width';
 import { answerKey } from './answer-key';
 import { answerWith } from './background-work';
 import { CacheFirst } from './cache-first';
@@ -120,7 +121,7 @@ self.addEventListener('fetch', (event) => {
 
 /** A kept picture from the kept ones; any other goes by the picture budget. */
 async function keptOr(event: RequestEvent): Promise<Response> {
-  const url = event.request.url;
+  const url = atWidthStep(event.request.url);
   const kept = await keeper.match(url);
   if (kept) return kept;
   try {

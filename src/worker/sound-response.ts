@@ -1,17 +1,5 @@
-// What the app would accept, checked before anything is kept: a kept answer or picture replaces
-// the one that worked, and is all the reader has offline.
-import { isAnswer } from '../service/records';
-
-/** An answer is JSON of the answer's shape. */
-export async function isSoundAnswer(response: Response): Promise<boolean> {
-  if (!response.ok) return false;
-  try {
-    return isAnswer(await response.clone().json());
-  } catch {
-    return false;
-  }
-}
-
+// What the app would accept, checked before a picture is kept: a kept picture replaces the one
+// that worked, and is all the reader has offline. Answers are checked in keep-answer.ts.
 /**
  * The picture's bytes when it is whole: an ok answer of an image type, at least as long as its
  * header says. A sign-in page, an error page or a download cut short gives undefined.

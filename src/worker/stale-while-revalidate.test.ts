@@ -19,13 +19,19 @@ type Service =
   | 'answers, but the cache is full'
   | 'answers a sign-in page'
   | 'answers JSON of another shape'
-  | 'answers a list of rows';
+  | 'answers a list of rows'
+  | 'answers no result set'
+  | 'answers an empty result set';
 const ANSWERS: Partial<Record<Service, [number, string]>> = {
   'answers 500': [500, '[]'],
   'answers a sign-in page': [200, '<html><body>Sign in to the Wi-Fi</body></html>'],
   'answers JSON of another shape': [200, '{"error":"busy"}'],
   'answers a list of rows': [200, '[{"ID":1}]'],
+  'answers no result set': [200, '[]'],
+  'answers an empty result set': [200, '[[]]'],
 };
+/** Answers the app reads, though with no rows: they are kept only where no rows were kept before. */
+const ROWLESS: Service[] = ['answers no result set', 'answers an empty result set'];
 const serviceThat = (what: Service) => () => {
   if (what === 'is out of reach') return Promise.reject(new TypeError('Failed to fetch'));
   const [status, body] = ANSWERS[what] ?? [200, NEW];
@@ -50,6 +56,7 @@ describe('StaleWhileRevalidate', () => {
   it.each<[Service, string]>([
     ['answers anew', NEW],
     ...UNUSABLE.map((service): [Service, string] => [service, OLD]),
+    ...ROWLESS.map((service): [Service, string] => [service, OLD]),
     ['is out of reach', OLD],
     ['answers, but the cache is full', OLD],
   ])('gives the kept answer at once; when the service %s, %s is kept after', async (service, keptAfter) => {
@@ -69,6 +76,7 @@ describe('StaleWhileRevalidate', () => {
   it.each<[Service, string]>([
     ['answers anew', NEW],
     ...UNUSABLE.map((service): [Service, string] => [service, 'nothing']),
+    ...ROWLESS.map((service): [Service, string] => [service, ANSWERS[service]![1]]),
     ['answers, but the cache is full', 'nothing'],
   ])('with nothing kept gives what the service gives; when it %s, %s is kept', async (service, keptAfter) => {
     const { caches, strategy } = await answers(serviceThat(service));

@@ -1,5 +1,5 @@
+import { keepAnswer } from './keep-answer';
 import { CacheHandler, noRoomToMake, type MakeRoom } from './put-in-cache';
-import { isSoundAnswer } from './sound-response';
 import type { RequestEvent } from './worker-events';
 
 export interface StaleWhileRevalidateOptions {
@@ -41,8 +41,7 @@ export class StaleWhileRevalidate {
     const fresh = fetch(event.request);
     const keeping = fresh.then(
       async (response) => {
-        const copy = response.clone();
-        if (await isSoundAnswer(copy)) await cache.put(key, copy, makeRoom);
+        await keepAnswer(cache, key, response.clone(), makeRoom);
       },
       () => {},
     );

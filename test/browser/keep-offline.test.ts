@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { buildForContentOrigin } from '../support/app-build';
 import { sizeText } from '../../src/i18n/formats';
+import { WAVE } from '../../src/worker/keep-waves';
 import { focused, seriousViolations } from '../support/accessibility';
 import type { RootScreen } from '../../src/shell/root-screen';
 import { catalogue, para, surah, pages, type Catalog } from '../support/catalogue';
@@ -321,6 +322,23 @@ test('with the service stopped, keeping says the pages cannot be counted, and st
 // The bar's panel stands in its slot: in the toolbar as a reader meets it, outside it as the page's tree goes.
 const barPanel = (page: Page) => page.locator('reading-bar keep-offline-panel');
 
+/**
+ * Waits until the pictures a viewer on its title page loads are in the picture budget: the first
+ * page, and the next once that came. One still on its way as the test holds pictures again would
+ * be held, and taken for the worker's. Says their addresses.
+ */
+async function readersPicturesIn(viewer: Viewer): Promise<string[]> {
+  await expect.poll(() => viewer.pictureShown(2)).toBe(true);
+  const shown = await viewer.pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src));
+  const inBudget = (urls: string[]) =>
+    viewer.page.evaluate(async (wanted) => {
+      const budget = await caches.open('reader-pictures');
+      return (await Promise.all(wanted.map((url) => budget.match(url)))).every(Boolean);
+    }, urls);
+  await expect.poll(() => inBudget(shown)).toBe(true);
+  return shown;
+}
+
 test('a para kept from the reading bar shows its size, its progress with pause and resume, reads as kept, and reads every page with the service stopped', async ({ page, context, server }) => {
   const bytes = await enlarge(server, PARA_42, 20_000);
   const pictures = await holdPictures(context);
@@ -328,7 +346,7 @@ test('a para kept from the reading bar shows its size, its progress with pause a
   const viewer = await openViewer(page, 'para', 'Telugu', 2);
   // The pictures beside the title page come as the reader's own; the rest wait for the test.
   await pictures.openUp();
-  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  await readersPicturesIn(viewer);
   pictures.holdAgain();
   await viewer.tapPage();
   await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
@@ -432,14 +450,15 @@ test('out of view, what is left goes to the browser\'s Background Fetch, kept as
   await openKeptApp(page, server.url);
   await pictures.openUp();
   const viewer = await openViewer(page, 'para', 'Telugu', 1);
-  await expect(viewer.pictures.first()).toHaveJSProperty('complete', true);
+  const seen = await readersPicturesIn(viewer);
   pictures.holdAgain();
   pictures.fetched.clear();
   await viewer.tapPage();
   await readingBar(page).getByRole('button', { name: 'Keep offline' }).tap();
   await barPanel(page).getByRole('button', { name: 'Keep offline' }).tap();
-  // The worker's first wave is held (the pages the reader saw come from the budget's copies).
-  await expect.poll(() => pictures.fetched.size).toBeGreaterThan(0);
+  // The worker's first wave is held whole, its requests going out one by one: its pages less the
+  // reader's, which come from the budget's copies.
+  await expect.poll(() => pictures.fetched.size).toBe(WAVE - seen.length);
   const held = [...pictures.fetched.keys()];
   await pageInView(page, false);
   // The rest came by the browser's download, which the test's routes do not see or hold.

@@ -83,8 +83,8 @@ test('places saved in two paras and a surah survive a reload and each opens its 
     await expect(app.locator(`${screen} .title-slide`)).toHaveCount(1);
     await backToPlaces(app, screen);
   }
-  // Each stay above was a run of its own, on the page it stood on; the three kept push out the one made before.
-  expect(await placeRowTexts(app, 'recent')).toEqual(['Para 2, page 5 · Arabic Telugu today', 'Para 1, page 3 · Telugu today', 'Surah 2, page 17 · Arabic Telugu today']);
+  // Each stay above was a run of its own, on the page it stood on; the three newest show, the one made before behind "More".
+  await expect.poll(() => placeRowTexts(app, 'recent')).toEqual(['Para 2, page 5 · Arabic Telugu today', 'Para 1, page 3 · Telugu today', 'Surah 2, page 17 · Arabic Telugu today']);
   // A recent run opens the same way.
   await placeRows(app, 'recent').nth(1).tap();
   await expect.poll(() => standing(app, 'para-detail-screen')).toEqual({ dir: 'ltr', picture: '/Api/te/p3.svg' });

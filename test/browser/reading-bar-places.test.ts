@@ -61,6 +61,20 @@ test('Save this place keeps the page with its name, a second save of the page re
   await expect(app.locator('places-screen h1')).toHaveText('Places');
 });
 
+test('a link that claims a para\'s number is titled, kept and saved by the para\'s place in its index', async ({ app, server }) => {
+  await app.goto(`${server.url}#/para-detail?paraIndex=32&paraTypeDetail=Telugu&ParaNo=999&page=2`);
+  const viewer = new Viewer(app, 'para-detail-screen');
+  await viewer.expectOn(2);
+  await expect(app.locator('para-detail-screen h1')).toHaveText('Para 2');
+  await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/para-detail?paraIndex=32&paraTypeDetail=Telugu&ParaNo=2&page=2');
+  await viewer.turnForward();
+  await savePlace(viewer, 'Linked');
+  await app.goto(server.url);
+  await openPlaces(app);
+  expect(await placeRowTexts(app, 'saved')).toEqual(['Linked Para 2, page 3 · Telugu today']);
+  expect(await placeRowTexts(app, 'recent')).toEqual(['Para 2, page 3 · Telugu today']);
+});
+
 test('each stay in a viewer or resume is a run that follows the turns: four stays keep the newest three, and a stay in the newest run\'s para continues it', async ({ app }) => {
   for (const [kind, edition, position, turns] of [
     ['para', 'Arabic Telugu', 1, 2],

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogue, para, pages } from '../support/catalogue';
 import { expect, openDashboard, test } from '../support/fixtures';
+import { fillStorage } from '../support/full-storage';
 import { tapTile } from '../support/tiles';
 import { Viewer } from '../support/viewer';
 
@@ -124,18 +125,7 @@ test('two tabs: a tab that did not move its reader leaves the newer page of the 
 
 test('a full storage: the reader is told once, quietly, that the place will not be kept, and reads on', async ({ page, server }) => {
   await page.goto(server.url);
-  await page.evaluate(() => {
-    // Fill the storage to the last few bytes.
-    for (let size = 1 << 22; size >= 1; size >>= 1) {
-      for (let i = 0; ; i++) {
-        try {
-          localStorage.setItem(`filler-${size}-${i}`, 'x'.repeat(size));
-        } catch {
-          break;
-        }
-      }
-    }
-  });
+  await fillStorage(page);
   await tapTile(page, 'paraIndexTelugu');
   await page.locator('para-index-screen main button').first().tap();
   const notice = page.locator('quiet-notice p');

@@ -45,10 +45,12 @@ export function harness(
 
   const apiCall = new ApiCallService('https://content.test', fetchFn);
 
+  const reading = { store, places, kept: new KeptOffline() };
+
   /** `route` is the one the screen is opened on, which its address names. */
   function open<S extends Screen>(screen: S, params: NavParams = {}, route = ''): S {
     screen.attach(
-      { apiCall, store, places, kept: new KeptOffline(), notices: new Notices() },
+      { apiCall, ...reading, notices: new Notices(), reading: async () => reading },
       params,
       (route, p) => navigations.push([route, p]),
       (route, p) => preparations.push([route, p]),

@@ -7,6 +7,7 @@ import type { AppServices, ServiceSource } from '../../src/shell/services';
 
 /** Services of nothing, for a navigator whose screens are stand-ins; `all` as the test gives it. */
 export function standInServices(all?: () => Promise<AppServices>): ServiceSource & { every: AppServices } {
-  const every: AppServices = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() };
-  return { every, start: { apiCall: every.apiCall, notices: every.notices }, all: all ?? (async () => every) };
+  const reading = { store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline };
+  const every: AppServices = { apiCall: {} as ApiCallService, ...reading, notices: new Notices(), reading: async () => reading };
+  return { every, start: { apiCall: every.apiCall, notices: every.notices, reading: every.reading }, all: all ?? (async () => every) };
 }

@@ -6,10 +6,17 @@ import { markOtherLanguage } from '../../platform/mark-language';
 import { afterPaint } from '../../platform/service-worker-client';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
+import type { ReadingServices } from '../../shell/services';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
 import './language-menu';
 import './theme-switch';
+
+/** The places the reminder watches, and the way to save them. */
+interface Reminder {
+  reading: ReadingServices;
+  save: (reading: ReadingServices) => void;
+}
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
 
@@ -119,6 +126,9 @@ export class DashboardScreen extends Screen {
         flex-wrap: wrap;
       }
     }
+    .reminder {
+      margin: 12px 12px 0;
+    }
     .tiles {
       display: grid;
       grid-template-columns: repeat(2, minmax(0, 1fr));
@@ -189,11 +199,20 @@ export class DashboardScreen extends Screen {
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
   @state() private sanitize: ((fragment: string) => string) | undefined;
+  /** The reminder to save the places to a file, once the places' code is in. */
+  @state() private reminder: Reminder | undefined;
 
   override created(): void {
     void afterPaint(this)
       .then(loadSanitizer)
       .then((sanitize) => (this.sanitize = sanitize));
+    // The start screen shows before the places' code is in: the reminder comes after it is painted.
+    void afterPaint(this)
+      .then(() => Promise.all([this.services.reading(), import('../shared/save-places'), import('../shared/file-reminder')]))
+      .then(([reading, { savePlacesToFile }]) => {
+        if (!this.lifetime.ended) this.reminder = { reading, save: ({ places, store }) => savePlacesToFile(places, store) };
+      })
+      .catch(() => {});
     this.view();
   }
 
@@ -233,6 +252,10 @@ export class DashboardScreen extends Screen {
     this.navigate('places');
   }
 
+  private renderReminder({ reading, save }: Reminder) {
+    return html`<file-reminder class="reminder" .places=${reading.places} @save=${() => save(reading)}></file-reminder>`;
+  }
+
   override render() {
     return html`
       <header class="band">
@@ -250,6 +273,7 @@ export class DashboardScreen extends Screen {
       </header>
       <main>
         <h1 class="visually-hidden" tabindex="-1">${t('app.name')}</h1>
+        ${this.reminder ? this.renderReminder(this.reminder) : nothing}
         <nav class="tiles" aria-label=${t('dashboard.sections')}>
           ${TILES.map(
             (tile) => html`

@@ -219,7 +219,8 @@ describe('reading on from a page viewer', () => {
   });
 
   it('draws the control without handing the slider new lists, so a turn onto the last page redraws no slide', async () => {
-    const { h, screen, slider } = openViewer('para', '9', 'Telugu');
+    // Named by its true number, 2 in its index: a made-up one is put right, which draws the title anew.
+    const { h, screen, slider } = openViewer('para', '9', 'Telugu', '2');
     await h.requests[0]!.answer([pages(3)]);
     const { pictures, labels } = sliderOf(screen)!;
     await vi.waitFor(() => expect(h.requests).toHaveLength(3));

@@ -1,4 +1,4 @@
-import { t, type PlainKey } from '../../i18n/language';
+import { t } from '../../i18n/language';
 import { editionName, itemName } from '../../i18n/terms';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
@@ -13,45 +13,13 @@ import type { HereItem } from '../../book/place-asked';
 import { ARABIC_TELUGU, TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
 import { ReadOn } from './read-on';
+import { loadSlider, TITLE_PAGE, viewerLinkFits, warmViewer } from './viewer-opening';
 import type { ViewedItem, ViewerKind } from './viewer-kinds';
 import { loadingIndicator, loadingStyles } from '../shared/loading';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { ReadingScreen } from '../shared/reading-screen';
 import { forwardArrow, swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 import { pageViewerStyles } from './page-viewer-styles';
-
-/** Each edition's title page and the way its hint tells the reader to swipe. */
-const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: PlainKey }> = {
-  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'hint.swipeLeftToRight' },
-  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'hint.swipeRightToLeft' },
-};
-
-/**
- * The slider's code (Swiper, most of a viewer's) comes apart from the screen's, so a viewer
- * can ask for its pages before the slider is in.
- */
-const loadSlider = () => import('../../slider/page-slider-element');
-
-/**
- * Fetches the slider's code and, once the edition is known, its title page ahead of the
- * viewer: fetched only once the page answer is in, they would share the line with the
- * first page picture and hold it back.
- */
-function warmViewer(kind: ViewerKind, params: NavParams): void {
-  void loadSlider();
-  const label = params[kind.item.params.label];
-  if (label !== undefined) preloadPicture(TITLE_PAGE[editionOf(label)].picture);
-}
-
-/**
- * A link names the item by its ID and its number, whole numbers as its index gives them, or names
- * no item but a printed page; any edition label reads as one of the two.
- */
-function viewerLinkFits(kind: ViewerKind, params: NavParams): boolean {
-  const { id, number } = kind.item.params;
-  if (params[id] === undefined && params[PAGE_PARAM] === undefined) return wholeNumberOf(params[PRINTED_PAGE_PARAM]) !== undefined;
-  return wholeNumberOf(params[id]) !== undefined && wholeNumberOf(params[number]) !== undefined;
-}
 
 /**
  * The pages of one para or surah in a zooming page slider behind the edition's title page.
@@ -114,6 +82,15 @@ export abstract class PageViewerScreen extends ReadingScreen {
     afterPaint: () => afterPaint(this),
     ended: () => this.lifetime.ended,
     nextKnown: () => this.requestUpdate(),
+    placed: (number) => {
+      // From now on the item goes by its true number: the title, the address, what is recorded.
+      if (String(number) !== this.item.number) {
+        this.item = { ...this.item, number: String(number) };
+        this.params = { ...this.params, [this.kind.item.params.number]: String(number) };
+        this.pageChanged();
+      }
+      this.itemKnown();
+    },
     navigate: (route, params) => this.navigate(route, params),
   });
 
@@ -137,10 +114,21 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return this.kind.itemKind;
   }
 
+  /** Known once the edition's index has placed the item: what is recorded never carries a number a link made up. */
   protected get readItem(): ReadItem | undefined {
+    return this.readOn.number === undefined ? undefined : this.linkedItem;
+  }
+
+  /** The item as its link names it. */
+  private get linkedItem(): ReadItem | undefined {
     const id = wholeNumberOf(this.item.id);
     const number = wholeNumberOf(this.item.number);
     return id && number ? { kind: this.kind.itemKind, id, number, edition: this.edition } : undefined;
+  }
+
+  protected override async knowItem(): Promise<ReadItem | undefined> {
+    await this.readOn.askForNext();
+    return this.readItem;
   }
 
   protected get pageCount(): number {
@@ -187,7 +175,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       if (answer.length === 0) return void ((this.loader = false), (this.noPages = true));
       const rows = answer[0] as PageRow[];
       this.pageTotal = rows.length;
-      const here = this.readItem && { ...this.readItem, count: rows.length };
+      const here = this.linkedItem && { ...this.linkedItem, count: rows.length };
       if (this.printedStart === undefined || !rows.length) this.showPages(rows);
       else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
     });
@@ -229,14 +217,14 @@ export abstract class PageViewerScreen extends ReadingScreen {
     // Opened on a page: the batches up to it come at once, so the slider is made standing on it.
     this.revealUpTo(this.startPage);
     this.onLastPage = rows.length > 0 && this.startPage === rows.length;
-    if (this.startPage) this.markIfLast(this.startPage);
     // Asked once the pages are on view, so it never shares the line with them.
     if (rows.length > 0) void afterPaint(this).then(() => (this.readOn.askForNext(), void this.book.learn()));
   }
 
   // Until the print has placed it, the printed page a link named stays in the address.
   override get printedPageOnScreen(): number | undefined {
-    return super.printedPageOnScreen ?? this.printedStart;
+    // By the item's ID, which the link gives as it is: the index need not have placed it.
+    return this.book.printedPage(this.linkedItem, this.pageOnScreen) ?? this.printedStart;
   }
 
   protected override get pageToOpen(): number | undefined {

@@ -29,6 +29,8 @@ export interface ReadOnViewer {
   ended(): boolean;
   /** The next item has come to be known. */
   nextKnown(): void;
+  /** The index has placed the item: `number` is its place there, from 1. */
+  placed(number: number): void;
   navigate(route: string, params: NavParams): void;
 }
 
@@ -39,23 +41,34 @@ export interface ReadOnViewer {
 export class ReadOn {
   /** The parameters that open the next item, once its index has named one. */
   next: NavParams | undefined;
+  /** The item's own place in its index, from 1, once the index has named it: a link's number may be anything. */
+  number: number | undefined;
+  private asked: Promise<void> | undefined;
   private aheadAsked = false;
 
   constructor(private readonly viewer: ReadOnViewer) {}
 
-  /** Asks the edition's index for the item after this one. */
-  askForNext(): void {
-    if (this.viewer.ended()) return;
-    const { kind } = this.viewer;
-    const edition = this.viewer.edition();
-    this.viewer.client().DBCalling('View', kind.index.Screen, '', '', '', edition, (answer) => {
-      const rows = (answer[0] ?? []) as { ID: number }[];
-      const at = rows.findIndex((row) => String(row.ID) === this.viewer.itemId());
-      const next = at >= 0 ? rows[at + 1] : undefined;
-      this.next = next && itemParams(kind.item, next.ID, edition, at + 2);
-      this.viewer.nextKnown();
-      this.aheadNearTheEnd();
+  /** Asks the edition's index, once, for the item's own place in it and the item after it. */
+  askForNext(): Promise<void> {
+    this.asked ??= new Promise((resolve) => {
+      if (this.viewer.ended()) return;
+      const { kind } = this.viewer;
+      const edition = this.viewer.edition();
+      this.viewer.client().DBCalling('View', kind.index.Screen, '', '', '', edition, (answer) => {
+        const rows = (answer[0] ?? []) as { ID: number }[];
+        const at = rows.findIndex((row) => String(row.ID) === this.viewer.itemId());
+        const next = at >= 0 ? rows[at + 1] : undefined;
+        this.next = next && itemParams(kind.item, next.ID, edition, at + 2);
+        if (at >= 0) {
+          this.number = at + 1;
+          this.viewer.placed(this.number);
+        }
+        this.viewer.nextKnown();
+        this.aheadNearTheEnd();
+        resolve();
+      });
     });
+    return this.asked;
   }
 
   /** Near the end, the next item's answer and its first picture (low priority) come in the background. */

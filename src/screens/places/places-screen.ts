@@ -1,28 +1,39 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { sizeText, whenText } from '../../i18n/formats';
-import { t } from '../../i18n/language';
+import { whenText } from '../../i18n/formats';
+import { t, type Told } from '../../i18n/language';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
+import type { PlacesFile, ResumeRecord } from '../../places/places-format';
+import { SENT_PLACES_PARAM } from '../../places/places-link';
+import type { StorageEstimate } from '../../platform/kept-offline';
+import { storageKept } from '../../platform/persistent-storage';
+import { pillButtonStyles } from '../../platform/pill-button';
 import { appClock, BriefShow } from '../../platform/timers';
-import { saveTextFile } from '../../platform/text-file';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
-import { openPageAction, RESUME_VIEW } from '../../position/reading-position';
+import type { KeptItemView } from '../../platform/worker-messages';
+import { openPageAction } from '../../position/reading-position';
 import { PAGE_PARAM } from '../../shell/address';
 import { FramedScreen } from '../../shell/screen-frame';
-import { pillButtonStyles } from '../../platform/pill-button';
-import type { StorageEstimate } from '../../platform/kept-offline';
-import type { KeptItemView } from '../../platform/worker-messages';
-import { keptItemStyles, renderKeptItem } from '../shared/kept-item';
+import '../shared/file-reminder';
 import { itemParams, PARA_VIEWER_ROUTE, READING_ROUTES, SURAH_VIEWER_ROUTE } from '../shared/item-route';
+import { keptItemStyles } from '../shared/kept-item';
 import { placeText } from '../shared/place-text';
-import { placesStyles } from './places-styles';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
+import { placesFileNow, savePlacesToFile } from '../shared/save-places';
+import { GrowingList } from './growing-list';
+import { renderKeptOffline } from './kept-offline-section';
+import { INDEX_WAIT_MS, loadPlacesFile, takePlaces, type PlacesFileLoad } from './load-places-file';
+import { placesStyles } from './places-styles';
+import './send-places';
+import './sent-places';
+import { placesLink, sentPlaces, type SentCounts } from './sent-places-link';
 
 /** How long a deletion can be taken back. */
 export const UNDO_MS = 6000;
-export const FILE_NAME = 'places.json';
+/** How many recent runs show before "More". */
+export const RUNS_SHOWN = 3;
 
 /** How each viewer takes its item and page. */
 const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
@@ -30,13 +41,7 @@ const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
 /** The reader's recent runs and saved places; a tap opens the viewer on that page. */
 @customElement('places-screen')
 export class PlacesScreen extends FramedScreen {
-  static override styles = [
-    ...FramedScreen.styles,
-    visuallyHiddenStyles,
-    pillButtonStyles,
-    keptItemStyles,
-    placesStyles,
-  ];
+  static override styles = [...FramedScreen.styles, visuallyHiddenStyles, pillButtonStyles, keptItemStyles, placesStyles];
 
   protected get headerTitle(): string {
     return t('places.title');
@@ -44,20 +49,55 @@ export class PlacesScreen extends FramedScreen {
 
   @state() private saved: readonly Place[] = [];
   @state() private recent: readonly Run[] = [];
+  /** The link that carries the places to another phone, while it is shown. */
+  @state() private sending: string | undefined;
+  /** Places a link brought from another phone, until the reader adds them or not. */
+  @state() private sent: { reading: PlacesFile; counts: SentCounts } | undefined;
+  /** Whether every recent run shows, not only the first `RUNS_SHOWN`. */
+  @state() private allRuns = false;
   @state() private now = Date.now();
   @state() private keptItems: readonly KeptItemView[] = [];
   @state() private storage: StorageEstimate | undefined;
+  /** Whether the browser keeps the storage under pressure; undefined until it has said. */
+  @state() private keptByBrowser: boolean | undefined;
   /** The place just deleted, while its deletion can be taken back. */
   @state() private deleted: Place | undefined;
   private readonly undoShow = new BriefShow(appClock, UNDO_MS, (shown) => {
     if (!shown) this.deleted = undefined;
   });
+  /** Saved places may be thousands, from a file: drawn as the reader scrolls. */
+  private readonly savedRows = new GrowingList(this);
   @query('place-name-dialog') private nameDialog!: PlaceNameDialog;
   @query('input[type="file"]') private fileInput!: HTMLInputElement;
 
+  /** Whether the places changed since they were last taken in for drawing. */
+  private placesChanged = false;
+
+  // A merge of thousands of places from a file is a task of its own: what it changes is read and
+  // drawn in the next frame, not in that task.
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.hasUpdated) await new Promise(requestAnimationFrame);
+    super.scheduleUpdate();
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    super.willUpdate(changed);
+    if (this.placesChanged) this.follow();
+  }
+
   override created(): void {
     this.follow();
-    this.lifetime.onEnd(this.places.watch(() => this.follow()));
+    this.lifetime.onEnd(
+      this.places.watch(() => {
+        this.placesChanged = true;
+        this.requestUpdate();
+        // A place saved may have asked the browser to keep them.
+        this.followKeeping();
+      }),
+    );
+    this.followKeeping();
+    const payload = this.param(SENT_PLACES_PARAM);
+    if (payload !== undefined) void this.openSent(payload);
     this.lifetime.onEnd(() => this.undoShow.hide());
     this.followKept();
     this.lifetime.onEnd(this.services.kept.watch(() => this.followKept()));
@@ -78,6 +118,13 @@ export class PlacesScreen extends FramedScreen {
     this.navigate(viewer.route, { ...itemParams(viewer, spot.id, spot.edition, spot.number), [PAGE_PARAM]: String(spot.page) });
   }
 
+  /** Shows every recent run; focus goes to the first that was not shown, where the button stood. */
+  async showAllRuns(): Promise<void> {
+    this.allRuns = true;
+    await this.updateComplete;
+    this.renderRoot.querySelectorAll<HTMLElement>('ul[aria-labelledby="recent"] .open')[RUNS_SHOWN]?.focus();
+  }
+
   async rename(place: Place): Promise<void> {
     const name = await this.nameDialog.ask(place.name ?? '');
     if (name !== undefined) this.places.renamePlace(placeKey(place), name);
@@ -95,14 +142,62 @@ export class PlacesScreen extends FramedScreen {
   }
 
   saveToFile(): void {
-    const resume = this.store.select('versemark').find((p) => p.Viewname === RESUME_VIEW);
-    saveTextFile(FILE_NAME, this.places.exportFile(resume ? { ...resume } : undefined));
+    savePlacesToFile(this.places, this.store);
   }
 
   async loadFile(file: File): Promise<void> {
-    const text = await file.text().catch(() => '');
-    const merged = this.places.importFile(text, (record) => this.store.dispatch(openPageAction(record)));
-    this.services.notices.tell(merged ? 'places.loaded' : 'places.noPlacesInFile');
+    this.services.notices.tell(await loadPlacesFile(file, this.fileLoad()));
+  }
+
+  async sendToPhone(): Promise<void> {
+    this.sending = await placesLink(this.address.route, placesFileNow(this.places, this.store));
+  }
+
+  /** Shows what a link from another phone brings, or says why it cannot be taken. */
+  private async openSent(payload: string): Promise<void> {
+    const sent = await sentPlaces(payload, this.fileLoad());
+    if (this.lifetime.ended) return;
+    if (typeof sent !== 'string') this.sent = sent;
+    else {
+      this.services.notices.tell(sent);
+      this.forgetSent();
+    }
+  }
+
+  addSent(): void {
+    if (this.sent) this.services.notices.tell(takePlaces(this.sent.reading, { places: this.places, takeResume: this.takeResume }, 'sent.added'));
+    this.forgetSent();
+  }
+
+  /** The places taken or not, the address no longer carries them: a reload or a step back brings no offer again. */
+  private forgetSent(): void {
+    this.sent = undefined;
+    const { [SENT_PLACES_PARAM]: _sent, ...params } = this.params;
+    this.params = params;
+    this.pageChanged();
+  }
+
+  private readonly takeResume = (record: ResumeRecord): void => this.store.dispatch(openPageAction(record));
+
+  /** What loading places takes: the editions' indexes are waited for `INDEX_WAIT_MS` at most. */
+  private fileLoad(): PlacesFileLoad {
+    return {
+      client: this.quietApiCall,
+      places: this.places,
+      takeResume: this.takeResume,
+      indexWait: new Promise((waited) => {
+        const timer = this.every(INDEX_WAIT_MS, () => {
+          timer.stop();
+          waited();
+        });
+      }),
+    };
+  }
+
+  private followKeeping(): void {
+    void storageKept().then((kept) => {
+      if (!this.lifetime.ended) this.keptByBrowser = kept;
+    });
   }
 
   private followKept(): void {
@@ -113,6 +208,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   private follow(): void {
+    this.placesChanged = false;
     const { saved, recent } = this.places.state;
     this.saved = saved;
     this.recent = recent;
@@ -123,17 +219,24 @@ export class PlacesScreen extends FramedScreen {
     return html`
       <div class="content">
         ${this.places.unreadable ? html`<p class="unreadable" role="alert">${t('places.unreadable')}</p>` : nothing}
+        <file-reminder .places=${this.places} @save=${() => this.saveToFile()}></file-reminder>
+        ${this.sent
+          ? html`<sent-places .counts=${this.sent.counts} @add=${() => this.addSent()} @dismiss=${() => this.forgetSent()}></sent-places>`
+          : nothing}
         <h2 id="recent">${t('places.recent')}</h2>
         ${this.recent.length === 0
           ? html`<p class="empty">${t('places.nothingRead')}</p>`
           : html`<ul aria-labelledby="recent">
-              ${this.recent.map((run) => html`<li>${this.renderOpen(run)}</li>`)}
-            </ul>`}
+                ${(this.allRuns ? this.recent : this.recent.slice(0, RUNS_SHOWN)).map((run) => html`<li>${this.renderOpen(run)}</li>`)}
+              </ul>
+              ${this.allRuns || this.recent.length <= RUNS_SHOWN
+                ? nothing
+                : html`<button class="pill more" type="button" aria-label=${t('places.moreRunsLabel')} @click=${() => void this.showAllRuns()}>${t('places.moreRuns')}</button>`}`}
         <h2 id="saved">${t('places.saved')}</h2>
         ${this.saved.length === 0
           ? html`<p class="empty">${t('places.noSaved')}</p>`
           : html`<ul aria-labelledby="saved">
-              ${this.saved.map(
+              ${this.savedRows.drawn(this.saved).map(
                 (place) => html`<li>
                   ${this.renderOpen(place, place.name)}
                   <span class="actions">
@@ -142,11 +245,16 @@ export class PlacesScreen extends FramedScreen {
                   </span>
                 </li>`,
               )}
-            </ul>`}
-        ${this.renderKept()}
+            </ul>
+            <div ${this.savedRows.mark}></div>`}
+        ${renderKeptOffline(this.services.kept, this.keptItems, this.storage)}
         <div class="file">
+          ${this.keptByBrowser === undefined ? nothing : html`<p class="keeping">${t(this.keptByBrowser ? 'places.keptOnPhone' : 'places.mayBeCleared')}</p>`}
           <button class="pill filled" type="button" @click=${() => this.saveToFile()}>${t('places.saveToFile')}</button>
           <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>${t('places.loadFromFile')}</button>
+          ${typeof CompressionStream === 'undefined'
+            ? nothing
+            : html`<button class="pill" type="button" @click=${() => void this.sendToPhone()}>${t('send.title')}</button>`}
           <input
             class="visually-hidden"
             type="file"
@@ -156,6 +264,9 @@ export class PlacesScreen extends FramedScreen {
             @change=${(event: Event) => this.fileChosen(event.target as HTMLInputElement)}
           />
         </div>
+        ${this.sending
+          ? html`<send-places .link=${this.sending} .tell=${(told: Told) => this.services.notices.tell(told)} @closed=${() => (this.sending = undefined)}></send-places>`
+          : nothing}
       </div>
       ${this.deleted
         ? html`<div class="undo" role="status">
@@ -165,19 +276,6 @@ export class PlacesScreen extends FramedScreen {
         : nothing}
       <place-name-dialog></place-name-dialog>
     `;
-  }
-
-  private renderKept() {
-    if (!this.services.kept.offered) return nothing;
-    return html`<h2 id="kept">${t('places.kept')}</h2>
-      ${this.keptItems.length === 0
-        ? html`<p class="empty">${t('places.nothingKept')}</p>`
-        : html`<ul aria-labelledby="kept">
-            ${this.keptItems.map((item) => html`<li class="kept">${renderKeptItem(item, this.services.kept)}</li>`)}
-          </ul>`}
-      ${this.storage
-        ? html`<p class="storage">${t('places.storage', { used: sizeText(this.storage.used), free: sizeText(this.storage.free) })}</p>`
-        : nothing}`;
   }
 
   private renderOpen(spot: Run, name?: string) {

@@ -1,6 +1,6 @@
 import { css } from 'lit';
 
-/** The places screen's own: its lists and their rows and actions, the file buttons, the storage line, the notices and "Undo". */
+/** The places screen's own: its lists and their rows and actions, the file buttons, the keep line, "More", the storage line, the notices and "Undo". */
 export const placesStyles = css`
   .content {
     display: flex;
@@ -78,6 +78,14 @@ export const placesStyles = css`
     flex-wrap: wrap;
     gap: 8px;
     margin-top: 16px;
+  }
+  .more {
+    align-self: flex-start;
+  }
+  .keeping {
+    flex-basis: 100%;
+    margin: 0 4px;
+    color: var(--muted);
   }
   li.kept .kept-item {
     flex: 1;

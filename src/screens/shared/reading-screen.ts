@@ -219,6 +219,12 @@ export abstract class ReadingScreen extends FramedScreen {
     this.run?.markIfLast(page);
   }
 
+  /** The item has come to be known: the bar names it, and the page on screen is kept as a turn would. */
+  protected itemKnown(): void {
+    this.refreshBar();
+    this.run?.itemKnown(this.pageOnScreen);
+  }
+
   /** Tells the open bar where the reader stands now, as when something it names has come to be known. */
   protected refreshBar(): void {
     this.bar.refresh();
