@@ -31,7 +31,11 @@ const ENGLISH = Object.entries(en)
   .filter(([, text]) => /[A-Za-z]/.test(text.replace(/\{\w+\}/g, '')))
   .map(([key, text]) => ({ key, pattern: new RegExp(`^${text.split(/\{\w+\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.+?')}$`) }));
 
-/** Every text of the page, shadow roots included: text nodes, the names and descriptions speech reads, and the document's title. */
+/**
+ * Every text of the page, shadow roots included: text nodes, the names and descriptions speech
+ * reads, and the document's title; not the dashboard's description, which is the publisher's
+ * (its "More" is no "More" of the app's).
+ */
 function pageTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts = [document.title];
@@ -39,7 +43,8 @@ function pageTexts(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
         const parent = walker.currentNode.parentElement;
-        if (parent && !['STYLE', 'SCRIPT'].includes(parent.tagName)) texts.push(walker.currentNode.textContent ?? '');
+        const publishers = parent?.closest('section.description') && (parent.getRootNode() as ShadowRoot).host?.localName === 'dashboard-screen';
+        if (parent && !publishers && !['STYLE', 'SCRIPT'].includes(parent.tagName)) texts.push(walker.currentNode.textContent ?? '');
       }
       for (const el of root.querySelectorAll('*')) {
         for (const name of ['aria-label', 'alt', 'title', 'aria-valuetext', 'placeholder']) if (el.hasAttribute(name)) texts.push(el.getAttribute(name)!);
@@ -191,6 +196,93 @@ const LAYOUT_STATES: ScreenState[] = [
   },
 ];
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Places last changed eight days ago and never saved to a file, five runs and a saved place of the
+ * walk's pack, on a browser that may clear them: the reminder is due and "More" shows.
+ */
+async function placesOfLastWeek(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.storage, 'persist', { value: async () => false });
+    Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+  });
+  const at = Date.now() - 8 * DAY_MS;
+  const run = (kind: string, id: number, number: number, edition: EditionName, hour: number) => ({ kind, id, number, edition, page: 1, at: at + hour * 3600_000 });
+  const places = {
+    version: 1,
+    saved: [{ kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 2, at, name: 'రాత్రి' }],
+    recent: [run('para', 31, 1, 'Telugu', 5), run('para', 2, 2, 'Arabic Telugu', 4), run('para', 1, 1, 'Arabic Telugu', 3), run('surah', 301, 1, 'Telugu', 2), run('surah', 101, 1, 'Arabic Telugu', 1)],
+    read: { 'Arabic Telugu': [], Telugu: [31] },
+    resumeAt: null,
+    fileBackup: { changed: true, savedAt: null, putOffAt: null },
+  };
+  await page.evaluate((places) => localStorage.setItem('places', JSON.stringify(places)), places);
+  await page.reload();
+}
+
+const reminder = (page: Page, screen: string) => page.locator(`${screen} file-reminder [role="status"]`);
+
+/** The places screen of `placesOfLastWeek`, its reminder and keep line on view. */
+async function placesScreenOfLastWeek(page: Page): Promise<void> {
+  await placesOfLastWeek(page);
+  await page.getByRole('button', { name: te['places.title'] }).tap();
+  await expect(reminder(page, 'places-screen')).toContainText(te['places.reminder']);
+  await expect(page.locator('places-screen .keeping')).toHaveText(te['places.mayBeCleared']);
+}
+
+/** The reminder to save the places and what moves them to another phone: each in a fresh app, as each stores places of its own. */
+const KEEPING_STATES: ScreenState[] = [
+  {
+    name: 'the dashboard reminding the reader to save the places to a file',
+    reach: async (page) => {
+      await placesOfLastWeek(page);
+      await expect(reminder(page, 'dashboard-screen')).toContainText(te['places.reminder']);
+      await expect(reminder(page, 'dashboard-screen').getByRole('button', { name: te['places.notNow'] })).toBeVisible();
+    },
+  },
+  {
+    name: 'the places screen with the reminder, the keep line and "More" of the recent runs',
+    reach: async (page) => {
+      await placesScreenOfLastWeek(page);
+      await expect(page.locator('places-screen ul[aria-labelledby="recent"] .open')).toHaveCount(3);
+      await expect(page.getByRole('button', { name: te['places.moreRunsLabel'] })).toHaveText(te['places.moreRuns']);
+    },
+  },
+  {
+    name: 'the places screen sending the places to another phone',
+    reach: async (page) => {
+      await placesScreenOfLastWeek(page);
+      await page.getByRole('button', { name: te['send.title'] }).tap();
+      await expect(page.locator('send-places').getByRole('img', { name: te['send.codeLabel'] })).toBeVisible();
+    },
+  },
+  {
+    name: 'places sent from another phone, before they are added',
+    reach: async (page) => {
+      await placesScreenOfLastWeek(page);
+      await page.getByRole('button', { name: te['send.title'] }).tap();
+      const link = (await page.locator('send-places .link').textContent())!;
+      // Opened afresh, as the other phone opens it.
+      await page.goto('about:blank');
+      await page.goto(link);
+      const sent = page.locator('sent-places');
+      await expect(sent.getByRole('heading')).toHaveText(te['sent.title']);
+      // Counted in Telugu's own forms: one place, five runs, one para read.
+      await expect(sent).toContainText([fill(te['sent.saved.one'], { count: 1 }), fill(te['sent.runs.other'], { count: 5 }), fill(te['sent.read.one'], { count: 1 })].join(', '));
+    },
+  },
+  {
+    name: 'a link to places that was cut short',
+    reach: async (page) => {
+      const link = new URL('#/places?take=1.A', page.url()).href;
+      await page.goto('about:blank');
+      await page.goto(link);
+      await expect(page.locator('quiet-notice')).toHaveText(te['link.damaged']);
+    },
+  },
+];
+
 const languageButton = (page: Page, name: string) => page.locator('language-menu').getByRole('button', { name });
 
 test.describe('a Telugu device', () => {
@@ -223,7 +315,7 @@ test.describe('a Telugu device', () => {
   });
 
   const STATES = [...screenStates(te), ...BAR_AND_PLACES];
-  for (const state of [...STATES, ...LAYOUT_STATES]) {
+  for (const state of [...STATES, ...LAYOUT_STATES, ...KEEPING_STATES]) {
     test(`shows no English of the app's own, and axe finds nothing serious or critical: ${state.name}`, async ({ app }) => {
       await state.reach(app);
       expect(await englishOnPage(app)).toEqual([]);
