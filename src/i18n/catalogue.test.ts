@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fill, paramNames } from './catalogue';
+import { countKey, fill, paramNames } from './catalogue';
 import { en } from './en';
 import { te } from './te';
 
@@ -35,5 +35,17 @@ describe('fill', () => {
     ['no parameters', undefined, 'no parameters'],
   ])('%j with %j reads %j', (text, params, filled) => {
     expect(fill(text, params)).toBe(filled);
+  });
+});
+
+describe('countKey', () => {
+  it.each([
+    [0, '0 saved places', '0 సేవ్ చేసిన స్థలాలు'],
+    [1, '1 saved place', '1 సేవ్ చేసిన స్థలం'],
+    [2, '2 saved places', '2 సేవ్ చేసిన స్థలాలు'],
+    [21, '21 saved places', '21 సేవ్ చేసిన స్థలాలు'],
+  ])('%d takes the form %j, in Telugu %j', (count, english, telugu) => {
+    expect(fill(en[countKey('sent.saved', count, 'en')], { count })).toBe(english);
+    expect(fill(te[countKey('sent.saved', count, 'te')], { count })).toBe(telugu);
   });
 });

@@ -17,6 +17,11 @@ export type PlainKey = { [K in MessageKey]: MessageArgs<K> extends [] ? K : neve
 /** The counted messages: `base.one` and `base.other`, each taking `{count}`, chosen by the language's plural rules. */
 export type CountKey = { [K in MessageKey]: K extends `${infer Base}.one` ? (`${Base}.other` extends MessageKey ? Base : never) : never }[MessageKey];
 
+/** The form of `base` a count takes in `language`, by its plural rules: "1 saved place", "0 saved places". */
+export function countKey(base: CountKey, count: number, language: Language): `${CountKey}.${'one' | 'other'}` {
+  return `${base}.${new Intl.PluralRules(language).select(count) === 'one' ? 'one' : 'other'}`;
+}
+
 type SameParams<A extends string, B extends string> = [ParamsOf<A>] extends [ParamsOf<B>] ? ([ParamsOf<B>] extends [ParamsOf<A>] ? true : false) : false;
 
 /**

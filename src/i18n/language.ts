@@ -1,5 +1,5 @@
 import { deviceStorage, type KeyValueStorage } from '../platform/key-value-storage';
-import { fill, type Catalogue, type CountKey, type Language, type MessageArgs, type MessageKey, type PlainKey } from './catalogue';
+import { countKey, fill, type Catalogue, type CountKey, type Language, type MessageArgs, type MessageKey, type PlainKey } from './catalogue';
 import { en } from './en';
 
 export type { CountKey, Language, MessageKey, PlainKey } from './catalogue';
@@ -112,8 +112,7 @@ export function t<K extends MessageKey>(key: K, ...params: MessageArgs<K>): stri
 
 /** "1 saved place", "3 saved places": the form of `base` the app's language gives `count`. */
 export function tCount(base: CountKey, count: number): string {
-  const form = new Intl.PluralRules(currentLanguage()).select(count) === 'one' ? 'one' : 'other';
-  return t(`${base}.${form}` as `${CountKey}.one`, { count });
+  return t(countKey(base, count, currentLanguage()), { count });
 }
 
 /**
