@@ -140,7 +140,8 @@ test.describe('the places screen\'s keeping and sending for every reader', () =>
       await tabTo('button More recently read');
       expect(await seriousViolations(app)).toEqual([]);
       await app.keyboard.press('Enter');
-      expect(await focused(app)).toBe('button Para 2, page 1 · Telugu today');
+      // The rows come in the next frame, and the focus with them.
+      await expect.poll(() => focused(app)).toBe('button Para 2, page 1 · Telugu today');
       await tabTo('button Send to another phone');
       await app.keyboard.press('Enter');
       await expect(app.locator('send-places svg')).toBeVisible();
