@@ -6,6 +6,12 @@ import { picturePath, READ_PARA, READ_SURAH, readParaPictures } from './pack';
 import { openTurnFloor, TURN_FLOOR_VIEWER } from './turn-floor';
 import { swipeForward, turnTo } from './viewer';
 
+declare global {
+  interface Window {
+    readOnGapFrames: number;
+  }
+}
+
 /** A steady reader turns one page every 3 seconds. */
 const READING_PACE_MS = 3000;
 const OPEN_TIMEOUT_MS = 60_000;
@@ -16,6 +22,10 @@ const PAGES_BEFORE_LAST = 3;
 export interface ReadingOn {
   /** From the lift of the finger to the next para's first page on screen, picture decoded. */
   ms: number;
+  /** From the lift of the finger to the next para's own viewer standing on its first page. */
+  viewerMs: number;
+  /** Frames between the two in which that page was not drawn: a flash. */
+  gapFrames: number;
   floorTurnMs: number[];
 }
 
@@ -57,18 +67,33 @@ export async function measureReadingOn(browser: Browser, appUrl: string): Promis
     }
     await waitUntil(nextSwipe);
     await page.bringToFront();
-    // The next para's viewer is a new screen: its first page is found as it comes, not before the swipe.
+    // The next para's page may come as a slide of this viewer or of the next: it is found as it
+    // comes, not before the swipe. Once shown, each frame until the next para's own viewer stands
+    // on it must draw it (its own <img> there is drawn, decoded or not, as the browser holds it).
     const next = `Api/${picturePath(READ_SURAH, 1)}`;
     await page.evaluate((next) => {
       const probe = window.benchProbe;
-      probe.watch('read on', () => {
+      const reading = probe.all('para-detail-screen')[0];
+      const nextPage = () => {
         const img = probe.all('para-detail-screen', 'page-slider', '.swiper-slide-active img')[0] as HTMLImageElement | undefined;
-        return !!img && img.currentSrc.includes(next) && probe.shown(img);
+        return img?.currentSrc.includes(next) ? img : undefined;
+      };
+      const viewerOf = (img: HTMLImageElement) => ((((img.getRootNode() as ShadowRoot).host).getRootNode() as ShadowRoot).host);
+      let seen = false;
+      window.readOnGapFrames = 0;
+      probe.watch('read on', () => (seen = probe.shown(nextPage())));
+      probe.watch('next viewer', () => {
+        if (!seen) return false;
+        const img = nextPage();
+        if (!probe.drawn(img)) return void window.readOnGapFrames++, false;
+        return viewerOf(img!) !== reading;
       });
     }, next);
-    const { ms } = await swipeForward(tab, 'para-detail-screen', 'read on');
+    const { ms, liftedAt } = await swipeForward(tab, 'para-detail-screen', 'read on');
+    const viewerAt = await page.evaluate((timeout) => window.benchProbe.result('next viewer', timeout), OPEN_TIMEOUT_MS);
+    const gapFrames = await page.evaluate(() => window.readOnGapFrames);
     await floorTurn(PAGES_BEFORE_LAST + 1);
-    return { ms, floorTurnMs };
+    return { ms, viewerMs: viewerAt - liftedAt, gapFrames, floorTurnMs };
   } finally {
     await tab.close();
     await floorReady?.then((floor) => floor.close(), () => {});

@@ -10,6 +10,8 @@ export interface Probe {
   all(...path: string[]): Element[];
   /** Loaded, decoded (once `decode()` resolved), in the viewport and fully opaque, ancestors included. */
   shown(img: HTMLImageElement | undefined): boolean;
+  /** Loaded, in the viewport and fully opaque, whether or not the probe has seen it decoded: what a new `<img>` of a picture the browser holds shows at once. */
+  drawn(img: HTMLImageElement | undefined): boolean;
   /** Loaded and decoded, wherever it is. */
   decoded(img: HTMLImageElement | undefined): boolean;
   /** Fully opaque, ancestors included: nothing fades it out. */
@@ -75,16 +77,19 @@ export function installProbe(): void {
 
   const opaque = (el: Element): boolean => opacity(el) >= 0.99;
 
-  const shown = (img: HTMLImageElement | undefined): boolean => {
-    if (!img || !decoded(img)) return false;
+  const drawn = (img: HTMLImageElement | undefined): boolean => {
+    if (!img || !loaded(img)) return false;
     const box = img.getBoundingClientRect();
     const inView = box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
     return inView && opaque(img);
   };
 
+  const shown = (img: HTMLImageElement | undefined): boolean => !!img && decoded(img) && drawn(img);
+
   const probe: Probe = {
     all,
     shown,
+    drawn,
     decoded,
     opaque,
     lastTouchEnd: NaN,

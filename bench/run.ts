@@ -107,7 +107,7 @@ async function main(): Promise<void> {
       readingOns.push(await measureReadingOn(browser, appUrl));
       const r = readings.at(-1)!;
       const on = readingOns.at(-1)!;
-      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms; reading on ${Math.round(on.ms)} ms, its floor ${on.floorTurnMs.map(Math.round).join(' ')} ms`);
+      log(`run ${run}/${RUNS}: turns ${r.turnMs.map(Math.round).join(' ')} ms, their floor ${r.floorTurnMs.map(Math.round).join(' ')} ms; reading on ${Math.round(on.ms)} ms (its viewer ${Math.round(on.viewerMs)} ms, ${on.gapFrames} frames without the page), its floor ${on.floorTurnMs.map(Math.round).join(' ')} ms`);
       if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
@@ -229,6 +229,8 @@ function turnFigures(readings: ReadingRun[], readingOns: ReadingOn[], storeCosts
     { name: '5 page turn / floor, medians of a run', unit: 'x', samples: readings.map((r) => medianOf(r.turnMs) / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'max' } },
     { name: '5 page turn / floor, turn by turn', unit: 'x', samples: readings.flatMap((r) => r.turnMs.map((ms, i) => ms / r.floorTurnMs[i]!)) },
     { name: "5 reading on: turn past a para's end to the next para's page 1", unit: 'ms', samples: readingOns.map((r) => r.ms) },
+    { name: "5 reading on: to the next para's own viewer on page 1", unit: 'ms', samples: readingOns.map((r) => r.viewerMs) },
+    { name: '5 reading on: frames without that page, shown to its viewer', unit: 'count', samples: readingOns.map((r) => r.gapFrames), bar: { limit: 0, strict: false, judge: 'max' } },
     { name: '5 reading on: its turn floor (every turn)', unit: 'ms', samples: readingOns.flatMap((r) => r.floorTurnMs) },
     { name: '5 reading on / floor, median of its run', unit: 'x', samples: readingOns.map((r) => r.ms / medianOf(r.floorTurnMs)), bar: { limit: 1.15, strict: false, judge: 'median' } },
     ...STORED_LISTS.flatMap((n): Figure[] => [

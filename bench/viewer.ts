@@ -8,6 +8,8 @@ export interface Turn {
   shownAt: number;
   /** From the finger lifted to that frame. */
   ms: number;
+  /** `performance.now()` of the finger lifted. */
+  liftedAt: number;
 }
 
 /**
@@ -42,5 +44,5 @@ export async function swipeForward(tab: PhoneTab, viewer: string, watched: strin
   await tab.touch.swipe({ x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.85, y }, SWIPE_MS);
   const shownAt = await tab.page.evaluate(({ name, timeout }) => window.benchProbe.result(name, timeout), { name: watched, timeout: timeoutMs });
   const liftedAt = await tab.page.evaluate(() => window.benchProbe.lastTouchEnd);
-  return { shownAt, ms: shownAt - liftedAt };
+  return { shownAt, ms: shownAt - liftedAt, liftedAt };
 }

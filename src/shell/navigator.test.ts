@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInServices } from '../../test/support/stand-in-services';
 import { Navigator } from './navigator';
-import type { NavParams } from './navigation';
+import type { HandOver, NavParams } from './navigation';
 import type { Route } from './routes';
 import type { Screen } from './screen';
 
@@ -11,9 +11,9 @@ const focused = new Map<string, number | undefined>();
 function recordingScreen(name: string, log: string[]) {
   return class {
     params: NavParams = {};
-    attach(_services: unknown, params: NavParams) {
+    attach(_services: unknown, params: NavParams, _navigate: unknown, _ready: unknown, _route: string, handOver?: HandOver) {
       this.params = params;
-      log.push(`${name} attach ${JSON.stringify(params)}`);
+      log.push(`${name} attach ${JSON.stringify(params)}${handOver ? ` handed ${JSON.stringify(handOver.answer)}` : ''}`);
     }
     created() { log.push(`${name} created`); }
     aboutToBeShown() { log.push(`${name} aboutToBeShown`); }
@@ -49,6 +49,14 @@ describe('Navigator', () => {
       'B aboutToBeShown',
       'show b',
     ]);
+  });
+
+  it('gives what a navigation hands over to the screen it opens alone', async () => {
+    const { log, navigator } = setUp();
+    await navigator.navigate('a', {}, { answer: [[{ ID: 1 }]] });
+    await navigator.navigate('b');
+    await navigator.navigate('a');
+    expect(log.filter((line) => line.includes('attach'))).toEqual(['A attach {} handed [[{"ID":1}]]', 'B attach {}', 'A attach {}']);
   });
 
   it('creates a new screen on every visit, with its own copy of the parameters', async () => {

@@ -1,5 +1,5 @@
 import type { ScreenAddress } from './address';
-import type { NavParams } from './navigation';
+import type { HandOver, NavParams } from './navigation';
 import type { Route, ScreenClass } from './routes';
 import type { FocusMark, Screen } from './screen';
 import type { AppServices, ServiceSource } from './services';
@@ -43,9 +43,9 @@ export class Navigator {
     return this.shownRoute;
   }
 
-  readonly navigate = async (route: string, params: NavParams = {}): Promise<void> => {
+  readonly navigate = async (route: string, params: NavParams = {}, handOver?: HandOver): Promise<void> => {
     const entry = this.routeNamed(route);
-    if (entry) await this.open(++this.latest, entry, params);
+    if (entry) await this.open(++this.latest, entry, params, handOver);
   };
 
   /**
@@ -65,7 +65,7 @@ export class Navigator {
   };
 
   /** Loads the route's code, then hands over, unless a newer ticket was taken meanwhile. */
-  private async open(ticket: number, entry: Route, params: NavParams): Promise<void> {
+  private async open(ticket: number, entry: Route, params: NavParams, handOver?: HandOver): Promise<void> {
     const route = entry.name;
     let ScreenClass;
     let services: AppServices;
@@ -87,7 +87,7 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(services, Object.freeze({ ...params }), (r, p) => void this.navigate(r, p), this.ready, route);
+    screen.attach(services, Object.freeze({ ...params }), (r, p, h) => void this.navigate(r, p, h), this.ready, route, handOver);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;

@@ -5,7 +5,7 @@ import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
 import type { AppServices } from './services';
 import { addressHash, addressOf, PAGE_PARAM, PRINTED_PAGE_PARAM, RETURN_PARAM, type ScreenAddress } from './address';
-import type { NavParams, Navigate, Ready } from './navigation';
+import type { HandOver, NavParams, Navigate, Ready } from './navigation';
 import type { ReadingPositionStore } from '../position/store';
 import type { PlacesStore } from '../places/places-store';
 
@@ -29,6 +29,7 @@ export abstract class Screen extends LitElement {
   protected quietApiCall!: ContentClient;
   protected services!: AppServices;
   protected params: NavParams = {};
+  private handedOver: HandOver | undefined;
   private route = '';
   protected readonly lifetime = new Lifetime();
   private navigateTo!: Navigate;
@@ -46,9 +47,10 @@ export abstract class Screen extends LitElement {
   protected languageChanged(): void {}
 
   /** Called by the shell before `created`. */
-  attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready, route: string): void {
+  attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready, route: string, handOver?: HandOver): void {
     this.services = services;
     this.params = params;
+    this.handedOver = handOver;
     this.route = route;
     this.navigateTo = navigate;
     this.ready = ready;
@@ -57,6 +59,13 @@ export abstract class Screen extends LitElement {
       this.dispatchEvent(new Event('connection-wait'));
     });
     this.quietApiCall = services.apiCall.within(this.lifetime);
+  }
+
+  /** What the screen that opened this one gave it (see `HandOver`), once: asked again, nothing. */
+  protected takeHandOver(): HandOver | undefined {
+    const handOver = this.handedOver;
+    this.handedOver = undefined;
+    return handOver;
   }
 
   /** The page on screen, counted from 1, for a screen that shows pages; `page-change` tells of changes. */
@@ -95,8 +104,8 @@ export abstract class Screen extends LitElement {
     return Object.hasOwn(this.params, name) ? this.params[name] : undefined;
   }
 
-  protected navigate(route: string, params?: NavParams): void {
-    this.navigateTo(route, params);
+  protected navigate(route: string, params?: NavParams, handOver?: HandOver): void {
+    this.navigateTo(route, params, handOver);
   }
 
   /** Opens `route` so that its back can lead here again, to the page on screen (see `openedFrom`). */

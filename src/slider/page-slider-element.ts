@@ -15,7 +15,7 @@ import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
 import { PictureLoading, type PictureState } from './picture-loading';
 import { decodedPicture } from './preload-picture';
-import { PAGE_ZOOM, type SliderDirection, type SliderOptions } from './slider-options';
+import { PAGE_ZOOM, type FollowingPage, type SliderDirection, type SliderOptions } from './slider-options';
 import { PAGE_BOX_SHARE, pageLayout, type PageLayout } from './spread-fit';
 
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
@@ -31,7 +31,9 @@ const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [PlainKey, PlainKey]
  * screen's own (a title page, given in the slot "leading" and styled by the screen) that
  * does not zoom. The slider is made when the first slide is there and destroyed when the
  * element leaves the page; fires `slide-change` when the active slide changes, and `past-end`
- * when the reader tries to go on from the last slide. End turns to the last of `total` pages:
+ * when the reader tries to go on from the last slide. Given the page that follows the last
+ * (`following`), it is one more slide once every page is in, one page at a time: a turn onto
+ * it is a turn like any other, and fires `past-end`, not `slide-change`, once it has come to rest. End turns to the last of `total` pages:
  * while some are still to come it fires the cancelable `all-pages-wanted`, and a host that
  * cancels it promises them now; the turn waits for them.
  *
@@ -70,6 +72,8 @@ export class PageSliderElement extends LitElement {
   @property({ attribute: false }) labels: readonly string[] = [];
   /** The number of pages the page number counts to; 0 counts the pictures given so far. */
   @property({ type: Number }) total = 0;
+  /** Its picture should be decoded already: it is for reading on, where a wait is a stop. */
+  @property({ attribute: false }) following: FollowingPage | undefined;
 
   @query('.swiper') private container!: HTMLElement;
   private readonly loading = new PictureLoading(this, {
@@ -126,6 +130,20 @@ export class PageSliderElement extends LitElement {
     // A page's note speaks a newly chosen language at once.
     new FollowLanguage(this);
   }
+
+  /** Whether the following page is a slide: behind the last of all pages, one page at a time (a spread ends as it is). */
+  private get followingShown(): boolean {
+    return this.following !== undefined && this.pictures.length >= this.total && !this.layout.spread;
+  }
+
+  private get onFollowing(): boolean {
+    return this.followingShown && this.activeSlide === this.slideCount;
+  }
+
+  private get slidesDrawn(): number {
+    return this.slideCount + (this.followingShown ? 1 : 0);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.hasAttribute('role')) this.setAttribute('role', 'region');
@@ -206,6 +224,7 @@ export class PageSliderElement extends LitElement {
             (url, i) => this.renderPage(url, i),
           )}
           ${this.blanks.after ? blankSlide : nothing}
+          ${this.followingShown ? this.renderFollowing(this.following!) : nothing}
         </div>
       </div>
       <p class="visually-hidden" aria-live="polite">${this.spokenLine()}</p>
@@ -233,10 +252,10 @@ export class PageSliderElement extends LitElement {
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
         onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
       });
-    } else if (this.slideCount !== this.laidOutSlides) {
+    } else if (this.slidesDrawn !== this.laidOutSlides) {
       this.pageSlider.update();
     }
-    this.laidOutSlides = this.slideCount;
+    this.laidOutSlides = this.slidesDrawn;
     if (this.lastWanted && this.pictures.length >= this.total) {
       this.lastWanted = false;
       this.pageSlider?.slideTo(this.slideCount - 1);
@@ -250,6 +269,15 @@ export class PageSliderElement extends LitElement {
     this.renderRoot.querySelectorAll<HTMLImageElement>('.swiper-slide.page img').forEach((img, i) => {
       if (img.complete && img.naturalWidth > 0) this.loading.settle(i, 'shown', true);
     });
+  }
+
+  // Drawn as a page is, but no page of this slider's: it neither zooms nor counts.
+  private renderFollowing({ picture, label }: FollowingPage) {
+    const url = this.addressOf(picture);
+    return html`<div class="swiper-slide following" aria-hidden=${!this.onFollowing}>
+      <div class="placeholder shown"></div>
+      <div class="page-box"><img crossorigin=${crossOriginOf(url) ?? nothing} src=${url} alt=${label} decoding="async" fetchpriority="low" /></div>
+    </div>`;
   }
 
   private renderPage(url: string, i: number) {
@@ -313,6 +341,7 @@ export class PageSliderElement extends LitElement {
 
   /** What a listener hears of the slides on view. */
   private spokenLine(): string {
+    if (this.onFollowing) return this.following!.label;
     const [first, last] = this.shown;
     return this.labels.slice(first, last + 1).join('; ');
   }
@@ -320,7 +349,7 @@ export class PageSliderElement extends LitElement {
   private onSlideChange(): void {
     this.activeSlide = this.pageSlider?.activeIndex ?? this.activeSlide;
     this.shown = this.pageSlider?.shownSlides ?? this.shown;
-    this.dispatchEvent(new Event('slide-change'));
+    if (!this.onFollowing) this.dispatchEvent(new Event('slide-change'));
     // The turn's frames are Swiper's alone: the slides' states, the spoken line, the page
     // number and the next pictures follow once it has come to rest (or should have).
     appClock.clearTimeout(this.turnToShow);
@@ -332,6 +361,7 @@ export class PageSliderElement extends LitElement {
     appClock.clearTimeout(this.turnToShow);
     this.turnToShow = undefined;
     if (!this.pageSlider) return;
+    if (this.onFollowing) return void this.dispatchEvent(new Event('past-end'));
     this.requestUpdate();
     const page = this.activeSlide - this.leadingCount;
     const slide = page >= 0 ? this.pageSlider.activeSlide : undefined;

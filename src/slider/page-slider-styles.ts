@@ -34,7 +34,8 @@ export const pageSliderStyles = [
     :host([zoomed]) .counter {
       display: none;
     }
-    .zoom-area {
+    .zoom-area,
+    .page-box {
       /* The small viewport height: what a phone shows with its browser bars in view,
          so the box never grows or shrinks under the reader's finger. */
       height: 93vh;
@@ -43,6 +44,8 @@ export const pageSliderStyles = [
       height: min(93svh, var(--page-box-limit, 100svh));
       /* Nor taller than the room from the slider's top to the window's foot, where a header leaves less. */
       height: min(93svh, var(--page-room, 100svh), var(--page-box-limit, 100svh));
+    }
+    .zoom-area {
       opacity: 0;
       transition: opacity 160ms ease-out;
       /* Pinches and drags here are the slider's own, never the browser's page zoom. */
@@ -60,7 +63,7 @@ export const pageSliderStyles = [
     :host([spread]) .zoom-area {
       transition: none;
     }
-    .zoom-area img {
+    :is(.zoom-area, .page-box) img {
       display: block;
       width: 100%;
       height: 100%;
@@ -109,7 +112,8 @@ export const pageSliderStyles = [
         /* A scroller of its own would otherwise claim sideways drags too. */
         touch-action: pan-y;
       }
-      :host(:not([spread], [whole-page])) .zoom-area {
+      :host(:not([spread], [whole-page])) .zoom-area,
+      :host(:not([spread], [whole-page])) .page-box {
         height: auto;
         overflow: clip;
         touch-action: pan-y;
@@ -117,7 +121,7 @@ export const pageSliderStyles = [
       :host(:not([spread], [whole-page])) .zoom-area:not(.arrived) {
         aspect-ratio: 3 / 4;
       }
-      :host(:not([spread], [whole-page])) .zoom-area img {
+      :host(:not([spread], [whole-page])) :is(.zoom-area, .page-box) img {
         height: auto;
       }
       :host(:not([spread], [whole-page])) .zoomed .zoom-area {

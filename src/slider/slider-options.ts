@@ -2,6 +2,13 @@
 
 export type SliderDirection = 'rtl' | 'ltr';
 
+/** The first page of what comes after the last (the next para), shown as one more slide behind it. */
+export interface FollowingPage {
+  /** Its picture's URL, without a width. */
+  picture: string;
+  label: string;
+}
+
 /** A screen's slider settings. */
 export interface SliderOptions {
   zoom: { maxRatio: number };

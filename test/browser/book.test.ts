@@ -73,6 +73,9 @@ for (const [kind, edition, next, lastSlide, nextFirst] of [
     // Near the end the next item's pages were asked for ahead of the turn.
     await expect.poll(() => requests.filter((body) => /Details$/.test((body as { Operation: string }).Operation)).length).toBe(2);
     await expect(app.getByRole('button', { name: `Next ${kind}` })).toBeAttached();
+    // That page stands behind the last, drawn, so reading on is a turn onto it.
+    await expect(viewer.following).toHaveJSProperty('complete', true);
+    expect(await viewer.followingPath()).toBe(nextFirst);
 
     await viewer.turn();
     await expect(header(app, `${kind}-detail-screen`)).toHaveText(next);

@@ -26,10 +26,13 @@ test('shows the background, the eight labelled tiles two to a row, and the descr
   await expect(app.locator('dashboard-screen .description')).toContainText('Assalamu alaikum, reader.');
 });
 
-test('renders the Telugu labels in a Telugu face', async ({ app }) => {
+test("renders the Telugu labels in a Telugu face, the device's own where it has one", async ({ app }) => {
   await app.evaluate(() => document.fonts.ready);
   const telugu = await app.evaluate(() => document.fonts.check('16px "Noto Sans Telugu"', 'రెస్యూమ్'));
   expect(telugu).toBe(true);
+  // This machine has Noto Sans Telugu, as every Android phone does: the bundled copy is not fetched.
+  const fonts = await app.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.woff2?$/.test(name)));
+  expect(fonts).toEqual([]);
 });
 
 test('shows a hostile description without its script, handler or javascript: link, and runs none of them', async ({ app }) => {

@@ -3,7 +3,7 @@ import type { Answer } from '../../src/service/records';
 import type { ReadingPositionStore } from '../../src/position/store';
 import { createPlacesStore, type PlacesStore } from '../../src/places/places-store';
 import { memoryStorage } from './memory-storage';
-import type { NavParams } from '../../src/shell/navigation';
+import type { HandOver, NavParams } from '../../src/shell/navigation';
 import { Notices } from '../../src/shell/notices';
 import { KeptOffline } from '../../src/platform/kept-offline';
 import type { Screen } from '../../src/shell/screen';
@@ -25,6 +25,8 @@ export function harness(
 ) {
   const requests: HeldRequest[] = [];
   const navigations: [string, NavParams | undefined][] = [];
+  /** What each navigation handed over to the screen it opens, in the same order. */
+  const handOvers: (HandOver | undefined)[] = [];
   const preparations: [string, NavParams][] = [];
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -48,13 +50,14 @@ export function harness(
   const reading = { store, places, kept: new KeptOffline() };
 
   /** `route` is the one the screen is opened on, which its address names. */
-  function open<S extends Screen>(screen: S, params: NavParams = {}, route = ''): S {
+  function open<S extends Screen>(screen: S, params: NavParams = {}, route = '', handOver?: HandOver): S {
     screen.attach(
       { apiCall, ...reading, notices: new Notices(), reading: async () => reading },
       params,
-      (route, p) => navigations.push([route, p]),
+      (route, p, h) => void (navigations.push([route, p]), handOvers.push(h)),
       (route, p) => preparations.push([route, p]),
       route,
+      handOver,
     );
     screen.created();
     screen.aboutToBeShown();
@@ -74,7 +77,7 @@ export function harness(
     return (screen.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim();
   }
 
-  return { apiCall, requests, navigations, preparations, open, close, textOf };
+  return { apiCall, requests, navigations, handOvers, preparations, open, close, textOf };
 }
 
 export type Harness = ReturnType<typeof harness>;

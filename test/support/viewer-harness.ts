@@ -1,7 +1,7 @@
 import type { OpenPageAction } from '../../src/position/reading-position';
 import type { ReadingPositionStore } from '../../src/position/store';
 import type { PageRow } from '../../src/service/records';
-import type { NavParams } from '../../src/shell/navigation';
+import type { HandOver, NavParams } from '../../src/shell/navigation';
 import type { PageViewerScreen } from '../../src/screens/page-viewer/page-viewer-screen';
 import { ParaDetailScreen } from '../../src/screens/para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../../src/screens/surah-detail/surah-detail-screen';
@@ -37,10 +37,10 @@ export function onePageSlider(activeIndex = 0) {
   };
 }
 
-/** A viewer opened as the shell opens it, with a slider whose active index the test sets. */
-export function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore()) {
+/** A viewer opened as the shell opens it (given `handOver`), with a slider whose active index the test sets. */
+export function openViewer(viewer: Viewer, id: string | undefined, label: string, no = '7', { store, dispatched } = recordingStore(), handOver?: HandOver) {
   const h = harness(store);
-  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no));
+  const screen: PageViewerScreen = h.open(viewer === 'para' ? new ParaDetailScreen() : new SurahDetailScreen(), PARAMS[viewer](id, label, no), '', handOver);
   // The slider the handler reads; Swiper has no layout here to move a real one.
   const slider = onePageSlider();
   Object.defineProperty(screen, 'slider', { get: () => slider });

@@ -25,9 +25,9 @@ export class Viewer {
     this.slider = (typeof within === 'string' ? page.locator(within) : within).locator('page-slider');
   }
 
-  /** Every slide, the title slide first where there is one. */
+  /** Every slide of the item, the title slide first where there is one; not the next item's page behind them (`following`). */
   get slides(): Locator {
-    return this.slider.locator('.swiper-slide');
+    return this.slider.locator('.swiper-slide:not(.following)');
   }
 
   /** Slide `index`, counted from 0 as the slider counts. */
@@ -38,6 +38,16 @@ export class Viewer {
   /** The slide on screen. */
   get onScreen(): Locator {
     return this.slider.locator('.swiper-slide-active');
+  }
+
+  /** The picture of the first page of what follows the last (the next para), once it stands behind it as one more slide. */
+  get following(): Locator {
+    return this.slider.locator('.swiper-slide.following img');
+  }
+
+  /** The path of that picture, as the service serves it. */
+  followingPath(): Promise<string> {
+    return this.following.evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
   }
 
   /** The zoomable box of the page on screen, or of slide `index`. */

@@ -8,6 +8,12 @@ import type { PageViewerScreen } from './page-viewer-screen';
 import { ParaDetailScreen } from '../para-detail/para-detail-screen';
 import { SurahDetailScreen } from '../surah-detail/surah-detail-screen';
 
+// A picture fetched ahead is decoded by the browser; here it has no pixels to decode.
+vi.mock('../../slider/preload-picture', async (original) => ({
+  ...(await original<typeof import('../../slider/preload-picture')>()),
+  decodedPicture: vi.fn(async () => true),
+}));
+
 describe('page viewers', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
@@ -230,6 +236,27 @@ describe('reading on from a page viewer', () => {
     expect(screen.shadowRoot!.querySelector('.read-on')).not.toBeNull();
     expect(sliderOf(screen)!.pictures).toBe(pictures);
     expect(sliderOf(screen)!.labels).toBe(labels);
+  });
+
+  it('near the end has the next item\'s first page follow the last, and reading on hands its answer to the next viewer', async () => {
+    const { h, screen, control } = await onLastPage('para', '9', 'Telugu', INDEX.para);
+    // Once the last page is drawn.
+    const ahead = await vi.waitFor(() => h.requests.find((r) => r.body.includes('"Search":"12"')) ?? Promise.reject(new Error('not asked yet')));
+    expect(ahead.body).toContain('"Operation":"ViewParaDetails"');
+    expect(sliderOf(screen)!.following).toBeUndefined();
+    const next = [pages(2)];
+    await ahead.answer(next);
+    await screen.updateComplete;
+    expect(sliderOf(screen)!.following).toEqual({ picture: 'https://content.test/Api/p1.svg', label: 'Para 3, page 1 of 2' });
+    control!.click();
+    expect(h.handOvers).toEqual([{ answer: next }]);
+  });
+
+  it('opened with its answer handed over, shows those pages at once and asks nothing for them', async () => {
+    const { h, screen } = openViewer('para', '12', 'Telugu', '3', recordingStore(), { answer: [pages(2)] });
+    await screen.updateComplete;
+    expect(sliderOf(screen)!.pictures).toEqual(['https://content.test/Api/p1.svg', 'https://content.test/Api/p2.svg']);
+    expect(h.requests.filter((r) => r.body.includes('ViewParaDetails'))).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { afterPaint } from '../../platform/service-worker-client';
 import { preloadPicture } from '../../slider/preload-picture';
 import type { ItemKind, ReadItem } from '../../places/places';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
-import { pictureUrl, type PageRow } from '../../service/records';
+import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import type { HereItem } from '../../book/place-asked';
 import { ARABIC_TELUGU, TELUGU, editionOf, namesEdition, routeCodeOf, type EditionLabel } from '../../shell/edition';
@@ -91,7 +91,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
       }
       this.itemKnown();
     },
-    navigate: (route, params) => this.navigate(route, params),
+    navigate: (route, params, handOver) => this.navigate(route, params, handOver),
   });
 
   private readonly reveal = new ProgressiveReveal<PageRow>((ms, tick) => this.every(ms, tick));
@@ -148,7 +148,9 @@ export abstract class PageViewerScreen extends ReadingScreen {
     this.beginRun(this.startPage || undefined);
     if (this.param(id) === undefined && this.printedStart) void this.standOnPrinted(this.printedStart, undefined);
     else this.fetchPages(this.param(id));
-    void loadSlider().then(() => (this.sliderLoaded = true));
+    // Already in (a viewer read on from another), the slider draws in the screen's first frame.
+    this.sliderLoaded = customElements.get('page-slider') !== undefined;
+    if (!this.sliderLoaded) void loadSlider().then(() => (this.sliderLoaded = true));
   }
 
   override aboutToBeLeft(): void {
@@ -170,7 +172,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     this.loader = true;
     this.pages = [];
     const { Screen, Operation } = this.kind.request;
-    this.apiCall.DBCalling(Operation, Screen, '', '', '', id, (answer) => {
+    const pagesCame = (answer: Answer) => {
       this.dbResult = answer;
       if (answer.length === 0) return void ((this.loader = false), (this.noPages = true));
       const rows = answer[0] as PageRow[];
@@ -178,7 +180,11 @@ export abstract class PageViewerScreen extends ReadingScreen {
       const here = this.linkedItem && { ...this.linkedItem, count: rows.length };
       if (this.printedStart === undefined || !rows.length) this.showPages(rows);
       else void this.standOnPrinted(this.printedStart, here).then((stays) => stays && this.showPages(rows));
-    });
+    };
+    // The viewer this one was read on from asked already.
+    const handed = this.takeHandOver()?.answer;
+    if (handed) pagesCame(handed);
+    else this.apiCall.DBCalling(Operation, Screen, '', '', '', id, pagesCame);
   }
 
   /**
@@ -238,7 +244,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
     return html`
       ${this.loader || (this.pages.length > 0 && !slider) ? loadingIndicator() : nothing}
       ${slider
-        ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide() })
+        ? this.renderSlider({ title: this.headerTitle, total: this.pageTotal, startSlide: this.startPage, titleSlide: this.titleSlide(), following: this.readOn.following() })
         : nothing}
       ${slider && this.readOn.next && this.onLastPage
         ? html`<div class="read-on">

@@ -1,11 +1,14 @@
+import { itemName } from '../../i18n/terms';
 import { fittingPicture } from '../../platform/picture-width';
 import type { ContentClient } from '../../service/api-call-service';
-import { pictureUrl, type PageRow } from '../../service/records';
+import { pictureUrl, type Answer, type PageRow } from '../../service/records';
 import { PAGE_PARAM } from '../../shell/address';
 import type { EditionLabel } from '../../shell/edition';
-import type { NavParams } from '../../shell/navigation';
+import type { HandOver, NavParams } from '../../shell/navigation';
 import { decodedPicture } from '../../slider/preload-picture';
 import { itemParams } from '../shared/item-route';
+import { pictureNames } from '../shared/picture-names';
+import type { FollowingPage } from '../../slider/slider-options';
 import type { ViewerKind } from './viewer-kinds';
 
 /** On the last this many pages the next item's answer and first picture are fetched ahead, so reading on is a turn. */
@@ -27,11 +30,17 @@ export interface ReadOnViewer {
   afterPaint(): Promise<void>;
   /** Whether the viewer is gone. */
   ended(): boolean;
-  /** The next item has come to be known. */
+  /** The next item, or its first page ahead, has come to be known. */
   nextKnown(): void;
   /** The index has placed the item: `number` is its place there, from 1. */
   placed(number: number): void;
-  navigate(route: string, params: NavParams): void;
+  navigate(route: string, params: NavParams, handOver?: HandOver): void;
+}
+
+/** The next item's answer as it came ahead, and its first page, whose picture is decoded. */
+export interface ReadAhead {
+  answer: Answer;
+  first: PageRow;
 }
 
 /**
@@ -41,6 +50,8 @@ export interface ReadOnViewer {
 export class ReadOn {
   /** The parameters that open the next item, once its index has named one. */
   next: NavParams | undefined;
+  /** What came ahead of the next item, once its first picture can be drawn at once. */
+  ahead: ReadAhead | undefined;
   /** The item's own place in its index, from 1, once the index has named it: a link's number may be anything. */
   number: number | undefined;
   private asked: Promise<void> | undefined;
@@ -80,16 +91,33 @@ export class ReadOn {
     const { Screen, Operation } = this.viewer.kind.request;
     void this.viewer.afterPaint().then(() => {
       if (this.viewer.ended()) return;
-      this.viewer.client().DBCalling(Operation, Screen, '', '', '', next[this.viewer.kind.item.params.id], (answer) => {
+      this.viewer.client().DBCalling(Operation, Screen, '', '', '', next[this.viewer.kind.item.params.id], async (answer) => {
         const first = (answer[0] as PageRow[] | undefined)?.[0];
-        // Decoded too, so the next viewer's first frame can draw it.
-        if (first) void decodedPicture(fittingPicture(pictureUrl(this.viewer.imagePath(), first)), 'low');
+        // Decoded too, so a frame that shows it draws it whole.
+        if (!first || !(await decodedPicture(fittingPicture(pictureUrl(this.viewer.imagePath(), first)), 'low'))) return;
+        if (this.viewer.ended()) return;
+        this.ahead = { answer, first };
+        this.viewer.nextKnown();
       });
     });
   }
 
-  /** Opens the next item as its index button would; `onFirstPage` past its title page. */
+  /** The next item's first page, once it came ahead: the slide a turn past the last page shows. */
+  following(): FollowingPage | undefined {
+    const { ahead, next } = this;
+    if (!ahead || !next) return undefined;
+    const { itemKind, item } = this.viewer.kind;
+    const count = (ahead.answer[0] ?? []).length;
+    return { picture: pictureUrl(this.viewer.imagePath(), ahead.first), label: pictureNames(itemName(itemKind, next[item.params.number]), 'page', 1, count)[0]! };
+  }
+
+  /**
+   * Opens the next item as its index button would; `onFirstPage` past its title page. What came
+   * ahead is handed over, so the next viewer draws its pages at once.
+   */
   open(onFirstPage = false): void {
-    if (this.next) this.viewer.navigate(this.viewer.kind.item.route, onFirstPage ? { ...this.next, [PAGE_PARAM]: '1' } : this.next);
+    if (!this.next) return;
+    const params = onFirstPage ? { ...this.next, [PAGE_PARAM]: '1' } : this.next;
+    this.viewer.navigate(this.viewer.kind.item.route, params, this.ahead && { answer: this.ahead.answer });
   }
 }

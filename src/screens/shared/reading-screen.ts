@@ -255,6 +255,7 @@ export abstract class ReadingScreen extends FramedScreen {
       .pictures=${pictures}
       .labels=${labels}
       .total=${view.total}
+      .following=${view.following}
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}

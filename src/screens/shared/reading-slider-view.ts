@@ -1,4 +1,4 @@
-import type { SliderDirection } from '../../slider/slider-options';
+import type { FollowingPage, SliderDirection } from '../../slider/slider-options';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
 
 /** How a reading screen's slider names and starts its pages. */
@@ -11,6 +11,8 @@ export interface ReadingSliderView {
   startSlide?: number;
   /** The title slide of a titled screen, with its name for a listener. */
   titleSlide?: { slide: unknown; name: string };
+  /** What comes after the last page, once it can be drawn at once. */
+  following?: FollowingPage;
 }
 
 /** The Arabic-Telugu pages read right to left, the Telugu ones left to right. */
