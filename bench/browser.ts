@@ -46,10 +46,11 @@ export type Throttling = { throttled: boolean | 'cpu' };
 
 /**
  * A fresh context (empty cache, storage and connections) with one tab at a phone's viewport (or
- * `device`'s), slowed as `throttled` says.
+ * `device`'s), slowed as `throttled` says, on a device whose language is `locale` (the browser's
+ * own by default).
  */
-export async function openPhoneTab(browser: Browser, { throttled }: Throttling, device: Device = PHONE): Promise<PhoneTab> {
-  const context = await browser.newContext(device);
+export async function openPhoneTab(browser: Browser, { throttled, locale }: Throttling & { locale?: string }, device: Device = PHONE): Promise<PhoneTab> {
+  const context = await browser.newContext({ ...device, locale });
   await context.addInitScript(PROBE_SHIM);
   await context.addInitScript(installProbe);
   return openTabIn(browser, context, { throttled });

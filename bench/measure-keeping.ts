@@ -39,7 +39,7 @@ export async function measureKeeping(browser: Browser, appUrl: string): Promise<
     // The reader opens the para while the other edition's first wave of pictures is on the line.
     await keep(tab, OTHER_EDITION, 'listed');
     const firstPageMs = await readParaFirstPage(tab);
-    await tab.page.evaluate((key) => (document.querySelector('root-screen') as unknown as RootScreen).services.kept.remove(key), keepKey(OTHER_EDITION));
+    await tab.page.evaluate(async (key) => (await (document.querySelector('root-screen') as unknown as RootScreen).services.all()).kept.remove(key), keepKey(OTHER_EDITION));
     await net.idle();
 
     // What the first page fetched is kept already, and not counted: the floor has the bytes that travel.
@@ -57,9 +57,9 @@ export async function measureKeeping(browser: Browser, appUrl: string): Promise<
 /** Starts keeping `item`; resolves, with the time it took, once the worker has listed it or kept it whole. */
 function keep(tab: PhoneTab, item: KeepRequest, until: 'listed' | 'done'): Promise<number> {
   return tab.page.evaluate(
-    ([item, key, until, timeout]) =>
-      new Promise<number>((resolve, reject) => {
-        const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
+    async ([item, key, until, timeout]) => {
+      const { kept } = await (document.querySelector('root-screen') as unknown as RootScreen).services.all();
+      return new Promise<number>((resolve, reject) => {
         const started = performance.now();
         setTimeout(() => reject(new Error(`${item.title} was not kept within ${timeout} ms`)), timeout);
         kept.watch(() => {
@@ -67,7 +67,8 @@ function keep(tab: PhoneTab, item: KeepRequest, until: 'listed' | 'done'): Promi
           if (status && (until === 'listed' || status === 'done')) resolve(performance.now() - started);
         });
         kept.start(item);
-      }),
+      });
+    },
     [item, keepKey(item), until, KEEP_TIMEOUT_MS] as const,
   );
 }

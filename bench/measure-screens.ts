@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { openPhoneTab } from './browser';
 import { tapTile } from '../test/support/tiles';
 import { openDashboard } from './dashboard';
-import { isCode, isContentRequest, NetworkLog, totalBytes } from './network-log';
+import { isCode, isContentRequest, isScript, NetworkLog, totalBytes } from './network-log';
 
 /** The screens opened straight from the dashboard, other than the para index the reading run opens. */
 export const LATER_SCREENS = [
@@ -39,4 +39,20 @@ export async function measureScreenCode(browser: Browser, appUrl: string): Promi
     }
   }
   return code;
+}
+
+/**
+ * Bytes of JS the dashboard loads before it is usable (its tiles painted) on a device whose
+ * first language is Telugu, its catalogue among them; the reading run counts the English.
+ */
+export async function measureTeluguDashboardScript(browser: Browser, appUrl: string): Promise<number> {
+  const tab = await openPhoneTab(browser, { throttled: false, locale: 'te-IN' });
+  try {
+    const net = new NetworkLog(tab.cdp, tab.workerNetwork());
+    const launch = await openDashboard(tab, appUrl);
+    await net.idle();
+    return totalBytes(net.startedBetween(0, launch.origin + launch.tilesMs, isScript));
+  } finally {
+    await tab.close();
+  }
 }

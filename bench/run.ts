@@ -19,7 +19,7 @@ import { measureMemory } from './measure-memory';
 import { measureHastyFirstPage, measureReading, type ReadingRun } from './measure-reading';
 import { measureReadingOn, type ReadingOn } from './measure-reading-on';
 import { measureRepeatVisit, repeatVisitFigures, type RepeatVisit } from './measure-repeat-visit';
-import { LATER_SCREENS, measureScreenCode } from './measure-screens';
+import { LATER_SCREENS, measureScreenCode, measureTeluguDashboardScript } from './measure-screens';
 import { measureBuilder } from './measure-builder';
 import { measureService, serviceFigures, type ServiceRuns } from './measure-service';
 import { measureSpreadReading, type SpreadRun } from './measure-spread';
@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     const readings: ReadingRun[] = [];
     const hasty: number[] = [];
     const screens: Awaited<ReturnType<typeof measureScreenCode>>[] = [];
+    const teluguDashboards: number[] = [];
     const memory: Awaited<ReturnType<typeof measureMemory>>[] = [];
     const repeats: RepeatVisit[] = [];
     const storeCosts: Map<number, StoreCost>[] = [];
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
       if (!ALL_FIGURES) continue;
       hasty.push(await measureHastyFirstPage(browser, appUrl));
       screens.push(await measureScreenCode(browser, appUrl));
+      teluguDashboards.push(await measureTeluguDashboardScript(browser, appUrl));
       memory.push(await measureMemory(browser, appUrl));
       repeats.push(await measureRepeatVisit(browser, appUrl));
       log(`run ${run}/${RUNS}: launch ${Math.round(r.tilesMs)} ms (floor ${Math.round(launchFloors.at(-1)!)} ms), floor ${Math.round(fittedFloors.at(-1)!)} ms (the original's ${Math.round(floors.at(-1)!)} ms), first page ${Math.round(r.firstPageMs)} ms (hasty ${Math.round(hasty.at(-1)!)} ms)`);
@@ -139,7 +141,7 @@ async function main(): Promise<void> {
       ? [...serviceFigures(loads), ...packFigures]
       : ALL_FIGURES
         ? [
-            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, readingOns, hasty, screens, memory, storeCosts, counterTurns, loads),
+            ...collectFigures(launchFloors, { original: floors, fitted: fittedFloors }, readings, readingOns, hasty, { screens, teluguDashboards }, memory, storeCosts, counterTurns, loads),
             ...repeatVisitFigures(repeats, fittedFloors),
             ...keepingFigures(keepings, fittedFloors),
             ...spreadFigures(spreads),
@@ -179,7 +181,7 @@ function collectFigures(
   readings: ReadingRun[],
   readingOns: ReadingOn[],
   hasty: number[],
-  screens: Awaited<ReturnType<typeof measureScreenCode>>[],
+  { screens, teluguDashboards }: { screens: Awaited<ReturnType<typeof measureScreenCode>>[]; teluguDashboards: number[] },
   memory: Awaited<ReturnType<typeof measureMemory>>[],
   storeCosts: Map<number, StoreCost>[],
   counterTurns: CounterTurns[],
@@ -187,7 +189,8 @@ function collectFigures(
 ): Figure[] {
   const each = <T>(runs: T[], pick: (run: T) => number) => runs.map(pick);
   return [
-    { name: '1 JS before dashboard usable', unit: 'KB', samples: each(readings, (r) => r.code.dashboardScript), bar: { limit: 40, strict: true, judge: 'max' } },
+    { name: '1 JS before dashboard usable', unit: 'KB', samples: each(readings, (r) => r.code.dashboardScript), bar: { limit: 30, strict: true, judge: 'max' } },
+    { name: '1 JS before dashboard usable, in Telugu', unit: 'KB', samples: teluguDashboards, bar: { limit: 30, strict: true, judge: 'max' } },
     { name: '1 JS+CSS before dashboard usable', unit: 'KB', samples: each(readings, (r) => r.code.dashboard) },
     { name: '1 JS+CSS later: para index', unit: 'KB', samples: each(readings, (r) => r.code.index) },
     { name: '1 JS+CSS later: para viewer', unit: 'KB', samples: each(readings, (r) => r.code.viewer) },

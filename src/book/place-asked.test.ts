@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLanguage } from '../i18n/language';
 import { placeAsked, westernDigits, type EditionIndexes, type HereItem } from './place-asked';
 import { NO_PRINTED_PAGES, printedBookOf } from './printed-book';
 
@@ -107,5 +109,31 @@ describe('westernDigits', () => {
     ['para ౧౪', 'para 14'],
   ])('%s reads as %s', (typed, digits) => {
     expect(westernDigits(typed)).toBe(digits);
+  });
+});
+
+describe('placeAsked in Telugu', () => {
+  beforeAll(() => appLanguage().choose('te'));
+  afterAll(() => appLanguage().choose('en'));
+
+  it.each([
+    ["the para's Telugu word", 'పారహ్ 3', { kind: 'para', id: 13, number: 3, page: 1 }],
+    ["the surah's Telugu word and Telugu digits", 'సూరహ్ ౨', { kind: 'surah', id: 22, number: 2, page: 1 }],
+    ['the English word still', 'para 1', { kind: 'para', id: 11, number: 1, page: 1 }],
+    ["a surah's name after the Telugu word", 'సూరహ్ Al-Fatihah', { kind: 'surah', id: 21, number: 1, page: 1 }],
+  ])('%s: %j', (_, typed, found) => {
+    expect(placeAsked(typed, inPara12, book, indexes)).toEqual(found);
+  });
+
+  it.each([
+    ['700', 'ఈ ముద్రణలో పేజీ 700 లేదు', book],
+    ['23', 'ఈ పారహ్‌లో పేజీ 23 లేదు', NO_PRINTED_PAGES],
+    ['పారహ్ 4', 'ఈ ముద్రణలో పారహ్ 4 లేదు', book],
+    ['Al-Kahf', 'ఈ ముద్రణలో Al-Kahf అనే సూరహ్ లేదు', book],
+    ['9:1', 'ఈ ముద్రణలో ఆయత్ 9:1 లేదు', book],
+    ['2:6', 'ఏ ఆయత్ ఏ పేజీలో ఉందో ఈ ముద్రణ చెప్పదు', NO_PRINTED_PAGES],
+    ['', 'ఒక పేజీ, పారహ్, సూరహ్ లేదా ఆయత్ ఇవ్వండి', book],
+  ])('refuses %j in Telugu: %s', (typed, refused, printed) => {
+    expect(placeAsked(typed, inPara12, printed, indexes)).toEqual({ refused });
   });
 });

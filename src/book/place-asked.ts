@@ -1,9 +1,11 @@
 // What the reader typed in "Go to", read as a place of the edition on screen: a printed page
-// ("46"; within the item where the pack gives no printed numbers), a para ("para 14"), a surah by
-// number or by name as its index spells it ("surah 18", "Al-Kahf"), or a verse ("18:10").
+// ("46"; within the item where the pack gives no printed numbers), a para ("para 14", or in the
+// app's language "పారహ్ 14"), a surah by number or by name as its index spells it ("surah 18",
+// "Al-Kahf"), or a verse ("18:10").
+import { t } from '../i18n/language';
+import { unitName } from '../i18n/terms';
 import type { ItemKind } from '../places/places';
 import { pageOfVerse, type PrintedBook, type PrintSpan } from './printed-book';
-import { BOOK_TEXTS } from './texts';
 
 /** The edition's indexes, in their order: an item's number is its place there, from 1. */
 export interface EditionIndexes {
@@ -44,28 +46,37 @@ export function westernDigits(text: string): string {
 /** A name as it is compared: letters and digits alone, in one case. */
 const nameKey = (name: string) => name.toLocaleLowerCase('en').replace(/[^\p{L}\p{N}]/gu, '');
 
+const KINDS: readonly ItemKind[] = ['para', 'surah'];
+
+/** The division a word names: its English word, any case, or the app's own word for it. */
+const kindNamed = (word: string): ItemKind | undefined => KINDS.find((kind) => word.toLocaleLowerCase('en') === kind || word === unitName(kind));
+
+const noPage = (page: string, of: ItemKind | 'edition') => ({ refused: of === 'edition' ? t('goTo.noPage', { page }) : t('goTo.noPageOfItem', { page, unit: unitName(of) }) });
+
 export function placeAsked(typed: string, here: HereItem | undefined, book: PrintedBook, indexes: EditionIndexes): PlaceAsked {
   const text = westernDigits(typed).trim().replace(/\s+/g, ' ');
-  if (text === '') return { refused: BOOK_TEXTS.typeSomething };
+  if (text === '') return { refused: t('goTo.typeSomething') };
   const list = (kind: ItemKind) => (kind === 'para' ? indexes.paras : indexes.surahs);
   const numbered = (kind: ItemKind, id: number, page: number): PlaceFound | undefined => {
     const at = list(kind).findIndex((row) => row.ID === id);
     return at < 0 ? undefined : { kind, id, number: at + 1, page };
   };
 
-  let match: RegExpExecArray | null;
   if (/^\d+$/.test(text)) return printedPage(Number(text), text, here, book, numbered);
-  if ((match = /^(para|surah) ?(\d+)$/i.exec(text))) {
-    const kind = match[1]!.toLowerCase() as ItemKind;
-    const row = list(kind)[Number(match[2]) - 1];
-    return row ? { kind, id: row.ID, number: Number(match[2]), page: 1 } : { refused: BOOK_TEXTS.noItem(kind, match[2]!) };
+  const item = /^(\D+?) ?(\d+)$/.exec(text);
+  const kind = item && kindNamed(item[1]!);
+  if (item && kind) {
+    const row = list(kind)[Number(item[2]) - 1];
+    return row ? { kind, id: row.ID, number: Number(item[2]), page: 1 } : { refused: t('goTo.noItem', { unit: unitName(kind), number: item[2]! }) };
   }
-  if ((match = /^(\d+) ?: ?(\d+)$/.exec(text))) return verse(Number(match[1]), Number(match[2]), book, indexes, numbered);
-  if (/\d/.test(text)) return { refused: BOOK_TEXTS.noPage(text, book.spans.length ? 'edition' : here?.kind ?? 'edition') };
+  const verseNamed = /^(\d+) ?: ?(\d+)$/.exec(text);
+  if (verseNamed) return verse(Number(verseNamed[1]), Number(verseNamed[2]), book, indexes, numbered);
+  if (/\d/.test(text)) return noPage(text, book.spans.length ? 'edition' : here?.kind ?? 'edition');
 
-  const name = nameKey(text.replace(/^surah /i, ''));
+  const [first, ...rest] = text.split(' ');
+  const name = nameKey(rest.length && kindNamed(first!) === 'surah' ? rest.join(' ') : text);
   const at = indexes.surahs.findIndex(({ SurahName }) => nameKey(SurahName) === name || nameKey(SurahName.split(',')[0]!) === name);
-  return at >= 0 ? { kind: 'surah', id: indexes.surahs[at]!.ID, number: at + 1, page: 1 } : { refused: BOOK_TEXTS.noName(text) };
+  return at >= 0 ? { kind: 'surah', id: indexes.surahs[at]!.ID, number: at + 1, page: 1 } : { refused: t('goTo.noName', { name: text }) };
 }
 
 type Numbered = (kind: ItemKind, id: number, page: number) => PlaceFound | undefined;
@@ -76,7 +87,7 @@ type Numbered = (kind: ItemKind, id: number, page: number) => PlaceFound | undef
  */
 function printedPage(page: number, text: string, here: HereItem | undefined, book: PrintedBook, numbered: Numbered): PlaceAsked {
   if (!book.spans.length) {
-    return here && page >= 1 && page <= here.count ? { kind: here.kind, id: here.id, number: here.number, page } : { refused: BOOK_TEXTS.noPage(text, here?.kind ?? 'edition') };
+    return here && page >= 1 && page <= here.count ? { kind: here.kind, id: here.id, number: here.number, page } : noPage(text, here?.kind ?? 'edition');
   }
   const holds = (span: PrintSpan) => span.first <= page && page <= span.last;
   const inside = (span: PrintSpan) => numbered(span.kind, span.ID, page - span.first + 1);
@@ -89,19 +100,19 @@ function printedPage(page: number, text: string, here: HereItem | undefined, boo
       if (found) return found;
     }
   }
-  return { refused: BOOK_TEXTS.noPage(text, 'edition') };
+  return noPage(text, 'edition');
 }
 
 /** A verse opens its surah on the page it stands on. */
 function verse(surah: number, ayah: number, book: PrintedBook, indexes: EditionIndexes, numbered: Numbered): PlaceAsked {
   const name = `${surah}:${ayah}`;
-  if (!book.verses.length) return { refused: BOOK_TEXTS.noVerses };
+  if (!book.verses.length) return { refused: t('goTo.noVerses') };
   const row = indexes.surahs[surah - 1];
   const page = surah >= 1 && ayah >= 1 ? pageOfVerse(book, name) : undefined;
-  if (!row || page === undefined) return { refused: BOOK_TEXTS.noVerse(name) };
+  if (!row || page === undefined) return { refused: t('goTo.noVerse', { verse: name }) };
   const span = book.spans.find((s) => s.kind === 'surah' && s.ID === row.ID);
   if (span) return { kind: 'surah', id: row.ID, number: surah, page: Math.min(Math.max(page, span.first), span.last) - span.first + 1 };
   // A surah the print does not place: the para that holds the page.
   const para = book.spans.find((s) => s.kind === 'para' && s.first <= page && page <= s.last);
-  return (para && numbered('para', para.ID, page - para.first + 1)) || { refused: BOOK_TEXTS.noVerse(name) };
+  return (para && numbered('para', para.ID, page - para.first + 1)) || { refused: t('goTo.noVerse', { verse: name }) };
 }

@@ -40,6 +40,8 @@ export const dialogStyles = css`
   }
   .buttons {
     display: flex;
+    /* Longer words on a narrow window: a button that does not fit goes to the next line, not past the edge. */
+    flex-wrap: wrap;
     justify-content: flex-end;
     gap: 8px;
     margin-top: 16px;

@@ -2,6 +2,7 @@ import { pictureFormat, windowPictureWidth } from './picture-width';
 import { KEPT_CHANNEL, type HandOff, type KeepPlanView, type KeepRequest, type KeptItemView, type KeptState, type WorkerMessage } from './worker-messages';
 import { askToKeepStorage } from './persistent-storage';
 import { askWorker } from './service-worker-client';
+import { t } from '../i18n/language';
 import { appClock, repeatEvery, type RepeatingTimer } from './timers';
 
 /** The page's side of the browser's Background Fetch (Chromium's): only a page may start one. */
@@ -105,10 +106,10 @@ export class KeptOffline {
     if (document.visibilityState !== 'hidden') return this.tell({ type: 'keep-hand-back' });
     const manager = (registration as { backgroundFetch?: BackgroundFetchStarter }).backgroundFetch;
     if (!manager || !registration.active) return;
-    const handOff = await askWorker<HandOff>(registration.active, { type: 'keep-hand-off' });
+    const handOff = await askWorker<HandOff>(registration.active, { type: 'keep-hand-off', doneTitle: t('keep.downloaded') });
     if (!handOff) return;
     try {
-      await manager.fetch(handOff.id, handOff.urls.map((url) => new Request(url, handOff.init)), { title: handOff.title, downloadTotal: handOff.downloadTotal, icons: DOWNLOAD_ICONS });
+      await manager.fetch(handOff.id, handOff.urls.map((url) => new Request(url, handOff.init)), { title: t('keep.downloading', { items: handOff.titles.join(', ') }), downloadTotal: handOff.downloadTotal, icons: DOWNLOAD_ICONS });
     } catch {
       // Refused (no permission, a browser that will not): the worker's waves go on.
       this.tell({ type: 'keep-hand-back' });

@@ -15,8 +15,12 @@ export type WorkerMessage =
   | { type: 'keep-pause' | 'keep-resume' | 'keep-remove'; key: string }
   /** Looks for kept pictures gone missing, fetches them again and carries on what waited; tells the state. */
   | { type: 'keep-check' }
-  /** The page goes out of view: answers on the message's port with the `HandOff` of what is left, if any. */
-  | { type: 'keep-hand-off' }
+  /**
+   * The page goes out of view: answers on the message's port with the `HandOff` of what is left,
+   * if any. `doneTitle` is the browser's line for the download once all of it is in, in the
+   * reader's language: the worker, woken by the browser as it ends, knows no language of its own.
+   */
+  | { type: 'keep-hand-off'; doneTitle: string }
   /** The page is in view again: a download handed to the browser comes back to the worker's waves. */
   | { type: 'keep-hand-back' };
 
@@ -29,8 +33,8 @@ export interface HandOff {
   urls: string[];
   /** How each picture is asked for: with CORS, as the worker asks. */
   init: RequestInit;
-  /** The browser's own line for the download. */
-  title: string;
+  /** The items it keeps, by their titles: the page names the download after them in the reader's language. */
+  titles: string[];
   /** Every picture's size added up, where each is known; else 0, for a total the browser must not hold it to. */
   downloadTotal: number;
 }

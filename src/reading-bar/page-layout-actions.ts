@@ -1,10 +1,6 @@
+import { t } from '../i18n/language';
 import { appReadingLayout, type ReadingLayout } from '../platform/reading-layout';
 import type { ReadingBarAction } from './reading-bar';
-
-export const ONE_PAGE = 'One page';
-export const TWO_PAGES = 'Two pages';
-export const FULL_WIDTH = 'Full width';
-export const WHOLE_PAGE = 'Whole page';
 
 /** What the bar reads of the slider's layout: whether it shows a spread, and which choices its box leaves. */
 export interface SliderLayout {
@@ -25,7 +21,7 @@ export function pageLayoutActions(
 ): ReadingBarAction[] {
   return [
     {
-      label: () => (layout()?.spread ? ONE_PAGE : TWO_PAGES),
+      label: () => t(layout()?.spread ? 'layout.onePage' : 'layout.twoPages'),
       shown: () => !!layout()?.choiceOfPages,
       run: () => {
         choices.choosePages(layout()?.spread ? 'one' : 'two');
@@ -33,7 +29,7 @@ export function pageLayoutActions(
       },
     },
     {
-      label: () => (choices.choices.landscape === 'whole' ? FULL_WIDTH : WHOLE_PAGE),
+      label: () => t(choices.choices.landscape === 'whole' ? 'layout.fullWidth' : 'layout.wholePage'),
       shown: () => !!layout()?.choiceOfLandscape,
       run: () => {
         choices.chooseLandscape(choices.choices.landscape === 'whole' ? 'width' : 'whole');

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLanguage } from '../i18n/language';
 import { positionLine } from './position-line';
 
 // Printed numbers as a 604-page print gives them: row 0 is printed page 42.
@@ -14,5 +16,20 @@ describe('positionLine', () => {
   ])('rows %i to %i read "%s", and with printed numbers "%s"', (first, last, line, printedLine) => {
     expect(positionLine('Para 3', first, last, 20)).toBe(line);
     expect(positionLine('Para 3', first, last, 20, PRINTED)).toBe(printedLine);
+  });
+});
+
+describe('positionLine in Telugu', () => {
+  beforeAll(() => appLanguage().choose('te'));
+  afterAll(() => appLanguage().choose('en'));
+
+  it.each<[number, number, string, string]>([
+    [-1, -1, 'శీర్షిక పేజీ', 'శీర్షిక పేజీ'],
+    [4, 4, 'పారహ్ 3 · పేజీ 5 / 20', 'పారహ్ 3 · పేజీ 5 / 20 · పే. 46'],
+    [-1, 0, 'పారహ్ 3 · శీర్షిక పేజీ మరియు పేజీ 1 / 20', 'పారహ్ 3 · శీర్షిక పేజీ మరియు పేజీ 1 / 20 · పే. 42'],
+    [3, 4, 'పారహ్ 3 · పేజీలు 4–5 / 20', 'పారహ్ 3 · పేజీలు 4–5 / 20 · పే. 45–46'],
+  ])('rows %i to %i read "%s", and with printed numbers "%s"', (first, last, line, printedLine) => {
+    expect(positionLine('పారహ్ 3', first, last, 20)).toBe(line);
+    expect(positionLine('పారహ్ 3', first, last, 20, PRINTED)).toBe(printedLine);
   });
 });

@@ -1,6 +1,7 @@
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { BOOK_TEXTS } from '../book/texts';
 import { DialogAnswer } from '../platform/dialog-answer';
 import { dialogStyles } from '../platform/dialog-styles';
 import { pillButtonStyles } from '../platform/pill-button';
@@ -36,6 +37,11 @@ export class GoToDialog extends LitElement {
   private goTo: GoTo = async () => undefined;
   private readonly answer = new DialogAnswer<true>(() => this.dialog);
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   /** Opens with `typed` in the field; resolves once the reader has gone somewhere or closed it. */
   async ask(typed: string, goTo: GoTo): Promise<void> {
     this.goTo = goTo;
@@ -65,8 +71,8 @@ export class GoToDialog extends LitElement {
           void this.go();
         }}
       >
-        <h2 id="heading">${BOOK_TEXTS.goTo}</h2>
-        <label for="place">${BOOK_TEXTS.fieldLabel}</label>
+        <h2 id="heading">${t('bar.goTo')}</h2>
+        <label for="place">${t('goTo.field')}</label>
         <input
           id="place"
           type="text"
@@ -77,11 +83,11 @@ export class GoToDialog extends LitElement {
           aria-invalid=${this.refused ? 'true' : nothing}
           @input=${() => (this.refused = '')}
         />
-        <p id="hint" class="hint">${BOOK_TEXTS.fieldHint}</p>
+        <p id="hint" class="hint">${t('goTo.hint')}</p>
         ${this.refused ? html`<p id="refused" class="refused" role="alert">${this.refused}</p>` : nothing}
         <div class="buttons">
-          <button class="pill" type="button" @click=${this.answer.closed}>${BOOK_TEXTS.cancel}</button>
-          <button class="pill filled" type="submit">${BOOK_TEXTS.go}</button>
+          <button class="pill" type="button" @click=${this.answer.closed}>${t('common.cancel')}</button>
+          <button class="pill filled" type="submit">${t('bar.go')}</button>
         </div>
       </form>
     </dialog>`;

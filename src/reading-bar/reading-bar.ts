@@ -1,7 +1,8 @@
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { visuallyHiddenStyles } from '../platform/visually-hidden';
-import { BOOK_TEXTS } from '../book/texts';
 import './reading-bar-go-to';
 import type { GoTo, GoToDialog } from './reading-bar-go-to';
 import { scrubberKey } from './reading-bar-keys';
@@ -118,6 +119,11 @@ export class ReadingBar extends LitElement {
   @query('input[type="range"]') private scrubber!: HTMLInputElement;
   @query('go-to-dialog') private goToDialog!: GoToDialog;
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   /** Puts focus on the scrubber, for a reader who opened the bar by keyboard. */
   async focusScrubber(): Promise<void> {
     await this.updateComplete;
@@ -152,12 +158,12 @@ export class ReadingBar extends LitElement {
     if (!this.open) return this.liveLine('');
     const { line, page, count } = this.position;
     return html`
-      <div class="bar" role="toolbar" aria-label="Reading tools">
-        <p class="line" aria-hidden=${this.target === undefined ? nothing : 'true'}>${this.target === undefined ? line : `Page ${this.target}`}</p>
+      <div class="bar" role="toolbar" aria-label=${t('bar.tools')}>
+        <p class="line" aria-hidden=${this.target === undefined ? nothing : 'true'}>${this.target === undefined ? line : t('bar.pageNumber', { page: this.target })}</p>
         <input
           type="range"
-          aria-label="Page"
-          aria-valuetext=${`Page ${this.target ?? page} of ${count}`}
+          aria-label=${t('bar.page')}
+          aria-valuetext=${t('bar.pageOf', { page: this.target ?? page, pages: count })}
           dir=${this.direction}
           min="1"
           max=${count}
@@ -170,7 +176,7 @@ export class ReadingBar extends LitElement {
         ${this.panel
           ? html`<slot name="panel"></slot>`
           : html`<div class="actions">
-              <button class="pill" type="button" @click=${() => this.goToPlace()}>${BOOK_TEXTS.goTo}</button>
+              <button class="pill" type="button" @click=${() => this.goToPlace()}>${t('bar.goTo')}</button>
               ${this.actions.map((action) => (action.shown?.() ?? true ? this.actionButton(action) : nothing))}
             </div>`}
       </div>

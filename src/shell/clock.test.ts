@@ -23,7 +23,7 @@ const TIMERS: [string, number, () => () => boolean][] = [
     NOTICE_MS,
     () => {
       const notices = new Notices();
-      notices.tell('x');
+      notices.tell('place.saved');
       return () => notices.text === '';
     },
   ],

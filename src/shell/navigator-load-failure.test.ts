@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiCallService } from '../service/api-call-service';
-import type { ReadingPositionStore } from '../position/store';
-import type { PlacesStore } from '../places/places-store';
+import { standInServices } from '../../test/support/stand-in-services';
 import { Navigator } from './navigator';
-import type { KeptOffline } from '../platform/kept-offline';
-import { Notices } from './notices';
 import type { Route } from './routes';
 import type { Screen } from './screen';
 
@@ -29,7 +25,7 @@ describe('Navigator when a screen’s code cannot be loaded', () => {
     const routes: Route[] = [{ name: 'home', load: async () => StandIn as unknown as new () => Screen }, { name: 'far', load }];
     const shown = vi.fn();
     const cannotOpen = vi.fn();
-    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() }, shown, cannotOpen);
+    const navigator = new Navigator(routes, standInServices(), shown, cannotOpen);
     await navigator.navigate('home');
     const home = navigator.shown as unknown as StandIn;
 
@@ -52,7 +48,7 @@ describe('Navigator when a screen’s code cannot be loaded', () => {
       { name: 'quick', load: async () => StandIn as unknown as new () => Screen },
     ];
     const cannotOpen = vi.fn();
-    const navigator = new Navigator(routes, { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() }, () => {}, cannotOpen);
+    const navigator = new Navigator(routes, standInServices(), () => {}, cannotOpen);
     const slow = navigator.navigate('slow');
     await navigator.navigate('quick');
     fail(new TypeError('Failed to fetch dynamically imported module'));

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiCallService } from '../service/api-call-service';
-import type { ReadingPositionStore } from '../position/store';
-import type { PlacesStore } from '../places/places-store';
+import { standInServices } from '../../test/support/stand-in-services';
 import { Navigator } from './navigator';
 import type { HandOver, NavParams } from './navigation';
 import type { Route } from './routes';
 import type { Screen } from './screen';
-import type { KeptOffline } from '../platform/kept-offline';
-import { Notices } from './notices';
 
 const focused = new Map<string, number | undefined>();
 
@@ -35,8 +31,7 @@ function setUp(extra: Route[] = []) {
     { name: 'b', load: async () => recordingScreen('B', log) },
     ...extra,
   ];
-  const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() };
-  const navigator = new Navigator(routes, services, (_screen, route) => log.push(`show ${route}`));
+  const navigator = new Navigator(routes, standInServices(), (_screen, route) => log.push(`show ${route}`));
   return { log, navigator };
 }
 
@@ -136,6 +131,35 @@ describe('Navigator', () => {
     expect(navigator.route).toBe('a');
   });
 
+  it('shows the start screen before the reading services are in, and every other screen once they are', async () => {
+    const log: string[] = [];
+    let arrive!: () => void;
+    const source = standInServices(() => new Promise((resolve) => (arrive = () => resolve(source.every))));
+    const given: unknown[] = [];
+    const screen = (name: string) =>
+      class extends (recordingScreen(name, log) as unknown as new () => { attach(services: unknown, params: NavParams): void }) {
+        override attach(services: unknown, params: NavParams) {
+          given.push(services);
+          super.attach(services, params);
+        }
+      } as unknown as new () => Screen;
+    const routes: Route[] = [
+      { name: '', load: async () => screen('Home'), home: true },
+      { name: 'a', load: async () => screen('A') },
+    ];
+    const navigator = new Navigator(routes, source, (_screen, route) => log.push(`show ${route}`));
+    await navigator.navigate('');
+    expect(navigator.route).toBe('');
+    const opening = navigator.navigate('a');
+    await Promise.resolve();
+    expect(navigator.route).toBe('');
+    arrive();
+    await opening;
+    expect(navigator.route).toBe('a');
+    expect(given[0]).toBe(source.start);
+    expect(given[1]).toBe(source.every);
+  });
+
   it('hands a screen returned to the button that had focus when it was left, and a screen opened anew none', async () => {
     // Loaders return the same class every time, as a loaded module does; two routes may share one.
     const [A, B, C] = ['A', 'B', 'C'].map((name) => recordingScreen(name, []));
@@ -146,8 +170,7 @@ describe('Navigator', () => {
       { name: 'b', load: async () => B! },
       { name: 'c', load: async () => C! },
     ];
-    const services = { apiCall: {} as ApiCallService, store: {} as ReadingPositionStore, places: {} as PlacesStore, kept: {} as KeptOffline, notices: new Notices() };
-    const navigator = new Navigator(routes, services, (_screen, route, returnFocus) => shown.push([route, returnFocus]));
+    const navigator = new Navigator(routes, standInServices(), (_screen, route, returnFocus) => shown.push([route, returnFocus]));
     focused.set('A', 3);
     focused.set('B', 1);
     focused.set('C', 0);

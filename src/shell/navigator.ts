@@ -2,7 +2,7 @@ import type { ScreenAddress } from './address';
 import type { HandOver, NavParams } from './navigation';
 import type { Route, ScreenClass } from './routes';
 import type { FocusMark, Screen } from './screen';
-import type { AppServices } from './services';
+import type { AppServices, ServiceSource } from './services';
 
 /** A screen the reader went on from, and which of its buttons had focus then. */
 interface Visit {
@@ -28,7 +28,7 @@ export class Navigator {
 
   constructor(
     private readonly routes: readonly Route[],
-    private readonly services: AppServices,
+    private readonly services: ServiceSource,
     /** `returnFocus`: on a step back, the button that had focus when the screen was left. */
     private readonly show: (screen: Screen, route: string, returnFocus: FocusMark | undefined) => void,
     /** Told when a route's code could not be loaded; the shown screen stays, and a later try loads afresh. */
@@ -68,8 +68,11 @@ export class Navigator {
   private async open(ticket: number, entry: Route, params: NavParams, handOver?: HandOver): Promise<void> {
     const route = entry.name;
     let ScreenClass;
+    let services: AppServices;
     try {
       ScreenClass = await entry.load();
+      // The start screen reads none of the stores: it shows before their code is in.
+      services = entry.home ? (this.services.start as AppServices) : await this.services.all();
     } catch {
       if (ticket === this.latest) this.cannotOpen(route);
       return;
@@ -84,7 +87,7 @@ export class Navigator {
     leaving?.destroyed();
 
     const screen = new ScreenClass();
-    screen.attach(this.services, Object.freeze({ ...params }), (r, p, h) => void this.navigate(r, p, h), this.ready, route, handOver);
+    screen.attach(services, Object.freeze({ ...params }), (r, p, h) => void this.navigate(r, p, h), this.ready, route, handOver);
     screen.created();
     screen.aboutToBeShown();
     this.shownScreen = screen;

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../platform/lifetime';
 import { NOTICE_MIN_MS, NOTICE_MS, Notices } from './notices';
 
+/** A notice told as its own text, as a screen tells a line it has put together. */
+const say = (text: string) => () => text;
+
 describe('Notices', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -10,23 +13,23 @@ describe('Notices', () => {
     const notices = new Notices();
     const texts: string[] = [];
     notices.watch(() => texts.push(notices.text));
-    notices.tell('first');
+    notices.tell('share.copied');
     vi.advanceTimersByTime(NOTICE_MS - 1000);
-    notices.tell('second');
+    notices.tell('place.saved');
     vi.advanceTimersByTime(NOTICE_MS - 1);
-    expect(notices.text).toBe('second');
+    expect(notices.text).toBe('Place saved');
     vi.advanceTimersByTime(1);
     expect(notices.text).toBe('');
-    expect(texts).toEqual(['first', 'second', '']);
+    expect(texts).toEqual(['Link copied', 'Place saved', '']);
   });
 
   it('shows one at a time: a notice told quickly waits until the one on view has been read, then has its own time', () => {
     const notices = new Notices();
     const gone: string[] = [];
-    notices.tell('Place saved', { gone: () => gone.push('saved') });
+    notices.tell(say('Place saved'), { gone: () => gone.push('saved') });
     vi.advanceTimersByTime(1000);
-    notices.tell('Place deleted', { action: { label: 'Undo', run: () => {} }, ms: 6000 });
-    notices.tell('Place saved');
+    notices.tell(say('Place deleted'), { action: { label: 'places.undo', run: () => {} }, ms: 6000 });
+    notices.tell(say('Place saved'));
     expect(notices.text).toBe('Place saved');
     vi.advanceTimersByTime(NOTICE_MIN_MS - 1000);
     expect(notices.shown).toMatchObject({ text: 'Place deleted', action: { label: 'Undo' } });
@@ -39,9 +42,9 @@ describe('Notices', () => {
 
   it('the same text told again is not told twice, and starts its time again', () => {
     const notices = new Notices();
-    notices.tell('Link copied');
+    notices.tell(say('Link copied'));
     vi.advanceTimersByTime(NOTICE_MS - 1);
-    notices.tell('Link copied');
+    notices.tell(say('Link copied'));
     vi.advanceTimersByTime(NOTICE_MS - 1);
     expect(notices.text).toBe('Link copied');
     vi.advanceTimersByTime(1);
@@ -52,13 +55,13 @@ describe('Notices', () => {
     const notices = new Notices();
     const screen = new Lifetime();
     const undone = vi.fn();
-    notices.tell('Place deleted', { action: { label: 'Undo', run: undone }, owner: screen });
-    notices.tell('Places loaded', { owner: screen });
-    notices.tell('This screen needs the connection');
+    notices.tell(say('Place deleted'), { action: { label: 'places.undo', run: undone }, owner: screen });
+    notices.tell(say('Places loaded'), { owner: screen });
+    notices.tell(say('This screen needs the connection'));
     screen.end();
     expect(notices.text).toBe('This screen needs the connection');
 
-    notices.tell('Place deleted', { action: { label: 'Undo', run: undone } });
+    notices.tell(say('Place deleted'), { action: { label: 'places.undo', run: undone } });
     vi.advanceTimersByTime(NOTICE_MIN_MS);
     notices.shown!.action!.run();
     expect(undone).toHaveBeenCalledOnce();
@@ -67,7 +70,7 @@ describe('Notices', () => {
 
   it('ends a notice at once when the clock jumps past its time, as on a phone woken from sleep', () => {
     const notices = new Notices();
-    notices.tell('Place saved');
+    notices.tell(say('Place saved'));
     // A jump fires each timer then due once, as the browser does after a sleep.
     vi.setSystemTime(Date.now() + NOTICE_MS + 2000);
     vi.runOnlyPendingTimers();
@@ -78,7 +81,7 @@ describe('Notices', () => {
     const notices = new Notices();
     const changed = vi.fn();
     notices.watch(changed)();
-    notices.tell('x');
+    notices.tell('place.saved');
     expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { toldText, type Told } from '../i18n/language';
 import type { Lifetime } from '../platform/lifetime';
 import { appClock } from '../platform/timers';
 
@@ -6,12 +7,9 @@ export const NOTICE_MS = 8000;
 /** How long a notice stays at the least, however many wait behind it: long enough to be read. */
 export const NOTICE_MIN_MS = 2500;
 
-/** Told once when the reading position cannot be stored on the device. */
-export const PLACE_NOT_KEPT = 'Your place cannot be saved on this device, so it will not be kept.';
-
 /** A button beside a notice's text, such as "Undo". */
 export interface NoticeAction {
-  label: string;
+  label: Told;
   run(): void;
 }
 
@@ -31,7 +29,8 @@ export interface ToldNotice {
 }
 
 interface Entry {
-  text: string;
+  /** Kept as its message, so it speaks the language of the moment. */
+  message: Told;
   options: NoticeOptions;
   /** When it came on view, on the app's clock. */
   shownAt?: number;
@@ -48,24 +47,27 @@ export class Notices {
   private readonly listeners = new Set<() => void>();
 
   /** The notice on view, if any. */
-  get shown(): { text: string; action?: NoticeAction } | undefined {
+  get shown(): { text: string; action?: { label: string; run(): void } } | undefined {
     const entry = this.queue[0];
-    return entry && { text: entry.text, action: entry.options.action };
+    const action = entry?.options.action;
+    return entry && { text: toldText(entry.message), action: action && { label: toldText(action.label), run: action.run } };
   }
 
   get text(): string {
-    return this.queue[0]?.text ?? '';
+    const entry = this.queue[0];
+    return entry ? toldText(entry.message) : '';
   }
 
-  tell(text: string, options: NoticeOptions = {}): ToldNotice {
-    const same = options.action ? undefined : this.queue.find((entry) => entry.text === text && !entry.options.action);
+  tell(message: Told, options: NoticeOptions = {}): ToldNotice {
+    const text = toldText(message);
+    const same = options.action ? undefined : this.queue.find((entry) => toldText(entry.message) === text && !entry.options.action);
     if (same) {
       if (same === this.queue[0] && this.queue.length === 1) this.start(same);
       return { end: () => this.remove(same) };
     }
     const { action } = options;
     const entry: Entry = {
-      text,
+      message,
       // Pressed, the button's work is done and the notice goes.
       options: { ...options, action: action && { label: action.label, run: () => (action.run(), this.remove(entry)) } },
     };

@@ -1,5 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { FollowLanguage } from '../i18n/follow-language';
+import { t } from '../i18n/language';
 import { appClock } from '../platform/timers';
 import { addressHash, addressOf } from './address';
 import { HistorySteps } from './history-steps';
@@ -7,10 +9,7 @@ import { Navigator } from './navigator';
 import { HOME_ROUTES, routes } from './routes';
 import './quiet-notice';
 import type { FocusMark, Screen } from './screen';
-import type { AppServices } from './services';
-
-const WAITING_FOR_CONNECTION = 'Waiting for the connection...';
-const NEEDS_CONNECTION = 'This screen needs the connection';
+import type { ServiceSource } from './services';
 
 /**
  * The app's one window: it shows the current screen and nothing of its own. The device's
@@ -39,7 +38,7 @@ export class RootScreen extends LitElement {
     }
   `;
 
-  services!: AppServices;
+  services!: ServiceSource;
   private navigator!: Navigator;
   private current: Screen | undefined;
   private readonly steps = new HistorySteps({
@@ -55,7 +54,12 @@ export class RootScreen extends LitElement {
   private addressPending = false;
   private stopWatchingNotices: (() => void) | undefined;
   /** While the shown screen waits for the connection, the quiet line says so, unless an app-wide notice has it. */
-  @state() private waitingNotice = '';
+  @state() private waitingForConnection = false;
+
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -64,14 +68,14 @@ export class RootScreen extends LitElement {
       this.services,
       (screen, _route, returnFocus) => this.display(screen, returnFocus),
       () => {
-        this.services.notices.tell(NEEDS_CONNECTION);
+        this.services.start.notices.tell('shell.needsConnection');
         // The step that asked for it may have moved the entry: it names the screen that stays.
         this.steps.turned();
       },
     );
     addEventListener('popstate', this.onPopState);
     addEventListener('keydown', this.onKeyDown);
-    this.stopWatchingNotices = this.services.notices.watch(() => this.requestUpdate());
+    this.stopWatchingNotices = this.services.start.notices.watch(() => this.requestUpdate());
     this.steps.started(history.state);
   }
 
@@ -83,7 +87,7 @@ export class RootScreen extends LitElement {
   }
 
   override render() {
-    const notice = this.services.notices.shown ?? { text: this.waitingNotice };
+    const notice = this.services.start.notices.shown ?? { text: this.waitingForConnection ? t('shell.waitingForConnection') : '' };
     return html`${this.current}<quiet-notice .text=${notice.text} .action=${notice.action}></quiet-notice>`;
   }
 
@@ -94,7 +98,7 @@ export class RootScreen extends LitElement {
     document.querySelector('meta[name="description"]')?.setAttribute('content', screen.description);
     this.requestUpdate();
     const followWaits = () => {
-      if (this.current === screen) this.waitingNotice = screen.waitingForConnection ? WAITING_FOR_CONNECTION : '';
+      if (this.current === screen) this.waitingForConnection = screen.waitingForConnection;
     };
     screen.addEventListener('connection-wait', followWaits);
     screen.addEventListener('page-change', () => this.addressAfterFrame(screen));

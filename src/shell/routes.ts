@@ -14,6 +14,8 @@ export interface Route {
   name: string;
   /** Loads the screen's code the first time the route is opened. */
   load: () => Promise<ScreenClass>;
+  /** The start screen: the device's back control leaves the app from it, and it shows before the stores are in. */
+  home?: true;
 }
 
 // The start screen comes with the app's own code: loaded apart, it would cost a round trip before the first paint.
@@ -21,8 +23,8 @@ const dashboard = () => Promise.resolve(DashboardScreen);
 
 /** Every screen of the app, by route. The app starts on the empty route. */
 export const routes: readonly Route[] = [
-  { name: '', load: dashboard },
-  { name: 'dashboard', load: dashboard },
+  { name: '', load: dashboard, home: true },
+  { name: 'dashboard', load: dashboard, home: true },
   { name: 'resume', load: () => import('../screens/resume/resume-screen').then((m) => m.ResumeScreen) },
   { name: 'para-index', load: () => import('../screens/para-index/para-index-screen').then((m) => m.ParaIndexScreen) },
   { name: 'surah-index', load: () => import('../screens/surah-index/surah-index-screen').then((m) => m.SurahIndexScreen) },
@@ -35,4 +37,4 @@ export const routes: readonly Route[] = [
 ];
 
 /** The route the device's back control leaves the app from. */
-export const HOME_ROUTES: ReadonlySet<string> = new Set(['', 'dashboard']);
+export const HOME_ROUTES: ReadonlySet<string> = new Set(routes.filter((route) => route.home).map((route) => route.name));

@@ -1,4 +1,5 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
+import { t } from '../i18n/language';
 import { Screen } from './screen';
 
 /**
@@ -108,7 +109,7 @@ export abstract class FramedScreen extends Screen {
     return html`
       <header @click=${() => this.back()}>
         <div class="title-line ${this.halfTitle ? 'half' : ''}">
-          <button class="back" type="button" aria-label="Back">
+          <button class="back" type="button" aria-label=${t('frame.back')}>
             <svg class="chevron" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
             </svg>

@@ -1,4 +1,6 @@
 import { LitElement } from 'lit';
+import { FollowLanguage } from '../i18n/follow-language';
+import type { Told } from '../i18n/language';
 import { Lifetime } from '../platform/lifetime';
 import { appClock, repeatEvery, type RepeatingTimer } from '../platform/timers';
 import type { ContentClient } from '../service/api-call-service';
@@ -40,6 +42,15 @@ export abstract class Screen extends LitElement {
   private pendingFocus: FocusMark | undefined;
   private ready!: Ready;
   private connectionWaits = 0;
+
+  constructor() {
+    super();
+    // The screen on view speaks a newly chosen language at once.
+    new FollowLanguage(this, () => this.languageChanged());
+  }
+
+  /** Runs when the app's language changes, before the screen is drawn again: a screen drops the texts it keeps. */
+  protected languageChanged(): void {}
 
   /** Called by the shell before `created`. */
   attach(services: AppServices, params: NavParams, navigate: Navigate, ready: Ready, route: string, handOver?: HandOver): void {
@@ -143,8 +154,8 @@ export abstract class Screen extends LitElement {
   }
 
   /** A notice of this screen: it goes with the screen, shown or waiting. */
-  protected tell(text: string, options: Omit<NoticeOptions, 'owner'> = {}): ToldNotice {
-    return this.services.notices.tell(text, { ...options, owner: this.lifetime });
+  protected tell(told: Told, options: Omit<NoticeOptions, 'owner'> = {}): ToldNotice {
+    return this.services.notices.tell(told, { ...options, owner: this.lifetime });
   }
 
   /** Which of the screen's buttons has focus, by its text and its place among them; read as the screen is left. */

@@ -1,3 +1,5 @@
+import { FollowLanguage } from '../i18n/follow-language';
+import { t, type PlainKey } from '../i18n/language';
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
@@ -19,9 +21,9 @@ import { PAGE_BOX_SHARE, pageLayout, type PageLayout } from './spread-fit';
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;
 
-const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [string, string]> = {
-  offline: ['This page is not available offline', 'It will show when the connection is back'],
-  failed: ['This page could not be loaded', 'The other pages can still be read'],
+const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [PlainKey, PlainKey]> = {
+  offline: ['picture.offline', 'picture.offlineMore'],
+  failed: ['picture.failed', 'picture.failedMore'],
 };
 
 /**
@@ -123,6 +125,13 @@ export class PageSliderElement extends LitElement {
 
   private get slideCount(): number {
     return this.leadingCount + this.pictures.length;
+  }
+
+
+  constructor() {
+    super();
+    // A page's note speaks a newly chosen language at once.
+    new FollowLanguage(this);
   }
 
   /** Whether the following page is a slide: behind the last of all pages, one page at a time (a spread ends as it is). */
@@ -284,7 +293,7 @@ export class PageSliderElement extends LitElement {
     const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
     return html`
       <div class="swiper-slide page" aria-hidden=${!active} tabindex=${this.scrollStop(i + this.leadingCount)}>
-        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${note[0]}<small>${note[1]}</small></p>` : nothing}</div>
+        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${t(note[0])}<small>${t(note[1])}</small></p>` : nothing}</div>
         <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''} ${loading.settledUnseenOf(i) ? 'unseen' : ''}">
           ${keyed(
             loading.attemptOf(i),

@@ -20,7 +20,7 @@ describe('downloads handed to the browser', () => {
   it('name what is left, its total only where every size is known, and only one at a time', () => {
     const { handed, list } = handOff();
     list.sizes.set(url('a'), 5);
-    expect(handed.handOff([url('a'), url('b')], ['Para 1'])).toMatchObject({ id: `${HAND_OFF_PREFIX}1`, urls: [url('a'), url('b')], title: 'Keeping Para 1 offline', downloadTotal: 0, init: { mode: 'cors' } });
+    expect(handed.handOff([url('a'), url('b')], ['Para 1'])).toMatchObject({ id: `${HAND_OFF_PREFIX}1`, urls: [url('a'), url('b')], titles: ['Para 1'], downloadTotal: 0, init: { mode: 'cors' } });
     expect([...handed.away]).toEqual([url('a'), url('b')]);
     expect(handed.handOff([url('c')], ['Para 2']), 'one is handed already').toBeUndefined();
     expect(handed.handOffs).toBe(1);

@@ -40,7 +40,7 @@ export class BrowserHandOff {
       id,
       urls,
       init: PICTURE_REQUEST,
-      title: `Keeping ${titles.join(', ')} offline`,
+      titles,
       downloadTotal: sizes.every((size) => size !== undefined) ? sizes.reduce<number>((sum, size) => sum + size!, 0) : 0,
     };
   }

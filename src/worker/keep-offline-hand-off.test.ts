@@ -10,6 +10,8 @@ describe('KeepOffline handed to the browser’s Background Fetch', () => {
     vi.restoreAllMocks();
   });
 
+  /** The line a Telugu page gives for a download that is all in. */
+  const DONE = 'ఆఫ్‌లైన్‌లో ఉంది';
   const picture = (body = 'x'.repeat(10)) => new Response(body, { headers: { 'Content-Type': 'image/png', 'Content-Length': String(body.length) } });
 
   /** A keeper with the reader busy, so its waves wait, and SURAHS started and handed to the browser. */
@@ -22,7 +24,7 @@ describe('KeepOffline handed to the browser’s Background Fetch', () => {
     await keeping.keep.plan(SURAHS);
     void keeping.keep.start(SURAHS);
     await vi.advanceTimersByTimeAsync(0);
-    const handOff = (await keeping.keep.handOff())!;
+    const handOff = (await keeping.keep.handOff(DONE))!;
     const download = browser.start(handOff.id, handOff.urls);
     const readerQuiet = async () => {
       answerReader();
@@ -33,9 +35,9 @@ describe('KeepOffline handed to the browser’s Background Fetch', () => {
 
   it('hands what is left, with CORS and its size; the waves leave it to the browser', async () => {
     const { keep, handOff, readerQuiet, gets } = await handed();
-    expect(handOff).toMatchObject({ urls: ['a', 'b', 'e', 'f'].map(url), init: { mode: 'cors' }, title: 'Keeping All Telugu surahs offline', downloadTotal: 40 });
+    expect(handOff).toMatchObject({ urls: ['a', 'b', 'e', 'f'].map(url), init: { mode: 'cors' }, titles: ['All Telugu surahs'], downloadTotal: 40 });
     expect(handOff.id).toMatch(/^reader-kept-/);
-    expect(await keep.handOff()).toBeUndefined();
+    expect(await keep.handOff(DONE)).toBeUndefined();
     await readerQuiet();
     expect(gets()).toEqual([]);
   });
@@ -103,9 +105,18 @@ describe('KeepOffline handed to the browser’s Background Fetch', () => {
     expect(restarted.last().items[0]).toMatchObject({ status: 'done', kept: 4 });
   });
 
+  it('the worker the browser wakes as the download ends has the page’s words for it, written down as it was handed', async () => {
+    const { browser, download, caches } = await handed();
+    vi.useRealTimers();
+    const woken = keeper({ caches, backgroundFetch: browser });
+    download.end();
+    await woken.keep.backgroundFetched(download, 'success');
+    expect(woken.keep.doneTitle).toBe(DONE);
+  });
+
   it('hands nothing where the browser has no Background Fetch', async () => {
     const { keep } = keeper();
     await keep.start(SURAHS);
-    expect(await keep.handOff()).toBeUndefined();
+    expect(await keep.handOff(DONE)).toBeUndefined();
   });
 });

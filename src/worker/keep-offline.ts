@@ -158,14 +158,25 @@ export class KeepOffline {
   /**
    * What is left to fetch, handed to the browser's Background Fetch: the page starts it, the
    * waves leave it be. None while one is handed already, or where the browser has none.
+   * `doneTitle`, the line for it once it is all in, is written down for the worker that wakes then.
    */
-  async handOff(): Promise<HandOff | undefined> {
+  async handOff(doneTitle: string): Promise<HandOff | undefined> {
     await this.list.load();
     if (!this.handed.free) return undefined;
     // The wave in flight comes by the worker.
     const urls = this.waves.missing(this.waves.fetching, Infinity);
     const titles = [...this.list.items.values()].filter((item) => item.status === 'running').map((item) => item.request.title);
-    return this.handed.handOff(urls, titles);
+    const handOff = this.handed.handOff(urls, titles);
+    if (handOff && doneTitle !== this.list.doneTitle) {
+      this.list.doneTitle = doneTitle;
+      await this.list.save();
+    }
+    return handOff;
+  }
+
+  /** The line for a handed download that is all in, in the words of the page that handed it; none from a list written before it was told. */
+  get doneTitle(): string | undefined {
+    return this.list.doneTitle;
   }
 
   /** A page is in view again: the browser's download stops, what it had is kept, and the waves go on. */

@@ -20,6 +20,7 @@ export interface Plan {
 interface StoredList {
   items: KeptItem[];
   sizes: [string, number][];
+  doneTitle?: string;
 }
 
 /** What became of one picture; one that gave way to the reader comes in a later wave. */
@@ -49,6 +50,8 @@ export class KeptList {
   readonly sizes = new Map<string, number>();
   readonly kept = new Set<string>();
   readonly plans = new Map<string, Plan>();
+  /** The browser's line for a handed download once it is all in, in the words of the page that handed it. */
+  doneTitle: string | undefined;
   private loaded: Promise<void> | undefined;
   private readonly cache: CacheHandler;
 
@@ -67,6 +70,7 @@ export class KeptList {
       const list: StoredList = stored ? await stored.json() : { items: [], sizes: [] };
       for (const item of list.items) this.items.set(item.key, item);
       for (const [url, size] of list.sizes) this.sizes.set(url, size);
+      this.doneTitle = list.doneTitle;
       await this.readKept();
     })();
     return this.loaded;
@@ -80,7 +84,7 @@ export class KeptList {
   }
 
   async save(): Promise<void> {
-    const list: StoredList = { items: [...this.items.values()], sizes: [...this.sizes].filter(([url]) => this.kept.has(url)) };
+    const list: StoredList = { items: [...this.items.values()], sizes: [...this.sizes].filter(([url]) => this.kept.has(url)), doneTitle: this.doneTitle };
     await this.cache.put(this.options.listKey, Response.json(list));
   }
 

@@ -154,7 +154,7 @@ self.addEventListener('message', (event) => {
       (async () => {
         // A tab in view reads: the browser's download, which cannot give way to it, waits until none is.
         const hidden = (await self.clients.matchAll({ type: 'window' })).every((client) => client.id === sender || client.visibilityState === 'hidden');
-        event.ports[0]?.postMessage(hidden ? await keeper.handOff() : undefined);
+        event.ports[0]?.postMessage(hidden ? await keeper.handOff(message.doneTitle) : undefined);
       })(),
     );
   } else if (message?.type === 'keep-hand-back') {
@@ -173,7 +173,13 @@ self.addEventListener('message', (event) => {
 
 // The downloads handed to the browser's Background Fetch, which wakes the worker as they end.
 self.addEventListener('backgroundfetchsuccess', (event) => {
-  event.waitUntil(keeper.backgroundFetched(event.registration, 'success').then(() => (ours(event) ? event.updateUI({ title: 'Kept offline' }) : undefined)));
+  event.waitUntil(
+    keeper.backgroundFetched(event.registration, 'success').then(() => {
+      // With no words of the reader's, the browser's own line for a finished download stays.
+      const title = keeper.doneTitle;
+      return ours(event) && title ? event.updateUI({ title }) : undefined;
+    }),
+  );
 });
 self.addEventListener('backgroundfetchfail', (event) => event.waitUntil(keeper.backgroundFetched(event.registration, 'fail')));
 self.addEventListener('backgroundfetchabort', (event) => event.waitUntil(keeper.backgroundFetched(event.registration, 'abort')));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { buildForContentOrigin } from '../support/app-build';
-import { sizeText } from '../../src/screens/shared/kept-item';
+import { sizeText } from '../../src/i18n/formats';
 import { WAVE } from '../../src/worker/keep-waves';
 import { focused, seriousViolations } from '../support/accessibility';
 import type { RootScreen } from '../../src/shell/root-screen';
@@ -263,8 +263,8 @@ test('two tabs keeping the same edition fetch each picture once, and both show i
   }
   await panel(page, 'surah-index-screen').getByRole('button', { name: 'Keep offline', exact: true }).tap();
   // The other tab starts the same before it hears of the first.
-  await other.evaluate(() => {
-    const { kept } = (document.querySelector('root-screen') as unknown as RootScreen).services;
+  await other.evaluate(async () => {
+    const { kept } = await (document.querySelector('root-screen') as unknown as RootScreen).services.all();
     kept.start({ kind: 'surahs', edition: 'Telugu', title: 'All Telugu surahs' });
   });
   await pictures.release(4);

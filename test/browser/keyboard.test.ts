@@ -28,9 +28,11 @@ test('a keyboard alone opens every screen, reads a para to page 3 in both editio
   const tile = (name: TileName) => `button ${TILES[name].label}`;
   const region = (name: string) => app.getByRole('region', { name });
 
-  // The band's Places button and its reading light come first, then the tiles.
+  // The band's Places and Language buttons and its reading light come first, then the tiles.
   await keys(app, 'Tab');
   await expectFocus('button Places');
+  await keys(app, 'Tab');
+  await expectFocus('button Language: English');
   await keys(app, 'Tab');
   await expectFocus('button Reading light');
   await keys(app, 'Tab');

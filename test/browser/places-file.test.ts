@@ -38,8 +38,8 @@ async function loadFile(page: Page, name: string, text: string) {
 }
 
 async function savedBefore(page: Page) {
-  await page.evaluate((place) => {
-    const api = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name: string): void } } }).services.places;
+  await page.evaluate(async (place) => {
+    const api = (await (document.querySelector('root-screen') as unknown as { services: { all(): Promise<{ places: { savePlace(spot: unknown, name: string): void } }> } }).services.all()).places;
     api.savePlace(place, place.name!);
   }, KEPT);
   await openPlaces(page);

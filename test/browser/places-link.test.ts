@@ -23,8 +23,8 @@ async function freshPhone(browser: Browser): Promise<Page> {
 
 test('"Send to another phone": the link, opened on a fresh phone, shows what it holds and adds it only on "Add to this phone"', async ({ app, browser, server, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await app.evaluate(() => {
-    const places = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name?: string): void; markParaRead(edition: string, id: number): void } } }).services.places;
+  await app.evaluate(async () => {
+    const places = (await (document.querySelector('root-screen') as unknown as { services: { all(): Promise<{ places: { savePlace(spot: unknown, name?: string): void; markParaRead(edition: string, id: number): void } }> } }).services.all()).places;
     places.savePlace({ kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 4 }, 'రాత్రి');
     places.savePlace({ kind: 'surah', id: 101, number: 1, edition: 'Arabic Telugu', page: 2 });
     places.markParaRead('Telugu', 31);
@@ -71,8 +71,8 @@ test('"Send to another phone": the link, opened on a fresh phone, shows what it 
 });
 
 test('past what a picture code holds, the link still carries every place as text', async ({ app, browser }) => {
-  await app.evaluate(() => {
-    const places = (document.querySelector('root-screen') as unknown as { services: { places: { savePlace(spot: unknown, name?: string): void } } }).services.places;
+  await app.evaluate(async () => {
+    const places = (await (document.querySelector('root-screen') as unknown as { services: { all(): Promise<{ places: { savePlace(spot: unknown, name?: string): void } }> } }).services.all()).places;
     for (let page = 1; page <= 600; page++) places.savePlace({ kind: 'para', id: 31 + (page % 5), number: 1 + (page % 5), edition: 'Telugu', page }, `Place ${page}`);
   });
   await openPlaces(app);
@@ -126,8 +126,8 @@ test.describe('the places screen\'s keeping and sending for every reader', () =>
   for (const theme of ['light', 'dark'] as const) {
     test(`"More", the keeping line, the link to send and the places sent are axe clean in the ${theme} theme and work by keyboard`, async ({ app }) => {
       await app.evaluate((t) => localStorage.setItem('theme', t), theme);
-      await app.evaluate(() => {
-        const places = (document.querySelector('root-screen') as unknown as { services: { places: { openRun(item: unknown): void } } }).services.places;
+      await app.evaluate(async () => {
+        const places = (await (document.querySelector('root-screen') as unknown as { services: { all(): Promise<{ places: { openRun(item: unknown): void } }> } }).services.all()).places;
         for (const id of [1, 2, 3, 4, 5]) places.openRun({ kind: 'para', id: 30 + id, number: id, edition: 'Telugu' });
       });
       await app.reload();
@@ -140,7 +140,8 @@ test.describe('the places screen\'s keeping and sending for every reader', () =>
       await tabTo('button More recently read');
       expect(await seriousViolations(app)).toEqual([]);
       await app.keyboard.press('Enter');
-      expect(await focused(app)).toBe('button Para 2, page 1 · Telugu today');
+      // The rows come in the next frame, and the focus with them.
+      await expect.poll(() => focused(app)).toBe('button Para 2, page 1 · Telugu today');
       await tabTo('button Send to another phone');
       await app.keyboard.press('Enter');
       await expect(app.locator('send-places svg')).toBeVisible();

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { ReadingSpot } from '../../src/places/places';
 import type { RootScreen } from '../../src/shell/root-screen';
+import type { ReadingServices } from '../../src/shell/services';
 import { focused, seriousViolations } from '../support/accessibility';
 import { catalogue, pages, para, surah } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
@@ -20,14 +21,14 @@ const PARA_2_AT: ReadingSpot = { kind: 'para', id: 2, number: 2, edition: 'Arabi
 const PARA_1_TE: ReadingSpot = { kind: 'para', id: 31, number: 1, edition: 'Telugu', page: 3 };
 const SURAH_2_AT: ReadingSpot = { kind: 'surah', id: 102, number: 2, edition: 'Arabic Telugu', page: 17 };
 
-type PlacesApi = RootScreen['services']['places'];
+type PlacesApi = ReadingServices['places'];
 type Method = { [K in keyof PlacesApi]: PlacesApi[K] extends (...args: never[]) => unknown ? K : never }[keyof PlacesApi];
 
 /** Calls the app's places store in the page, as the viewers do. */
 function places<M extends Method>(page: Page, method: M, ...args: Parameters<PlacesApi[M]>): Promise<void> {
   return page.evaluate(
-    ([method, args]) => {
-      const api = (document.querySelector('root-screen') as unknown as RootScreen).services.places;
+    async ([method, args]) => {
+      const api = (await (document.querySelector('root-screen') as unknown as RootScreen).services.all()).places;
       (api[method] as (...a: unknown[]) => unknown)(...args);
     },
     [method, args] as const,

@@ -89,8 +89,8 @@ test('a night reload draws no light frame: the light is set before the first pai
 });
 
 test('the reading light goes by keyboard alone', async ({ app }) => {
-  await app.keyboard.press('Tab');
-  await app.keyboard.press('Tab');
+  // Past the band's Places and Language buttons.
+  for (let step = 0; step < 3; step++) await app.keyboard.press('Tab');
   await expect.poll(() => focused(app)).toBe('button Reading light');
   await app.keyboard.press('Enter');
   const dialog = lightDialog(app);

@@ -37,3 +37,32 @@ export function focused(page: Page): Promise<string> {
     return `${el.localName} ${name}`;
   });
 }
+
+/**
+ * What would need sideways scrolling or is cut: the page or a scrolling box wider than its view,
+ * a title not shown whole, anything reaching past the window's right edge, a button not wholly
+ * inside its dialog or the window (a row that runs over at its start scrolls nowhere). A slider's slides lie
+ * beside each other by design, so it is measured as one box.
+ */
+export function sidewaysFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element) => `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().replace(/\s+/g, '.') : ''}`;
+    if (document.documentElement.scrollWidth > innerWidth) faults.push(`page ${document.documentElement.scrollWidth}`);
+    const visit = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.closest('page-slider') && el.localName !== 'page-slider') continue;
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} scrolls sideways`);
+        if (box.width > 0 && box.height > 0 && box.right > innerWidth + 1) faults.push(`${name(el)} reaches ${box.right}`);
+        const frame = el.closest('dialog')?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
+        if (el.localName === 'button' && box.width > 0 && (box.left < frame.left - 1 || box.right > frame.right + 1)) faults.push(`${name(el)} leaves its frame`);
+        if (el.localName === 'h1' && box.width > 1 && (el.scrollWidth > el.clientWidth || style.textOverflow === 'ellipsis')) faults.push('title cut');
+        if (el.shadowRoot && el.localName !== 'page-slider') visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return faults;
+  });
+}

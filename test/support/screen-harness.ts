@@ -48,10 +48,12 @@ export function harness(
   const apiCall = new ApiCallService('https://content.test', fetchFn);
   const notices = new Notices();
 
+  const reading = { store, places, kept: new KeptOffline() };
+
   /** `route` is the one the screen is opened on, which its address names. */
   function open<S extends Screen>(screen: S, params: NavParams = {}, route = '', handOver?: HandOver): S {
     screen.attach(
-      { apiCall, store, places, kept: new KeptOffline(), notices },
+      { apiCall, ...reading, notices, reading: async () => reading },
       params,
       (route, p, h) => void (navigations.push([route, p]), handOvers.push(h)),
       (route, p) => preparations.push([route, p]),

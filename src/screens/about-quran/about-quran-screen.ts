@@ -3,7 +3,8 @@ import { customElement } from 'lit/decorators.js';
 import { PAGE_ZOOM, type SliderOptions } from '../../slider/slider-options';
 import '../../slider/page-slider-element';
 import type { PictureRow } from '../../service/records';
-import { PictureListScreen } from '../shared/picture-list-screen';
+import { t } from '../../i18n/language';
+import { PictureListScreen, type PictureListKind } from '../shared/picture-list-screen';
 import { collectionName, pictureNames } from '../shared/picture-names';
 import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 
@@ -12,7 +13,7 @@ import { swipeHint, swipeHintStyles } from '../shared/swipe-hint';
 export class AboutQuranScreen extends PictureListScreen {
   static override styles = [...PictureListScreen.styles, swipeHintStyles];
 
-  protected readonly kind = { headerTitle: 'About Quran', screen: 'AboutQuran' };
+  protected readonly kind: PictureListKind = { headerTitle: 'title.aboutQuran', screen: 'AboutQuran' };
   readonly sliderOpts: SliderOptions = PAGE_ZOOM;
 
   get lstAboutQuran(): readonly PictureRow[] {
@@ -31,7 +32,7 @@ export class AboutQuranScreen extends PictureListScreen {
             aria-label=${collectionName(this.headerTitle, 'picture')}
           ></page-slider>`
         : nothing}
-      ${swipeHint('Swipe Right to Left')}
+      ${swipeHint(t('hint.swipeRightToLeft'))}
     `;
   }
 }

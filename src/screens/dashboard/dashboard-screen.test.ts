@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness } from '../../../test/support/screen-harness';
 import { TILE_LABELS } from '../../../test/support/tiles';
-// The screen loads its sanitiser apart; loaded here first, it is in by the first answer.
+// The screen loads its sanitiser apart, once its tiles are painted; loaded here first, it comes at once then.
 import '../../platform/sanitize-html';
 import { DashboardScreen } from './dashboard-screen';
 
@@ -40,7 +40,7 @@ describe('DashboardScreen', () => {
 
   // Hostile markup is tried in a real browser: this DOM is too loose for the sanitiser.
   it('shows only the first row of the first set, as rich text', async () => {
-    const { h, screen, root } = await openDashboard();
+    const { h, root } = await openDashboard();
     await h.requests[0]!.answer([
       [
         { ID: 1, Image: 'home.png', Description: '<p>Welcome <b>reader</b></p>' },
@@ -48,9 +48,8 @@ describe('DashboardScreen', () => {
       ],
       [{ ID: 3, Image: '', Description: 'second set' }],
     ]);
-    await screen.updateComplete;
     const description = root.querySelector('.description')!;
-    expect(description.textContent).toBe('Welcome reader');
+    await vi.waitFor(() => expect(description.textContent).toBe('Welcome reader'));
     expect(description.querySelector('b')).not.toBeNull();
     expect(root.querySelector('img[src*="home.png"]')).toBeNull();
   });

@@ -1,14 +1,22 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { markTelugu } from '../../platform/mark-telugu';
+import { currentLanguage, t } from '../../i18n/language';
+import { markOtherLanguage } from '../../platform/mark-language';
+import { afterPaint } from '../../platform/service-worker-client';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 import type { Answer, HomeDetailsRow } from '../../service/records';
+import type { ReadingServices } from '../../shell/services';
 import type { EditionRouteCode } from '../../shell/edition';
 import { Screen } from '../../shell/screen';
-import '../shared/file-reminder';
-import { savePlacesToFile } from '../shared/save-places';
+import './language-menu';
 import './theme-switch';
+
+/** The places the reminder watches, and the way to save them. */
+interface Reminder {
+  reading: ReadingServices;
+  save: (reading: ReadingServices) => void;
+}
 
 const picture = (name: string) => new URL(`../../assets/images/${name}`, import.meta.url).href;
 
@@ -33,7 +41,7 @@ const BACKGROUND = picture('latest-bg.svg');
 
 /**
  * The sanitiser (DOMPurify, a third of this screen's code) is needed for the description
- * only: it comes beside the description's request, not before the tiles can be painted.
+ * only: it comes once the tiles are painted, so the code before they can be used stays small.
  */
 const loadSanitizer = () => import('../../platform/sanitize-html').then((m) => m.sanitizeHtml);
 
@@ -102,10 +110,20 @@ export class DashboardScreen extends Screen {
       align-self: start;
       margin: calc(8px + env(safe-area-inset-top)) 8px 8px;
     }
+    .band-start {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 8px;
+    }
     /* A phone on its side: the band keeps to a third of the height, so the first tiles show. */
     @media (orientation: landscape) {
       .background {
         max-height: calc(100vh / 3);
+      }
+      .band-start {
+        flex-direction: row;
+        flex-wrap: wrap;
       }
     }
     .reminder {
@@ -181,9 +199,20 @@ export class DashboardScreen extends Screen {
   @state() homeDetails: HomeDetailsRow = { ID: 0, Image: '', Description: '' };
   dbResult: Answer = [];
   @state() private sanitize: ((fragment: string) => string) | undefined;
+  /** The reminder to save the places to a file, once the places' code is in. */
+  @state() private reminder: Reminder | undefined;
 
   override created(): void {
-    void loadSanitizer().then((sanitize) => (this.sanitize = sanitize));
+    void afterPaint(this)
+      .then(loadSanitizer)
+      .then((sanitize) => (this.sanitize = sanitize));
+    // The start screen shows before the places' code is in: the reminder comes after it is painted.
+    void afterPaint(this)
+      .then(() => Promise.all([this.services.reading(), import('../shared/save-places'), import('../shared/file-reminder')]))
+      .then(([reading, { savePlacesToFile }]) => {
+        if (!this.lifetime.ended) this.reminder = { reading, save: ({ places, store }) => savePlacesToFile(places, store) };
+      })
+      .catch(() => {});
     this.view();
   }
 
@@ -223,22 +252,29 @@ export class DashboardScreen extends Screen {
     this.navigate('places');
   }
 
+  private renderReminder({ reading, save }: Reminder) {
+    return html`<file-reminder class="reminder" .places=${reading.places} @save=${() => save(reading)}></file-reminder>`;
+  }
+
   override render() {
     return html`
       <header class="band">
         <img class="background" src=${BACKGROUND} alt="" />
         <div class="band-controls">
-          <button class="places" type="button" @click=${() => this.openPlaces()}>
-            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
-            Places
-          </button>
+          <div class="band-start">
+            <button class="places" type="button" @click=${() => this.openPlaces()}>
+              <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 3h12v18l-6-4.5L6 21z" fill="currentColor" /></svg>
+              ${t('places.title')}
+            </button>
+            <language-menu></language-menu>
+          </div>
           <theme-switch></theme-switch>
         </div>
       </header>
       <main>
-        <h1 class="visually-hidden" tabindex="-1">Quran Reader</h1>
-        <file-reminder class="reminder" .places=${this.places} @save=${() => savePlacesToFile(this.places, this.store)}></file-reminder>
-        <nav class="tiles" aria-label="Sections">
+        <h1 class="visually-hidden" tabindex="-1">${t('app.name')}</h1>
+        ${this.reminder ? this.renderReminder(this.reminder) : nothing}
+        <nav class="tiles" aria-label=${t('dashboard.sections')}>
           ${TILES.map(
             (tile) => html`
               <button class="cell" type="button" @click=${() => tile.open(this)}>
@@ -250,7 +286,7 @@ export class DashboardScreen extends Screen {
             `,
           )}
         </nav>
-        <section class="description">${this.sanitize ? unsafeHTML(markTelugu(this.sanitize(String(this.homeDetails.Description ?? '')))) : nothing}</section>
+        <section class="description">${this.sanitize ? unsafeHTML(markOtherLanguage(this.sanitize(String(this.homeDetails.Description ?? '')), currentLanguage())) : nothing}</section>
       </main>
     `;
   }

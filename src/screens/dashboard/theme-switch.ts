@@ -1,19 +1,18 @@
 import { LitElement, css, html, svg } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { FollowLanguage } from '../../i18n/follow-language';
+import { t, type PlainKey } from '../../i18n/language';
 import { appColorScheme, FULL_BRIGHTNESS, MIN_BRIGHTNESS, THEME_CHOICES, type ReadingLight, type ThemeChoice } from '../../platform/color-scheme';
 import { dialogStyles } from '../../platform/dialog-styles';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { visuallyHiddenStyles } from '../../platform/visually-hidden';
 
-export const READING_LIGHT = 'Reading light';
-export const PAGE_BRIGHTNESS = 'Page brightness';
-export const LIGHT_DONE = 'Done';
-export const LIGHT_NAMES: Record<ThemeChoice, string> = {
-  system: 'As the system',
-  light: 'Paper',
-  sepia: 'Sepia',
-  dim: 'Dim',
-  dark: 'Night',
+const LIGHT_NAMES: Record<ThemeChoice, PlainKey> = {
+  system: 'light.system',
+  light: 'light.paper',
+  sepia: 'light.sepia',
+  dim: 'light.dim',
+  dark: 'light.night',
 };
 
 const SUN = svg`<circle cx="12" cy="12" r="4" fill="currentColor" /><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
@@ -107,22 +106,28 @@ export class ThemeSwitch extends LitElement {
   @state() private light: ReadingLight = this.scheme.light;
   @query('dialog') private dialog!: HTMLDialogElement;
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   override render() {
-    return html`<button class="open" type="button" aria-haspopup="dialog" aria-label=${READING_LIGHT} title=${READING_LIGHT} @click=${() => this.dialog.showModal()}>
+    const title = t('light.title');
+    return html`<button class="open" type="button" aria-haspopup="dialog" aria-label=${title} title=${title} @click=${() => this.dialog.showModal()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">${ICONS[this.light]}</svg>
       </button>
       <dialog aria-labelledby="light-heading">
-        <h2 id="light-heading">${READING_LIGHT}</h2>
+        <h2 id="light-heading">${title}</h2>
         <fieldset>
-          <legend class="visually-hidden">${READING_LIGHT}</legend>
+          <legend class="visually-hidden">${title}</legend>
           ${THEME_CHOICES.map(
             (choice) => html`<label class="light">
               <input type="radio" name="light" value=${choice} .checked=${choice === this.choice} @change=${() => this.choose(choice)} />
-              ${LIGHT_NAMES[choice]}
+              ${t(LIGHT_NAMES[choice])}
             </label>`,
           )}
         </fieldset>
-        <label for="brightness">${PAGE_BRIGHTNESS}</label>
+        <label for="brightness">${t('light.brightness')}</label>
         <div class="brightness">
           <input
             id="brightness"
@@ -137,7 +142,7 @@ export class ThemeSwitch extends LitElement {
           <output for="brightness">${this.brightness} %</output>
         </div>
         <div class="buttons">
-          <button class="pill filled" type="button" @click=${() => this.dialog.close()}>${LIGHT_DONE}</button>
+          <button class="pill filled" type="button" @click=${() => this.dialog.close()}>${t('light.done')}</button>
         </div>
       </dialog>`;
   }

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import { editionName, itemName } from '../../i18n/terms';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { fittingPicture } from '../../platform/picture-width';
@@ -101,7 +103,7 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private printedStart: number | undefined;
 
   protected get headerTitle(): string {
-    return this.kind.titlePrefix + this.item.number;
+    return itemName(this.kind.itemKind, this.item.number);
   }
 
   protected get edition(): EditionLabel {
@@ -246,10 +248,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
         : nothing}
       ${slider && this.readOn.next && this.onLastPage
         ? html`<div class="read-on">
-            <button class="pill filled" type="button" @click=${() => this.readOn.open()}>${this.kind.nextLabel}${forwardArrow}</button>
+            <button class="pill filled" type="button" @click=${() => this.readOn.open()}>${t(this.kind.nextLabel)}${forwardArrow}</button>
           </div>`
         : nothing}
-      ${releasingSoon ? html`<h2 class="releasing">Releasing Soon...</h2>` : nothing}
+      ${releasingSoon ? html`<h2 class="releasing">${t('viewer.releasingSoon')}</h2>` : nothing}
     `;
   }
 
@@ -279,10 +281,10 @@ export abstract class PageViewerScreen extends ReadingScreen {
   private titleSlide() {
     const edition = this.edition;
     const { picture, hint } = TITLE_PAGE[edition];
-    const name = `${edition} edition, title page`;
+    const name = t('viewer.titlePage', { edition: editionName(edition) });
     const slide = html`<div slot="leading" class="title-slide">
       <img class="title-picture" src=${picture} width="1200" height="1700" alt=${name} />
-      ${swipeHint(hint, edition === ARABIC_TELUGU && this.kind.arabicTeluguArrowFirst)}
+      ${swipeHint(t(hint), edition === ARABIC_TELUGU && this.kind.arabicTeluguArrowFirst)}
     </div>`;
     return { slide, name };
   }

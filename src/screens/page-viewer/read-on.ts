@@ -1,3 +1,4 @@
+import { itemName } from '../../i18n/terms';
 import { fittingPicture } from '../../platform/picture-width';
 import type { ContentClient } from '../../service/api-call-service';
 import { pictureUrl, type Answer, type PageRow } from '../../service/records';
@@ -105,9 +106,9 @@ export class ReadOn {
   following(): FollowingPage | undefined {
     const { ahead, next } = this;
     if (!ahead || !next) return undefined;
-    const { titlePrefix, item } = this.viewer.kind;
+    const { itemKind, item } = this.viewer.kind;
     const count = (ahead.answer[0] ?? []).length;
-    return { picture: pictureUrl(this.viewer.imagePath(), ahead.first), label: pictureNames(titlePrefix + next[item.params.number], 'page', 1, count)[0]! };
+    return { picture: pictureUrl(this.viewer.imagePath(), ahead.first), label: pictureNames(itemName(itemKind, next[item.params.number]), 'page', 1, count)[0]! };
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { PlainKey } from '../../i18n/language';
 import type { ItemKind } from '../../places/places';
 import type { PageRow } from '../../service/records';
 import type { EditionLabel } from '../../shell/edition';
@@ -8,13 +9,12 @@ export interface ViewerKind {
   /** The viewer's route and its parameters, as its index opens it. */
   item: ItemRoute;
   itemKind: ItemKind;
-  titlePrefix: string;
   /** `Screen` and `Operation` of the page request. */
   request: { Screen: string; Operation: string };
   /** The index of the same edition: the header leads back to it, and its list (asked with `Screen`) names the next item. */
   index: { route: string; param: string; Screen: string };
   /** The control on the last page that opens the next item. */
-  nextLabel: string;
+  nextLabel: PlainKey;
   /** Whether the Arabic-Telugu title slide shows its arrow before the hint. */
   arabicTeluguArrowFirst: boolean;
   /**
@@ -41,10 +41,9 @@ export const VIEWER_KINDS = {
   para: {
     item: PARA_VIEWER_ROUTE,
     itemKind: 'para',
-    titlePrefix: 'Para ',
     request: { Screen: 'Para', Operation: 'ViewParaDetails' },
     index: { route: 'para-index', param: 'paraType', Screen: 'Para' },
-    nextLabel: 'Next para',
+    nextLabel: 'viewer.nextPara',
     arabicTeluguArrowFirst: true,
     names: {
       item: ['Para', { id: 'paraIndex', label: 'type', number: 'ParaNo' }],
@@ -55,10 +54,9 @@ export const VIEWER_KINDS = {
   surah: {
     item: SURAH_VIEWER_ROUTE,
     itemKind: 'surah',
-    titlePrefix: 'Surah ',
     request: { Screen: 'Surah', Operation: 'ViewSurahDetails' },
     index: { route: 'surah-index', param: 'surahType', Screen: 'Surah' },
-    nextLabel: 'Next surah',
+    nextLabel: 'viewer.nextSurah',
     arabicTeluguArrowFirst: false,
     names: {
       item: ['Surah', { id: 'surahIndex', label: 'type', number: 'surahNo' }],

@@ -1,3 +1,4 @@
+import type { PlainKey } from '../../i18n/language';
 import { preloadPicture } from '../../slider/preload-picture';
 import { PAGE_PARAM, PRINTED_PAGE_PARAM, wholeNumberOf } from '../../shell/address';
 import { editionOf, type EditionLabel } from '../../shell/edition';
@@ -5,9 +6,9 @@ import type { NavParams } from '../../shell/navigation';
 import type { ViewerKind } from './viewer-kinds';
 
 /** Each edition's title page and the way its hint tells the reader to swipe. */
-export const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: string }> = {
-  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'Swipe Left to Right' },
-  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'Swipe Right to Left' },
+export const TITLE_PAGE: Record<EditionLabel, { picture: string; hint: PlainKey }> = {
+  'Arabic Telugu': { picture: new URL('../../assets/images/first-page.svg', import.meta.url).href, hint: 'hint.swipeLeftToRight' },
+  Telugu: { picture: new URL('../../assets/images/first-page-telugu.svg', import.meta.url).href, hint: 'hint.swipeRightToLeft' },
 };
 
 /**

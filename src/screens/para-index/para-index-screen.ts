@@ -1,4 +1,6 @@
 import { customElement } from 'lit/decorators.js';
+import { t } from '../../i18n/language';
+import { itemName } from '../../i18n/terms';
 import type { ParaRow } from '../../service/records';
 import { IndexScreen, type IndexKind } from '../shared/index-screen';
 import { PARA_VIEWER_ROUTE } from '../shared/item-route';
@@ -6,12 +8,12 @@ import { PARA_VIEWER_ROUTE } from '../shared/item-route';
 const PARA_INDEX: IndexKind<ParaRow> = {
   editionParam: 'paraType',
   screen: 'Para',
-  titleSuffix: ' Para Index',
+  title: (edition) => t('index.paraTitle', { edition }),
   // Paras are numbered by their place in the list; the ID only travels to the viewer.
-  buttonLabel: (_row, position) => `Para ${position}`,
+  buttonLabel: (_row, position) => itemName('para', position),
   viewer: PARA_VIEWER_ROUTE,
-  readCount: 'Paras read',
-  keep: { kind: 'paras', label: 'Keep all paras offline', title: (edition) => `All ${edition} paras` },
+  readCount: (read, total) => t('index.parasRead', { read, total }),
+  keep: { kind: 'paras', label: 'index.keepParas', title: (edition) => t('keep.allParas', { edition }) },
 };
 
 @customElement('para-index-screen')

@@ -4,6 +4,7 @@ import type { FileCheck, FileRefusal, PlacesFile } from '../../places/places-for
 import { createPlacesStore } from '../../places/places-store';
 import { FILE_LIMIT_BYTES } from '../../places/read-places-file';
 import type { Completion, ContentClient } from '../../service/api-call-service';
+import { toldText } from '../../i18n/language';
 import { memoryStorage } from '../../../test/support/memory-storage';
 import { FIRST_RELEASE, loadPlacesFile } from './load-places-file';
 
@@ -40,18 +41,18 @@ describe('loading a places file', () => {
     ['a file with nothing that can be used', reading([], 3), 'This file holds no places that can be used: 3 entries could not be used and were left out'],
     ['an empty places file', reading([], 0), 'Places loaded'],
   ])('%s: says so', async (_case, read, text) => {
-    expect(await load(small, read).told).toBe(text);
+    expect(toldText(await load(small, read).told)).toBe(text);
   });
 
   it('refuses a file over the limit at once, reading none of it', async () => {
     const { told, reader, asked } = load(new Blob([new Uint8Array(FILE_LIMIT_BYTES + 1)]), reading([place], 0));
-    expect(await told).toBe('This file is too large to be a places file: they are under 1 MB');
+    expect(toldText(await told)).toBe('This file is too large to be a places file: they are under 1 MB');
     expect([reader.mock.calls.length, asked.length]).toEqual([0, 0]);
   });
 
   it('never says "Places loaded" when the storage does not take them, and they last while the app is open', async () => {
     const { told, places } = load(small, reading([place], 0), fullStorage as never);
-    expect(await told).toBe('These places cannot be stored on this device, so they will not be kept.');
+    expect(toldText(await told)).toBe('These places cannot be stored on this device, so they will not be kept.');
     expect(places.state.saved).toHaveLength(1);
   });
 

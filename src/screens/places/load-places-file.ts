@@ -1,9 +1,9 @@
+import { t, tCount, type PlainKey, type Told } from '../../i18n/language';
 import { EDITIONS, type ItemKind } from '../../places/places';
 import type { FileCheck, FileRefusal, PlacesFile, ResumeRecord } from '../../places/places-format';
 import type { PlacesStore } from '../../places/places-store';
 import { FILE_LIMIT_BYTES, readPlacesFile } from '../../places/read-places-file';
 import type { ContentClient } from '../../service/api-call-service';
-import { FILE_DAMAGED, FILE_NEWER, FILE_TOO_LARGE, leftOutText, NO_PLACES, NOTHING_USABLE, PLACES_LOADED, PLACES_NOT_KEPT } from './places-texts';
 
 /** When the app first came out: a place cannot have been saved before. */
 export const FIRST_RELEASE = Date.UTC(2026, 11, 23);
@@ -12,7 +12,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const INDEX_WAIT_MS = 3000;
 
 const INDEX_SCREEN: Record<ItemKind, string> = { para: 'Para', surah: 'Surah' };
-const REFUSED: Record<FileRefusal, string> = { 'no-places': NO_PLACES, damaged: FILE_DAMAGED, newer: FILE_NEWER };
+const REFUSED: Record<FileRefusal, PlainKey> = { 'no-places': 'places.noPlacesInFile', damaged: 'places.fileDamaged', newer: 'places.fileNewer' };
+const leftOutText = (count: number) => tCount('places.leftOut', count);
 
 export interface PlacesFileLoad {
   client: ContentClient;
@@ -29,8 +30,8 @@ export interface PlacesFileLoad {
  * refused at once, one that cannot be taken says why, the sound entries are taken, and what was
  * left out is counted. Its items are held to the editions' indexes that answer within `indexWait`.
  */
-export async function loadPlacesFile(file: Blob, load: PlacesFileLoad): Promise<string> {
-  if (file.size > FILE_LIMIT_BYTES) return FILE_TOO_LARGE;
+export async function loadPlacesFile(file: Blob, load: PlacesFileLoad): Promise<Told> {
+  if (file.size > FILE_LIMIT_BYTES) return () => t('places.fileTooLarge', { size: FILE_LIMIT_BYTES / (1024 * 1024) });
   const { read = readPlacesFile } = load;
   const reading = await read(file, await fileCheck(load));
   if (typeof reading === 'string') return REFUSED[reading];
@@ -43,16 +44,16 @@ export async function fileCheck({ client, indexWait, now = Date.now() }: Pick<Pl
 }
 
 /** The line that says a reading holds nothing that can be used, when it does not. */
-export function nothingUsable(reading: PlacesFile): string | undefined {
+export function nothingUsable(reading: PlacesFile): Told | undefined {
   const { saved, recent, read: paras } = reading.places;
   const sound = saved.length + recent.length + EDITIONS.reduce((n, e) => n + paras[e].length, 0) + (reading.resume ? 1 : 0);
-  return sound === 0 && reading.leftOut > 0 ? NOTHING_USABLE(reading.leftOut) : undefined;
+  return sound === 0 && reading.leftOut > 0 ? () => t('places.nothingUsable', { leftOut: leftOutText(reading.leftOut) }) : undefined;
 }
 
 /** Merges what a reading holds into the places and says how it went: `taken`, and what was left out, or that the storage would not keep them. */
-export function takePlaces(reading: PlacesFile, { places, takeResume }: Pick<PlacesFileLoad, 'places' | 'takeResume'>, taken = PLACES_LOADED): string {
-  if (!places.importFile(reading, takeResume)) return PLACES_NOT_KEPT;
-  return reading.leftOut > 0 ? `${taken}; ${leftOutText(reading.leftOut)}` : taken;
+export function takePlaces(reading: PlacesFile, { places, takeResume }: Pick<PlacesFileLoad, 'places' | 'takeResume'>, taken: PlainKey = 'places.loaded'): Told {
+  if (!places.importFile(reading, takeResume)) return 'places.notStored';
+  return reading.leftOut > 0 ? () => t('places.takenLeftOut', { taken: t(taken), leftOut: leftOutText(reading.leftOut) }) : taken;
 }
 
 /** The item IDs of every edition's para and surah index that answers before `wait` settles. */

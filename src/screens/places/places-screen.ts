@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { whenText } from '../../i18n/formats';
+import { t, type Told } from '../../i18n/language';
 import type { Place, Run } from '../../places/places';
 import { placeKey } from '../../places/places';
 import type { PlacesFile, ResumeRecord } from '../../places/places-format';
@@ -16,7 +18,7 @@ import { FramedScreen } from '../../shell/screen-frame';
 import '../shared/file-reminder';
 import { itemParams, PARA_VIEWER_ROUTE, READING_ROUTES, SURAH_VIEWER_ROUTE } from '../shared/item-route';
 import { keptItemStyles } from '../shared/kept-item';
-import { placeText, whenText } from '../shared/place-text';
+import { placeText } from '../shared/place-text';
 import '../shared/place-name-dialog';
 import type { PlaceNameDialog } from '../shared/place-name-dialog';
 import { placesFileNow, savePlacesToFile } from '../shared/save-places';
@@ -24,14 +26,12 @@ import { GrowingList } from './growing-list';
 import { renderKeptOffline } from './kept-offline-section';
 import { INDEX_WAIT_MS, loadPlacesFile, takePlaces, type PlacesFileLoad } from './load-places-file';
 import { placesStyles } from './places-styles';
-import { KEPT_ON_PHONE, MAY_BE_CLEARED, MORE_RUNS, MORE_RUNS_LABEL, PLACES_ADDED, SEND_TO_PHONE } from './places-texts';
 import './send-places';
 import './sent-places';
-import { placesLink, sentPlaces } from './sent-places-link';
+import { placesLink, sentPlaces, type SentCounts } from './sent-places-link';
 
 /** How long a deletion can be taken back, from when its notice shows. */
 export const UNDO_MS = 6000;
-export const PLACE_DELETED = 'Place deleted';
 /** How many recent runs show before "More". */
 export const RUNS_SHOWN = 3;
 
@@ -43,7 +43,9 @@ const VIEWER = { para: PARA_VIEWER_ROUTE, surah: SURAH_VIEWER_ROUTE } as const;
 export class PlacesScreen extends FramedScreen {
   static override styles = [...FramedScreen.styles, visuallyHiddenStyles, pillButtonStyles, keptItemStyles, placesStyles];
 
-  protected readonly headerTitle = 'Places';
+  protected get headerTitle(): string {
+    return t('places.title');
+  }
 
   override get description(): string {
     return 'Your recent reading and saved places in the Quran, to open again, rename, or take to another phone in a file or a link.';
@@ -54,7 +56,7 @@ export class PlacesScreen extends FramedScreen {
   /** The link that carries the places to another phone, while it is shown. */
   @state() private sending: string | undefined;
   /** Places a link brought from another phone, until the reader adds them or not. */
-  @state() private sent: { reading: PlacesFile; summary: string } | undefined;
+  @state() private sent: { reading: PlacesFile; counts: SentCounts } | undefined;
   /** Whether every recent run shows, not only the first `RUNS_SHOWN`. */
   @state() private allRuns = false;
   @state() private now = Date.now();
@@ -136,7 +138,7 @@ export class PlacesScreen extends FramedScreen {
     const gone = () => {
       if (this.deleted?.place === deleted) this.deleted = undefined;
     };
-    const notice = this.tell(PLACE_DELETED, { action: { label: 'Undo', run: () => this.undo() }, ms: UNDO_MS, gone });
+    const notice = this.tell('places.deleted', { action: { label: 'places.undo', run: () => this.undo() }, ms: UNDO_MS, gone });
     this.deleted = { place: deleted, notice };
   }
 
@@ -171,7 +173,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   addSent(): void {
-    if (this.sent) this.tell(takePlaces(this.sent.reading, { places: this.places, takeResume: this.takeResume }, PLACES_ADDED));
+    if (this.sent) this.tell(takePlaces(this.sent.reading, { places: this.places, takeResume: this.takeResume }, 'sent.added'));
     this.forgetSent();
   }
 
@@ -224,30 +226,30 @@ export class PlacesScreen extends FramedScreen {
   protected renderContent() {
     return html`
       <div class="content">
-        ${this.places.unreadable ? html`<p class="unreadable" role="alert">Saved places could not be read</p>` : nothing}
+        ${this.places.unreadable ? html`<p class="unreadable" role="alert">${t('places.unreadable')}</p>` : nothing}
         <file-reminder .places=${this.places} @save=${() => this.saveToFile()}></file-reminder>
         ${this.sent
-          ? html`<sent-places .summary=${this.sent.summary} @add=${() => this.addSent()} @dismiss=${() => this.forgetSent()}></sent-places>`
+          ? html`<sent-places .counts=${this.sent.counts} @add=${() => this.addSent()} @dismiss=${() => this.forgetSent()}></sent-places>`
           : nothing}
-        <h2 id="recent">Recently read</h2>
+        <h2 id="recent">${t('places.recent')}</h2>
         ${this.recent.length === 0
-          ? html`<p class="empty">Nothing read yet</p>`
+          ? html`<p class="empty">${t('places.nothingRead')}</p>`
           : html`<ul aria-labelledby="recent">
                 ${(this.allRuns ? this.recent : this.recent.slice(0, RUNS_SHOWN)).map((run) => html`<li>${this.renderOpen(run)}</li>`)}
               </ul>
               ${this.allRuns || this.recent.length <= RUNS_SHOWN
                 ? nothing
-                : html`<button class="pill more" type="button" aria-label=${MORE_RUNS_LABEL} @click=${() => void this.showAllRuns()}>${MORE_RUNS}</button>`}`}
-        <h2 id="saved">Saved places</h2>
+                : html`<button class="pill more" type="button" aria-label=${t('places.moreRunsLabel')} @click=${() => void this.showAllRuns()}>${t('places.moreRuns')}</button>`}`}
+        <h2 id="saved">${t('places.saved')}</h2>
         ${this.saved.length === 0
-          ? html`<p class="empty">No saved places yet</p>`
+          ? html`<p class="empty">${t('places.noSaved')}</p>`
           : html`<ul aria-labelledby="saved">
               ${this.savedRows.drawn(this.saved).map(
                 (place) => html`<li>
                   ${this.renderOpen(place, place.name)}
                   <span class="actions">
-                    <button class="pill" type="button" aria-label=${`Rename ${this.nameOf(place)}`} @click=${() => void this.rename(place)}>Rename</button>
-                    <button class="pill" type="button" aria-label=${`Delete ${this.nameOf(place)}`} @click=${() => this.delete(place)}>Delete</button>
+                    <button class="pill" type="button" aria-label=${t('places.renameNamed', { name: this.nameOf(place) })} @click=${() => void this.rename(place)}>${t('places.rename')}</button>
+                    <button class="pill" type="button" aria-label=${t('places.deleteNamed', { name: this.nameOf(place) })} @click=${() => this.delete(place)}>${t('places.delete')}</button>
                   </span>
                 </li>`,
               )}
@@ -255,12 +257,12 @@ export class PlacesScreen extends FramedScreen {
             <div ${this.savedRows.mark}></div>`}
         ${renderKeptOffline(this.services.kept, this.keptItems, this.storage)}
         <div class="file">
-          ${this.keptByBrowser === undefined ? nothing : html`<p class="keeping">${this.keptByBrowser ? KEPT_ON_PHONE : MAY_BE_CLEARED}</p>`}
-          <button class="pill filled" type="button" @click=${() => this.saveToFile()}>Save to a file</button>
-          <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>Load from a file</button>
+          ${this.keptByBrowser === undefined ? nothing : html`<p class="keeping">${t(this.keptByBrowser ? 'places.keptOnPhone' : 'places.mayBeCleared')}</p>`}
+          <button class="pill filled" type="button" @click=${() => this.saveToFile()}>${t('places.saveToFile')}</button>
+          <button class="pill filled" type="button" @click=${() => this.fileInput.click()}>${t('places.loadFromFile')}</button>
           ${typeof CompressionStream === 'undefined'
             ? nothing
-            : html`<button class="pill" type="button" @click=${() => void this.sendToPhone()}>${SEND_TO_PHONE}</button>`}
+            : html`<button class="pill" type="button" @click=${() => void this.sendToPhone()}>${t('send.title')}</button>`}
           <input
             class="visually-hidden"
             type="file"
@@ -271,7 +273,7 @@ export class PlacesScreen extends FramedScreen {
           />
         </div>
         ${this.sending
-          ? html`<send-places .link=${this.sending} .tell=${(text: string) => this.tell(text)} @closed=${() => (this.sending = undefined)}></send-places>`
+          ? html`<send-places .link=${this.sending} .tell=${(told: Told) => this.tell(told)} @closed=${() => (this.sending = undefined)}></send-places>`
           : nothing}
       </div>
       <place-name-dialog></place-name-dialog>
@@ -287,7 +289,7 @@ export class PlacesScreen extends FramedScreen {
   }
 
   private nameOf(place: Place): string {
-    return place.name ? `${place.name}, ${placeText(place)}` : placeText(place);
+    return place.name ? t('places.namedPlace', { name: place.name, place: placeText(place) }) : placeText(place);
   }
 
   private fileChosen(input: HTMLInputElement): void {

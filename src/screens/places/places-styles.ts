@@ -25,6 +25,8 @@ export const placesStyles = css`
   }
   li {
     display: flex;
+    /* On a narrow window the actions go under the place rather than past the edge. */
+    flex-wrap: wrap;
     align-items: stretch;
     gap: 6px;
     border-radius: 12px;
@@ -41,7 +43,7 @@ export const placesStyles = css`
     outline-offset: 2px;
   }
   .open {
-    flex: 1;
+    flex: 1 1 9rem;
     min-width: 0;
     min-height: 56px;
     padding: 10px 12px;
@@ -64,8 +66,11 @@ export const placesStyles = css`
   }
   .actions {
     display: flex;
+    flex-wrap: wrap;
     align-items: center;
     gap: 4px;
+    margin-inline-start: auto;
+    padding-block: 4px;
     padding-inline-end: 8px;
   }
   .file {
@@ -104,4 +109,3 @@ export const placesStyles = css`
     border-inline-start: 4px solid #b3261e;
   }
 `;
-

@@ -1,8 +1,10 @@
 import { css, html, LitElement } from 'lit';
+import { FollowLanguage } from '../../i18n/follow-language';
+import { t } from '../../i18n/language';
 import { customElement, property } from 'lit/decorators.js';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { panelStyles } from '../shared/panel-styles';
-import { ADD_TO_PHONE, NOT_NOW, SENT_TITLE } from './places-texts';
+import { sentSummary, type SentCounts } from './sent-places-link';
 
 /** Places sent from another phone, before they are taken: what they hold, `add` or `dismiss`. */
 @customElement('sent-places')
@@ -17,16 +19,21 @@ export class SentPlaces extends LitElement {
     `,
   ];
 
-  /** What they hold, as the reader is told it. */
-  @property() summary = '';
+  /** What they hold. */
+  @property({ attribute: false }) counts: SentCounts = { saved: 0, runs: 0, read: 0, resume: false };
+
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
 
   override render() {
     return html`<section aria-labelledby="sent-title">
-      <h2 id="sent-title">${SENT_TITLE}</h2>
-      <p>${this.summary}</p>
+      <h2 id="sent-title">${t('sent.title')}</h2>
+      <p>${sentSummary(this.counts)}</p>
       <div class="buttons">
-        <button class="pill filled" type="button" @click=${() => this.dispatchEvent(new Event('add'))}>${ADD_TO_PHONE}</button>
-        <button class="pill" type="button" @click=${() => this.dispatchEvent(new Event('dismiss'))}>${NOT_NOW}</button>
+        <button class="pill filled" type="button" @click=${() => this.dispatchEvent(new Event('add'))}>${t('sent.add')}</button>
+        <button class="pill" type="button" @click=${() => this.dispatchEvent(new Event('dismiss'))}>${t('places.notNow')}</button>
       </div>
     </section>`;
   }

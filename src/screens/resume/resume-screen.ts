@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import { editionName } from '../../i18n/terms';
 import { nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../slider/page-slider-element';
@@ -20,7 +22,9 @@ const DEFAULT_PARA = 1;
  */
 @customElement('resume-screen')
 export class ResumeScreen extends ReadingScreen {
-  protected readonly headerTitle = 'Resume';
+  protected get headerTitle(): string {
+    return t('title.resume');
+  }
 
   override get description(): string {
     return 'The page of the Quran you read last, opened where you left off.';
@@ -226,7 +230,8 @@ export class ResumeScreen extends ReadingScreen {
   protected renderContent() {
     if (this.pages.length === 0) return nothing;
     // The pages are named by their edition and para, which the header does not say.
-    const title = this.paraNumber === undefined ? this.edition : `${this.edition} Para ${this.paraNumber}`;
+    const edition = editionName(this.edition);
+    const title = this.paraNumber === undefined ? edition : t('resume.paraTitle', { edition, number: this.paraNumber });
     return this.renderSlider({ title, total: this.pages.length, startSlide: this.currentIndex });
   }
 }

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import { editionName, itemName } from '../../i18n/terms';
 import type { ReadItem } from '../../places/places';
 import type { KeptOffline } from '../../platform/kept-offline';
 import { keepKey, type KeepRequest } from '../../platform/worker-messages';
@@ -7,7 +9,7 @@ import type { KeepOfflinePanel } from './keep-offline-panel';
 
 /** The item as keeping offline names it: "Para 3 · Telugu". */
 export function keepRequestOf(item: ReadItem): KeepRequest {
-  return { kind: item.kind, id: item.id, edition: item.edition, title: `${item.kind === 'para' ? 'Para' : 'Surah'} ${item.number} · ${item.edition}` };
+  return { kind: item.kind, id: item.id, edition: item.edition, title: t('keep.item', { item: itemName(item.kind, item.number), edition: editionName(item.edition) }) };
 }
 
 /** What keeping from the bar asks of its reading screen. */
@@ -48,8 +50,8 @@ export class BarKeeping {
   private label(): string {
     const item = this.screen.readItem();
     const view = item && this.screen.kept().item(keepKey(keepRequestOf(item)));
-    if (!view) return 'Keep offline';
-    return view.status === 'done' ? 'Kept offline' : 'Keeping offline';
+    if (!view) return t('keep.offline');
+    return t(view.status === 'done' ? 'bar.kept' : 'bar.keeping');
   }
 
   private async show(): Promise<void> {

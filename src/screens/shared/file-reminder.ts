@@ -1,10 +1,11 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { FollowLanguage } from '../../i18n/follow-language';
+import { t } from '../../i18n/language';
 import type { PlacesStore } from '../../places/places-store';
 import { storageKept } from '../../platform/persistent-storage';
 import { pillButtonStyles } from '../../platform/pill-button';
 import { panelStyles } from './panel-styles';
-import { NOT_NOW, REMINDER_TEXT, SAVE_TO_FILE } from '../places/places-texts';
 
 /**
  * A reminder to save the places to a file, where the browser may clear them and they changed
@@ -31,6 +32,11 @@ export class FileReminder extends LitElement {
   @state() private due = false;
   private stopWatching: (() => void) | undefined;
 
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.stopWatching = this.places?.watch(() => void this.follow());
@@ -50,10 +56,10 @@ export class FileReminder extends LitElement {
   override render() {
     if (!this.due) return nothing;
     return html`<section role="status">
-      <p>${REMINDER_TEXT}</p>
+      <p>${t('places.reminder')}</p>
       <div class="buttons">
-        <button class="pill filled" type="button" @click=${() => this.dispatchEvent(new Event('save'))}>${SAVE_TO_FILE}</button>
-        <button class="pill" type="button" @click=${() => this.places?.putOffFileReminder()}>${NOT_NOW}</button>
+        <button class="pill filled" type="button" @click=${() => this.dispatchEvent(new Event('save'))}>${t('places.saveToFile')}</button>
+        <button class="pill" type="button" @click=${() => this.places?.putOffFileReminder()}>${t('places.notNow')}</button>
       </div>
     </section>`;
   }

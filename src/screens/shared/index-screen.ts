@@ -1,5 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { t, type PlainKey } from '../../i18n/language';
+import { editionName } from '../../i18n/terms';
 import type { Answer } from '../../service/records';
 import { editionLabelOf } from '../../shell/edition';
 import type { NavParams } from '../../shell/navigation';
@@ -16,14 +18,15 @@ export interface IndexKind<Row> {
   editionParam: string;
   /** `Screen` of the list request. */
   screen: string;
-  titleSuffix: string;
-  buttonLabel(row: Row, position: number): string;
+  /** The title, given the edition's name: "Telugu Para Index". */
+  title(edition: string): string;
+  buttonLabel(row: Row, position: number): unknown;
   /** The viewer a row's button opens. */
   viewer: ItemRoute;
   /** Whether the index counts the items read in its edition, as "Paras read: 12 of 30". */
-  readCount?: string;
+  readCount?: (read: number, total: number) => string;
   /** How the whole edition's list is kept offline: what it is, and the button that keeps it. */
-  keep: { kind: 'paras' | 'surahs'; label: string; title: (edition: string) => string };
+  keep: { kind: 'paras' | 'surahs'; label: PlainKey; title: (edition: string) => string };
 }
 
 /**
@@ -95,7 +98,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
   @state() private confirmingStartAgain = false;
 
   protected get headerTitle(): string {
-    return editionLabelOf(this.type) + this.kind.titleSuffix;
+    return this.kind.title(editionName(editionLabelOf(this.type)));
   }
 
   override get description(): string {
@@ -171,7 +174,7 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
           >${read ? readMark : nothing}${this.kind.buttonLabel(row, i + 1)}</button>`;
         })}
       </div>
-      ${counts ? html`<span id="read-note" class="visually-hidden">read</span>` : nothing}
+      ${counts ? html`<span id="read-note" class="visually-hidden">${t('index.readNote')}</span>` : nothing}
     `;
   }
 
@@ -179,23 +182,23 @@ export abstract class IndexScreen<Row extends { ID: number }> extends FramedScre
     if (this.rows.length === 0 || !this.services.kept.offered) return nothing;
     const { keep } = this.kind;
     const edition = editionLabelOf(this.type);
-    return html`<keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(edition) }} label=${keep.label}></keep-offline-panel>`;
+    return html`<keep-offline-panel .kept=${this.services.kept} .item=${{ kind: keep.kind, edition, title: keep.title(editionName(edition)) }} label=${t(keep.label)}></keep-offline-panel>`;
   }
 
   private renderReadCount() {
     const read = this.rows.filter((row) => this.read.has(row.ID)).length;
     if (this.confirmingStartAgain) {
-      return html`<div class="read-count" role="group" aria-label="Start again">
-        <p>Start the count of this edition again?</p>
+      return html`<div class="read-count" role="group" aria-label=${t('index.startAgain')}>
+        <p>${t('index.startAgainAsk')}</p>
         <span>
-          <button class="pill" type="button" @click=${() => (this.confirmingStartAgain = false)}>Cancel</button>
-          <button class="pill filled" type="button" @click=${() => this.startAgain()}>Yes, start again</button>
+          <button class="pill" type="button" @click=${() => (this.confirmingStartAgain = false)}>${t('common.cancel')}</button>
+          <button class="pill filled" type="button" @click=${() => this.startAgain()}>${t('index.startAgainYes')}</button>
         </span>
       </div>`;
     }
     return html`<div class="read-count">
-      <p>${this.kind.readCount}: ${read} of ${this.rows.length}</p>
-      ${read > 0 ? html`<button class="pill" type="button" @click=${() => (this.confirmingStartAgain = true)}>Start again</button>` : nothing}
+      <p>${this.kind.readCount?.(read, this.rows.length)}</p>
+      ${read > 0 ? html`<button class="pill" type="button" @click=${() => (this.confirmingStartAgain = true)}>${t('index.startAgain')}</button>` : nothing}
     </div>`;
   }
 }

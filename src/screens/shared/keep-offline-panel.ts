@@ -1,3 +1,5 @@
+import { FollowLanguage } from '../../i18n/follow-language';
+import { t } from '../../i18n/language';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { KeptOffline } from '../../platform/kept-offline';
@@ -68,13 +70,18 @@ export class KeepOfflinePanel extends LitElement {
 
   @property({ attribute: false }) kept!: KeptOffline;
   @property({ attribute: false }) item!: KeepRequest;
-  /** The button's label before anything is asked. */
-  @property() label = 'Keep offline';
+  /** The button's label before anything is asked; "Keep offline" unless given. */
+  @property() label = '';
   @property({ type: Boolean, attribute: 'ask-at-once' }) askAtOnce = false;
   @state() private asked = false;
   /** Between the reader's "Keep offline" and the worker's word that the item is there. */
   @state() private starting = false;
   private stopWatching: (() => void) | undefined;
+
+  constructor() {
+    super();
+    new FollowLanguage(this);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -129,14 +136,15 @@ export class KeepOfflinePanel extends LitElement {
     if (!this.kept.offered) return nothing;
     const key = keepKey(this.item);
     const kept = this.kept.item(key);
-    if (kept) return renderKeptItem(kept, this.kept, this.askAtOnce ? html`<button class="pill" type="button" @click=${() => this.close()}>Done</button>` : nothing);
-    if (this.starting) return html`<p role="status">Starting...</p>`;
-    if (!this.asked) return html`<button class="pill" type="button" @click=${() => this.ask()}>${this.label}</button>`;
+    if (kept) return renderKeptItem(kept, this.kept, this.askAtOnce ? html`<button class="pill" type="button" @click=${() => this.close()}>${t('keep.done')}</button>` : nothing);
+    const label = this.label || t('keep.offline');
+    if (this.starting) return html`<p role="status">${t('keep.starting')}</p>`;
+    if (!this.asked) return html`<button class="pill" type="button" @click=${() => this.ask()}>${label}</button>`;
     const plan = this.kept.plan(key);
-    return html`<div class="plan" role="group" aria-label=${this.label} tabindex="-1">
-      <p role="status">${plan ? planLine(plan) : 'Counting the pages...'}</p>
-      <button class="pill filled" type="button" ?disabled=${!plan?.listed} @click=${() => this.start()}>Keep offline</button>
-      <button class="pill" type="button" @click=${() => this.cancel()}>Cancel</button>
+    return html`<div class="plan" role="group" aria-label=${label} tabindex="-1">
+      <p role="status">${plan ? planLine(plan) : t('keep.counting')}</p>
+      <button class="pill filled" type="button" ?disabled=${!plan?.listed} @click=${() => this.start()}>${t('keep.offline')}</button>
+      <button class="pill" type="button" @click=${() => this.cancel()}>${t('common.cancel')}</button>
     </div>`;
   }
 }

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { KeptItemView } from '../../platform/worker-messages';
-import { keptLine, planLine, sizeText } from './kept-item';
+import { keptLine, planLine } from './kept-item';
 
 const item = (status: KeptItemView['status'], kept: number, bytes: number): KeptItemView => ({ key: 'paras:Telugu', title: 'All Telugu paras', status, pages: 604, kept, bytes });
 
 describe('what a kept item says', () => {
-  it.each([
-    [0, '0 KB'],
-    [400, '1 KB'],
-    [610_000, '610 KB'],
-    [4_240_000, '4.2 MB'],
-    [38_400_000, '38 MB'],
-    [1_230_000_000, '1.2 GB'],
-  ])('%i bytes read as %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
-  });
-
   it.each([
     [item('running', 312, 38_000_000), '312 of 604 pages · 38 MB'],
     [item('paused', 312, 38_000_000), '312 of 604 pages · 38 MB'],

@@ -1,38 +1,45 @@
 import { css, html, nothing } from 'lit';
+import { sizeText } from '../../i18n/formats';
+import { t, type PlainKey } from '../../i18n/language';
+import { editionName } from '../../i18n/terms';
 import type { KeptOffline } from '../../platform/kept-offline';
 import type { KeepPlanView, KeptItemView } from '../../platform/worker-messages';
+import { namesEdition } from '../../shell/edition';
 
-export const NO_ROOM = 'The phone has no room for more pages';
+const ALL = { paras: 'keep.allParas', surahs: 'keep.allSurahs' } as const;
 
-/** A size as a reader reads it: "38 MB", "4.2 MB", "610 KB", "1.2 GB". */
-export function sizeText(bytes: number): string {
-  if (bytes >= 1e9) return `${(bytes / 1e9).toFixed(1)} GB`;
-  if (bytes >= 1e7) return `${Math.round(bytes / 1e6)} MB`;
-  if (bytes >= 1e6) return `${(bytes / 1e6).toFixed(1)} MB`;
-  return bytes === 0 ? '0 KB' : `${Math.max(1, Math.round(bytes / 1e3))} KB`;
+/**
+ * What a kept item is called: an edition's list by its key, in the language spoken now; one para
+ * or surah by the title it was kept under (its number is not in its key).
+ */
+export function keptTitle(item: KeptItemView): string {
+  const [, list, edition] = /^(paras|surahs):(.*)$/.exec(item.key) ?? [];
+  return list && namesEdition(edition) ? t(ALL[list as keyof typeof ALL], { edition: editionName(edition) }) : item.title;
 }
 
 /** The line under a kept item: its progress while it comes, its size once whole, what it lacks otherwise. */
 export function keptLine(item: KeptItemView): string {
   const whole = item.kept === item.pages;
+  const { kept, pages } = item;
   if (item.status === 'done' || item.status === 'waiting') {
-    return whole ? `${item.pages} pages · ${sizeText(item.bytes)}` : `${item.kept} of ${item.pages} pages kept`;
+    return whole ? t('keep.pagesSize', { pages, size: sizeText(item.bytes) }) : t('keep.partlyKept', { kept, pages });
   }
-  return `${item.kept} of ${item.pages} pages · ${sizeText(item.bytes)}`;
+  return t('keep.progress', { kept, pages, size: sizeText(item.bytes) });
 }
 
 /** What keeping would take, before it starts. */
 export function planLine(plan: KeepPlanView): string {
-  if (plan.failed) return 'The pages cannot be counted without the connection';
-  if (!plan.listed) return 'Counting the pages...';
-  if (plan.bytes === 0 && !plan.exact) return `${plan.pages} pages`;
-  return `${plan.pages} pages · ${plan.exact ? '' : 'about '}${sizeText(plan.bytes)}`;
+  if (plan.failed) return t('keep.noConnection');
+  if (!plan.listed) return t('keep.counting');
+  const { pages } = plan;
+  if (plan.bytes === 0 && !plan.exact) return t('keep.pages', { pages });
+  return t(plan.exact ? 'keep.pagesSize' : 'keep.pagesAbout', { pages, size: sizeText(plan.bytes) });
 }
 
-const STATUS_NOTE: Partial<Record<KeptItemView['status'], string>> = {
-  paused: 'Paused',
-  waiting: 'Waiting for the connection',
-  'no-room': NO_ROOM,
+const STATUS_NOTE: Partial<Record<KeptItemView['status'], PlainKey>> = {
+  paused: 'keep.paused',
+  waiting: 'keep.waiting',
+  'no-room': 'keep.noRoom',
 };
 
 /** A kept item with its progress or size, and what the reader can do with it; `more` follows its buttons. */
@@ -41,18 +48,19 @@ export function renderKeptItem(item: KeptItemView, kept: KeptOffline, more: unkn
   const whole = item.kept === item.pages;
   const coming = status === 'running' || status === 'paused' || status === 'no-room';
   const note = STATUS_NOTE[status];
-  const button = (label: string, act: () => void, filled = false) =>
-    html`<button class=${filled ? 'pill filled' : 'pill'} type="button" @click=${act}>${label}</button>`;
-  return html`<div class="kept-item" role="group" aria-label=${item.title} tabindex="-1">
-    <span class="kept-title">${item.title}</span>
-    ${coming ? html`<progress max=${item.pages} .value=${item.kept} aria-label=${`${item.title}: pages kept`}></progress>` : nothing}
+  const title = keptTitle(item);
+  const button = (label: PlainKey, act: () => void, filled = false) =>
+    html`<button class=${filled ? 'pill filled' : 'pill'} type="button" @click=${act}>${t(label)}</button>`;
+  return html`<div class="kept-item" role="group" aria-label=${title} tabindex="-1">
+    <span class="kept-title">${title}</span>
+    ${coming ? html`<progress max=${item.pages} .value=${item.kept} aria-label=${t('keep.pagesKept', { title })}></progress>` : nothing}
     <span class="kept-line">${keptLine(item)}</span>
-    ${note ? html`<span class="kept-note" role=${status === 'no-room' ? 'alert' : nothing}>${note}</span>` : nothing}
+    ${note ? html`<span class="kept-note" role=${status === 'no-room' ? 'alert' : nothing}>${t(note)}</span>` : nothing}
     <span class="kept-actions">
-      ${status === 'running' ? button('Pause', () => kept.pause(key)) : nothing}
-      ${status === 'paused' || status === 'no-room' ? button('Resume', () => kept.resume(key), true) : nothing}
-      ${(status === 'done' || status === 'waiting') && !whole ? button('Repair', () => kept.resume(key), true) : nothing}
-      ${coming ? button('Cancel', () => kept.remove(key)) : button('Remove', () => kept.remove(key))} ${more}
+      ${status === 'running' ? button('keep.pause', () => kept.pause(key)) : nothing}
+      ${status === 'paused' || status === 'no-room' ? button('keep.resume', () => kept.resume(key), true) : nothing}
+      ${(status === 'done' || status === 'waiting') && !whole ? button('keep.repair', () => kept.resume(key), true) : nothing}
+      ${coming ? button('common.cancel', () => kept.remove(key)) : button('keep.remove', () => kept.remove(key))} ${more}
     </span>
   </div>`;
 }

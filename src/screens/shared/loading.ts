@@ -1,10 +1,11 @@
 import { css, html } from 'lit';
+import { t } from '../../i18n/language';
 
 /** The wait indicator: a spinner over "Loading...", 40 % of the screen's height down. */
 export const loadingIndicator = () => html`
   <div class="loading" role="status">
     <span class="spinner" aria-hidden="true"></span><br />
-    <span>Loading...</span>
+    <span>${t('loading')}</span>
   </div>
 `;
 

@@ -1,11 +1,12 @@
 import { state } from 'lit/decorators.js';
+import { t, type PlainKey } from '../../i18n/language';
 import { ProgressiveReveal } from '../../service/progressive-reveal';
 import { pictureUrl, type Answer, type PictureRow } from '../../service/records';
 import { FramedScreen } from '../../shell/screen-frame';
 
 /** What sets the three picture collections apart. */
 export interface PictureListKind {
-  headerTitle: string;
+  headerTitle: PlainKey;
   /** `Screen` of the request. */
   screen: string;
 }
@@ -26,7 +27,7 @@ export abstract class PictureListScreen extends FramedScreen {
   private readonly reveal = new ProgressiveReveal<PictureRow>((ms, tick) => this.every(ms, tick));
 
   protected get headerTitle(): string {
-    return this.kind.headerTitle;
+    return t(this.kind.headerTitle);
   }
 
   override get description(): string {

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/language';
+import { itemName } from '../../i18n/terms';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
@@ -108,7 +110,7 @@ export abstract class ReadingScreen extends FramedScreen {
       () => this.renderRoot.querySelector('page-slider')?.pageLayout,
       () => this.refreshBar(),
     ),
-    { label: () => 'Places', run: () => this.openFromHere('places') },
+    { label: () => t('places.title'), run: () => this.openFromHere('places') },
   ];
 
   /** The edition the pages are read in. */
@@ -192,6 +194,11 @@ export abstract class ReadingScreen extends FramedScreen {
     });
   }
 
+  // The open bar names the place anew in the new language.
+  protected override languageChanged(): void {
+    this.bar.refresh();
+  }
+
   /** The page list of `edition`: the pages when they are read in it, else none. */
   protected pagesIn(edition: EditionLabel): readonly PageRow[] {
     return this.edition === edition ? this.pages : [];
@@ -201,11 +208,9 @@ export abstract class ReadingScreen extends FramedScreen {
   protected barPositionNow(): ReadingBarPosition {
     const row = this.pageRowShown ?? 0;
     const [first, last] = this.pageRowsShown ?? [row, row];
-    const count = this.pageCount;
-    const number = this.readItem?.number;
-    const name = `${this.itemKind === 'para' ? 'Para' : 'Surah'}${number === undefined ? '' : ` ${number}`}`;
     const printedOf = (r: number) => (r < 0 ? undefined : this.book.printedPage(this.readItem, r + 1));
-    return { line: positionLine(name, first, last, count, printedOf), page: Math.max(1, row + 1), count, printed: printedOf(row) };
+    const line = positionLine(itemName(this.itemKind, this.readItem?.number), first, last, this.pageCount, printedOf);
+    return { line, page: Math.max(1, row + 1), count: this.pageCount, printed: printedOf(row) };
   }
 
   /** Begins this stay's run, on `page` (counted from 1) when the screen opens on one; once the item is known. */
@@ -289,7 +294,7 @@ export abstract class ReadingScreen extends FramedScreen {
           ? html`<keep-offline-panel slot="panel" ask-at-once .kept=${this.services.kept} .item=${keep} @panel-closed=${() => void this.keeping.hide()}></keep-offline-panel>`
           : nothing}</reading-bar
       >
-    <place-name-dialog heading="Save this place"></place-name-dialog>`;
+    <place-name-dialog heading="bar.save"></place-name-dialog>`;
   }
 
   private readonly onSlideChange = (): void => {

@@ -1,3 +1,4 @@
+import { t, type PlainKey } from '../../i18n/language';
 import { placeKey, type ReadingSpot } from '../../places/places';
 import type { PlacesStore } from '../../places/places-store';
 import { sharePage } from '../../platform/share';
@@ -5,8 +6,7 @@ import type { ReadingBarAction } from '../../reading-bar/reading-bar';
 import type { PlaceNameDialog } from './place-name-dialog';
 import { placeText } from './place-text';
 
-const SHARE_TOLD = { copied: 'Link copied', failed: 'The link could not be copied' } as const;
-const PLACE_SAVED = 'Place saved';
+const SHARE_TOLD = { copied: 'share.copied', failed: 'share.failed' } as const;
 
 /** What sharing and saving ask of the reading screen. */
 export interface SpotScreen {
@@ -18,8 +18,8 @@ export interface SpotScreen {
   pictureOf(spot: ReadingSpot): string | undefined;
   places(): PlacesStore;
   nameDialog(): PlaceNameDialog | null;
-  /** Says `text` on the quiet line, the bar done with. */
-  tell(text: string): void;
+  /** Says `message` on the quiet line, the bar done with. */
+  tell(message: PlainKey): void;
 }
 
 /** The bar's "Share this page" and "Save this place", over the page on screen. */
@@ -40,11 +40,11 @@ export function spotActions(screen: SpotScreen): { share: ReadingBarAction; save
     const name = await screen.nameDialog()?.ask(known?.name ?? '');
     if (name === undefined) return;
     places.savePlace(spot, name);
-    screen.tell(PLACE_SAVED);
+    screen.tell('place.saved');
   }
 
   return {
-    share: { label: () => 'Share this page', run: () => void share() },
-    save: { label: () => 'Save this place', run: () => void save() },
+    share: { label: () => t('bar.share'), run: () => void share() },
+    save: { label: () => t('bar.save'), run: () => void save() },
   };
 }
