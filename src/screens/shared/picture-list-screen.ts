@@ -31,7 +31,7 @@ export abstract class PictureListScreen extends FramedScreen {
   }
 
   override get description(): string {
-    return `${this.kind.headerTitle}: pictures to read, from the Quran Reader.`;
+    return `${t(this.kind.headerTitle)}: pictures to read, from the Quran Reader.`;
   }
 
   protected get pictures(): string[] {

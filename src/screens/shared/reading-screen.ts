@@ -1,6 +1,6 @@
 import { t } from '../../i18n/language';
 import { itemName } from '../../i18n/terms';
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageSlider } from '../../slider/page-slider';
 import '../../reading-bar/reading-bar';
@@ -24,7 +24,7 @@ import { collectionName, SliderLists } from './picture-names';
 import './place-name-dialog';
 import type { PlaceNameDialog } from './place-name-dialog';
 import { spotActions } from './spot-actions';
-import { readingDirection, type ReadingSliderView } from './reading-slider-view';
+import { readingDirection, readingScreenStyles, type ReadingSliderView } from './reading-slider-view';
 
 /**
  * A screen that reads one para or surah as its page pictures in a zooming page slider. It
@@ -37,17 +37,7 @@ import { readingDirection, type ReadingSliderView } from './reading-slider-view'
  * reading (`ReadingRun`).
  */
 export abstract class ReadingScreen extends FramedScreen {
-  static override styles = [
-    ...FramedScreen.styles,
-    css`
-      /* The reading bar is what stands below, and draws its own band only while it is open. */
-      .below {
-        padding: 0;
-        background: none;
-        box-shadow: none;
-      }
-    `,
-  ];
+  static override styles = [...FramedScreen.styles, readingScreenStyles];
 
   /** The pages in the slider so far, all of `edition`. */
   @state() protected pages: readonly PageRow[] = [];
@@ -263,7 +253,7 @@ export abstract class ReadingScreen extends FramedScreen {
       aria-label=${collectionName(view.title, 'page')}
       @slide-change=${this.onSlideChange}
       @all-pages-wanted=${this.onAllPagesWanted}
-      @past-end=${this.onPastEnd}
+      @past-end=${() => this.pastEnd()}
       @layout-change=${() => this.refreshBar()}
       @keydown=${this.bar.sliderEvents.keydown}
       @pointerdown=${this.bar.sliderEvents.pointerdown}
@@ -277,8 +267,6 @@ export abstract class ReadingScreen extends FramedScreen {
   protected revealAll(): boolean {
     return false;
   }
-
-  private readonly onPastEnd = (): void => this.pastEnd();
 
   protected override renderBelow() {
     const keep = this.keeping.shownItem;

@@ -1,3 +1,4 @@
+import { css } from 'lit';
 import type { FollowingPage, SliderDirection } from '../../slider/slider-options';
 import { isArabicTelugu, type EditionLabel } from '../../shell/edition';
 
@@ -19,3 +20,12 @@ export interface ReadingSliderView {
 export function readingDirection(edition: EditionLabel): SliderDirection {
   return isArabicTelugu(edition) ? 'rtl' : 'ltr';
 }
+
+/** The reading bar is what stands below a reading screen, and draws its own band only while it is open. */
+export const readingScreenStyles = css`
+  .below {
+    padding: 0;
+    background: none;
+    box-shadow: none;
+  }
+`;
