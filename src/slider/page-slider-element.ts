@@ -1,30 +1,23 @@
 import { FollowLanguage } from '../i18n/follow-language';
-import { t, type PlainKey } from '../i18n/language';
 import { LitElement, html, nothing } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
-import { keyed } from 'lit/directives/keyed.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { crossOriginOf } from '../platform/cross-origin';
-import { appReadingLayout } from '../platform/reading-layout';
-import { windowPictureWidth, WIDEST_PICTURE, withWidth } from '../platform/picture-width';
 import { picturesInUse } from '../platform/service-worker-client';
 import { appClock } from '../platform/timers';
 import { BLANK_SLIDE_CLASS, clampIndex, PageSlider } from './page-slider';
 import { PageCounter } from './page-counter';
+import { pageSlide } from './page-slide';
 import { pageSliderStyles } from './page-slider-styles';
 import { ZOOM_AREA_CLASS } from './page-slider-zoom';
-import { PictureLoading, type PictureState } from './picture-loading';
-import { decodedPicture } from './preload-picture';
+import { PictureLoading } from './picture-loading';
 import { PAGE_ZOOM, type FollowingPage, type SliderDirection, type SliderOptions } from './slider-options';
-import { PAGE_BOX_SHARE, pageLayout, type PageLayout } from './spread-fit';
+import { MeasuredLayout } from './measured-layout';
+import { PictureWidths } from './picture-widths';
+import { slidesShown, spreadBlanks, type PageLayout } from './spread-fit';
 
 /** Longer than a turn's movement takes: a turn whose end goes unreported is shown by then. */
 const TURN_REST_MS = 500;
-
-const PICTURE_NOTES: Record<Exclude<PictureState, 'shown'>, [PlainKey, PlainKey]> = {
-  offline: ['picture.offline', 'picture.offlineMore'],
-  failed: ['picture.failed', 'picture.failedMore'],
-};
 
 /**
  * A page slider over a list of page pictures, optionally behind a leading slide of the
@@ -92,18 +85,17 @@ export class PageSliderElement extends LitElement {
   /** Whether a slider was made: a slider made again (for a spread, say) stands where the reader was. */
   private made = false;
   /** How the pages are laid out, measured as the slider is made and whenever the box or the reader's choices change. */
-  @state() private layout: PageLayout = { spread: false, choiceOfPages: false, choiceOfLandscape: false };
-  private readonly layoutChoices = appReadingLayout();
-  private readonly resized = new ResizeObserver(() => this.measureLayout());
-  private stopFollowing: (() => void) | undefined;
+  private readonly measured = new MeasuredLayout(this);
+  /** Whether the slides drawn are laid out as spreads. */
+  private spreadDrawn = false;
   private laidOutSlides = 0;
   /** End was pressed while pages were still to come: the turn waits for them. */
   private lastWanted = false;
-  /** The pictures zoomed past twice their size, shown at the widest since; and those on their way to it. */
-  @state() private widened: ReadonlySet<string> = new Set();
-  private readonly widening = new Set<string>();
-  /** The width pictures are asked for, taken once: a phone turned sideways asks for no picture again. */
-  private pictureWidth: number | undefined;
+  /** The width pictures are asked for, taken once (a phone turned sideways asks for no picture again); the widest once zoomed far in. */
+  private readonly widths = new PictureWidths(
+    () => (this.readAddresses(), this.requestUpdate()),
+    () => this.isConnected,
+  );
   /** Each picture's address, made when the pictures or their widths change: a turn's render only reads them. */
   private addresses: readonly string[] = [];
   /** Wider than tall, each slide scrolls down its page: the one on screen is then a stop of the keyboard's, so its arrows scroll it. */
@@ -116,7 +108,7 @@ export class PageSliderElement extends LitElement {
 
   /** How the pages are laid out now, and which choices the box leaves the reader. */
   get pageLayout(): PageLayout {
-    return this.layout;
+    return this.measured.layout;
   }
 
   private get leadingCount(): number {
@@ -136,7 +128,7 @@ export class PageSliderElement extends LitElement {
 
   /** Whether the following page is a slide: behind the last of all pages, one page at a time (a spread ends as it is). */
   private get followingShown(): boolean {
-    return this.following !== undefined && this.pictures.length >= this.total && !this.layout.spread;
+    return this.following !== undefined && this.pictures.length >= this.total && !this.measured.layout.spread;
   }
 
   private get onFollowing(): boolean {
@@ -154,63 +146,42 @@ export class PageSliderElement extends LitElement {
     this.landscape.addEventListener('change', this.onTurnedSideways);
     // Back on the page after a move: make the slider again.
     if (this.hasUpdated) this.requestUpdate();
-    this.resized.observe(this);
-    this.stopFollowing = this.layoutChoices.follow(() => this.measureLayout());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.landscape.removeEventListener('change', this.onTurnedSideways);
-    this.resized.disconnect();
-    this.stopFollowing?.();
     this.destroySlider();
     picturesInUse([]);
   }
 
-  private measureLayout(): void {
-    const choices = this.layoutChoices.choices;
-    // The room below the slider's top to the window's foot: a page box held to it shows a page whole.
-    const top = (this.offsetParent?.getBoundingClientRect().top ?? 0) + this.offsetTop;
-    const room = Math.max(0, innerHeight - top);
-    this.style.setProperty('--page-room', `${room}px`);
-    const next = pageLayout({ width: this.clientWidth, height: Math.min(room, innerHeight * PAGE_BOX_SHARE) }, choices);
-    this.toggleAttribute('whole-page', choices.landscape === 'whole');
-    const now = this.layout;
-    if (next.spread === now.spread && next.choiceOfPages === now.choiceOfPages && next.choiceOfLandscape === now.choiceOfLandscape) return;
-    this.layout = next;
-    this.toggleAttribute('spread', next.spread);
-    this.dispatchEvent(new Event('layout-change'));
-  }
-
   // Runs before the controllers' own step: the loading reads the active slide set here.
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('pictures') || changed.has('widened')) {
-      this.addresses = this.pictures.map((url) => this.addressOf(url));
-      picturesInUse(this.addresses);
-    }
+    if (changed.has('pictures')) this.readAddresses();
     if (!this.made) this.activeSlide = clampIndex(this.startSlide, this.slideCount);
     if (!this.pageSlider) {
       // Measured before the first slider is made, so that it is made once, in the right layout.
-      if (!this.made) this.measureLayout();
+      if (!this.made) this.measured.measure();
       this.shown = this.shownAround(this.activeSlide);
-    } else if (changed.has('layout') && (changed.get('layout') as PageLayout | undefined)?.spread !== this.layout.spread) {
+    } else if (this.spreadDrawn !== this.measured.layout.spread) {
       this.destroySlider();
       this.shown = this.shownAround(this.activeSlide);
     }
+    this.spreadDrawn = this.measured.layout.spread;
   }
 
-  /** Where the slides stand on a spread: blank slides before page 1 without a leading slide, and after a last page that faces none. */
+  private readAddresses(): void {
+    this.addresses = this.pictures.map((url) => this.widths.addressOf(url));
+    picturesInUse(this.addresses);
+  }
+
   private get blanks(): { before: boolean; after: boolean } {
-    if (!this.layout.spread) return { before: false, after: false };
-    const before = !this.leading;
-    return { before, after: (this.slideCount + (before ? 1 : 0)) % 2 === 1 };
+    return spreadBlanks(this.measured.layout.spread, this.leading, this.slideCount);
   }
 
   /** The slides on view when slide `index` is active, before the slider says. */
   private shownAround(index: number): [number, number] {
-    if (!this.layout.spread) return [index, index];
-    const first = this.leading ? index - (index % 2) : index === 0 ? 0 : index - ((index - 1) % 2);
-    return [first, Math.min(this.slideCount - 1, first + (first === 0 && !this.leading ? 0 : 1))];
+    return slidesShown(index, this.measured.layout.spread, this.leading, this.slideCount);
   }
 
   private isShown(slide: number): boolean {
@@ -246,7 +217,7 @@ export class PageSliderElement extends LitElement {
       this.pageSlider = new PageSlider(this.container, {
         direction: this.direction,
         startSlide: this.activeSlide,
-        ...(this.layout.spread ? { spread: { loneFirst: !this.leading } } : {}),
+        ...(this.measured.layout.spread ? { spread: { loneFirst: !this.leading } } : {}),
         options: this.options,
         onSlideChange: () => this.onSlideChange(),
         onSettled: () => this.showTurn(),
@@ -255,7 +226,7 @@ export class PageSliderElement extends LitElement {
         onZoomed: (zoomed) => this.toggleAttribute('zoomed', zoomed),
         onEnd: () => this.turnToLast(),
         onPastEnd: () => this.dispatchEvent(new Event('past-end')),
-        onDeepZoom: (slide) => void this.widen(slide - this.leadingCount),
+        onDeepZoom: (slide) => void this.widths.widen(this.pictures[slide - this.leadingCount]),
       });
     } else if (this.slidesDrawn !== this.laidOutSlides) {
       this.pageSlider.update();
@@ -279,7 +250,7 @@ export class PageSliderElement extends LitElement {
 
   // Drawn as a page is, but no page of this slider's: it neither zooms nor counts.
   private renderFollowing({ picture, label }: FollowingPage) {
-    const url = this.addressOf(picture);
+    const url = this.widths.addressOf(picture);
     return html`<div class="swiper-slide following" aria-hidden=${!this.onFollowing}>
       <div class="placeholder shown"></div>
       <div class="page-box"><img crossorigin=${crossOriginOf(url) ?? nothing} src=${url} alt=${label} decoding="async" fetchpriority="low" /></div>
@@ -287,29 +258,8 @@ export class PageSliderElement extends LitElement {
   }
 
   private renderPage(url: string, i: number) {
-    const active = this.isShown(i + this.leadingCount);
-    const loading = this.loading;
-    const state = loading.stateOf(i);
-    const note = state && state !== 'shown' ? PICTURE_NOTES[state] : undefined;
-    return html`
-      <div class="swiper-slide page" aria-hidden=${!active} tabindex=${this.scrollStop(i + this.leadingCount)}>
-        <div class="placeholder ${state ? state : 'waiting'}">${note ? html`<p>${t(note[0])}<small>${t(note[1])}</small></p>` : nothing}</div>
-        <div class="${ZOOM_AREA_CLASS} ${state === 'shown' ? 'arrived' : ''} ${loading.settledUnseenOf(i) ? 'unseen' : ''}">
-          ${keyed(
-            loading.attemptOf(i),
-            html`<img
-              crossorigin=${crossOriginOf(url) ?? nothing}
-              src=${loading.isRequested(i) ? url : nothing}
-              alt=${this.labels[i + this.leadingCount] ?? ''}
-              decoding="async"
-              fetchpriority=${active ? 'high' : 'low'}
-              @load=${() => loading.settle(i, 'shown')}
-              @error=${() => void loading.failed(i, url)}
-            />`,
-          )}
-        </div>
-      </div>
-    `;
+    const slide = i + this.leadingCount;
+    return pageSlide(this.loading, { url, page: i, label: this.labels[slide] ?? '', active: this.isShown(slide), tabStop: this.scrollStop(slide) });
   }
 
   /** A slide's tab index: the slide on screen is a stop while slides scroll, no other ever is. */
@@ -326,24 +276,6 @@ export class PageSliderElement extends LitElement {
     const onScreen = this.pageSlider?.activeSlide;
     if (onScreen?.hasAttribute('tabindex')) onScreen.focus({ preventScroll: true });
     else this.focus({ preventScroll: true });
-  }
-
-  /** Where the picture is asked for: at the window's width, or the widest once zoomed far in. */
-  private addressOf(picture: string): string {
-    this.pictureWidth ??= windowPictureWidth();
-    return withWidth(picture, this.widened.has(picture) ? WIDEST_PICTURE : this.pictureWidth);
-  }
-
-  // The zoomed page keeps its picture on screen until the wider one can be drawn at once.
-  private async widen(page: number): Promise<void> {
-    const picture = this.pictures[page];
-    if (picture === undefined || this.widened.has(picture) || this.widening.has(picture)) return;
-    const wide = withWidth(picture, WIDEST_PICTURE);
-    if (wide === this.addressOf(picture)) return;
-    this.widening.add(picture);
-    const arrived = await decodedPicture(wide);
-    this.widening.delete(picture);
-    if (arrived && this.isConnected) this.widened = new Set([...this.widened, picture]);
   }
 
   /** To the last of all `total` pages: those still to come are asked for first, and the turn waits for them. */

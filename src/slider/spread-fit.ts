@@ -62,3 +62,17 @@ export function spreadStart(index: number, loneFirst: boolean): number {
   if (!loneFirst) return index - (index % 2);
   return index === 0 ? 0 : index - ((index - 1) % 2);
 }
+
+/** The slides on view when slide `index` is active: itself alone, or its spread's one or two. */
+export function slidesShown(index: number, spread: boolean, leading: boolean, slideCount: number): [number, number] {
+  if (!spread) return [index, index];
+  const first = spreadStart(index, !leading);
+  return [first, Math.min(slideCount - 1, first + (first === 0 && !leading ? 0 : 1))];
+}
+
+/** The blank slides of a spread: before page 1 without a leading slide, and after a last page that faces none. */
+export function spreadBlanks(spread: boolean, leading: boolean, slideCount: number): { before: boolean; after: boolean } {
+  if (!spread) return { before: false, after: false };
+  const before = !leading;
+  return { before, after: (slideCount + (before ? 1 : 0)) % 2 === 1 };
+}
